@@ -1,0 +1,33 @@
+// toFixed rounds the exact stored value, ties away from zero, and never groups digits.
+export function formatMoney(amount: number): string {
+  return `₹${amount.toFixed(2)}`;
+}
+
+/** Money when the value is a usable number, else the given fallback text. */
+export function formatMoneyOr(amount: unknown, fallback: string): string {
+  return typeof amount === "number" && Number.isFinite(amount) ? formatMoney(amount) : fallback;
+}
+
+function parseDate(value: unknown): Date | null {
+  if (typeof value !== "string" && typeof value !== "number") return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** "7/3/2026": the en-IN numeric date in the device's time zone; "" when unreadable. */
+export function formatDate(value: unknown): string {
+  const date = parseDate(value);
+  return date ? date.toLocaleDateString("en-IN") : "";
+}
+
+/** "7 Mar, 3:05 pm": the en-IN chat time in the device's time zone; "" when unreadable. */
+export function formatChatTime(value: unknown): string {
+  const date = parseDate(value);
+  if (!date) return "";
+  return date.toLocaleString("en-IN", {
+    day: "numeric",
+    month: "short",
+    hour: "numeric",
+    minute: "2-digit",
+  });
+}

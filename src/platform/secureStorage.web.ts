@@ -1,0 +1,8 @@
+// The browser has no protected store; localStorage under the same key is the best it offers.
+export async function getSecureItem(key: string): Promise<string | null> {
+  return globalThis.localStorage.getItem(key);
+}
+
+export async function setSecureItem(key: string, value: string): Promise<void> {
+  globalThis.localStorage.setItem(key, value);
+}

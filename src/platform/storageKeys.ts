@@ -1,0 +1,4 @@
+/** Protected storage: the player's bearer token. */
+export const playerTokenStorageKey = "@quolto/player-token";
+/** Plain storage: "true" once the welcome notice was dismissed. */
+export const welcomeDismissedStorageKey = "@quolto/welcome-dismissed";

@@ -17,3 +17,11 @@ jest.mock("@react-native-async-storage/async-storage", () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
+
+// Native keyboard and gesture modules are absent under Jest; both libraries ship their own stand-ins.
+jest.mock("react-native-keyboard-controller", () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require("react-native-keyboard-controller/jest"),
+);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require("react-native-gesture-handler/jestSetup");

@@ -1,7 +1,26 @@
+import { Link, Stack } from "expo-router";
 import React from "react";
-import { Text } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
+import { useColors } from "./palette";
 
-// Placeholder until the start-up frame is built.
 export function NotFoundScreen() {
-  return <Text>This screen doesn&apos;t exist.</Text>;
+  const colors = useColors();
+  return (
+    <>
+      <Stack.Screen options={{ title: "Oops!" }} />
+      <View style={[styles.screen, { backgroundColor: colors.background }]}>
+        <Text style={[styles.title, { color: colors.foreground }]}>This screen doesn&apos;t exist.</Text>
+        <Link href="/" style={styles.link}>
+          <Text style={[styles.linkText, { color: colors.primary }]}>Go to home screen!</Text>
+        </Link>
+      </View>
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
+  title: { fontFamily: "Inter_700Bold", fontSize: 20 },
+  link: { marginTop: 15, paddingVertical: 15 },
+  linkText: { fontFamily: "Inter_500Medium", fontSize: 14 },
+});

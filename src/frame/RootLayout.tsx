@@ -1,7 +1,78 @@
-import { Stack } from "expo-router";
-import React from "react";
+import { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold } from "@expo-google-fonts/inter";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { useFonts } from "expo-font";
+import React, { useEffect, useState } from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { KeyboardProvider } from "react-native-keyboard-controller";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { setAuthTokenGetter, setBaseUrl } from "../service-client";
+import { AlertHost } from "../platform/alerts";
+import { connectAppFocus } from "../platform/appFocus";
+import { config } from "../platform/config";
+import { logWarning } from "../platform/log";
+import { getSecureItem } from "../platform/secureStorage";
+import { hideSplash, keepSplashUp } from "../platform/splash";
+import { playerTokenStorageKey } from "../platform/storageKeys";
+import { ErrorBoundary } from "./ErrorBoundary";
+import { RootLayoutNav } from "./RootLayoutNav";
 
-// Placeholder until the start-up frame is built.
+export const FONT_TIME_LIMIT_MS = 1500;
+
+keepSplashUp();
+// The one cache for the life of the process; every query and mutation lives in it.
+const queryClient = new QueryClient();
+connectAppFocus();
+setBaseUrl(config.apiBaseUrl);
+// Read anew for every request, so a token the sign-in view just stored goes out with the next one.
+setAuthTokenGetter(() => getSecureItem(playerTokenStorageKey));
+
+const interFaces = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
+
 export function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [loaded, error] = useFonts(interFaces);
+  const failed = error != null;
+  const [fontWaitOver, setFontWaitOver] = useState(false);
+
+  useEffect(() => {
+    if (loaded || failed) {
+      hideSplash();
+      return;
+    }
+    const timer = setTimeout(() => {
+      logWarning("Font loading timed out; continuing with system fonts.");
+      setFontWaitOver(true);
+      hideSplash();
+    }, FONT_TIME_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [loaded, failed]);
+
+  if (!loaded && !failed && !fontWaitOver) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaProvider>
+      <ErrorBoundary>
+        <QueryClientProvider client={queryClient}>
+          <GestureHandlerRootView style={styles.fill}>
+            <KeyboardProvider>
+              <RootLayoutNav />
+            </KeyboardProvider>
+          </GestureHandlerRootView>
+        </QueryClientProvider>
+      </ErrorBoundary>
+      {/* Outside the boundary so alerts still show while the fallback is up. */}
+      <AlertHost />
+    </SafeAreaProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  waiting: { flex: 1, alignItems: "center", justifyContent: "center" },
+});

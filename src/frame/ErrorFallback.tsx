@@ -1,0 +1,68 @@
+import React from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { logError } from "../platform/log";
+import { reloadApp } from "../platform/reload";
+import { useColors } from "./palette";
+
+export type ErrorFallbackProps = {
+  error: Error;
+  resetError: () => void;
+};
+
+// Drawn outside the cache and with plain platform text, so it needs nothing that may have failed.
+export function ErrorFallback({ resetError }: ErrorFallbackProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+
+  const tryAgain = async () => {
+    try {
+      await reloadApp();
+    } catch (failure) {
+      logError("Failed to restart app:", failure);
+      resetError();
+    }
+  };
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        {
+          backgroundColor: colors.background,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View style={styles.content}>
+        <Text style={[styles.title, { color: colors.foreground }]}>Something went wrong</Text>
+        <Text style={[styles.message, { color: colors.mutedForeground }]}>Please reload the app to continue.</Text>
+        <Pressable
+          testID="error-try-again"
+          accessibilityRole="button"
+          onPress={tryAgain}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: colors.primary, borderRadius: colors.radius },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>Try Again</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: "center", justifyContent: "center" },
+  content: { width: "100%", maxWidth: 600, alignItems: "center", gap: 16, padding: 24 },
+  title: { fontFamily: "Inter_700Bold", fontSize: 28, textAlign: "center" },
+  message: { fontFamily: "Inter_400Regular", fontSize: 16, textAlign: "center", lineHeight: 24 },
+  button: { minWidth: 200, alignItems: "center", paddingVertical: 14, paddingHorizontal: 24, marginTop: 8 },
+  pressed: { opacity: 0.9, transform: [{ scale: 0.98 }] },
+  buttonText: { fontFamily: "Inter_600SemiBold", fontSize: 16 },
+});

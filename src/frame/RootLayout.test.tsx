@@ -1,0 +1,160 @@
+import React from "react";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import * as SplashScreen from "expo-splash-screen";
+import * as SecureStore from "expo-secure-store";
+import { Text } from "./Text";
+import { NotFoundScreen } from "./NotFoundScreen";
+import { RootLayout } from "./RootLayout";
+import { setAuthTokenGetter, setBaseUrl } from "../service-client";
+import { config } from "../platform/config";
+import { playerTokenStorageKey } from "../platform/storageKeys";
+
+// The font loader's two facts, [loaded, error], driven by each test.
+let mockFontFacts: [boolean, Error | null] = [false, null];
+let mockFontNames: string[] = [];
+const mockFontListeners = new Set<() => void>();
+function reportFonts(facts: [boolean, Error | null]) {
+  mockFontFacts = facts;
+  act(() => mockFontListeners.forEach((listener) => listener()));
+}
+
+jest.mock("expo-font", () => ({
+  ...jest.requireActual("expo-font"),
+  useFonts: (map: Record<string, unknown>) => {
+    mockFontNames = Object.keys(map);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require("react").useSyncExternalStore(
+      (listener: () => void) => {
+        mockFontListeners.add(listener);
+        return () => mockFontListeners.delete(listener);
+      },
+      () => mockFontFacts,
+    );
+  },
+}));
+jest.mock("expo-splash-screen", () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+jest.mock("../service-client", () => ({ setBaseUrl: jest.fn(), setAuthTokenGetter: jest.fn() }), { virtual: true });
+
+const timeoutWarning = "Font loading timed out; continuing with system fonts.";
+
+function Home() {
+  return <Text>home page</Text>;
+}
+
+function renderApp(initialUrl = "/") {
+  return renderRouter({ _layout: RootLayout, index: Home, "+not-found": NotFoundScreen }, { initialUrl });
+}
+
+let warn: jest.SpyInstance;
+
+// Captured before beforeEach clears the mocks: these run once, when the layout's module loads.
+const startUp = {
+  prevented: (SplashScreen.preventAutoHideAsync as jest.Mock).mock.calls.length,
+  baseUrls: (setBaseUrl as jest.Mock).mock.calls.map((call) => call[0]),
+  tokenSource: (setAuthTokenGetter as jest.Mock).mock.calls[0]?.[0] as () => Promise<string | null>,
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockFontFacts = [false, null];
+  warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  warn.mockRestore();
+});
+
+function timeoutWarnings() {
+  return warn.mock.calls.filter((call) => call[0] === timeoutWarning).length;
+}
+
+describe("RootLayout start-up", () => {
+  it("holds the splash and configures the service client once, before drawing", async () => {
+    expect(startUp.prevented).toBe(1);
+    expect(startUp.baseUrls).toEqual([config.apiBaseUrl]);
+    expect(typeof startUp.tokenSource).toBe("function");
+  });
+
+  it("reads the token anew for every request, so a freshly stored token is sent next", async () => {
+    const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+    store.delete(playerTokenStorageKey);
+    await expect(startUp.tokenSource()).resolves.toBeNull();
+    store.set(playerTokenStorageKey, "tok-1");
+    await expect(startUp.tokenSource()).resolves.toBe("tok-1");
+    store.set(playerTokenStorageKey, "tok-2");
+    await expect(startUp.tokenSource()).resolves.toBe("tok-2");
+  });
+});
+
+describe("RootLayout fonts", () => {
+  it("waits behind the splash, then draws the app when the faces load, with no warning", () => {
+    renderApp();
+    expect(mockFontNames.sort()).toEqual(["Inter_400Regular", "Inter_500Medium", "Inter_600SemiBold", "Inter_700Bold"]);
+    expect(screen.queryByText("home page")).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(200));
+    reportFonts([true, null]);
+    expect(screen.getByText("home page")).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(5000));
+    expect(timeoutWarnings()).toBe(0);
+  });
+
+  it("gives up after 1500 ms with one warning and goes on; a late load changes nothing", () => {
+    renderApp();
+    act(() => jest.advanceTimersByTime(1499));
+    expect(screen.queryByText("home page")).toBeNull();
+    expect(timeoutWarnings()).toBe(0);
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(timeoutWarnings()).toBe(1);
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    expect(screen.getByText("home page")).toBeTruthy();
+
+    reportFonts([true, null]);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByText("home page")).toBeTruthy();
+    expect(timeoutWarnings()).toBe(1);
+  });
+
+  it("draws at once with system fonts when loading fails, logging nothing", () => {
+    mockFontFacts = [false, new Error("no fonts")];
+    renderApp();
+    expect(screen.getByText("home page")).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe("routes", () => {
+  it("shows the not-found view for an unknown path, whose link leads home", () => {
+    mockFontFacts = [true, null];
+    const router = renderApp("/no/such/page");
+    // The native stack draws its header from these props.
+    expect(screen.UNSAFE_getByProps({ title: "Oops!", backTitle: "Back" })).toBeTruthy();
+    expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
+    fireEvent.press(screen.getByText("Go to home screen!"));
+    expect(router.getPathname()).toBe("/");
+    expect(screen.getByText("home page")).toBeTruthy();
+  });
+
+  it("shows the fallback screen when a route fails while drawing", () => {
+    mockFontFacts = [true, null];
+    const error = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    function Broken(): React.ReactElement {
+      throw new Error("boom in view");
+    }
+    renderRouter({ _layout: RootLayout, index: Broken }, { initialUrl: "/" });
+    expect(screen.getByText("Something went wrong")).toBeTruthy();
+    expect(screen.queryByText(/boom in view/)).toBeNull();
+    error.mockRestore();
+  });
+});

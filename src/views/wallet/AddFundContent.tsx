@@ -1,8 +1,254 @@
+import Feather from "@expo/vector-icons/Feather";
+import React, { useMemo, useRef, useState } from "react";
+import { Image, Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { showAlert } from "../../platform/alerts";
+import { config } from "../../platform/config";
+import { canOpenUrl, openUrl } from "../../platform/links";
+import { useRequestQuoltoDeposit, type QuoltoDepositInput, type QuoltoSettings } from "../../service-client";
+import { parseAmountText } from "./amountText";
+import { FundHeader } from "./FundHeader";
+import { SubmitButton } from "./SubmitButton";
+import { buildQrImageUrl, buildUpiLink } from "./upiLink";
+import { useStillShown } from "./useStillShown";
+import { failureMessage, textOf } from "./walletText";
 
-// Placeholder until this page is built; the controller already passes its real inputs.
-export type AddFundContentProps = { colors: Colors; [input: string]: unknown };
+export type AddFundContentProps = {
+  colors: Colors;
+  settings: QuoltoSettings;
+  onBack: () => void;
+  onProceed: () => void;
+};
 
-export function AddFundContent(_props: AddFundContentProps) {
-  return null;
+export const depositPresets = ["100", "200", "500", "1000", "2000", "3000"] as const;
+const INITIAL_AMOUNT = "200";
+const DEPOSIT_NOTE = "Manual deposit request from mobile app";
+const SCAN_HINT = "Scan the QR code with any UPI app to continue.";
+const NOTICE_RED = "#8F3028";
+const NOTICE_PANEL = "#FBE4E1";
+
+export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundContentProps) {
+  const [amountText, setAmountText] = useState(INITIAL_AMOUNT);
+  const [referenceText, setReferenceText] = useState("");
+  const shown = useStillShown();
+  const sending = useRef(false);
+  const deposit = useRequestQuoltoDeposit();
+
+  const upiId = textOf(settings?.paymentUpiId).trim();
+  const payeeName = textOf(settings?.paymentPayeeName);
+  const note = textOf(settings?.paymentNote);
+  const paymentConfigured = settings?.paymentEnabled === true && upiId !== "";
+
+  const paymentLink = useMemo(
+    () => (paymentConfigured ? buildUpiLink({ upiId, payeeName, note, amountText }) : ""),
+    [paymentConfigured, upiId, payeeName, note, amountText],
+  );
+  const qrImageUrl = useMemo(
+    () => (paymentLink ? buildQrImageUrl(config.qrServiceUrl, paymentLink) : ""),
+    [paymentLink],
+  );
+
+  const openUpiApp = async () => {
+    try {
+      if (await canOpenUrl(paymentLink)) {
+        await openUrl(paymentLink);
+      } else if (shown.current) {
+        showAlert("UPI app not found", SCAN_HINT);
+      }
+    } catch {
+      if (shown.current) showAlert("Could not open UPI app", SCAN_HINT);
+    }
+  };
+
+  const submit = () => {
+    if (sending.current) return;
+    const amount = parseAmountText(amountText);
+    if (amount === null || amount <= 0) {
+      showAlert("Enter amount", "Please enter a valid deposit amount.");
+      return;
+    }
+    const reference = referenceText.trim();
+    if (paymentConfigured && reference === "") {
+      showAlert(
+        "Enter UTR",
+        "Complete the UPI payment first, then enter the UTR/reference number so admin can verify it.",
+      );
+      return;
+    }
+    const data: QuoltoDepositInput =
+      reference === "" ? { amount, note: DEPOSIT_NOTE } : { amount, reference, note: DEPOSIT_NOTE };
+    sending.current = true;
+    deposit
+      .mutateAsync({ data })
+      .then(
+        () => {
+          if (!shown.current) return;
+          showAlert("Deposit request submitted", "Your deposit will be credited after admin verifies the payment reference.");
+          onProceed();
+        },
+        (error: unknown) => {
+          if (shown.current) showAlert("Deposit request failed", failureMessage(error));
+        },
+      )
+      .finally(() => {
+        sending.current = false;
+      });
+  };
+
+  return (
+    <View style={styles.page}>
+      <FundHeader
+        colors={colors}
+        title="ADD FUND"
+        onBack={onBack}
+        backTestID="back-from-fund"
+        cancel={{ testID: "cancel-deposit", label: "Cancel deposit", onPress: onBack }}
+      />
+
+      <View style={[styles.panel, { borderColor: colors.foreground }]}>
+        <View style={[styles.band, { backgroundColor: colors.primary }]}>
+          <Text style={styles.bandTitle}>Vireta</Text>
+          <Text style={styles.bandText}>{textOf(settings?.supportPhone)}</Text>
+        </View>
+        <View style={[styles.band, { backgroundColor: colors.foreground }]}>
+          <Text style={styles.bandTitle}>AVAILABLE BALANCE</Text>
+          <Text style={styles.bandText}>Add funds securely</Text>
+        </View>
+      </View>
+
+      <Text style={[styles.centredLabel, { color: colors.foreground }]}>ENTER AMOUNT</Text>
+      <TextInput
+        testID="deposit-amount-input"
+        value={amountText}
+        onChangeText={setAmountText}
+        keyboardType="decimal-pad"
+        placeholder="Enter amount"
+        placeholderTextColor={colors.mutedForeground}
+        style={[styles.amountInput, { borderColor: colors.foreground, color: colors.foreground }]}
+      />
+
+      <View style={styles.presets}>
+        {depositPresets.map((preset) => (
+          <Pressable
+            key={preset}
+            testID={`amount-${preset}`}
+            accessibilityRole="button"
+            onPress={() => setAmountText(preset)}
+            style={({ pressed }) => [
+              styles.preset,
+              { borderColor: preset === INITIAL_AMOUNT ? colors.primary : colors.foreground },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.presetText, { color: colors.primary }]}>{preset}</Text>
+          </Pressable>
+        ))}
+      </View>
+
+      {paymentConfigured ? (
+        <View style={[styles.card, { borderColor: colors.foreground }]}>
+          <Text style={[styles.cardTitle, { color: colors.foreground }]}>PAY WITH UPI</Text>
+          <Text style={[styles.cardLine, { color: colors.foreground }]}>{`${payeeName} · ${upiId}`}</Text>
+          <View style={styles.qrFrame}>
+            <Image
+              testID="deposit-qr-image"
+              source={{ uri: qrImageUrl }}
+              accessibilityLabel="Dynamic UPI payment QR code"
+              resizeMode="contain"
+              style={styles.qr}
+            />
+          </View>
+          <Text style={[styles.cardHint, { color: colors.mutedForeground }]}>
+            Scan the QR or open your UPI app. The QR updates with your selected amount.
+          </Text>
+          <Pressable
+            testID="open-upi-intent"
+            accessibilityRole="button"
+            onPress={() => void openUpiApp()}
+            style={({ pressed }) => [styles.openButton, { borderColor: colors.primary }, pressed && styles.pressed]}
+          >
+            <Feather name="smartphone" size={18} color={colors.primary} />
+            <Text style={[styles.openText, { color: colors.primary }]}>OPEN UPI APP</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={[styles.notice, { backgroundColor: NOTICE_PANEL }]}>
+          <Feather name="info" size={18} color={NOTICE_RED} />
+          <Text style={[styles.noticeText, { color: NOTICE_RED }]}>
+            UPI payment is not configured yet. Admin must add the merchant UPI ID before players can pay.
+          </Text>
+        </View>
+      )}
+
+      <Text style={[styles.label, { color: colors.mutedForeground }]}>PAYMENT REFERENCE / UTR (OPTIONAL)</Text>
+      <TextInput
+        testID="deposit-reference-input"
+        value={referenceText}
+        onChangeText={setReferenceText}
+        placeholder="Enter UTR after payment"
+        placeholderTextColor={colors.mutedForeground}
+        style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
+      />
+
+      <SubmitButton
+        colors={colors}
+        testID="proceed-payment"
+        accessibilityRole="button"
+        label="SUBMIT PAYMENT & UTR"
+        pendingLabel="SUBMITTING…"
+        pending={deposit.isPending}
+        pressedOpacity={0.74}
+        onPress={submit}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: 20 },
+  band: { paddingHorizontal: 16, paddingVertical: 12 },
+  bandTitle: { color: "#FFFFFF", fontFamily: "Inter_700Bold", fontSize: 16 },
+  bandText: { color: "#FFFFFF", fontFamily: "Inter_500Medium", fontSize: 13, marginTop: 2 },
+  centredLabel: { textAlign: "center", fontFamily: "Inter_700Bold", fontSize: 14, marginBottom: 8 },
+  amountInput: {
+    borderWidth: 1.5,
+    borderRadius: 16,
+    paddingVertical: 12,
+    textAlign: "center",
+    fontFamily: "Inter_700Bold",
+    fontSize: 26,
+  },
+  presets: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 10, marginVertical: 14 },
+  preset: { width: "48%", borderWidth: 1.5, borderRadius: 16, paddingVertical: 10, alignItems: "center" },
+  presetText: { fontFamily: "Inter_700Bold", fontSize: 16 },
+  pressed: { opacity: 0.75 },
+  card: { borderWidth: 1.5, borderRadius: 16, padding: 16, alignItems: "center", gap: 10, marginBottom: 18 },
+  cardTitle: { fontFamily: "Inter_700Bold", fontSize: 16 },
+  cardLine: { fontFamily: "Inter_500Medium", fontSize: 13, textAlign: "center" },
+  qrFrame: { width: 220, height: 220, alignItems: "center", justifyContent: "center" },
+  qr: { width: 220, height: 220 },
+  cardHint: { fontFamily: "Inter_400Regular", fontSize: 12, textAlign: "center" },
+  openButton: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    borderWidth: 1.5,
+    borderRadius: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  openText: { fontFamily: "Inter_700Bold", fontSize: 14 },
+  notice: { flexDirection: "row", gap: 10, borderRadius: 16, padding: 14, marginBottom: 18, alignItems: "flex-start" },
+  noticeText: { flex: 1, fontFamily: "Inter_500Medium", fontSize: 13 },
+  label: { fontFamily: "Inter_600SemiBold", fontSize: 12, marginBottom: 6 },
+  input: {
+    borderWidth: 1.5,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontFamily: "Inter_500Medium",
+    fontSize: 15,
+  },
+});

@@ -1,8 +1,135 @@
+import Feather from "@expo/vector-icons/Feather";
+import React, { useRef, useState } from "react";
+import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
+import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { showAlert } from "../../platform/alerts";
+import { useGetQuoltoBankDetails, useUpdateQuoltoBankDetails } from "../../service-client";
+import { bankDetailsBody, emptyBankFields, fieldsFromReply, type BankFields } from "./bankDetailsForm";
+import { FundHeader } from "./FundHeader";
+import { SubmitButton } from "./SubmitButton";
+import { useStillShown } from "./useStillShown";
+import { failureMessage } from "./walletText";
 
-// Placeholder until this page is built; the controller already passes its real inputs.
-export type BankDetailsContentProps = { colors: Colors; [input: string]: unknown };
+export type BankDetailsContentProps = {
+  colors: Colors;
+  onBack: () => void;
+};
 
-export function BankDetailsContent(_props: BankDetailsContentProps) {
-  return null;
+type FieldRow = {
+  key: keyof BankFields;
+  label: string;
+  placeholder: string;
+  input: Pick<TextInputProps, "keyboardType" | "autoCapitalize">;
+};
+
+const fieldRows: readonly FieldRow[] = [
+  { key: "accountHolder", label: "ACCOUNT HOLDER NAME", placeholder: "Full name", input: {} },
+  { key: "accountNumber", label: "ACCOUNT NUMBER", placeholder: "Account number", input: { keyboardType: "number-pad" } },
+  { key: "ifsc", label: "IFSC CODE", placeholder: "IFSC code", input: { autoCapitalize: "characters" } },
+  { key: "upiId", label: "UPI ID (OPTIONAL)", placeholder: "name@upi", input: { autoCapitalize: "none" } },
+];
+
+export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) {
+  const stored = useGetQuoltoBankDetails();
+  const save = useUpdateQuoltoBankDetails();
+  const shown = useStillShown();
+  const sending = useRef(false);
+
+  // Filled during render when a different reply object arrives, so a cached reply shows at once.
+  const reply: unknown = stored.data;
+  const [fields, setFields] = useState<BankFields>(() => fieldsFromReply(reply) ?? emptyBankFields);
+  const [seenReply, setSeenReply] = useState<unknown>(reply);
+  if (reply !== seenReply) {
+    setSeenReply(reply);
+    const filled = fieldsFromReply(reply);
+    if (filled) setFields(filled);
+  }
+
+  const submit = () => {
+    if (sending.current) return;
+    sending.current = true;
+    save
+      .mutateAsync({ data: bankDetailsBody(fields) })
+      .then(
+        () => {
+          if (shown.current) {
+            showAlert("Bank details saved", "Your payout account details are now stored for withdrawals.");
+          }
+        },
+        (error: unknown) => {
+          if (shown.current) showAlert("Could not save bank details", failureMessage(error));
+        },
+      )
+      .finally(() => {
+        sending.current = false;
+      });
+  };
+
+  return (
+    <View style={styles.page}>
+      <FundHeader colors={colors} title="BANK DETAILS" onBack={onBack} backTestID="back-from-bank" />
+
+      <View style={[styles.info, { borderColor: colors.foreground }]}>
+        <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+          <Feather name="credit-card" size={20} color={colors.primaryForeground} />
+        </View>
+        <View style={styles.infoText}>
+          <Text style={[styles.infoTitle, { color: colors.foreground }]}>Secure payout account</Text>
+          <Text style={[styles.infoBody, { color: colors.mutedForeground }]}>
+            Add your bank details to enable withdrawals.
+          </Text>
+        </View>
+      </View>
+
+      {fieldRows.map((row) => (
+        <View key={row.key} style={styles.field}>
+          <Text style={[styles.label, { color: colors.mutedForeground }]}>{row.label}</Text>
+          <TextInput
+            value={fields[row.key]}
+            onChangeText={(text) => setFields((current) => ({ ...current, [row.key]: text }))}
+            placeholder={row.placeholder}
+            placeholderTextColor={colors.mutedForeground}
+            {...row.input}
+            style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
+          />
+        </View>
+      ))}
+
+      <SubmitButton
+        colors={colors}
+        label="SAVE BANK DETAILS"
+        pendingLabel="SAVING…"
+        pending={save.isPending}
+        onPress={submit}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  info: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 14,
+    borderWidth: 1.5,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 18,
+  },
+  badge: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
+  infoText: { flex: 1 },
+  infoTitle: { fontFamily: "Inter_700Bold", fontSize: 16 },
+  infoBody: { fontFamily: "Inter_400Regular", fontSize: 13, marginTop: 2 },
+  field: { marginBottom: 14 },
+  label: { fontFamily: "Inter_600SemiBold", fontSize: 12, marginBottom: 6 },
+  input: {
+    borderWidth: 1.5,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontFamily: "Inter_500Medium",
+    fontSize: 15,
+  },
+});

@@ -1,8 +1,107 @@
+import Feather from "@expo/vector-icons/Feather";
+import React, { useMemo } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { formatMoneyOr } from "../../frame/format";
+import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import type { QuoltoSettings } from "../../service-client";
+import { textOf } from "./walletText";
 
-// Placeholder until this page is built; the controller already passes its real inputs.
-export type FundsContentProps = { colors: Colors; [input: string]: unknown };
+export type FundsContentProps = {
+  colors: Colors;
+  walletBalance?: number;
+  settings: QuoltoSettings;
+  onAdd: () => void;
+  onWithdraw: () => void;
+  onBank: () => void;
+  onDepositHistory: () => void;
+  onWithdrawHistory: () => void;
+};
 
-export function FundsContent(_props: FundsContentProps) {
-  return null;
+type Glyph = React.ComponentProps<typeof Feather>["name"];
+
+export const fundActions: readonly { glyph: Glyph; label: string }[] = [
+  { glyph: "plus-square", label: "ADD FUND" },
+  { glyph: "minus-square", label: "WITHDRAW FUND" },
+  { glyph: "home", label: "BANK DETAILS" },
+  { glyph: "file-text", label: "DEPOSIT HISTORY" },
+  { glyph: "dollar-sign", label: "WITHDRAW HISTORY" },
+];
+
+export function FundsContent({
+  colors,
+  walletBalance,
+  settings,
+  onAdd,
+  onWithdraw,
+  onBank,
+  onDepositHistory,
+  onWithdrawHistory,
+}: FundsContentProps) {
+  const balanceLabel = settings?.balanceLabel;
+  const balanceText = useMemo(() => formatMoneyOr(walletBalance, textOf(balanceLabel)), [walletBalance, balanceLabel]);
+
+  // By position; anything after the fourth falls to the last action.
+  const callbackAt = (position: number) =>
+    [onAdd, onWithdraw, onBank, onDepositHistory][position] ?? onWithdrawHistory;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, { color: colors.foreground }]}>FUNDS</Text>
+        <View style={[styles.badge, { backgroundColor: colors.foreground }]}>
+          <Feather name="briefcase" size={16} color={colors.primaryForeground} />
+          <Text testID="funds-balance" style={[styles.badgeText, { color: colors.primaryForeground }]}>
+            {balanceText}
+          </Text>
+        </View>
+      </View>
+      {fundActions.map((action, position) => (
+        <Pressable
+          key={action.label}
+          testID={`fund-${action.label}`}
+          accessibilityRole="button"
+          onPress={() => callbackAt(position)()}
+          style={({ pressed }) => [
+            styles.row,
+            { borderColor: colors.foreground },
+            pressed && styles.pressed,
+          ]}
+        >
+          <View style={[styles.iconBadge, { backgroundColor: colors.primary }]}>
+            <Feather name={action.glyph} size={20} color={colors.primaryForeground} />
+          </View>
+          <Text style={[styles.label, { color: colors.foreground }]}>{action.label}</Text>
+          <Feather name="chevron-right" size={22} color={colors.primary} />
+        </Pressable>
+      ))}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 12 },
+  titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 4 },
+  title: { fontFamily: "Inter_700Bold", fontSize: 22 },
+  badge: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  badgeText: { fontFamily: "Inter_700Bold", fontSize: 15 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 14,
+    borderWidth: 1.5,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  pressed: { opacity: 0.75 },
+  iconBadge: { width: 42, height: 42, borderRadius: 21, alignItems: "center", justifyContent: "center" },
+  label: { flex: 1, fontFamily: "Inter_600SemiBold", fontSize: 16 },
+});

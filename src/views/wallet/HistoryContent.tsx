@@ -1,8 +1,79 @@
+import React, { useCallback, useMemo } from "react";
+import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import type { Colors } from "../../frame/palette";
+import type { QuoltoLedgerTransaction } from "../../service-client";
+import { FundHeader } from "./FundHeader";
+import { EmptyLedgerPanel, LedgerRow, ledgerStyles } from "./LedgerPanel";
+import { entryKey, historyEntries, historyKind, historyRow, type LedgerEntry } from "./ledgerRows";
+import { textOf } from "./walletText";
 
-// Placeholder until this page is built; the controller already passes its real inputs.
-export type HistoryContentProps = { colors: Colors; [input: string]: unknown };
+export type HistoryContentProps = {
+  colors: Colors;
+  transactions?: QuoltoLedgerTransaction[];
+  type: string;
+  onBack: () => void;
+};
 
-export function HistoryContent(_props: HistoryContentProps) {
-  return null;
+const COMPLETED_TINT = "#D9F3DF";
+const OTHER_TINT = "#FFF0D8";
+
+export function HistoryContent({ colors, transactions, type, onBack }: HistoryContentProps) {
+  const kind = historyKind(type);
+  const rows = useMemo(() => historyEntries(transactions, kind), [transactions, kind]);
+  const glyph = kind === "deposit" ? "download" : "upload";
+
+  const renderItem = useCallback<ListRenderItem<LedgerEntry>>(
+    ({ item }) => {
+      const row = historyRow(item);
+      return (
+        <LedgerRow
+          colors={colors}
+          tint={row.completed ? COMPLETED_TINT : OTHER_TINT}
+          glyph={glyph}
+          glyphColor={colors.foreground}
+          title={row.title}
+          detail={row.detail}
+          amount={row.amount}
+          amountColor={colors.foreground}
+        />
+      );
+    },
+    [colors, glyph],
+  );
+
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={entryKey}
+      renderItem={renderItem}
+      contentContainerStyle={ledgerStyles.list}
+      ItemSeparatorComponent={Separator}
+      initialNumToRender={12}
+      windowSize={7}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <FundHeader
+            colors={colors}
+            title={kind === "deposit" ? "DEPOSIT HISTORY" : "WITHDRAW HISTORY"}
+            onBack={onBack}
+          />
+        </View>
+      }
+      ListEmptyComponent={
+        <EmptyLedgerPanel
+          colors={colors}
+          glyph={glyph}
+          text={`Your ${textOf(type)} records will appear here after your first transaction.`}
+        />
+      }
+    />
+  );
 }
+
+function Separator() {
+  return <View style={ledgerStyles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  header: { paddingTop: 16 },
+});

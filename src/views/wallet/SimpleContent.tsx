@@ -1,8 +1,70 @@
+import Feather from "@expo/vector-icons/Feather";
+import React, { useCallback, useMemo } from "react";
+import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import type { QuoltoLedgerTransaction } from "../../service-client";
+import { EmptyLedgerPanel, LedgerRow, ledgerStyles } from "./LedgerPanel";
+import { entryKey, ledgerEntries, passbookRow, type LedgerEntry } from "./ledgerRows";
 
-// Placeholder until this page is built; the controller already passes its real inputs.
-export type SimpleContentProps = { colors: Colors; [input: string]: unknown };
+export type SimpleContentProps = {
+  colors: Colors;
+  transactions?: QuoltoLedgerTransaction[];
+};
 
-export function SimpleContent(_props: SimpleContentProps) {
-  return null;
+const CREDIT = { tint: "#D9F3DF", glyph: "arrow-down-left", color: "#24633A" } as const;
+const DEBIT = { tint: "#F8DEDB", glyph: "arrow-up-right", color: "#8F3028" } as const;
+
+export function SimpleContent({ colors, transactions }: SimpleContentProps) {
+  const rows = useMemo(() => ledgerEntries(transactions), [transactions]);
+
+  const renderItem = useCallback<ListRenderItem<LedgerEntry>>(
+    ({ item }) => {
+      const row = passbookRow(item);
+      const look = row.credit ? CREDIT : DEBIT;
+      return (
+        <LedgerRow
+          colors={colors}
+          tint={look.tint}
+          glyph={look.glyph}
+          glyphColor={look.color}
+          title={row.title}
+          detail={row.detail}
+          amount={row.amount}
+          amountColor={look.color}
+        />
+      );
+    },
+    [colors],
+  );
+
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={entryKey}
+      renderItem={renderItem}
+      contentContainerStyle={ledgerStyles.list}
+      ItemSeparatorComponent={Separator}
+      initialNumToRender={12}
+      windowSize={7}
+      ListHeaderComponent={
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { color: colors.foreground }]}>PASSBOOK</Text>
+          <Feather name="book-open" size={22} color={colors.foreground} />
+        </View>
+      }
+      ListEmptyComponent={
+        <EmptyLedgerPanel colors={colors} glyph="file-text" text="Add funds or place a bid to get started." />
+      }
+    />
+  );
 }
+
+function Separator() {
+  return <View style={ledgerStyles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 16, marginBottom: 16 },
+  title: { fontFamily: "Inter_700Bold", fontSize: 22 },
+});

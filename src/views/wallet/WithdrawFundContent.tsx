@@ -1,8 +1,125 @@
+import React, { useRef, useState } from "react";
+import { StyleSheet, TextInput, View } from "react-native";
+import { formatMoneyOr } from "../../frame/format";
+import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { showAlert } from "../../platform/alerts";
+import { useRequestQuoltoWithdrawal } from "../../service-client";
+import { parseAmountText } from "./amountText";
+import { FundHeader } from "./FundHeader";
+import { SubmitButton } from "./SubmitButton";
+import { useStillShown } from "./useStillShown";
+import { failureMessage } from "./walletText";
 
-// Placeholder until this page is built; the controller already passes its real inputs.
-export type WithdrawFundContentProps = { colors: Colors; [input: string]: unknown };
+export type WithdrawFundContentProps = {
+  colors: Colors;
+  walletBalance?: number;
+  onBack: () => void;
+  onSubmitted: () => void;
+};
 
-export function WithdrawFundContent(_props: WithdrawFundContentProps) {
-  return null;
+export const MINIMUM_WITHDRAWAL = 100;
+const WITHDRAWAL_NOTE = "Withdrawal request from mobile app";
+
+export function WithdrawFundContent({ colors, walletBalance, onBack, onSubmitted }: WithdrawFundContentProps) {
+  const [amountText, setAmountText] = useState("");
+  const shown = useStillShown();
+  const sending = useRef(false);
+  const withdrawal = useRequestQuoltoWithdrawal();
+  const balanceKnown = typeof walletBalance === "number" && Number.isFinite(walletBalance);
+
+  const submit = () => {
+    if (sending.current) return;
+    const amount = parseAmountText(amountText);
+    if (amount === null || amount < MINIMUM_WITHDRAWAL) {
+      showAlert("Minimum withdrawal is ₹100", "Enter a withdrawal amount of at least ₹100.");
+      return;
+    }
+    // Without a known balance the service decides.
+    if (balanceKnown && amount > walletBalance) {
+      showAlert("Insufficient balance", "The requested amount is greater than your available balance.");
+      return;
+    }
+    sending.current = true;
+    withdrawal
+      .mutateAsync({ data: { amount, note: WITHDRAWAL_NOTE } })
+      .then(
+        () => {
+          if (!shown.current) return;
+          showAlert("Withdrawal request submitted", "Your request is pending admin review.");
+          onSubmitted();
+          onBack();
+        },
+        (error: unknown) => {
+          if (shown.current) showAlert("Withdrawal failed", failureMessage(error));
+        },
+      )
+      .finally(() => {
+        sending.current = false;
+      });
+  };
+
+  return (
+    <View style={styles.page}>
+      <FundHeader
+        colors={colors}
+        title="WITHDRAW FUND"
+        onBack={onBack}
+        backTestID="back-from-withdraw"
+        cancel={{ testID: "cancel-withdraw", label: "Cancel withdrawal", onPress: onBack }}
+      />
+
+      <View style={[styles.panel, { borderColor: colors.foreground }]}>
+        <View style={[styles.band, { backgroundColor: colors.foreground }]}>
+          <Text style={styles.bandTitle}>AVAILABLE BALANCE</Text>
+          <Text testID="withdraw-balance" style={styles.balance}>
+            {formatMoneyOr(walletBalance, "₹0.00")}
+          </Text>
+        </View>
+        <View style={[styles.band, { backgroundColor: colors.primary }]}>
+          <Text style={styles.bandTitle}>MINIMUM WITHDRAWAL ₹100</Text>
+          <Text style={styles.bandText}>Processed during support hours</Text>
+        </View>
+      </View>
+
+      <Text style={[styles.label, { color: colors.mutedForeground }]}>WITHDRAW AMOUNT</Text>
+      <TextInput
+        testID="withdraw-amount-input"
+        value={amountText}
+        onChangeText={setAmountText}
+        keyboardType="number-pad"
+        placeholder="Enter amount"
+        placeholderTextColor={colors.mutedForeground}
+        style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
+      />
+
+      <SubmitButton
+        colors={colors}
+        testID="withdraw-submit"
+        accessibilityRole="button"
+        label="SUBMIT WITHDRAWAL"
+        pendingLabel="SUBMITTING…"
+        pending={withdrawal.isPending}
+        onPress={submit}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: 20 },
+  band: { paddingHorizontal: 16, paddingVertical: 12 },
+  bandTitle: { color: "#FFFFFF", fontFamily: "Inter_700Bold", fontSize: 14 },
+  bandText: { color: "#FFFFFF", fontFamily: "Inter_500Medium", fontSize: 13, marginTop: 2 },
+  balance: { color: "#FFFFFF", fontFamily: "Inter_700Bold", fontSize: 26, marginTop: 4 },
+  label: { fontFamily: "Inter_600SemiBold", fontSize: 12, marginBottom: 6 },
+  input: {
+    borderWidth: 1.5,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontFamily: "Inter_600SemiBold",
+    fontSize: 18,
+  },
+});

@@ -1,0 +1,88 @@
+import Feather from "@expo/vector-icons/Feather";
+import React from "react";
+import { StyleSheet, View } from "react-native";
+import { Text } from "../../frame/Text";
+import type { Colors } from "../../frame/palette";
+
+type Glyph = React.ComponentProps<typeof Feather>["name"];
+
+type EmptyProps = { colors: Colors; glyph: Glyph; text: string };
+
+/** The panel a ledger list shows when it has no rows. */
+export function EmptyLedgerPanel({ colors, glyph, text }: EmptyProps) {
+  return (
+    <View style={[styles.empty, { borderColor: colors.foreground }]}>
+      <View style={[styles.emptyBadge, { backgroundColor: colors.primary }]}>
+        <Feather name={glyph} size={24} color={colors.primaryForeground} />
+      </View>
+      <Text style={[styles.emptyTitle, { color: colors.foreground }]}>No transactions yet</Text>
+      <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>{text}</Text>
+    </View>
+  );
+}
+
+type RowProps = {
+  colors: Colors;
+  tint: string;
+  glyph: Glyph;
+  glyphColor: string;
+  title: string;
+  detail: string;
+  amount: string;
+  amountColor: string;
+};
+
+/** One ledger row: tinted badge, title over detail line, amount at the right. */
+export const LedgerRow = React.memo(function LedgerRow({
+  colors,
+  tint,
+  glyph,
+  glyphColor,
+  title,
+  detail,
+  amount,
+  amountColor,
+}: RowProps) {
+  return (
+    <View style={[styles.row, { borderColor: colors.foreground }]}>
+      <View style={[styles.badge, { backgroundColor: tint }]}>
+        <Feather name={glyph} size={18} color={glyphColor} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={[styles.title, { color: colors.foreground }]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={[styles.detail, { color: colors.mutedForeground }]} numberOfLines={2}>
+          {detail}
+        </Text>
+      </View>
+      <Text style={[styles.amount, { color: amountColor }]}>{amount}</Text>
+    </View>
+  );
+});
+
+export const ledgerStyles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  separator: { height: 10 },
+});
+
+const styles = StyleSheet.create({
+  empty: { borderWidth: 1.5, borderRadius: 16, padding: 24, alignItems: "center", gap: 8 },
+  emptyBadge: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center" },
+  emptyTitle: { fontFamily: "Inter_700Bold", fontSize: 16, marginTop: 4 },
+  emptyText: { fontFamily: "Inter_400Regular", fontSize: 13, textAlign: "center" },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    borderWidth: 1.5,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
+  middle: { flex: 1 },
+  title: { fontFamily: "Inter_700Bold", fontSize: 15 },
+  detail: { fontFamily: "Inter_400Regular", fontSize: 12, marginTop: 2 },
+  amount: { fontFamily: "Inter_700Bold", fontSize: 15 },
+});

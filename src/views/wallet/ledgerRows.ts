@@ -1,0 +1,61 @@
+import { formatDate, formatMoney } from "../../frame/format";
+import { capitaliseWords, textOf } from "./walletText";
+
+/** A ledger entry as it may arrive: every member is read defensively. */
+export type LedgerEntry = Record<string, unknown>;
+
+export type HistoryKind = "deposit" | "withdraw";
+
+export function historyKind(type: unknown): HistoryKind {
+  return type === "deposit" ? "deposit" : "withdraw";
+}
+
+/** The wallet's list as given, keeping only entries that are records; anything else is no list. */
+export function ledgerEntries(transactions: unknown): LedgerEntry[] {
+  if (!Array.isArray(transactions)) return [];
+  return transactions.filter(
+    (entry): entry is LedgerEntry => entry !== null && typeof entry === "object" && !Array.isArray(entry),
+  );
+}
+
+export function historyEntries(transactions: unknown, kind: HistoryKind): LedgerEntry[] {
+  const wanted = kind === "deposit" ? "deposit" : "withdrawal";
+  return ledgerEntries(transactions).filter((entry) => entry.type === wanted);
+}
+
+export function entryKey(entry: LedgerEntry, index: number): string {
+  const id = entry.id;
+  return typeof id === "string" || typeof id === "number" ? String(id) : `#${index}`;
+}
+
+function amountText(value: unknown): string {
+  return typeof value === "number" && Number.isFinite(value) ? formatMoney(value) : "₹—";
+}
+
+function detailLine(...parts: string[]): string {
+  return capitaliseWords(parts.filter((part) => part !== "").join(" · "));
+}
+
+export type HistoryRow = { title: string; detail: string; amount: string; completed: boolean };
+
+export function historyRow(entry: LedgerEntry): HistoryRow {
+  const reference = textOf(entry.reference);
+  return {
+    title: textOf(entry.status).toUpperCase(),
+    detail: detailLine(formatDate(entry.createdAt), reference.trim() === "" ? "No reference" : reference),
+    amount: amountText(entry.amount),
+    completed: entry.status === "completed",
+  };
+}
+
+export type PassbookRow = { title: string; detail: string; amount: string; credit: boolean };
+
+export function passbookRow(entry: LedgerEntry): PassbookRow {
+  const credit = entry.direction === "credit";
+  return {
+    title: textOf(entry.type).toUpperCase(),
+    detail: detailLine(textOf(entry.status), formatDate(entry.createdAt)),
+    amount: `${credit ? "+" : "-"}${amountText(entry.amount)}`,
+    credit,
+  };
+}

@@ -6,7 +6,6 @@ import { chromium } from "playwright-core";
 
 const orange = "#FA570B";
 const ink = "#171717";
-const cream = "#FFF0E7";
 const white = "#FFFFFF";
 
 const outDir = join(__dirname, "images");

@@ -1,7 +1,277 @@
-import React from "react";
-import { Text } from "../frame/Text";
+import { StatusBar } from "expo-status-bar";
+import React, { memo, useCallback, useEffect, useMemo, useReducer, type ReactElement } from "react";
+import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+import { useColors } from "../frame/palette";
+import { setItem } from "../platform/keyValueStorage";
+import { welcomeDismissedStorageKey } from "../platform/storageKeys";
+import { useGetQuoltoApp, useGetQuoltoWallet, type QuoltoGame } from "../service-client";
+import { PlayerChatContent } from "../views/chat/PlayerChatContent";
+import { BidsContent } from "../views/markets/BidsContent";
+import { GameDetailContent } from "../views/markets/GameDetailContent";
+import { HomeContent } from "../views/markets/HomeContent";
+import { RatesContent } from "../views/markets/RatesContent";
+import { ProfileContent } from "../views/profile/ProfileContent";
+import { AuthScreen } from "../views/sign-in/AuthScreen";
+import { AppHeader } from "../views/shell/AppHeader";
+import { BottomNav } from "../views/shell/BottomNav";
+import { MenuDrawer } from "../views/shell/MenuDrawer";
+import type { MenuDestination, NavKey } from "../views/shell/shellItems";
+import { AddFundContent } from "../views/wallet/AddFundContent";
+import { BankDetailsContent } from "../views/wallet/BankDetailsContent";
+import { FundsContent } from "../views/wallet/FundsContent";
+import { HistoryContent } from "../views/wallet/HistoryContent";
+import { SimpleContent } from "../views/wallet/SimpleContent";
+import { WithdrawFundContent } from "../views/wallet/WithdrawFundContent";
+import { ChatTopicModal } from "./ChatTopicModal";
+import {
+  bottomBarKey,
+  chatActive,
+  homeReducer,
+  initialHomeState,
+  isChatPage,
+  pageContent,
+  phaseOf,
+  type FundPage,
+  type PageContent,
+  type Tab,
+} from "./navigation";
+import { PageHeaderContext, isListPage } from "./PageList";
+import { startSessionLookup } from "./sessionLookup";
+import { gamesFrom, settingsFrom } from "./settings";
 
-// Placeholder until the home controller is built.
+// Pages keep their identity-stable inputs between polls, so an unchanged snapshot redraws none of them.
+const pages = {
+  home: memo(HomeContent),
+  game: memo(GameDetailContent),
+  chat: memo(PlayerChatContent),
+  rates: memo(RatesContent),
+  profile: memo(ProfileContent),
+  add: memo(AddFundContent),
+  withdraw: memo(WithdrawFundContent),
+  bank: memo(BankDetailsContent),
+  history: memo(HistoryContent),
+  bids: memo(BidsContent),
+  funds: memo(FundsContent),
+  passbook: memo(SimpleContent),
+};
+
+const pageSources: Record<Exclude<PageContent, "none">, object> = {
+  rates: RatesContent,
+  profile: ProfileContent,
+  add: AddFundContent,
+  withdraw: WithdrawFundContent,
+  bank: BankDetailsContent,
+  "deposit-history": HistoryContent,
+  "withdraw-history": HistoryContent,
+  home: HomeContent,
+  bids: BidsContent,
+  funds: FundsContent,
+  passbook: SimpleContent,
+};
+
+export const appSnapshotPollMs = 15000;
+export const walletStaleMs = 15000;
+
 export function HomeScreen() {
-  return <Text>Vireta</Text>;
+  const colors = useColors();
+  const [state, dispatch] = useReducer(homeReducer, initialHomeState);
+
+  useEffect(() => startSessionLookup(dispatch), []);
+
+  const app = useGetQuoltoApp({
+    query: { staleTime: 0, refetchInterval: appSnapshotPollMs, refetchOnMount: "always" },
+  });
+  const wallet = useGetQuoltoWallet({
+    query: { enabled: state.tokenChecked && state.playerToken !== null, staleTime: walletStaleMs },
+  });
+
+  const sourceSettings = app.data?.settings;
+  const sourceGames = app.data?.games;
+  const settings = useMemo(() => settingsFrom(sourceSettings), [sourceSettings]);
+  const games = useMemo(() => gamesFrom(sourceGames), [sourceGames]);
+  const walletBalance = wallet.data?.wallet?.balance;
+  const transactions = wallet.data?.transactions;
+  const refetchWallet = wallet.refetch;
+
+  const onAuthenticated = useCallback((token: string) => dispatch({ type: "authenticated", token }), []);
+  const onHeaderTab = useCallback((tab: Tab) => dispatch({ type: "setTab", tab }), []);
+  const onBalance = useCallback(() => dispatch({ type: "balance" }), []);
+  const onNotifications = useCallback(() => dispatch({ type: "notifications" }), []);
+  const onMenu = useCallback(() => dispatch({ type: "openMenu" }), []);
+  const onCloseMenu = useCallback(() => dispatch({ type: "closeMenu" }), []);
+  const onNavigate = useCallback(
+    (destination: MenuDestination) => dispatch({ type: "drawerNavigate", destination }),
+    [],
+  );
+  const onBottomTab = useCallback((key: NavKey) => dispatch({ type: "bottomTab", key }), []);
+  const onChooseTopic = useCallback((topic: string) => dispatch({ type: "chooseChatTopic", topic }), []);
+  const onCancelTopic = useCallback(() => dispatch({ type: "cancelChatQuery" }), []);
+  const onAction = useCallback((action: string) => {
+    if (action === "chat") dispatch({ type: "openChatQuery" });
+    else dispatch({ type: "setTab", tab: action as Tab });
+  }, []);
+  const dismissWelcome = useCallback(() => {
+    dispatch({ type: "welcomeDismissed" });
+    setItem(welcomeDismissedStorageKey, "true").catch(() => undefined);
+  }, []);
+  const onOpenGame = useCallback((game: QuoltoGame) => dispatch({ type: "openGame", game }), []);
+  const onCloseGame = useCallback(() => dispatch({ type: "closeGame" }), []);
+  const onCloseOverlay = useCallback(() => dispatch({ type: "closeOverlay" }), []);
+  const onCloseFundPage = useCallback(() => dispatch({ type: "closeFundPage" }), []);
+  const onProceed = useCallback(() => dispatch({ type: "depositProceeded" }), []);
+  const onWalletChanged = useCallback(() => {
+    refetchWallet().catch(() => undefined);
+  }, [refetchWallet]);
+  const fundOpeners = useMemo(() => {
+    const open = (page: FundPage) => () => dispatch({ type: "openFundPage", page });
+    return {
+      onAdd: open("add"),
+      onWithdraw: open("withdraw"),
+      onBank: open("bank"),
+      onDepositHistory: open("deposit-history"),
+      onWithdrawHistory: open("withdraw-history"),
+    };
+  }, []);
+
+  const header = useMemo(
+    () => (
+      <AppHeader
+        setTab={onHeaderTab}
+        onBalance={onBalance}
+        onNotifications={onNotifications}
+        onMenu={onMenu}
+        settings={settings}
+        colors={colors}
+      />
+    ),
+    [onHeaderTab, onBalance, onNotifications, onMenu, settings, colors],
+  );
+
+  const phase = phaseOf(state);
+  if (phase === "waiting" || phase === "signIn") {
+    return (
+      <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
+        {phase === "waiting" ? (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="session-waiting" size="large" color={colors.primary} />
+          </View>
+        ) : (
+          <AuthScreen colors={colors} onAuthenticated={onAuthenticated} />
+        )}
+      </SafeAreaView>
+    );
+  }
+
+  const renderContent = (content: Exclude<PageContent, "none">): ReactElement => {
+    switch (content) {
+      case "rates":
+        return <pages.rates colors={colors} onBack={onCloseOverlay} />;
+      case "profile":
+        return <pages.profile colors={colors} onBack={onCloseOverlay} />;
+      case "add":
+        return <pages.add colors={colors} settings={settings} onBack={onCloseFundPage} onProceed={onProceed} />;
+      case "withdraw":
+        return (
+          <pages.withdraw
+            colors={colors}
+            walletBalance={walletBalance}
+            onBack={onCloseFundPage}
+            onSubmitted={onWalletChanged}
+          />
+        );
+      case "bank":
+        return <pages.bank colors={colors} onBack={onCloseFundPage} />;
+      case "deposit-history":
+      case "withdraw-history":
+        return (
+          <pages.history
+            colors={colors}
+            transactions={transactions}
+            type={content === "deposit-history" ? "deposit" : "withdraw"}
+            onBack={onCloseFundPage}
+          />
+        );
+      case "home":
+        return (
+          <pages.home
+            colors={colors}
+            settings={settings}
+            games={games}
+            showWelcome={state.showWelcome}
+            onAction={onAction}
+            dismissWelcome={dismissWelcome}
+            onOpenGame={onOpenGame}
+          />
+        );
+      case "bids":
+        return <pages.bids colors={colors} />;
+      case "funds":
+        return <pages.funds colors={colors} settings={settings} walletBalance={walletBalance} {...fundOpeners} />;
+      case "passbook":
+        return <pages.passbook colors={colors} transactions={transactions} />;
+    }
+  };
+
+  const renderPage = (): ReactElement => {
+    if (state.openGame) {
+      return (
+        <pages.game
+          colors={colors}
+          game={state.openGame}
+          walletBalance={walletBalance}
+          onBack={onCloseGame}
+          onWalletChanged={onWalletChanged}
+        />
+      );
+    }
+    if (isChatPage(state)) {
+      return (
+        <>
+          {header}
+          <View style={styles.fill}>
+            <pages.chat colors={colors} active={chatActive(state)} initialDraft={state.initialDraft} />
+          </View>
+        </>
+      );
+    }
+    const content = pageContent(state);
+    if (content !== "none" && isListPage(pageSources[content])) {
+      return <PageHeaderContext.Provider value={header}>{renderContent(content)}</PageHeaderContext.Provider>;
+    }
+    return (
+      <ScrollView testID="home-scroll" showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        {header}
+        {content === "none" ? null : renderContent(content)}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
+      <StatusBar style="dark" />
+      {phase === "loading" ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="shell-loading" color={colors.primary} />
+        </View>
+      ) : (
+        <>
+          <View style={styles.fill}>{renderPage()}</View>
+          {state.openGame ? null : <BottomNav tab={bottomBarKey(state)} setTab={onBottomTab} colors={colors} />}
+          <ChatTopicModal
+            visible={state.chatQueryOpen}
+            colors={colors}
+            onChoose={onChooseTopic}
+            onCancel={onCancelTopic}
+          />
+          {state.menuOpen ? <MenuDrawer colors={colors} onClose={onCloseMenu} onNavigate={onNavigate} /> : null}
+        </>
+      )}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+});

@@ -1,0 +1,78 @@
+import { Feather } from "@expo/vector-icons";
+import React from "react";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
+import type { Colors } from "../frame/palette";
+import { Text } from "../frame/Text";
+import { chatTopics, chatTopicTestId } from "./navigation";
+
+export type ChatTopicModalProps = {
+  visible: boolean;
+  colors: Colors;
+  onChoose: (topic: string) => void;
+  onCancel: () => void;
+};
+
+export function ChatTopicModal({ visible, colors, onChoose, onCancel }: ChatTopicModalProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.foreground }]}>
+          <View style={[styles.heading, { backgroundColor: colors.primary }]}>
+            <Text style={[styles.headingText, { color: colors.primaryForeground }]}>Please Select Your Query</Text>
+          </View>
+          <View style={[styles.disc, { backgroundColor: colors.secondary }]}>
+            <Feather name="headphones" size={30} color={colors.primary} />
+          </View>
+          {chatTopics.map((topic) => (
+            <Pressable
+              key={topic}
+              testID={chatTopicTestId(topic)}
+              accessibilityRole="button"
+              onPress={() => onChoose(topic)}
+              style={({ pressed }) => [styles.topic, { backgroundColor: colors.primary, opacity: pressed ? 0.75 : 1 }]}
+            >
+              <Feather name="arrow-right" size={16} color={colors.primaryForeground} />
+              <Text style={[styles.topicText, { color: colors.primaryForeground }]}>{topic}</Text>
+            </Pressable>
+          ))}
+          <Pressable
+            testID="chat-query-cancel"
+            accessibilityRole="button"
+            onPress={onCancel}
+            style={({ pressed }) => [styles.cancel, { borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 }]}
+          >
+            <Text style={[styles.cancelText, { color: colors.foreground }]}>CANCEL</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.5)", justifyContent: "center", padding: 24 },
+  card: { borderWidth: 1, borderRadius: 18, overflow: "hidden", paddingBottom: 16, gap: 10 },
+  heading: { paddingVertical: 14, alignItems: "center" },
+  headingText: { fontFamily: "Inter_700Bold", fontSize: 16 },
+  disc: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: "center",
+    justifyContent: "center",
+    alignSelf: "center",
+    marginVertical: 6,
+  },
+  topic: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    marginHorizontal: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 12,
+  },
+  topicText: { fontFamily: "Inter_600SemiBold", fontSize: 14 },
+  cancel: { marginHorizontal: 16, paddingVertical: 12, borderRadius: 12, borderWidth: 1, alignItems: "center" },
+  cancelText: { fontFamily: "Inter_600SemiBold", fontSize: 14 },
+});

@@ -1,0 +1,186 @@
+import type { QuoltoGame } from "../service-client";
+import type { MenuDestination, NavKey } from "../views/shell/shellItems";
+
+export type Tab = "home" | "bids" | "funds" | "chat" | "passbook";
+export type FundView = "list" | "add" | "withdraw" | "bank" | "deposit-history" | "withdraw-history";
+export type OverlayPage = "rates" | "profile";
+export type FundPage = Exclude<FundView, "list">;
+
+export type HomeState = {
+  playerToken: string | null;
+  tokenChecked: boolean;
+  welcomeLoaded: boolean;
+  showWelcome: boolean;
+  tab: Tab;
+  fundView: FundView;
+  overlayPage: OverlayPage | null;
+  openGame: QuoltoGame | null;
+  chatQueryOpen: boolean;
+  initialDraft: string;
+  menuOpen: boolean;
+};
+
+export const initialHomeState: HomeState = {
+  playerToken: null,
+  tokenChecked: false,
+  welcomeLoaded: false,
+  showWelcome: true,
+  tab: "home",
+  fundView: "list",
+  overlayPage: null,
+  openGame: null,
+  chatQueryOpen: false,
+  initialDraft: "",
+  menuOpen: false,
+};
+
+export const chatTopics = ["Deposit", "Withdraw", "Other Problem"] as const;
+export type ChatTopic = (typeof chatTopics)[number];
+
+export function chatTopicTestId(topic: string): string {
+  return `chat-query-${topic.toLowerCase().replace(/ /g, "-")}`;
+}
+
+export type HomeAction =
+  // start-up lookup; a missing token/value means the read failed or timed out
+  | { type: "tokenLookupEnded"; token?: string | null }
+  | { type: "welcomeLookupEnded"; value?: string | null }
+  | { type: "welcomeDismissed" }
+  | { type: "authenticated"; token: string }
+  // step F triggers
+  | { type: "openChatQuery" }
+  | { type: "chooseChatTopic"; topic: string }
+  | { type: "cancelChatQuery" }
+  | { type: "setTab"; tab: Tab }
+  | { type: "balance" }
+  | { type: "notifications" }
+  | { type: "openMenu" }
+  | { type: "closeMenu" }
+  | { type: "drawerNavigate"; destination: MenuDestination }
+  | { type: "bottomTab"; key: NavKey }
+  | { type: "openGame"; game: QuoltoGame }
+  | { type: "closeGame" }
+  | { type: "closeOverlay" }
+  | { type: "openFundPage"; page: FundPage }
+  | { type: "closeFundPage" }
+  | { type: "depositProceeded" };
+
+/** Clears every page that stands in front of a section. */
+function toSection(state: HomeState, tab: Tab, chatQueryOpen: boolean): HomeState {
+  return { ...state, openGame: null, overlayPage: null, fundView: "list", chatQueryOpen, tab };
+}
+
+export function homeReducer(state: HomeState, action: HomeAction): HomeState {
+  switch (action.type) {
+    case "tokenLookupEnded": {
+      // A token handed back by the sign-in view is newer than anything a late lookup finds.
+      const found = typeof action.token === "string" && action.token !== "" && state.playerToken === null;
+      return { ...state, tokenChecked: true, playerToken: found ? (action.token as string) : state.playerToken };
+    }
+    case "welcomeLookupEnded":
+      return {
+        ...state,
+        welcomeLoaded: true,
+        showWelcome: action.value === undefined ? state.showWelcome : action.value !== "true",
+      };
+    case "welcomeDismissed":
+      return { ...state, showWelcome: false };
+    case "authenticated":
+      return { ...state, playerToken: action.token };
+    case "openChatQuery":
+      return { ...state, openGame: null, overlayPage: null, fundView: "list", chatQueryOpen: true };
+    case "chooseChatTopic":
+      return { ...toSection(state, "chat", false), initialDraft: `${action.topic}: ` };
+    case "cancelChatQuery":
+      return { ...state, chatQueryOpen: false, tab: "home" };
+    case "setTab":
+      return { ...state, tab: action.tab };
+    case "balance":
+      return toSection(state, "funds", state.chatQueryOpen);
+    case "notifications":
+      return toSection(state, "passbook", state.chatQueryOpen);
+    case "openMenu":
+      return { ...state, menuOpen: true };
+    case "closeMenu":
+      return { ...state, menuOpen: false };
+    case "drawerNavigate": {
+      const { destination } = action;
+      if (destination === "rates" || destination === "profile") {
+        return { ...state, openGame: null, overlayPage: destination, fundView: "list", menuOpen: false };
+      }
+      if (destination === "chat") return { ...toSection(state, "chat", true), menuOpen: false };
+      return { ...toSection(state, destination, state.chatQueryOpen), menuOpen: false };
+    }
+    case "bottomTab":
+      return toSection(state, action.key, action.key === "chat");
+    case "openGame":
+      return { ...state, openGame: action.game };
+    case "closeGame":
+      return { ...state, openGame: null };
+    case "closeOverlay":
+      return { ...state, overlayPage: null };
+    case "openFundPage":
+      return { ...state, fundView: action.page };
+    case "closeFundPage":
+      return { ...state, fundView: "list" };
+    case "depositProceeded":
+      return { ...state, fundView: "list", tab: "passbook" };
+  }
+}
+
+export type Phase = "waiting" | "signIn" | "loading" | "ready";
+
+export function phaseOf(state: HomeState): Phase {
+  if (!state.tokenChecked) return "waiting";
+  if (!state.playerToken) return "signIn";
+  return state.welcomeLoaded ? "ready" : "loading";
+}
+
+/** The bottom bar highlights nothing labelled while a fund page is in front. */
+export function bottomBarKey(state: HomeState): NavKey {
+  return state.fundView !== "list" ? "home" : state.tab;
+}
+
+export function isChatPage(state: HomeState): boolean {
+  return (
+    state.tab === "chat" &&
+    !state.chatQueryOpen &&
+    state.openGame === null &&
+    state.overlayPage === null &&
+    state.fundView === "list"
+  );
+}
+
+export function chatActive(state: HomeState): boolean {
+  return state.tokenChecked && state.playerToken !== null && state.tab === "chat";
+}
+
+export type PageContent =
+  | "rates"
+  | "profile"
+  | "add"
+  | "withdraw"
+  | "bank"
+  | "deposit-history"
+  | "withdraw-history"
+  | "home"
+  | "bids"
+  | "funds"
+  | "none"
+  | "passbook";
+
+/** What the scrolling page shows under the header, first match wins. */
+export function pageContent(state: HomeState): PageContent {
+  if (state.overlayPage) return state.overlayPage;
+  if (state.fundView !== "list") return state.fundView;
+  switch (state.tab) {
+    case "home":
+    case "bids":
+    case "funds":
+      return state.tab;
+    case "chat":
+      return "none";
+    default:
+      return "passbook";
+  }
+}

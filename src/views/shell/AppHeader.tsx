@@ -1,0 +1,91 @@
+import { Feather } from "@expo/vector-icons";
+import React from "react";
+import { Image, Pressable, StyleSheet, View } from "react-native";
+import type { Colors } from "../../frame/palette";
+import { Text } from "../../frame/Text";
+import type { QuoltoSettings } from "../../service-client";
+import { SmallIconButton } from "./SmallIconButton";
+import { brandMarkImage } from "./brandImages";
+import { wordmarkLead, wordmarkRest } from "./shellItems";
+
+export type AppHeaderProps = {
+  setTab: (tab: "home") => void;
+  onBalance: () => void;
+  onNotifications: () => void;
+  onMenu: () => void;
+  settings: QuoltoSettings;
+  colors: Colors;
+};
+
+function AppHeaderView({ setTab, onBalance, onNotifications, onMenu, settings, colors }: AppHeaderProps) {
+  return (
+    <View style={styles.row}>
+      <View style={[styles.brandPill, { backgroundColor: colors.card, borderColor: colors.foreground }]}>
+        <SmallIconButton icon="menu" onPress={onMenu} colors={colors} />
+        <Pressable
+          testID="logo-button"
+          accessibilityRole="button"
+          accessibilityLabel="Vireta home"
+          onPress={() => setTab("home")}
+          style={({ pressed }) => [styles.logo, { opacity: pressed ? 0.7 : 1 }]}
+        >
+          <Image source={brandMarkImage} accessibilityLabel="V mark" resizeMode="contain" style={styles.mark} />
+          <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.82} style={[styles.wordmark, { color: colors.foreground }]}>
+            <Text style={{ color: colors.primary }}>{wordmarkLead}</Text>
+            {wordmarkRest}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={styles.right}>
+        <Pressable
+          testID="balance-button"
+          accessibilityRole="button"
+          onPress={onBalance}
+          style={({ pressed }) => [styles.balance, { backgroundColor: colors.foreground, opacity: pressed ? 0.72 : 1 }]}
+        >
+          <Feather name="briefcase" size={15} color={colors.primaryForeground} />
+          {settings.balanceLabel ? (
+            <Text style={[styles.balanceText, { color: colors.primaryForeground }]}>{settings.balanceLabel}</Text>
+          ) : null}
+        </Pressable>
+        <SmallIconButton icon="bell" badge onPress={onNotifications} colors={colors} />
+      </View>
+    </View>
+  );
+}
+
+/** Memoised: between polls the controller hands in the identical settings record and callbacks. */
+export const AppHeader = React.memo(AppHeaderView);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  brandPill: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingLeft: 4,
+    paddingRight: 12,
+    flexShrink: 1,
+  },
+  logo: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
+  mark: { width: 64, height: 50 },
+  wordmark: { fontFamily: "Inter_700Bold", fontSize: 17, letterSpacing: -0.5, flexShrink: 1 },
+  right: { flexDirection: "row", alignItems: "center", gap: 6 },
+  balance: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  balanceText: { fontFamily: "Inter_600SemiBold", fontSize: 13 },
+});

@@ -1,0 +1,68 @@
+import { Feather } from "@expo/vector-icons";
+import React from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import type { Colors } from "../../frame/palette";
+import { Text } from "../../frame/Text";
+import { brandName, navItems, type NavKey } from "./shellItems";
+
+export type BottomNavProps = {
+  tab: NavKey;
+  setTab: (key: NavKey) => void;
+  colors: Colors;
+};
+
+function BottomNavView({ tab, setTab, colors }: BottomNavProps) {
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.secondary, borderTopColor: colors.border }]}>
+      {navItems.map((item) => {
+        const tint = item.key === tab ? colors.primary : colors.mutedForeground;
+        return (
+          <Pressable
+            key={item.key}
+            testID={`nav-${item.key}`}
+            accessibilityRole="button"
+            accessibilityLabel={item.accessibilityLabel}
+            onPress={() => setTab(item.key)}
+            style={({ pressed }) => [styles.item, { opacity: pressed ? 0.65 : 1 }]}
+          >
+            {item.glyph ? (
+              <>
+                <Feather name={item.glyph} size={19} color={tint} />
+                <Text style={[styles.label, { color: tint }]}>{item.label}</Text>
+              </>
+            ) : (
+              <View style={[styles.brand, { backgroundColor: colors.primary }]}>
+                <Text style={styles.initial}>{brandName.charAt(0)}</Text>
+              </View>
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export const BottomNav = React.memo(BottomNavView);
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-around",
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingVertical: 6,
+  },
+  item: { flex: 1, alignItems: "center", justifyContent: "center", gap: 3 },
+  label: { fontFamily: "Inter_500Medium", fontSize: 9 },
+  brand: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: "center",
+    justifyContent: "center",
+    borderWidth: 3,
+    borderColor: "rgba(255,255,255,0.7)",
+    transform: [{ translateY: -12 }],
+  },
+  initial: { color: "#FFFFFF", fontFamily: "Inter_700Bold", fontSize: 25 },
+});

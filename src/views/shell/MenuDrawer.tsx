@@ -1,0 +1,80 @@
+import { Feather } from "@expo/vector-icons";
+import React from "react";
+import { Image, Pressable, StyleSheet, View } from "react-native";
+import type { Colors } from "../../frame/palette";
+import { Text } from "../../frame/Text";
+import { SmallIconButton } from "./SmallIconButton";
+import { logoImage } from "./brandImages";
+import { menuItems, type MenuDestination } from "./shellItems";
+
+export type MenuDrawerProps = {
+  colors: Colors;
+  onClose: () => void;
+  onNavigate: (destination: MenuDestination) => void;
+};
+
+export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        testID="menu-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+        onPress={onClose}
+        style={styles.strip}
+      />
+      <View style={[styles.panel, { backgroundColor: colors.background }]}>
+        <View style={[styles.head, { borderBottomColor: colors.border }]}>
+          <View>
+            <Image source={logoImage} accessibilityLabel="Vireta logo" resizeMode="contain" style={styles.logo} />
+            <Text style={[styles.hint, { color: colors.mutedForeground }]}>PLAYER MENU</Text>
+          </View>
+          <SmallIconButton icon="x" onPress={onClose} colors={colors} />
+        </View>
+        <View style={styles.list}>
+          {menuItems.map((item) => (
+            <Pressable
+              key={item.destination}
+              testID={`menu-${item.destination}`}
+              accessibilityRole="button"
+              onPress={() => onNavigate(item.destination)}
+              style={({ pressed }) => [styles.item, { borderBottomColor: colors.muted, opacity: pressed ? 0.65 : 1 }]}
+            >
+              <Feather name={item.glyph} size={19} color={colors.primary} />
+              <Text style={[styles.label, { color: colors.foreground }]}>{item.label}</Text>
+              <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
+            </Pressable>
+          ))}
+        </View>
+        <Text style={[styles.foot, { color: colors.mutedForeground }]}>Vireta • PLAY RESPONSIBLY</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, flexDirection: "row", zIndex: 100, elevation: 100 },
+  strip: { flex: 1, backgroundColor: "rgba(0,0,0,0.38)" },
+  panel: { width: "82%", height: "100%", paddingTop: 16 },
+  head: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    justifyContent: "space-between",
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  logo: { width: 170, height: 57 },
+  hint: { fontFamily: "Inter_500Medium", fontSize: 11, marginTop: 4 },
+  list: { flex: 1 },
+  item: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  label: { flex: 1, fontFamily: "Inter_600SemiBold", fontSize: 12 },
+  foot: { fontFamily: "Inter_500Medium", fontSize: 11, textAlign: "center", paddingVertical: 16 },
+});

@@ -1,0 +1,31 @@
+import { Feather } from "@expo/vector-icons";
+import React from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import type { Colors } from "../../frame/palette";
+import type { GlyphName } from "./shellItems";
+
+export type SmallIconButtonProps = {
+  icon: GlyphName;
+  onPress: () => void;
+  badge?: boolean;
+  colors: Colors;
+};
+
+export function SmallIconButton({ icon, onPress, badge, colors }: SmallIconButtonProps) {
+  return (
+    <Pressable
+      testID={`${icon}-button`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { opacity: pressed ? 0.62 : 1 }]}
+    >
+      <Feather name={icon} size={20} color={colors.foreground} />
+      {badge ? <View testID={`${icon}-badge`} style={[styles.dot, { backgroundColor: colors.primary }]} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 35, height: 35, alignItems: "center", justifyContent: "center" },
+  dot: { position: "absolute", top: 5, right: 5, width: 8, height: 8, borderRadius: 4 },
+});

@@ -1,0 +1,283 @@
+import { StatusBar } from "expo-status-bar";
+import React, { useState } from "react";
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import type { Colors } from "../../frame/palette";
+import { Text } from "../../frame/Text";
+import { showAlert } from "../../platform/alerts";
+import { logWarning } from "../../platform/log";
+import { setSecureItem } from "../../platform/secureStorage";
+import { playerTokenStorageKey } from "../../platform/storageKeys";
+import {
+  useLoginQuoltoPlayer,
+  useRequestQuoltoOtp,
+  useVerifyQuoltoOtp,
+  type QuoltoOtpChallenge,
+} from "../../service-client";
+import {
+  authFailures,
+  failureMessage,
+  isPhoneUsable,
+  keepDigits,
+  loginInput,
+  modeSwitchLabel,
+  otpRequestInput,
+  otpVerifyInput,
+  showsCredentials,
+  showsOtpBlock,
+  submitLabel,
+  subtitle,
+  type AuthCall,
+  type AuthMethod,
+  type AuthMode,
+} from "./authRules";
+import { logoImage } from "../shell/brandImages";
+
+export type AuthScreenProps = {
+  colors: Colors;
+  onAuthenticated: (token: string) => void;
+};
+
+
+export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
+  const [mode, setMode] = useState<AuthMode>("login");
+  const [method, setMethod] = useState<AuthMethod>("otp");
+  const [username, setUsername] = useState("");
+  const [mpin, setMpin] = useState("");
+  const [name, setName] = useState("");
+  const [phone, setPhone] = useState("");
+  const [otp, setOtp] = useState("");
+  const [challenge, setChallenge] = useState<QuoltoOtpChallenge | null>(null);
+
+  const login = useLoginQuoltoPlayer();
+  const requestOtp = useRequestQuoltoOtp();
+  const verifyOtp = useVerifyQuoltoOtp();
+  const busy = login.isPending || requestOtp.isPending || verifyOtp.isPending;
+
+  const fields = { username, mpin, name, phone, otp };
+  const challengeHeld = challenge !== null;
+
+  const dropChallenge = () => {
+    setChallenge(null);
+    setOtp("");
+  };
+
+  const fail = (call: AuthCall) => (error: unknown) => {
+    const { title, fallback } = authFailures[call];
+    showAlert(title, failureMessage(error, fallback));
+  };
+
+  // The token must be in protected storage before the shell starts asking for it.
+  const finish = async ({ token }: { token: string }) => {
+    try {
+      await setSecureItem(playerTokenStorageKey, token);
+    } catch (error) {
+      logWarning("Player token could not be stored; staying on sign-in.", error);
+      return;
+    }
+    onAuthenticated(token);
+  };
+
+  const submit = () => {
+    if (mode === "login" && method === "mpin") {
+      login.mutate({ data: loginInput(fields) }, { onSuccess: finish, onError: fail("login") });
+      return;
+    }
+    if (!isPhoneUsable(phone)) {
+      showAlert("Phone number required", "Enter a valid mobile number first.");
+      return;
+    }
+    if (challenge) {
+      verifyOtp.mutate(
+        { data: otpVerifyInput(fields, mode, challenge.challengeId) },
+        { onSuccess: finish, onError: fail(mode === "register" ? "registerVerify" : "loginVerify") },
+      );
+      return;
+    }
+    requestOtp.mutate(
+      { data: otpRequestInput(fields, mode) },
+      {
+        // Only the id is kept: a code the service may echo back must never reach the screen.
+        onSuccess: (reply) => {
+          setChallenge({ challengeId: reply.challengeId });
+          setOtp("");
+          showAlert("OTP sent", "Check your configured OTP provider");
+        },
+        onError: fail("otpRequest"),
+      },
+    );
+  };
+
+  const inputStyle = [
+    styles.input,
+    { borderColor: colors.border, backgroundColor: colors.card, color: colors.foreground },
+  ];
+  const phoneField = (placeholder: string) => (
+    <TextInput
+      testID="auth-phone"
+      style={inputStyle}
+      placeholder={placeholder}
+      placeholderTextColor={colors.mutedForeground}
+      keyboardType="phone-pad"
+      value={phone}
+      onChangeText={(text) => {
+        setPhone(text);
+        dropChallenge();
+      }}
+    />
+  );
+
+  const methodButton = (value: AuthMethod, label: string) => {
+    const selected = method === value;
+    return (
+      <Pressable
+        testID={`auth-method-${value}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        onPress={() => {
+          setMethod(value);
+          dropChallenge();
+        }}
+        style={({ pressed }) => [
+          styles.method,
+          selected
+            ? { backgroundColor: colors.primary, borderColor: colors.primary }
+            : { backgroundColor: colors.card, borderColor: colors.border },
+          { opacity: pressed ? 0.7 : 1 },
+        ]}
+      >
+        <Text style={[styles.methodLabel, { color: selected ? colors.primaryForeground : colors.foreground }]}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <StatusBar style="dark" />
+      <Image source={logoImage} accessibilityLabel="Vireta logo" resizeMode="contain" style={styles.logo} />
+      <Text style={[styles.subtitle, { color: colors.mutedForeground }]}>{subtitle(mode)}</Text>
+
+      {mode === "register" ? (
+        <>
+          <TextInput
+            testID="auth-name"
+            style={inputStyle}
+            placeholder="Full name"
+            placeholderTextColor={colors.mutedForeground}
+            value={name}
+            onChangeText={setName}
+          />
+          {phoneField("Phone number")}
+        </>
+      ) : (
+        <>
+          {phoneField("Mobile number")}
+          <View style={styles.methods}>
+            {methodButton("otp", "MOBILE OTP")}
+            {methodButton("mpin", "USERNAME + MPIN")}
+          </View>
+        </>
+      )}
+
+      {showsCredentials(mode, method) ? (
+        <>
+          <TextInput
+            testID="auth-username"
+            style={inputStyle}
+            placeholder="Username"
+            placeholderTextColor={colors.mutedForeground}
+            autoCapitalize="none"
+            value={username}
+            onChangeText={setUsername}
+          />
+          <TextInput
+            testID="auth-mpin"
+            style={inputStyle}
+            placeholder="4–6 digit MPIN"
+            placeholderTextColor={colors.mutedForeground}
+            keyboardType="number-pad"
+            secureTextEntry
+            value={mpin}
+            onChangeText={(text) => setMpin(keepDigits(text))}
+          />
+        </>
+      ) : null}
+
+      {showsOtpBlock(mode, method, challengeHeld) ? (
+        <>
+          <View style={[styles.notice, { backgroundColor: colors.primary }]}>
+            <Text style={[styles.noticeText, { color: colors.primaryForeground }]}>
+              Check your configured OTP provider
+            </Text>
+          </View>
+          <TextInput
+            testID="auth-otp"
+            style={inputStyle}
+            placeholder="Enter 6-digit OTP"
+            placeholderTextColor={colors.mutedForeground}
+            keyboardType="number-pad"
+            value={otp}
+            onChangeText={(text) => setOtp(keepDigits(text))}
+          />
+        </>
+      ) : null}
+
+      <Pressable
+        testID="auth-submit"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={submit}
+        style={[styles.submit, { backgroundColor: colors.primary, opacity: busy ? 0.6 : 1 }]}
+      >
+        {busy ? (
+          <ActivityIndicator testID="auth-busy" color={colors.primaryForeground} />
+        ) : (
+          <Text style={[styles.submitLabel, { color: colors.primaryForeground }]}>
+            {submitLabel(mode, method, challengeHeld)}
+          </Text>
+        )}
+      </Pressable>
+
+      <Pressable
+        testID="auth-mode-switch"
+        accessibilityRole="button"
+        onPress={() => {
+          setMode(mode === "login" ? "register" : "login");
+          dropChallenge();
+        }}
+        style={({ pressed }) => [styles.switch, { opacity: pressed ? 0.6 : 1 }]}
+      >
+        <Text style={[styles.switchLabel, { color: colors.primary }]}>{modeSwitchLabel(mode)}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: "center", padding: 24, gap: 12 },
+  logo: { width: 220, height: 90, alignSelf: "center", marginBottom: 4 },
+  subtitle: { fontFamily: "Inter_500Medium", fontSize: 14, textAlign: "center", marginBottom: 8 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontFamily: "Inter_400Regular",
+    fontSize: 15,
+  },
+  methods: { flexDirection: "row", gap: 10 },
+  method: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 12, alignItems: "center" },
+  methodLabel: { fontFamily: "Inter_600SemiBold", fontSize: 12 },
+  notice: { borderRadius: 12, padding: 12 },
+  noticeText: { fontFamily: "Inter_500Medium", fontSize: 13, textAlign: "center" },
+  submit: { borderRadius: 14, paddingVertical: 15, alignItems: "center", justifyContent: "center", minHeight: 50 },
+  submitLabel: { fontFamily: "Inter_700Bold", fontSize: 15, letterSpacing: 0.5 },
+  switch: { alignSelf: "center", paddingVertical: 8 },
+  switchLabel: { fontFamily: "Inter_600SemiBold", fontSize: 13, textAlign: "center" },
+});

@@ -1,0 +1,70 @@
+export type AuthMode = "login" | "register";
+export type AuthMethod = "otp" | "mpin";
+
+/** MPIN and OTP fields keep only digits, at most six of them. */
+export function keepDigits(text: string): string {
+  return text.replace(/[^0-9]/g, "").slice(0, 6);
+}
+
+/** A phone shorter than five UTF-16 units once trimmed is refused before anything is sent. */
+export function isPhoneUsable(phone: string): boolean {
+  return phone.trim().length >= 5;
+}
+
+export function submitLabel(mode: AuthMode, method: AuthMethod, challengeHeld: boolean): string {
+  if (mode === "register") return challengeHeld ? "VERIFY OTP & CREATE" : "SEND OTP";
+  if (method === "mpin") return "LOGIN";
+  return challengeHeld ? "VERIFY OTP" : "SEND OTP";
+}
+
+export function subtitle(mode: AuthMode): string {
+  return mode === "login" ? "Login with your mobile number and OTP" : "Create your player account";
+}
+
+export function modeSwitchLabel(mode: AuthMode): string {
+  return mode === "login" ? "New player? Create an account" : "Already registered? Login";
+}
+
+/** The OTP block is shown for a held challenge, except on the MPIN login form. */
+export function showsOtpBlock(mode: AuthMode, method: AuthMethod, challengeHeld: boolean): boolean {
+  return challengeHeld && (mode === "register" || method === "otp");
+}
+
+export function showsCredentials(mode: AuthMode, method: AuthMethod): boolean {
+  return mode === "register" || method === "mpin";
+}
+
+export type AuthCall = "login" | "otpRequest" | "registerVerify" | "loginVerify";
+
+export const authFailures: Record<AuthCall, { title: string; fallback: string }> = {
+  login: { title: "Login failed", fallback: "Invalid username or MPIN." },
+  otpRequest: { title: "OTP failed", fallback: "Could not create an OTP challenge." },
+  registerVerify: { title: "Registration failed", fallback: "Could not verify the OTP." },
+  loginVerify: { title: "OTP login failed", fallback: "Could not verify the OTP." },
+};
+
+/** An error object's own message, else the call's fixed fallback. */
+export function failureMessage(error: unknown, fallback: string): string {
+  if (typeof error === "object" && error !== null) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === "string" && message.length > 0) return message;
+  }
+  return fallback;
+}
+
+export type AuthFields = { username: string; mpin: string; name: string; phone: string; otp: string };
+
+export function loginInput(fields: AuthFields) {
+  return { username: fields.username.trim(), mpin: fields.mpin };
+}
+
+export function otpRequestInput(fields: AuthFields, mode: AuthMode) {
+  return { phone: fields.phone.trim(), purpose: mode };
+}
+
+/** Fields in the record's own order; the account fields travel only with a registration. */
+export function otpVerifyInput<Id>(fields: AuthFields, mode: AuthMode, challengeId: Id) {
+  const base = { challengeId, phone: fields.phone.trim(), otp: fields.otp, purpose: mode };
+  if (mode === "login") return base;
+  return { ...base, username: fields.username.trim(), name: fields.name.trim(), mpin: fields.mpin };
+}

@@ -1,0 +1,315 @@
+// Builds every operation family from the table. Nothing here imports React, so the admin tools and
+// browser tests can call the service from Node through the very same functions as the app.
+import type {
+  QueryClient,
+  QueryKey,
+  UseMutationOptions,
+  UseMutationResult,
+  UseQueryOptions,
+  UseQueryResult,
+} from "@tanstack/react-query";
+
+import {
+  customFetch,
+  type ApiError,
+  type HeadersOption,
+  type RequestOptions,
+  type ResponseParseError,
+} from "./customFetch";
+import {
+  capitalize,
+  operationTable,
+  type ChangeOperationName,
+  type ChangeRow,
+  type OperationName,
+  type OperationTable,
+  type ReadOperationName,
+  type ReadRow,
+} from "./operationTable";
+import type { QuoltoId } from "./records";
+
+/** What a failed call can reject with: the transport's two errors or the HTTP layer's own failure. */
+export type QuoltoError = ApiError | ResponseParseError | Error;
+
+type Empty = Record<never, never>;
+type Simplify<T> = { [K in keyof T]: T[K] } & Empty;
+
+export type PathParam<Path extends string> = Path extends `${string}{${infer Name}}${string}` ? Name : never;
+type HasParam<Path extends string> = [PathParam<Path>] extends [never] ? false : true;
+type ParamArgs<Path extends string> =
+  HasParam<Path> extends false
+    ? []
+    : PathParam<Path> extends "playerId"
+      ? [playerId: QuoltoId]
+      : [id: QuoltoId];
+/** A cached query with a path parameter may be set up before the parameter is known; it waits for it. */
+type QueryParamArgs<Path extends string> =
+  HasParam<Path> extends false
+    ? []
+    : PathParam<Path> extends "playerId"
+      ? [playerId: QuoltoId | null | undefined]
+      : [id: QuoltoId | null | undefined];
+type BodyArgs<Body> = [Body] extends [never] ? [] : [data: Body];
+
+export interface QueryHookOptions<Reply, TError = QuoltoError, TData = Reply> {
+  query?: Partial<UseQueryOptions<Reply, TError, TData, QueryKey>>;
+  request?: RequestOptions;
+}
+
+export type MutationVariables<Path extends string, Body> = Simplify<
+  (HasParam<Path> extends false ? Empty : { [K in PathParam<Path>]: QuoltoId }) &
+    ([Body] extends [never] ? Empty : { data: Body }) & {
+      /** Per-call request options, laid over the hook's own `request` (e.g. an Idempotency-Key header). */
+      request?: RequestOptions;
+    }
+>;
+
+export interface MutationHookOptions<Reply, TError, Variables, TContext = unknown> {
+  mutation?: UseMutationOptions<Reply, TError, Variables, TContext>;
+  request?: RequestOptions;
+}
+
+export type QueryOptionsResult<Reply, TError, TData> = UseQueryOptions<Reply, TError, TData, QueryKey> & {
+  queryKey: QueryKey;
+};
+
+export type QueryHookResult<TData, TError> = UseQueryResult<TData, TError> & { queryKey: QueryKey };
+
+type PathOf<N extends OperationName> = OperationTable[N]["path"];
+type ReplyOf<N extends OperationName> =
+  OperationTable[N] extends ReadRow<string, infer Reply>
+    ? Reply
+    : OperationTable[N] extends ChangeRow<string, unknown, infer Reply>
+      ? Reply
+      : never;
+type BodyOf<N extends ChangeOperationName> =
+  OperationTable[N] extends ChangeRow<string, infer Body, unknown> ? Body : never;
+export type VariablesOf<N extends ChangeOperationName> = MutationVariables<PathOf<N>, BodyOf<N>>;
+
+type UrlBuilder<Path extends string> = (...args: ParamArgs<Path>) => string;
+type ReadRequest<Path extends string, Reply> = (
+  ...args: [...ParamArgs<Path>, options?: RequestOptions]
+) => Promise<Reply>;
+type ChangeRequest<Path extends string, Body, Reply> = (
+  ...args: [...ParamArgs<Path>, ...BodyArgs<Body>, options?: RequestOptions]
+) => Promise<Reply>;
+type QueryKeyBuilder<Path extends string> =
+  HasParam<Path> extends false ? () => readonly [Path] : (id?: QuoltoId | null) => readonly [string];
+type QueryOptionsBuilder<Path extends string, Reply> = <TData = Reply, TError = QuoltoError>(
+  ...args: [...QueryParamArgs<Path>, options?: QueryHookOptions<Reply, TError, TData>]
+) => QueryOptionsResult<Reply, TError, TData>;
+type MutationOptionsBuilder<N extends ChangeOperationName> = <TError = QuoltoError, TContext = unknown>(
+  options?: MutationHookOptions<ReplyOf<N>, TError, VariablesOf<N>, TContext>,
+) => UseMutationOptions<ReplyOf<N>, TError, VariablesOf<N>, TContext>;
+export type QueryHook<Path extends string, Reply> = <TData = Reply, TError = QuoltoError>(
+  ...args: [
+    ...QueryParamArgs<Path>,
+    options?: QueryHookOptions<Reply, TError, TData>,
+    queryClient?: QueryClient,
+  ]
+) => QueryHookResult<TData, TError>;
+export type MutationHook<N extends ChangeOperationName> = <TError = QuoltoError, TContext = unknown>(
+  options?: MutationHookOptions<ReplyOf<N>, TError, VariablesOf<N>, TContext>,
+  queryClient?: QueryClient,
+) => UseMutationResult<ReplyOf<N>, TError, VariablesOf<N>, TContext>;
+
+export type UrlBuilders = { [N in OperationName as `get${Capitalize<N>}Url`]: UrlBuilder<PathOf<N>> };
+export type RequestFunctions = {
+  [N in OperationName]: N extends ChangeOperationName
+    ? ChangeRequest<PathOf<N>, BodyOf<N>, ReplyOf<N>>
+    : ReadRequest<PathOf<N>, ReplyOf<N>>;
+};
+export type QueryKeyBuilders = {
+  [N in ReadOperationName as `get${Capitalize<N>}QueryKey`]: QueryKeyBuilder<PathOf<N>>;
+};
+export type MutationKeyBuilders = {
+  [N in ChangeOperationName as `get${Capitalize<N>}MutationKey`]: () => readonly [N];
+};
+export type QueryOptionsBuilders = {
+  [N in ReadOperationName as `get${Capitalize<N>}QueryOptions`]: QueryOptionsBuilder<PathOf<N>, ReplyOf<N>>;
+};
+export type MutationOptionsBuilders = {
+  [N in ChangeOperationName as `get${Capitalize<N>}MutationOptions`]: MutationOptionsBuilder<N>;
+};
+export type Hooks = {
+  [N in OperationName as `use${Capitalize<N>}`]: N extends ChangeOperationName
+    ? MutationHook<N>
+    : QueryHook<PathOf<N>, ReplyOf<N>>;
+};
+export type Catalogue = UrlBuilders &
+  RequestFunctions &
+  QueryKeyBuilders &
+  MutationKeyBuilders &
+  QueryOptionsBuilders &
+  MutationOptionsBuilders;
+
+// Runtime.
+
+type AnyFunction = (...args: unknown[]) => unknown;
+
+function paramName(path: string): string | null {
+  return /\{(\w+)\}/.exec(path)?.[1] ?? null;
+}
+
+// Identifiers come from the service; encoding them keeps an odd one from steering the path elsewhere.
+function fillPath(path: string, id: unknown): string {
+  return path.replace(/\{\w+\}/, encodeURIComponent(String(id)));
+}
+
+function headerEntries(headers: HeadersOption | undefined): [string, string][] {
+  if (headers === undefined || headers === null) return [];
+  if (typeof Headers !== "undefined" && headers instanceof Headers) {
+    const entries: [string, string][] = [];
+    headers.forEach((value, name) => entries.push([name, value]));
+    return entries;
+  }
+  if (Array.isArray(headers)) return headers.map(([name, value]) => [name, value]);
+  return Object.entries(headers as Record<string, string | undefined | null>).filter(
+    (entry): entry is [string, string] => entry[1] !== undefined && entry[1] !== null,
+  );
+}
+
+/** Later layers replace earlier headers of the same name, whatever the letter case. */
+export function layerHeaders(...layers: (HeadersOption | undefined)[]): Record<string, string> {
+  const merged: Record<string, string> = {};
+  for (const layer of layers) {
+    for (const [name, value] of headerEntries(layer)) {
+      const lower = name.toLowerCase();
+      for (const existing of Object.keys(merged)) {
+        if (existing.toLowerCase() === lower) delete merged[existing];
+      }
+      merged[name] = value;
+    }
+  }
+  return merged;
+}
+
+/** A call's own request options over the hook's; headers are merged rather than replaced. */
+export function layerRequest(
+  base: RequestOptions | undefined,
+  call: RequestOptions | undefined,
+): RequestOptions {
+  if (call === undefined) return base ?? {};
+  if (base === undefined) return call;
+  return { ...base, ...call, headers: layerHeaders(base.headers, call.headers) };
+}
+
+/** A key given as undefined counts as not given, so it cannot wipe out a default. */
+function givenOnly<T extends object>(options: T | undefined): Partial<T> {
+  if (options === undefined) return {};
+  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+function readFamily(name: string, row: ReadRow<string, unknown>, into: Record<string, unknown>): void {
+  const Name = capitalize(name);
+  const param = paramName(row.path);
+  const url = (id?: unknown) => (param === null ? row.path : fillPath(row.path, id));
+  const request = (...args: unknown[]) => {
+    const [id, options] = param === null ? [undefined, args[0]] : args;
+    return customFetch(url(id), { ...(options as RequestOptions | undefined), method: "GET" });
+  };
+  const queryKey = (id?: unknown) =>
+    [param === null || id === undefined || id === null ? row.path : url(id)] as const;
+  const queryOptions = (...args: unknown[]) => {
+    const [id, options] = param === null ? [undefined, args[0]] : args;
+    const { query, request: requestOptions } = (options ?? {}) as QueryHookOptions<unknown>;
+    const given = givenOnly(query);
+    const key = given.queryKey ?? queryKey(id);
+    const queryFn = ({ signal }: { signal: AbortSignal }) =>
+      (request as AnyFunction)(...(param === null ? [] : [id]), { signal, ...requestOptions });
+    const enabled = param === null ? {} : { enabled: id !== undefined && id !== null };
+    return { queryFn, ...enabled, ...given, queryKey: key };
+  };
+  into[`get${Name}Url`] = url;
+  into[name] = request;
+  into[`get${Name}QueryKey`] = queryKey;
+  into[`get${Name}QueryOptions`] = queryOptions;
+}
+
+function changeFamily(
+  name: string,
+  row: ChangeRow<string, unknown, unknown>,
+  into: Record<string, unknown>,
+): void {
+  const Name = capitalize(name);
+  const param = paramName(row.path);
+  const url = (id?: unknown) => (param === null ? row.path : fillPath(row.path, id));
+  const request = (...args: unknown[]) => {
+    let next = 0;
+    const id = param === null ? undefined : args[next++];
+    const data = row.sendsBody ? args[next++] : undefined;
+    const options = (args[next] ?? {}) as RequestOptions;
+    const headers = row.sendsBody
+      ? layerHeaders({ "Content-Type": "application/json" }, options.headers)
+      : layerHeaders(options.headers);
+    const body = data === undefined || data === null ? undefined : JSON.stringify(data);
+    return customFetch(url(id), { ...options, method: row.method, headers, body });
+  };
+  const mutationKey = () => [name] as const;
+  const mutationOptions = (options?: MutationHookOptions<unknown, unknown, Record<string, unknown>>) => {
+    const { mutation, request: requestOptions } = options ?? {};
+    const mutationFn = (variables?: Record<string, unknown>) => {
+      const given = variables ?? {};
+      const args: unknown[] = [];
+      if (param !== null) args.push(given[param]);
+      if (row.sendsBody) args.push(given.data);
+      args.push(layerRequest(requestOptions, given.request as RequestOptions | undefined));
+      return (request as AnyFunction)(...args);
+    };
+    return { mutationKey: mutationKey(), mutationFn, ...givenOnly(mutation) };
+  };
+  into[`get${Name}Url`] = url;
+  into[name] = request;
+  into[`get${Name}MutationKey`] = mutationKey;
+  into[`get${Name}MutationOptions`] = mutationOptions;
+}
+
+function buildCatalogue(): Catalogue {
+  const catalogue: Record<string, unknown> = {};
+  for (const [name, row] of Object.entries(operationTable)) {
+    if (row.kind === "read") readFamily(name, row, catalogue);
+    else changeFamily(name, row, catalogue);
+  }
+  return catalogue as unknown as Catalogue;
+}
+
+export const catalogue = buildCatalogue();
+
+// One line per operation: every public name of its family, typed from the table.
+// prettier-ignore
+export const {
+  getHealthCheckUrl, healthCheck, getHealthCheckQueryKey, getHealthCheckQueryOptions,
+  getGetQuoltoAppUrl, getQuoltoApp, getGetQuoltoAppQueryKey, getGetQuoltoAppQueryOptions,
+  getGetQuoltoWalletUrl, getQuoltoWallet, getGetQuoltoWalletQueryKey, getGetQuoltoWalletQueryOptions,
+  getGetQuoltoPlayerUrl, getQuoltoPlayer, getGetQuoltoPlayerQueryKey, getGetQuoltoPlayerQueryOptions,
+  getGetQuoltoChatUrl, getQuoltoChat, getGetQuoltoChatQueryKey, getGetQuoltoChatQueryOptions,
+  getGetQuoltoBankDetailsUrl, getQuoltoBankDetails, getGetQuoltoBankDetailsQueryKey, getGetQuoltoBankDetailsQueryOptions,
+  getGetQuoltoBetsUrl, getQuoltoBets, getGetQuoltoBetsQueryKey, getGetQuoltoBetsQueryOptions,
+  getGetQuoltoAdminUrl, getQuoltoAdmin, getGetQuoltoAdminQueryKey, getGetQuoltoAdminQueryOptions,
+  getGetQuoltoAdminSessionUrl, getQuoltoAdminSession, getGetQuoltoAdminSessionQueryKey, getGetQuoltoAdminSessionQueryOptions,
+  getGetQuoltoAdminWalletUrl, getQuoltoAdminWallet, getGetQuoltoAdminWalletQueryKey, getGetQuoltoAdminWalletQueryOptions,
+  getGetQuoltoAdminPlayersUrl, getQuoltoAdminPlayers, getGetQuoltoAdminPlayersQueryKey, getGetQuoltoAdminPlayersQueryOptions,
+  getGetQuoltoAdminChatsUrl, getQuoltoAdminChats, getGetQuoltoAdminChatsQueryKey, getGetQuoltoAdminChatsQueryOptions,
+  getGetQuoltoAdminChatUrl, getQuoltoAdminChat, getGetQuoltoAdminChatQueryKey, getGetQuoltoAdminChatQueryOptions,
+  getGetQuoltoAdminPlayerUrl, getQuoltoAdminPlayer, getGetQuoltoAdminPlayerQueryKey, getGetQuoltoAdminPlayerQueryOptions,
+  getRegisterQuoltoPlayerUrl, registerQuoltoPlayer, getRegisterQuoltoPlayerMutationKey, getRegisterQuoltoPlayerMutationOptions,
+  getLoginQuoltoPlayerUrl, loginQuoltoPlayer, getLoginQuoltoPlayerMutationKey, getLoginQuoltoPlayerMutationOptions,
+  getRequestQuoltoOtpUrl, requestQuoltoOtp, getRequestQuoltoOtpMutationKey, getRequestQuoltoOtpMutationOptions,
+  getVerifyQuoltoOtpUrl, verifyQuoltoOtp, getVerifyQuoltoOtpMutationKey, getVerifyQuoltoOtpMutationOptions,
+  getPlaceQuoltoBetUrl, placeQuoltoBet, getPlaceQuoltoBetMutationKey, getPlaceQuoltoBetMutationOptions,
+  getRequestQuoltoDepositUrl, requestQuoltoDeposit, getRequestQuoltoDepositMutationKey, getRequestQuoltoDepositMutationOptions,
+  getRequestQuoltoWithdrawalUrl, requestQuoltoWithdrawal, getRequestQuoltoWithdrawalMutationKey, getRequestQuoltoWithdrawalMutationOptions,
+  getUpdateQuoltoBankDetailsUrl, updateQuoltoBankDetails, getUpdateQuoltoBankDetailsMutationKey, getUpdateQuoltoBankDetailsMutationOptions,
+  getSendQuoltoChatMessageUrl, sendQuoltoChatMessage, getSendQuoltoChatMessageMutationKey, getSendQuoltoChatMessageMutationOptions,
+  getRegisterQuoltoAdminUrl, registerQuoltoAdmin, getRegisterQuoltoAdminMutationKey, getRegisterQuoltoAdminMutationOptions,
+  getLoginQuoltoAdminUrl, loginQuoltoAdmin, getLoginQuoltoAdminMutationKey, getLoginQuoltoAdminMutationOptions,
+  getUpdateQuoltoSettingsUrl, updateQuoltoSettings, getUpdateQuoltoSettingsMutationKey, getUpdateQuoltoSettingsMutationOptions,
+  getCreateQuoltoGameUrl, createQuoltoGame, getCreateQuoltoGameMutationKey, getCreateQuoltoGameMutationOptions,
+  getUpdateQuoltoGameUrl, updateQuoltoGame, getUpdateQuoltoGameMutationKey, getUpdateQuoltoGameMutationOptions,
+  getDeleteQuoltoGameUrl, deleteQuoltoGame, getDeleteQuoltoGameMutationKey, getDeleteQuoltoGameMutationOptions,
+  getPublishQuoltoResultUrl, publishQuoltoResult, getPublishQuoltoResultMutationKey, getPublishQuoltoResultMutationOptions,
+  getCreateQuoltoLedgerTransactionUrl, createQuoltoLedgerTransaction, getCreateQuoltoLedgerTransactionMutationKey, getCreateQuoltoLedgerTransactionMutationOptions,
+  getUpdateQuoltoLedgerTransactionUrl, updateQuoltoLedgerTransaction, getUpdateQuoltoLedgerTransactionMutationKey, getUpdateQuoltoLedgerTransactionMutationOptions,
+  getSendQuoltoAdminChatMessageUrl, sendQuoltoAdminChatMessage, getSendQuoltoAdminChatMessageMutationKey, getSendQuoltoAdminChatMessageMutationOptions,
+  getUpdateQuoltoPlayerUrl, updateQuoltoPlayer, getUpdateQuoltoPlayerMutationKey, getUpdateQuoltoPlayerMutationOptions,
+} = catalogue;

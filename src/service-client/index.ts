@@ -1,0 +1,22 @@
+// The service client's front module: transport, records, enumerations and the whole catalogue.
+export {
+  ApiError,
+  ResponseParseError,
+  customFetch,
+  setAuthTokenGetter,
+  setBaseUrl,
+  type HeadersOption,
+  type RequestInput,
+  type RequestOptions,
+  type ResponseType,
+  type TokenSource,
+} from "./customFetch";
+export * from "./records";
+export * from "./catalogue";
+export * from "./hooks";
+export {
+  operationTable,
+  type OperationName,
+  type ReadOperationName,
+  type ChangeOperationName,
+} from "./operationTable";

@@ -1,0 +1,183 @@
+// The 34 operations of the service, one row each. Every family (path builder, request function,
+// cache key, cache options and hook) is generated from these rows, so adding an operation is one line.
+import type {
+  QuoltoAdminChatMessageInput,
+  QuoltoAdminLoginInput,
+  QuoltoAdminRegisterInput,
+  QuoltoAppSnapshot,
+  QuoltoAuthResult,
+  QuoltoBankDetailsInput,
+  QuoltoBankDetailsSnapshot,
+  QuoltoBetHistory,
+  QuoltoBetInput,
+  QuoltoChatMessageInput,
+  QuoltoChatThread,
+  QuoltoDepositInput,
+  QuoltoGameInput,
+  QuoltoGameResultInput,
+  QuoltoGameUpdate,
+  QuoltoLedgerTransactionInput,
+  QuoltoLedgerTransactionUpdate,
+  QuoltoLoginInput,
+  QuoltoOtpChallenge,
+  QuoltoOtpRequestInput,
+  QuoltoOtpVerifyInput,
+  QuoltoPlayerUpdate,
+  QuoltoRegisterInput,
+  QuoltoSettingsUpdate,
+  QuoltoWalletSnapshot,
+  QuoltoWithdrawalInput,
+} from "./records";
+
+declare const carried: unique symbol;
+
+/** Carries a type through the table; the value itself holds nothing. */
+export interface Of<T> {
+  readonly [carried]?: T;
+}
+
+export type ChangeMethod = "POST" | "PATCH" | "DELETE";
+
+export interface ReadRow<Path extends string, Reply> {
+  readonly kind: "read";
+  readonly path: Path;
+  readonly reply: Of<Reply>;
+}
+
+export interface ChangeRow<Path extends string, Body, Reply> {
+  readonly kind: "change";
+  readonly method: ChangeMethod;
+  readonly path: Path;
+  readonly sendsBody: boolean;
+  readonly body: Of<Body>;
+  readonly reply: Of<Reply>;
+}
+
+const of = <T>(): Of<T> => ({});
+/** For an operation that sends neither body nor content type. */
+const withoutBody: Of<never> = Object.freeze({});
+
+const read = <Path extends string, Reply>(path: Path, reply: Of<Reply>): ReadRow<Path, Reply> => ({
+  kind: "read",
+  path,
+  reply,
+});
+
+const change = <Path extends string, Body, Reply>(
+  method: ChangeMethod,
+  path: Path,
+  body: Of<Body>,
+  reply: Of<Reply>,
+): ChangeRow<Path, Body, Reply> => ({
+  kind: "change",
+  method,
+  path,
+  sendsBody: body !== withoutBody,
+  body,
+  reply,
+});
+
+export const operationTable = {
+  healthCheck: read("/api/healthz", of<unknown>()),
+  getQuoltoApp: read("/api/quolto/app", of<QuoltoAppSnapshot>()),
+  getQuoltoWallet: read("/api/quolto/wallet", of<QuoltoWalletSnapshot>()),
+  getQuoltoPlayer: read("/api/quolto/auth/me", of<unknown>()),
+  getQuoltoChat: read("/api/quolto/chat", of<QuoltoChatThread>()),
+  getQuoltoBankDetails: read("/api/quolto/wallet/bank", of<QuoltoBankDetailsSnapshot>()),
+  getQuoltoBets: read("/api/quolto/wallet/bets", of<QuoltoBetHistory>()),
+  getQuoltoAdmin: read("/api/quolto/admin", of<unknown>()),
+  getQuoltoAdminSession: read("/api/quolto/admin/auth/me", of<unknown>()),
+  getQuoltoAdminWallet: read("/api/quolto/admin/wallet", of<unknown>()),
+  getQuoltoAdminPlayers: read("/api/quolto/admin/players", of<unknown>()),
+  getQuoltoAdminChats: read("/api/quolto/admin/chats", of<unknown>()),
+  getQuoltoAdminChat: read("/api/quolto/admin/chats/{playerId}", of<unknown>()),
+  getQuoltoAdminPlayer: read("/api/quolto/admin/players/{id}", of<unknown>()),
+
+  registerQuoltoPlayer: change("POST", "/api/quolto/auth/register", of<QuoltoRegisterInput>(), of<unknown>()),
+  loginQuoltoPlayer: change("POST", "/api/quolto/auth/login", of<QuoltoLoginInput>(), of<QuoltoAuthResult>()),
+  requestQuoltoOtp: change(
+    "POST",
+    "/api/quolto/auth/otp/request",
+    of<QuoltoOtpRequestInput>(),
+    of<QuoltoOtpChallenge>(),
+  ),
+  verifyQuoltoOtp: change(
+    "POST",
+    "/api/quolto/auth/otp/verify",
+    of<QuoltoOtpVerifyInput>(),
+    of<QuoltoAuthResult>(),
+  ),
+  placeQuoltoBet: change("POST", "/api/quolto/wallet/bet", of<QuoltoBetInput>(), of<unknown>()),
+  requestQuoltoDeposit: change("POST", "/api/quolto/wallet/deposit", of<QuoltoDepositInput>(), of<unknown>()),
+  requestQuoltoWithdrawal: change(
+    "POST",
+    "/api/quolto/wallet/withdraw",
+    of<QuoltoWithdrawalInput>(),
+    of<unknown>(),
+  ),
+  updateQuoltoBankDetails: change(
+    "PATCH",
+    "/api/quolto/wallet/bank",
+    of<QuoltoBankDetailsInput>(),
+    of<unknown>(),
+  ),
+  sendQuoltoChatMessage: change("POST", "/api/quolto/chat", of<QuoltoChatMessageInput>(), of<unknown>()),
+  registerQuoltoAdmin: change(
+    "POST",
+    "/api/quolto/admin/auth/register",
+    of<QuoltoAdminRegisterInput>(),
+    of<unknown>(),
+  ),
+  loginQuoltoAdmin: change(
+    "POST",
+    "/api/quolto/admin/auth/login",
+    of<QuoltoAdminLoginInput>(),
+    of<QuoltoAuthResult>(),
+  ),
+  updateQuoltoSettings: change("PATCH", "/api/quolto/settings", of<QuoltoSettingsUpdate>(), of<unknown>()),
+  createQuoltoGame: change("POST", "/api/quolto/games", of<QuoltoGameInput>(), of<unknown>()),
+  updateQuoltoGame: change("PATCH", "/api/quolto/games/{id}", of<QuoltoGameUpdate>(), of<unknown>()),
+  deleteQuoltoGame: change("DELETE", "/api/quolto/games/{id}", withoutBody, of<unknown>()),
+  publishQuoltoResult: change(
+    "POST",
+    "/api/quolto/games/{id}/result",
+    of<QuoltoGameResultInput>(),
+    of<unknown>(),
+  ),
+  createQuoltoLedgerTransaction: change(
+    "POST",
+    "/api/quolto/admin/wallet",
+    of<QuoltoLedgerTransactionInput>(),
+    of<unknown>(),
+  ),
+  updateQuoltoLedgerTransaction: change(
+    "PATCH",
+    "/api/quolto/admin/wallet/{id}",
+    of<QuoltoLedgerTransactionUpdate>(),
+    of<unknown>(),
+  ),
+  sendQuoltoAdminChatMessage: change(
+    "POST",
+    "/api/quolto/admin/chats/{playerId}",
+    of<QuoltoAdminChatMessageInput>(),
+    of<unknown>(),
+  ),
+  updateQuoltoPlayer: change(
+    "PATCH",
+    "/api/quolto/admin/players/{id}",
+    of<QuoltoPlayerUpdate>(),
+    of<unknown>(),
+  ),
+};
+
+export type OperationTable = typeof operationTable;
+export type OperationName = keyof OperationTable;
+export type ReadOperationName = {
+  [N in OperationName]: OperationTable[N] extends ReadRow<string, unknown> ? N : never;
+}[OperationName];
+export type ChangeOperationName = Exclude<OperationName, ReadOperationName>;
+
+/** The family names' stem: the operation's name with its first letter in capitals. */
+export function capitalize(name: string): string {
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}

@@ -1,8 +1,95 @@
+import React, { useLayoutEffect, useMemo, useRef } from "react";
+import { Image, Pressable, StyleSheet, View } from "react-native";
+import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import type { QuoltoGame, QuoltoSettings } from "../../service-client";
+import { BidCard } from "./BidCard";
+import { QuickActions } from "./QuickActions";
+import { WelcomeMarquee } from "./WelcomeMarquee";
+import { toBidDisplay } from "./marketState";
+import { asRecords, asText, uniqueKeys } from "./safeText";
 
-// Placeholder until this page is built; the controller already passes its real inputs.
-export type HomeContentProps = { colors: Colors; [input: string]: unknown };
+export type HomeContentProps = {
+  colors: Colors;
+  onAction: (action: string) => void;
+  showWelcome: boolean;
+  dismissWelcome: () => void;
+  settings: QuoltoSettings;
+  games: QuoltoGame[];
+  onOpenGame: (game: QuoltoGame) => void;
+};
 
-export function HomeContent(_props: HomeContentProps) {
-  return null;
+export function HomeContent({ colors, onAction, showWelcome, dismissWelcome, settings, games, onOpenGame }: HomeContentProps) {
+  const markets = useMemo(() => {
+    const records = asRecords(games);
+    const keys = uniqueKeys(records.map((record) => record.id));
+    return records.map((record, index) => ({ key: keys[index], record, bid: toBidDisplay(record) }));
+  }, [games]);
+
+  // A card's press handler stays the same function across polls, so an unchanged card is not
+  // drawn again; it opens the market record of the list drawn last.
+  const latest = useRef({ onOpenGame, markets });
+  useLayoutEffect(() => {
+    latest.current = { onOpenGame, markets };
+  });
+  const keySignature = markets.map((market) => market.key).join("\u0000");
+  const pressHandlers = useMemo(() => {
+    const handlers = new Map<string, () => void>();
+    for (const key of keySignature.split("\u0000")) {
+      // Read on press only, never while drawing.
+      // eslint-disable-next-line react-hooks/refs
+      handlers.set(key, () => {
+        const market = latest.current.markets.find((item) => item.key === key);
+        if (market) latest.current.onOpenGame(market.record as unknown as QuoltoGame);
+      });
+    }
+    return handlers;
+  }, [keySignature]);
+
+  const noticeShown = showWelcome && settings?.otpNoticeEnabled === true;
+  const heroImageUrl = asText(settings?.heroImageUrl);
+
+  return (
+    <View style={styles.page}>
+      <WelcomeMarquee text={asText(settings?.welcomeText)} color={colors.primary} />
+      <QuickActions colors={colors} onAction={onAction} settings={settings} />
+      {noticeShown ? (
+        <View style={[styles.notice, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
+          <Text style={[styles.noticeTitle, { color: colors.foreground }]}>{asText(settings.otpNoticeTitle)}</Text>
+          <Text style={[styles.noticeBody, { color: colors.mutedForeground }]}>{asText(settings.otpNoticeBody)}</Text>
+          <Pressable
+            testID="notice-okay-button"
+            accessibilityRole="button"
+            onPress={dismissWelcome}
+            style={({ pressed }) => [styles.okay, { backgroundColor: colors.primary, opacity: pressed ? 0.74 : 1 }]}
+          >
+            <Text style={[styles.okayLabel, { color: colors.primaryForeground }]}>OKAY</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <View>
+        <Text style={[styles.heading, { color: colors.primary }]}>LIVE GAMES</Text>
+        <Text style={[styles.hint, { color: colors.mutedForeground }]}>Select a game to view today&apos;s timing</Text>
+      </View>
+      {heroImageUrl !== "" ? (
+        <Image testID="home-banner" source={{ uri: heroImageUrl }} resizeMode="cover" style={styles.banner} />
+      ) : null}
+      {/* A day has a few dozen markets at most, and the page already scrolls inside the shell. */}
+      {markets.map((market) => (
+        <BidCard key={market.key} bid={market.bid} colors={colors} onPress={pressHandlers.get(market.key)} />
+      ))}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 16, paddingBottom: 24, gap: 14 },
+  notice: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 8, alignItems: "center" },
+  noticeTitle: { fontFamily: "Inter_700Bold", fontSize: 15, textAlign: "center" },
+  noticeBody: { fontFamily: "Inter_400Regular", fontSize: 13, textAlign: "center" },
+  okay: { borderRadius: 10, paddingHorizontal: 28, paddingVertical: 9, marginTop: 4 },
+  okayLabel: { fontFamily: "Inter_700Bold", fontSize: 14 },
+  heading: { fontFamily: "Inter_700Bold", fontSize: 18 },
+  hint: { fontFamily: "Inter_400Regular", fontSize: 13, marginTop: 2 },
+  banner: { width: "100%", height: 145, borderRadius: 16 },
+});

@@ -1,0 +1,87 @@
+import React, { memo } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import Feather from "@expo/vector-icons/Feather";
+import { Text } from "../../frame/Text";
+import type { Colors } from "../../frame/palette";
+import { tapHaptic } from "../../platform/haptics";
+import { cardResultLine, marketState, sameBidDisplay, type BidDisplay } from "./marketState";
+import { normaliseMarketTime } from "./marketTime";
+
+export type BidCardProps = {
+  bid: BidDisplay;
+  colors: Colors;
+  onPress?: () => void;
+};
+
+function BidCardView({ bid, colors, onPress }: BidCardProps) {
+  const state = marketState(bid);
+  const result = cardResultLine(bid.openResult, bid.closeResult);
+
+  const press = () => {
+    try {
+      tapHaptic();
+    } catch {
+      // A missing haptic device must not keep the market from opening.
+    }
+    onPress?.();
+  };
+
+  return (
+    <View testID={`bid-${bid.name}`} style={[styles.card, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
+      <View style={styles.topRow}>
+        <View style={styles.nameRow}>
+          <Text numberOfLines={1} style={[styles.name, { color: colors.primary }]}>
+            {bid.name}
+          </Text>
+          <Feather name="info" size={14} color={colors.mutedForeground} />
+        </View>
+        <Pressable
+          testID={`play-${bid.name}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${bid.name}`}
+          accessibilityState={{ disabled: !state.playable }}
+          disabled={!state.playable}
+          onPress={press}
+          style={({ pressed }) => [
+            styles.play,
+            { backgroundColor: state.playable ? colors.primary : colors.mutedForeground, opacity: pressed ? 0.72 : 1 },
+          ]}
+        >
+          <Feather name="play" size={18} color={colors.primaryForeground} />
+        </Pressable>
+      </View>
+      <Text style={[styles.number, { color: colors.foreground }]}>{bid.number}</Text>
+      {result !== null ? <Text style={[styles.result, { color: colors.foreground }]}>{result}</Text> : null}
+      <Text style={[styles.state, { color: state.color }]}>{state.label}</Text>
+      <View style={[styles.footer, { borderTopColor: colors.border }]}>
+        <Text numberOfLines={1} style={[styles.time, { color: colors.mutedForeground }]}>
+          {`OPEN BIDS: ${normaliseMarketTime(bid.open)}`}
+        </Text>
+        <Text numberOfLines={1} style={[styles.time, styles.timeRight, { color: colors.mutedForeground }]}>
+          {`CLOSE BIDS: ${normaliseMarketTime(bid.close)}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+// Each poll brings a new but usually equal list, so cards compare what they show, not identities.
+function sameCardInputs(before: BidCardProps, after: BidCardProps): boolean {
+  return before.colors === after.colors && before.onPress === after.onPress && sameBidDisplay(before.bid, after.bid);
+}
+
+export const BidCard = memo(BidCardView, sameCardInputs);
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 6 },
+  topRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
+  nameRow: { flexDirection: "row", alignItems: "center", gap: 6, flexShrink: 1 },
+  name: { fontFamily: "Inter_700Bold", fontSize: 17, flexShrink: 1 },
+  play: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
+  number: { fontFamily: "Inter_600SemiBold", fontSize: 16, letterSpacing: 1 },
+  result: { fontFamily: "Inter_500Medium", fontSize: 13 },
+  state: { fontFamily: "Inter_700Bold", fontSize: 13 },
+  footer: { flexDirection: "row", justifyContent: "space-between", gap: 8, borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8, marginTop: 2 },
+  time: { fontFamily: "Inter_500Medium", fontSize: 12, flexShrink: 1 },
+  timeRight: { textAlign: "right" },
+});

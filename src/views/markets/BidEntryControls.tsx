@@ -1,0 +1,221 @@
+import React from "react";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import Feather from "@expo/vector-icons/Feather";
+import { Text } from "../../frame/Text";
+import type { Colors } from "../../frame/palette";
+import { bulkDigits, oddEvenChoices, panaChoices, type GameType } from "./gameTypes";
+import { filterDigitText, filterPoints, toggleChoice, type EntryState } from "./stageBid";
+
+export type BidEntryControlsProps = {
+  type: GameType;
+  entry: EntryState;
+  onChange: (update: (entry: EntryState) => EntryState) => void;
+  colors: Colors;
+};
+
+const keypadRows = [
+  ["1", "2", "3"],
+  ["4", "5", "6"],
+  ["7", "8", "9"],
+  ["0"],
+];
+
+export function BidEntryControls({ type, entry, onChange, colors }: BidEntryControlsProps) {
+  const set = <K extends keyof EntryState>(key: K, value: EntryState[K]) => onChange((current) => ({ ...current, [key]: value }));
+  const inputStyle = [styles.input, { borderColor: colors.foreground, color: colors.foreground }];
+
+  const fieldLabel = (text: string) => <Text style={[styles.label, { color: colors.foreground }]}>{text}</Text>;
+
+  const digitField = (
+    <View style={styles.field}>
+      {fieldLabel("ENTER DIGIT :")}
+      <TextInput
+        testID="bid-number-input"
+        keyboardType="number-pad"
+        placeholder=""
+        value={entry.digitText}
+        onChangeText={(text) => set("digitText", filterDigitText(text))}
+        style={inputStyle}
+      />
+    </View>
+  );
+
+  const pointsField = (testID?: string) => (
+    <View style={styles.field}>
+      {fieldLabel("ENTER POINTS :")}
+      <TextInput
+        testID={testID}
+        keyboardType="number-pad"
+        value={entry.pointsText}
+        onChangeText={(text) => set("pointsText", filterPoints(text))}
+        style={inputStyle}
+      />
+    </View>
+  );
+
+  const radioRow = <T extends string>(choices: readonly T[], chosen: T, choose: (choice: T) => void, prefix: string) => (
+    <View style={styles.choiceRow} accessibilityRole="radiogroup">
+      {choices.map((choice) => (
+        <Pressable
+          key={choice}
+          testID={`${prefix}-${choice}`}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: choice === chosen }}
+          onPress={() => choose(choice)}
+          style={({ pressed }) => [styles.choice, { opacity: pressed ? 0.72 : 1 }]}
+        >
+          <View style={[styles.ring, { borderColor: choice === chosen ? colors.primary : colors.mutedForeground }]}>
+            {choice === chosen ? <View style={[styles.dot, { backgroundColor: colors.primary }]} /> : null}
+          </View>
+          <Text style={[styles.choiceLabel, { color: colors.foreground }]}>{choice}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+
+  switch (type.mode) {
+    case "digits":
+      return (
+        <View style={styles.column}>
+          {digitField}
+          {pointsField("bid-points-input")}
+        </View>
+      );
+    case "digitsWithChoice":
+      return (
+        <View style={styles.column}>
+          {radioRow(panaChoices, entry.spDpTpChoice, (choice) => set("spDpTpChoice", choice), "sp-dp-tp")}
+          {digitField}
+          {pointsField("bid-points-input")}
+        </View>
+      );
+    case "oddEven":
+      return (
+        <View style={styles.column}>
+          {radioRow(oddEvenChoices, entry.oddEvenChoice, (choice) => set("oddEvenChoice", choice), "odd-even")}
+          {pointsField("bid-points-input")}
+        </View>
+      );
+    case "choice": {
+      const digitRow = (label: string, key: "leftDigit" | "middleDigit" | "rightDigit", testID: string) => (
+        <View style={styles.digitRow}>
+          <Text style={[styles.label, styles.digitRowLabel, { color: colors.foreground }]}>{label}</Text>
+          <TextInput
+            testID={testID}
+            keyboardType="number-pad"
+            maxLength={1}
+            value={entry[key]}
+            onChangeText={(text) => set(key, text)}
+            style={[inputStyle, styles.oneDigit]}
+          />
+        </View>
+      );
+      return (
+        <View style={styles.column}>
+          <View style={styles.choiceRow}>
+            {panaChoices.map((choice) => {
+              const checked = entry.checkedChoices.includes(choice);
+              return (
+                <Pressable
+                  key={choice}
+                  testID={`choice-pana-${choice}`}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked }}
+                  onPress={() => onChange((current) => ({ ...current, checkedChoices: toggleChoice(current.checkedChoices, choice) }))}
+                  style={({ pressed }) => [styles.choice, { opacity: pressed ? 0.72 : 1 }]}
+                >
+                  <View
+                    style={[
+                      styles.box,
+                      { borderColor: checked ? colors.primary : colors.mutedForeground, backgroundColor: checked ? colors.primary : "transparent" },
+                    ]}
+                  >
+                    {checked ? <Feather name="check" size={14} color="#FFFFFF" /> : null}
+                  </View>
+                  <Text style={[styles.choiceLabel, { color: colors.foreground }]}>{choice}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          {digitRow("ENTER LEFT DIGIT", "leftDigit", "choice-left-digit")}
+          {digitRow("ENTER MIDDLE DIGIT", "middleDigit", "choice-middle-digit")}
+          {digitRow("ENTER RIGHT DIGIT", "rightDigit", "choice-right-digit")}
+          {pointsField("bid-points-input")}
+        </View>
+      );
+    }
+    case "bulk":
+      return (
+        <View style={styles.bulkGrid}>
+          {bulkDigits.map((digit) => (
+            <View key={digit} style={styles.bulkRow}>
+              <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+                <Text style={[styles.badgeText, { color: colors.primaryForeground }]}>{digit}</Text>
+              </View>
+              <TextInput
+                testID={`bulk-amount-${digit}`}
+                keyboardType="number-pad"
+                placeholder="Enter Amount"
+                placeholderTextColor={colors.mutedForeground}
+                value={entry.bulkAmounts[digit] ?? ""}
+                onChangeText={(text) =>
+                  onChange((current) => ({ ...current, bulkAmounts: { ...current.bulkAmounts, [digit]: filterPoints(text) } }))
+                }
+                style={[inputStyle, styles.bulkInput]}
+              />
+            </View>
+          ))}
+        </View>
+      );
+    case "keypad":
+      return (
+        <View style={styles.column}>
+          {pointsField()}
+          <View style={styles.keypad}>
+            {keypadRows.map((keys) => (
+              <View key={keys.join("")} style={styles.keypadRow}>
+                {keys.map((key) => (
+                  <Pressable
+                    key={key}
+                    testID={`keypad-${key}`}
+                    accessibilityRole="button"
+                    onPress={() => set("digitText", key)}
+                    style={({ pressed }) => [styles.key, { backgroundColor: colors.primary, opacity: pressed ? 0.72 : 1 }]}
+                  >
+                    <Text style={[styles.keyText, { color: colors.primaryForeground }]}>{key}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            ))}
+          </View>
+          <Text style={[styles.readout, { color: colors.foreground }]}>{`Digit: ${entry.digitText === "" ? "—" : entry.digitText}`}</Text>
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 12 },
+  field: { gap: 6 },
+  label: { fontFamily: "Inter_600SemiBold", fontSize: 13 },
+  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 9, fontFamily: "Inter_500Medium", fontSize: 15 },
+  choiceRow: { flexDirection: "row", gap: 18, flexWrap: "wrap" },
+  choice: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: 4 },
+  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: "center", justifyContent: "center" },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  box: { width: 20, height: 20, borderRadius: 4, borderWidth: 2, alignItems: "center", justifyContent: "center" },
+  choiceLabel: { fontFamily: "Inter_600SemiBold", fontSize: 14 },
+  digitRow: { flexDirection: "row", alignItems: "center", gap: 10 },
+  digitRowLabel: { flex: 1 },
+  oneDigit: { width: 56, textAlign: "center" },
+  bulkGrid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 10 },
+  bulkRow: { width: "48%", flexDirection: "row", alignItems: "center", gap: 8 },
+  bulkInput: { flex: 1, paddingVertical: 7 },
+  badge: { width: 30, height: 30, borderRadius: 15, alignItems: "center", justifyContent: "center" },
+  badgeText: { fontFamily: "Inter_700Bold", fontSize: 14 },
+  keypad: { gap: 10, alignItems: "center" },
+  keypadRow: { flexDirection: "row", gap: 10, justifyContent: "center" },
+  key: { width: 64, height: 48, borderRadius: 12, alignItems: "center", justifyContent: "center" },
+  keyText: { fontFamily: "Inter_700Bold", fontSize: 20 },
+  readout: { fontFamily: "Inter_600SemiBold", fontSize: 15, textAlign: "center" },
+});

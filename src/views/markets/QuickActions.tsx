@@ -1,0 +1,77 @@
+import React from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import Feather from "@expo/vector-icons/Feather";
+import { Text } from "../../frame/Text";
+import type { Colors } from "../../frame/palette";
+import type { QuoltoSettings } from "../../service-client";
+import { asText } from "./safeText";
+
+export type QuickActionsProps = {
+  colors: Colors;
+  onAction: (action: string) => void;
+  settings: QuoltoSettings;
+};
+
+export function QuickActions({ colors, onAction, settings }: QuickActionsProps) {
+  const play = (label: string, testID: string) => (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => onAction("bids")}
+      style={({ pressed }) => [styles.control, { backgroundColor: colors.primary, opacity: pressed ? 0.75 : 1 }]}
+    >
+      <Feather name="play-circle" size={16} color={colors.primaryForeground} />
+      <Text numberOfLines={1} style={[styles.label, { color: colors.primaryForeground }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+  // The numbers are shown only; both lead to the support chat, not to a dialler or messenger.
+  const support = (text: string, glyph: "message-circle" | "phone-call", glyphColor: string, testID: string) => (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => onAction("chat")}
+      style={({ pressed }) => [
+        styles.control,
+        styles.outlined,
+        { borderColor: colors.foreground, opacity: pressed ? 0.72 : 1 },
+      ]}
+    >
+      <Feather name={glyph} size={16} color={glyphColor} />
+      <Text numberOfLines={1} style={[styles.label, { color: colors.foreground }]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={[styles.box, { borderColor: colors.foreground }]}>
+      <View style={styles.row}>
+        {play("MAIN STARLINE", "main-starline-button")}
+        {play("MAIN JACKPOT", "main-jackpot-button")}
+      </View>
+      <View style={styles.row}>
+        {support(asText(settings?.supportWhatsapp), "message-circle", "#1FAF60", "whatsapp-button")}
+        {support(asText(settings?.supportPhone), "phone-call", "#287BE2", "call-button")}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderRadius: 16, padding: 10, gap: 10 },
+  row: { flexDirection: "row", gap: 10 },
+  control: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 6,
+    borderRadius: 12,
+    paddingVertical: 11,
+    paddingHorizontal: 8,
+  },
+  outlined: { borderWidth: 1 },
+  label: { fontFamily: "Inter_700Bold", fontSize: 13, flexShrink: 1 },
+});

@@ -1,0 +1,73 @@
+import React, { useEffect, useState } from "react";
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import Feather from "@expo/vector-icons/Feather";
+import { Text } from "../../frame/Text";
+
+export type WelcomeMarqueeProps = { text: string; color: string };
+
+const gap = 28;
+const msPerUnit = 32;
+const shortestCycleMs = 4500;
+
+export function marqueeCycleMs(textWidth: number): number {
+  return Math.max(shortestCycleMs, (textWidth + gap) * msPerUnit);
+}
+
+export function WelcomeMarquee({ text, color }: WelcomeMarqueeProps) {
+  const [viewportWidth, setViewportWidth] = useState(0);
+  const [textWidth, setTextWidth] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    offset.setValue(0);
+    if (viewportWidth === 0 || textWidth === 0) return;
+    const distance = textWidth + gap;
+    // The native driver moves the track frame by frame; the view logic only starts and stops it.
+    const loop = Animated.loop(
+      Animated.timing(offset, {
+        toValue: -distance,
+        duration: marqueeCycleMs(textWidth),
+        easing: Easing.linear,
+        useNativeDriver: true,
+        isInteraction: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [offset, text, textWidth, viewportWidth]);
+
+  const onViewportLayout = (event: LayoutChangeEvent) => setViewportWidth(event.nativeEvent.layout.width);
+  const onTextLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setTextWidth((stored) => (width > 0 && Math.abs(width - stored) > 1 ? width : stored));
+  };
+
+  const copy = (onLayout?: (event: LayoutChangeEvent) => void) => (
+    <Text numberOfLines={1} onLayout={onLayout} style={[styles.copy, { color }]}>
+      {text}
+    </Text>
+  );
+
+  return (
+    <View style={styles.row}>
+      <Feather name="award" size={16} color={color} />
+      <View testID="welcome-marquee" style={styles.viewport} onLayout={onViewportLayout}>
+        <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
+          {copy(onTextLayout)}
+          <View style={styles.gap} />
+          {copy()}
+          <View style={styles.gap} />
+          {copy()}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 6 },
+  viewport: { flex: 1, overflow: "hidden", height: 22, justifyContent: "center" },
+  track: { position: "absolute", left: 0, flexDirection: "row", alignItems: "center" },
+  copy: { fontFamily: "Inter_600SemiBold", fontSize: 14, flexShrink: 0 },
+  gap: { width: gap },
+});

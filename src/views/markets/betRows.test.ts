@@ -1,0 +1,39 @@
+import { capitaliseWords, toBetRows } from "./betRows";
+
+describe("toBetRows", () => {
+  it("builds the detail line and money of each bet in the service's order", () => {
+    const rows = toBetRows({
+      bets: [
+        { id: 2, gameName: "KALYAN NIGHT", market: "CHOICE PANA SP OPEN", number: "1-4-7", status: "open", amount: 25 },
+        { id: 1, gameName: "MILAN DAY", market: "single close", number: "5", status: "refunded", amount: 10 },
+      ],
+    });
+    expect(rows).toEqual([
+      { key: "2", gameName: "KALYAN NIGHT", detail: "CHOICE PANA SP OPEN · 1-4-7 · OPEN", amount: "₹25.00" },
+      { key: "1", gameName: "MILAN DAY", detail: "Single Close · 5 · REFUNDED", amount: "₹10.00" },
+    ]);
+  });
+
+  it.each([[undefined], [null], [{}], [{ bets: null }], [{ bets: "many" }], [{ bets: [] }], ["<html>"]])(
+    "reads %j as no bets",
+    (reply) => {
+      expect(toBetRows(reply)).toEqual([]);
+    },
+  );
+
+  it("shows what it can of malformed bets and keeps keys unique", () => {
+    const rows = toBetRows({
+      bets: [null, { id: 7, gameName: 42, status: "voided", amount: "ten" }, { id: 7 }, { market: ["x"] }],
+    });
+    expect(rows.map((row) => row.key)).toEqual(["7", "7#1", "#2"]);
+    expect(rows[0]).toEqual({ key: "7", gameName: "42", detail: " ·  · VOIDED", amount: "—" });
+  });
+});
+
+it.each([
+  ["single panna open", "Single Panna Open"],
+  ["SP DP TP DP CLOSE", "SP DP TP DP CLOSE"],
+  ["odd  even", "Odd  Even"],
+])("capitaliseWords(%j)", (text, shown) => {
+  expect(capitaliseWords(text)).toBe(shown);
+});

@@ -1,0 +1,32 @@
+// Replies are decoded JSON the views cannot trust: these read a field as text or not at all.
+
+/** A text as is, a finite number as its text form, anything else as "". */
+export function asText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** Like asText, but absent, null and other kinds stay absent (null). */
+export function asOptionalText(value: unknown): string | null {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** The records of a list field, or none when the field is not a list. */
+export function asRecords(value: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((item): item is Record<string, unknown> => typeof item === "object" && item !== null);
+}
+
+/** List keys from record ids, unique even when a reply repeats or omits them. */
+export function uniqueKeys(ids: readonly unknown[]): string[] {
+  const seen = new Set<string>();
+  return ids.map((id, index) => {
+    let key = asOptionalText(id) ?? `#${index}`;
+    while (seen.has(key)) key = `${key}#${index}`;
+    seen.add(key);
+    return key;
+  });
+}

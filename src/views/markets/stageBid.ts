@@ -1,0 +1,128 @@
+import { bulkDigits, findGameType, type OddEvenChoice, type PanaChoice } from "./gameTypes";
+
+export type Session = "OPEN" | "CLOSE";
+
+/** The form behind the play screen; lives as long as the screen does. */
+export type EntryState = {
+  selectedType: string | null;
+  session: Session;
+  digitText: string;
+  leftDigit: string;
+  middleDigit: string;
+  rightDigit: string;
+  pointsText: string;
+  spDpTpChoice: PanaChoice;
+  checkedChoices: PanaChoice[];
+  oddEvenChoice: OddEvenChoice;
+  bulkAmounts: Partial<Record<string, string>>;
+};
+
+export const initialEntryState: EntryState = {
+  selectedType: null,
+  session: "CLOSE",
+  digitText: "",
+  leftDigit: "",
+  middleDigit: "",
+  rightDigit: "",
+  pointsText: "",
+  spDpTpChoice: "SP",
+  checkedChoices: ["SP"],
+  oddEvenChoice: "ODD",
+  bulkAmounts: {},
+};
+
+/** Who a staged bid is: its identity in the list and the key that makes its request safe to repeat. */
+export type BidIdentity = { id: string; idempotencyKey: string };
+
+export type StagedBid = BidIdentity & {
+  market: string;
+  number: string;
+  amount: number;
+};
+
+export type BidAlert = { title: string; message: string };
+
+export type StageOutcome =
+  | { kind: "ignored" }
+  | { kind: "refused"; alert: BidAlert }
+  | { kind: "staged"; bids: StagedBid[]; entry: EntryState };
+
+export function filterDigitText(text: string): string {
+  return text.replace(/[^0-9,-]/g, "").slice(0, 18);
+}
+
+export function filterPoints(text: string): string {
+  return text.replace(/[^0-9]/g, "");
+}
+
+/** An unchecked box goes to the end of the checked choices; a checked one leaves them. */
+export function toggleChoice(checked: readonly PanaChoice[], choice: PanaChoice): PanaChoice[] {
+  return checked.includes(choice) ? checked.filter((item) => item !== choice) : [...checked, choice];
+}
+
+export function toggleSession(session: Session): Session {
+  return session === "CLOSE" ? "OPEN" : "CLOSE";
+}
+
+function cleared(entry: EntryState): EntryState {
+  return { ...entry, digitText: "", leftDigit: "", middleDigit: "", rightDigit: "", pointsText: "", bulkAmounts: {} };
+}
+
+function refuse(title: string, message: string): StageOutcome {
+  return { kind: "refused", alert: { title, message } };
+}
+
+// Amounts hold digits only; a text too long to be a finite number is no usable amount.
+function readAmount(text: string | undefined): number {
+  const amount = Number(text ?? "");
+  return Number.isFinite(amount) ? amount : 0;
+}
+
+/**
+ * Checks the entry and, when acceptable, gives the bids to append and the cleared entry;
+ * otherwise the one alert to show, with the entry left as it was.
+ */
+export function stageBid(entry: EntryState, newIdentity: () => BidIdentity): StageOutcome {
+  const type = findGameType(entry.selectedType);
+  if (!type) return { kind: "ignored" };
+  const label = (...parts: string[]) => [type.label, ...parts, entry.session].join(" ");
+  const bid = (market: string, number: string, amount: number): StagedBid => ({
+    ...newIdentity(),
+    market,
+    number,
+    amount,
+  });
+
+  if (type.mode === "bulk") {
+    const taken = bulkDigits.filter((digit) => readAmount(entry.bulkAmounts[digit]) > 0);
+    if (taken.length === 0) return refuse("Enter bid details", "Add a valid digit and points before continuing.");
+    const bids = taken.map((digit) => bid(label(), digit, readAmount(entry.bulkAmounts[digit])));
+    return { kind: "staged", bids, entry: cleared(entry) };
+  }
+
+  const points = Number(entry.pointsText);
+  if (!Number.isFinite(points) || points <= 0) return refuse("Enter points", "Points must be greater than zero.");
+
+  if (type.mode === "choice") {
+    const digits = [entry.leftDigit, entry.middleDigit, entry.rightDigit];
+    if (!digits.every((digit) => /^[0-9]$/.test(digit))) {
+      return refuse("Enter all three digits", "Use one digit for left, middle, and right.");
+    }
+    if (entry.checkedChoices.length === 0) {
+      return refuse("Select a game type", "Choose SP, DP, or TP before adding this bid.");
+    }
+    const number = digits.join("-");
+    const bids = entry.checkedChoices.map((choice) => bid(label(choice), number, points));
+    return { kind: "staged", bids, entry: cleared(entry) };
+  }
+
+  const number = type.mode === "oddEven" ? entry.oddEvenChoice : entry.digitText.trim();
+  if (number === "") return refuse("Enter a digit", "Enter the number for this game type.");
+  const count = type.digitCount;
+  if (count !== null && !new RegExp(`^[0-9]{${count}}$`).test(number)) {
+    const unit = count === 1 ? "digit" : "digits";
+    return refuse(`Enter ${count} ${unit}`, `This game type needs exactly ${count} ${unit}.`);
+  }
+  const market = type.mode === "digitsWithChoice" ? label(entry.spDpTpChoice) : label();
+  return { kind: "staged", bids: [bid(market, number, points)], entry: cleared(entry) };
+}

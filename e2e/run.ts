@@ -1,0 +1,136 @@
+// Builds the web export against a fresh stand-in service, serves it, and runs the journeys one
+// file at a time. Everything it starts is stopped again, also when a step fails or on Ctrl-C.
+import { spawn, type ChildProcess } from "node:child_process";
+import { createWriteStream, mkdirSync, readdirSync } from "node:fs";
+import path from "node:path";
+import { findChromium } from "./chromium";
+import { serveExport } from "./staticServer";
+import { tapCounts } from "./tapCounts";
+import { buildWebExport, freePort, repoRoot } from "./webExport";
+
+const e2eDir = path.join(repoRoot, "e2e");
+const buildDir = path.join(e2eDir, ".build");
+const artifactsDir = path.join(e2eDir, ".artifacts");
+
+type Stop = () => Promise<void> | void;
+const stops: Stop[] = [];
+let journeys: ChildProcess | undefined;
+
+async function stopAll() {
+  journeys?.kill("SIGTERM");
+  while (stops.length) {
+    try {
+      await stops.pop()!();
+    } catch (error) {
+      console.error("e2e: cleanup step failed:", error);
+    }
+  }
+}
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void stopAll().finally(() => process.exit(130));
+  });
+}
+
+/** Journey files chosen by arguments or E2E_FILTER (comma-separated parts of file names). */
+function chooseJourneys(): string[] {
+  const all = readdirSync(e2eDir)
+    .filter((name) => name.endsWith(".e2e.ts"))
+    .sort();
+  const wanted = [...process.argv.slice(2), ...(process.env.E2E_FILTER ?? "").split(",")]
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((part) => path.basename(part));
+  const chosen = wanted.length ? all.filter((name) => wanted.some((part) => name.includes(part))) : all;
+  return chosen.map((name) => path.join("e2e", name));
+}
+
+async function main(): Promise<number> {
+  const files = chooseJourneys();
+  if (!files.length) {
+    console.error("e2e: no journey file matches the filter.");
+    return 1;
+  }
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.error("e2e: no Chromium found; install it (apt-get install chromium) or set CHROMIUM_PATH.");
+    return 1;
+  }
+
+  mkdirSync(artifactsDir, { recursive: true });
+  const serviceLog = createWriteStream(path.join(artifactsDir, "service.log"));
+  stops.push(() => new Promise<void>((done) => serviceLog.end(done)));
+
+  const host = "127.0.0.1";
+  const apiPort = await freePort(host);
+  const { startService } = await import("../service/src/server");
+  const service = await startService({
+    port: apiPort,
+    host,
+    dbPath: ":memory:",
+    testMode: true,
+    log: (line) => serviceLog.write(line + "\n"),
+  });
+  stops.push(() => service.close());
+  const apiUrl = `http://${host}:${service.port}`;
+  console.log(`e2e: service on ${apiUrl}`);
+
+  const started = Date.now();
+  console.log("e2e: building the web export…");
+  await buildWebExport({
+    outDir: buildDir,
+    apiBaseUrl: apiUrl,
+    qrServiceUrl: `${apiUrl}/v1/create-qr-code/`,
+  });
+  console.log(`e2e: web export built in ${Math.round((Date.now() - started) / 1000)} s`);
+
+  const web = await serveExport(buildDir, { host, port: await freePort(host) });
+  stops.push(() => web.close());
+  console.log(`e2e: app on ${web.url}; running ${files.length} journey file(s) with ${chromiumPath}`);
+
+  let tap = "";
+  const code = await new Promise<number | null>((resolve, reject) => {
+    journeys = spawn(
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        "--test",
+        "--test-concurrency=1",
+        "--test-reporter=tap",
+        "--test-timeout=120000",
+        ...files,
+      ],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, E2E_APP_URL: web.url, E2E_API_URL: apiUrl, CHROMIUM_PATH: chromiumPath },
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
+    journeys.stdout!.on("data", (chunk: Buffer) => {
+      tap += chunk.toString();
+      process.stdout.write(chunk);
+    });
+    journeys.once("error", reject);
+    journeys.once("close", resolve);
+  });
+  journeys = undefined;
+
+  const counts = tapCounts(tap);
+  const failed = counts.failed + (code !== 0 && counts.failed === 0 ? 1 : 0);
+  console.log(`e2e: service log in ${path.relative(repoRoot, path.join(artifactsDir, "service.log"))}`);
+  console.log(`e2e: ${counts.passed} passed, ${failed} failed`);
+  return code === 0 && counts.failed === 0 && counts.passed > 0 ? 0 : 1;
+}
+
+main()
+  .catch((error) => {
+    console.error("e2e:", error instanceof Error ? error.message : error);
+    console.log("e2e: 0 passed, 1 failed");
+    return 1;
+  })
+  .then(async (code) => {
+    await stopAll();
+    process.exit(code);
+  });

@@ -1,0 +1,197 @@
+import { randomInt, randomUUID } from "node:crypto";
+
+import { iso, type Ctx, type Route } from "./context";
+import { badRequest, conflict, HttpError, notFound } from "./http";
+import { adminRecord, playerRecord, type AdminRow, type PlayerRow } from "./records";
+import { hashSecret, newToken, sameHash, sha256, unusableHash, verifySecret } from "./secrets";
+import { fields, oneOf, optionalText, text, type Fields } from "./validate";
+
+export const otpLifetimeMs = 5 * 60 * 1000;
+export const otpMaxWrongTries = 5;
+
+const usernameRule = {
+  label: "Username",
+  max: 32,
+  min: 3,
+  pattern: /^[A-Za-z0-9_.]+$/,
+  patternHint: "Username may use letters, digits, dots and underscores only.",
+};
+const mpinRule = { label: "MPIN", max: 6, pattern: /^\d{4,6}$/, patternHint: "MPIN must be 4 to 6 digits." };
+
+/** Spaces and hyphens inside a number are the player's formatting, not part of it. */
+export function readPhone(f: Fields): string {
+  const raw = text(f, "phone", { label: "Mobile number", max: 32 }).replace(/[\s-]/g, "");
+  if (!/^\+?\d{5,15}$/.test(raw)) throw badRequest("Enter a valid mobile number.");
+  return raw;
+}
+
+export function issueToken(ctx: Ctx, kind: "player" | "admin", subjectId: number): string {
+  const token = newToken();
+  ctx.db
+    .prepare("INSERT INTO tokens (hash, kind, subject_id, created_at) VALUES (?, ?, ?, ?)")
+    .run(sha256(token), kind, subjectId, iso(ctx));
+  return token;
+}
+
+function refuseInactive(status: string) {
+  if (status !== "active") throw new HttpError(403, `This account is ${status}. Contact support.`, "Forbidden");
+}
+
+const playerByPhone = (ctx: Ctx, phone: string) =>
+  ctx.db.prepare("SELECT * FROM players WHERE phone = ?").get(phone) as PlayerRow | undefined;
+
+function requestOtp(ctx: Ctx) {
+  const f = fields(ctx.body);
+  const phone = readPhone(f);
+  const purpose = oneOf(f, "purpose", ["login", "register"] as const, "Purpose");
+  const existing = playerByPhone(ctx, phone);
+  if (purpose === "login" && !existing) {
+    throw notFound("No player account uses this mobile number. Create an account first.");
+  }
+  if (purpose === "login" && existing) refuseInactive(existing.status);
+  if (purpose === "register" && existing) throw conflict("This mobile number is already registered. Log in instead.");
+
+  const challengeId = randomUUID();
+  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  const expiresAt = ctx.now() + otpLifetimeMs;
+  ctx.db
+    .prepare(
+      "INSERT INTO otp_challenges (id, phone, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+    )
+    .run(challengeId, phone, purpose, sha256(`${challengeId}:${code}`), expiresAt, iso(ctx));
+  // The log stands in for the SMS provider: it is where the player's code is delivered.
+  ctx.log(`OTP ${code} for ${phone} (${purpose}), valid 5 minutes`);
+  if (ctx.testMode) ctx.lastOtp.set(phone, code);
+  return {
+    status: 201,
+    body: { challengeId, expiresAt: new Date(expiresAt).toISOString(), ...(ctx.demo ? { devOtp: code } : {}) },
+  };
+}
+
+interface ChallengeRow {
+  id: string;
+  phone: string;
+  purpose: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  used: number;
+}
+
+/** Checks the code against its challenge, counting wrong tries; consuming it is the caller's step. */
+function checkChallenge(ctx: Ctx, f: Fields, purpose: "login" | "register"): ChallengeRow {
+  const challengeId = text(f, "challengeId", { label: "Challenge id", max: 100 });
+  const phone = readPhone(f);
+  const otp = optionalText(f, "otp", { label: "OTP", max: 12 }) ?? "";
+  const row = ctx.db.prepare("SELECT * FROM otp_challenges WHERE id = ?").get(challengeId) as ChallengeRow | undefined;
+  if (!row || row.phone !== phone || row.purpose !== purpose) {
+    throw badRequest("This OTP request is unknown. Request a new OTP.");
+  }
+  if (row.used) throw badRequest("This OTP was already used. Request a new OTP.");
+  if (ctx.now() >= row.expires_at) throw badRequest("This OTP has expired. Request a new OTP.");
+  if (row.attempts >= otpMaxWrongTries) {
+    throw new HttpError(429, "Too many wrong OTP tries. Request a new OTP.", "Too Many Requests");
+  }
+  if (!sameHash(sha256(`${row.id}:${otp}`), row.code_hash)) {
+    ctx.db.prepare("UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?").run(row.id);
+    const left = otpMaxWrongTries - row.attempts - 1;
+    throw new HttpError(
+      401,
+      left > 0 ? `Incorrect OTP. ${left} ${left === 1 ? "try" : "tries"} left.` : "Incorrect OTP. No tries left: request a new OTP.",
+      "Unauthorized",
+    );
+  }
+  return row;
+}
+
+/** Marks the challenge used; a concurrent verify that got here first wins. Inside a transaction. */
+function consume(ctx: Ctx, row: ChallengeRow) {
+  const change = ctx.db.prepare("UPDATE otp_challenges SET used = 1 WHERE id = ? AND used = 0").run(row.id);
+  if (change.changes !== 1) throw badRequest("This OTP was already used. Request a new OTP.");
+}
+
+async function register(ctx: Ctx, f: Fields) {
+  const challenge = checkChallenge(ctx, f, "register");
+  const username = text(f, "username", usernameRule);
+  const name = text(f, "name", { label: "Full name", max: 80 });
+  const mpin = text(f, "mpin", mpinRule);
+  if (ctx.db.prepare("SELECT 1 FROM players WHERE username = ?").get(username)) {
+    throw conflict("This username is taken. Choose another one.");
+  }
+  const mpinHash = await hashSecret(mpin);
+  return ctx.db.transaction(() => {
+    consume(ctx, challenge);
+    if (playerByPhone(ctx, challenge.phone)) throw conflict("This mobile number is already registered. Log in instead.");
+    if (ctx.db.prepare("SELECT 1 FROM players WHERE username = ?").get(username)) {
+      throw conflict("This username is taken. Choose another one.");
+    }
+    const info = ctx.db
+      .prepare("INSERT INTO players (username, name, phone, mpin_hash, created_at) VALUES (?, ?, ?, ?, ?)")
+      .run(username, name, challenge.phone, mpinHash, iso(ctx));
+    const player = ctx.db.prepare("SELECT * FROM players WHERE id = ?").get(info.lastInsertRowid) as PlayerRow;
+    ctx.log(`player ${player.username} registered`);
+    return { status: 201, body: { token: issueToken(ctx, "player", player.id), player: playerRecord(player) } };
+  })();
+}
+
+function verifyOtp(ctx: Ctx) {
+  const f = fields(ctx.body);
+  const purpose = oneOf(f, "purpose", ["login", "register"] as const, "Purpose");
+  if (purpose === "register") return register(ctx, f);
+  const challenge = checkChallenge(ctx, f, "login");
+  return ctx.db.transaction(() => {
+    consume(ctx, challenge);
+    const player = playerByPhone(ctx, challenge.phone);
+    if (!player) throw notFound("No player account uses this mobile number. Create an account first.");
+    refuseInactive(player.status);
+    return { status: 200, body: { token: issueToken(ctx, "player", player.id), player: playerRecord(player) } };
+  })();
+}
+
+async function loginPlayer(ctx: Ctx) {
+  const f = fields(ctx.body);
+  const username = text(f, "username", { label: "Username", max: 64 });
+  const mpin = optionalText(f, "mpin", { label: "MPIN", max: 32 }) ?? "";
+  const player = ctx.db.prepare("SELECT * FROM players WHERE username = ?").get(username) as PlayerRow | undefined;
+  const ok = await verifySecret(mpin, player?.mpin_hash ?? unusableHash);
+  if (!player || !ok) throw new HttpError(401, "Invalid username or MPIN.", "Unauthorized");
+  refuseInactive(player.status);
+  return { status: 200, body: { token: issueToken(ctx, "player", player.id), player: playerRecord(player) } };
+}
+
+async function loginAdmin(ctx: Ctx) {
+  const f = fields(ctx.body);
+  const username = text(f, "username", { label: "Username", max: 64 });
+  const password = optionalText(f, "password", { label: "Password", max: 200 }) ?? "";
+  const admin = ctx.db.prepare("SELECT * FROM admins WHERE username = ?").get(username) as AdminRow | undefined;
+  const ok = await verifySecret(password, admin?.password_hash ?? unusableHash);
+  if (!admin || !ok) throw new HttpError(401, "Invalid admin username or password.", "Unauthorized");
+  refuseInactive(admin.status);
+  return { status: 200, body: { token: issueToken(ctx, "admin", admin.id), admin: adminRecord(admin) } };
+}
+
+async function registerAdmin(ctx: Ctx) {
+  const f = fields(ctx.body);
+  const username = text(f, "username", usernameRule);
+  const password = text(f, "password", { label: "Password", max: 200, min: 8 });
+  const name = optionalText(f, "name", { label: "Name", max: 80 }) ?? username;
+  if (ctx.db.prepare("SELECT 1 FROM admins WHERE username = ?").get(username)) {
+    throw conflict("An admin with this username exists.");
+  }
+  const hash = await hashSecret(password);
+  const info = ctx.db
+    .prepare("INSERT INTO admins (username, name, password_hash, created_at) VALUES (?, ?, ?, ?)")
+    .run(username, name, hash, iso(ctx));
+  const admin = ctx.db.prepare("SELECT * FROM admins WHERE id = ?").get(info.lastInsertRowid) as AdminRow;
+  return { status: 201, body: { admin: adminRecord(admin) } };
+}
+
+export const authRoutes: Route[] = [
+  { method: "POST", path: "/api/quolto/auth/otp/request", auth: "none", handler: requestOtp },
+  { method: "POST", path: "/api/quolto/auth/otp/verify", auth: "none", handler: verifyOtp },
+  // Registration always proves the phone: it takes the same body as an OTP verify with purpose "register".
+  { method: "POST", path: "/api/quolto/auth/register", auth: "none", handler: (ctx) => register(ctx, fields(ctx.body)) },
+  { method: "POST", path: "/api/quolto/auth/login", auth: "none", handler: loginPlayer },
+  { method: "POST", path: "/api/quolto/admin/auth/login", auth: "none", handler: loginAdmin },
+  { method: "POST", path: "/api/quolto/admin/auth/register", auth: "admin", handler: registerAdmin },
+];

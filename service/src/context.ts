@@ -1,0 +1,52 @@
+import type { IncomingHttpHeaders } from "node:http";
+
+import type { PayoutRates } from "./games";
+import type { Reply } from "./http";
+import type { AdminRow, PlayerRow } from "./records";
+import type { Db } from "./schema";
+
+export interface ServiceState {
+  db: Db;
+  now: () => number;
+  log: (line: string) => void;
+  demo: boolean;
+  testMode: boolean;
+  /** Last code sent per phone; kept only in test mode for the OTP peek. */
+  lastOtp: Map<string, string>;
+}
+
+export interface Ctx extends ServiceState {
+  body: unknown;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  player?: PlayerRow;
+  admin?: AdminRow;
+}
+
+export type Auth = "none" | "player" | "admin";
+
+export interface Route {
+  method: "GET" | "POST" | "PATCH" | "DELETE";
+  path: string;
+  auth: Auth;
+  handler: (ctx: Ctx) => Reply | Promise<Reply>;
+}
+
+export const iso = (ctx: { now: () => number }) => new Date(ctx.now()).toISOString();
+
+export function ratesOf(ctx: Ctx): PayoutRates {
+  const row = ctx.db.prepare("SELECT value FROM settings WHERE key = 'rates'").get() as { value: string };
+  return JSON.parse(row.value) as PayoutRates;
+}
+
+/** The signed-in player of a route whose auth is "player". */
+export function me(ctx: Ctx): PlayerRow {
+  if (!ctx.player) throw new Error("route needs a player");
+  return ctx.player;
+}
+
+export function meAdmin(ctx: Ctx): AdminRow {
+  if (!ctx.admin) throw new Error("route needs an admin");
+  return ctx.admin;
+}

@@ -1,0 +1,219 @@
+import { iso, me, type Ctx, type Route } from "./context";
+import { numberFormError, parseBetLabel } from "./games";
+import { badRequest, HttpError, notFound, type Reply } from "./http";
+import { amountPaise, toRupees } from "./money";
+import {
+  bankRecord,
+  betRecord,
+  chatRecord,
+  gameRecord,
+  ledgerRecord,
+  playerRecord,
+  type BankRow,
+  type BetRow,
+  type ChatRow,
+  type GameRow,
+} from "./records";
+import { readSetting } from "./schema";
+import { sha256 } from "./secrets";
+import { recordMovement, walletSnapshot } from "./wallet";
+import { fields, identifier, optionalText, text } from "./validate";
+
+export const chatMessageLimit = 2000;
+export const minWithdrawalRupees = 100;
+
+export const listGames = (ctx: Ctx) =>
+  (ctx.db.prepare("SELECT * FROM games ORDER BY sort_order, id").all() as GameRow[]).map(gameRecord);
+
+function appSnapshot(ctx: Ctx): Reply {
+  return { status: 200, body: { settings: readSetting(ctx.db, "app"), games: listGames(ctx) } };
+}
+
+function wallet(ctx: Ctx): Reply {
+  const { balance, rows } = walletSnapshot(ctx.db, me(ctx));
+  return { status: 200, body: { wallet: { balance: toRupees(balance) }, transactions: rows.map(ledgerRecord) } };
+}
+
+function bets(ctx: Ctx): Reply {
+  const rows = ctx.db.prepare("SELECT * FROM bets WHERE player_id = ? ORDER BY id DESC").all(me(ctx).id) as BetRow[];
+  return { status: 200, body: { bets: rows.map(betRecord) } };
+}
+
+const idempotencyKeyPattern = /^[\x21-\x7e]{1,200}$/;
+
+/**
+ * Places one bid: market and session must be taking bids, the number must have the form
+ * of the label's game type, and the stake comes off the balance in the same transaction
+ * that records the bid. A repeated Idempotency-Key answers the first accepted outcome.
+ */
+function placeBet(ctx: Ctx): Reply {
+  const player = me(ctx);
+  const f = fields(ctx.body);
+  const gameId = identifier(f.gameId, "Market id");
+  const gameName = text(f, "gameName", { label: "Market name", max: 100 });
+  const market = text(f, "market", { label: "Bid type", max: 60 });
+  const number = text(f, "number", { label: "Number", max: 20 });
+  const amount = amountPaise(f, "amount", { whole: true, label: "Points" });
+
+  const rawKey = ctx.headers["idempotency-key"];
+  const key = Array.isArray(rawKey) ? rawKey[0] : rawKey;
+  if (key !== undefined && !idempotencyKeyPattern.test(key)) {
+    throw badRequest("Idempotency-Key must be 1 to 200 visible ASCII characters.");
+  }
+  const fingerprint = sha256(JSON.stringify([gameId, gameName, market, number, amount]));
+
+  return ctx.db.transaction((): Reply => {
+    if (key !== undefined) {
+      const seen = ctx.db
+        .prepare("SELECT fingerprint, status, body FROM idempotency WHERE player_id = ? AND key = ?")
+        .get(player.id, key) as { fingerprint: string; status: number; body: string } | undefined;
+      if (seen) {
+        if (seen.fingerprint !== fingerprint) {
+          throw new HttpError(422, "This Idempotency-Key was already used for a different bid.", "Unprocessable Entity");
+        }
+        return { status: seen.status, body: { ...JSON.parse(seen.body), replayed: true } };
+      }
+    }
+
+    const label = parseBetLabel(market);
+    if (!label) throw badRequest(`Unknown bid type "${market}".`);
+    const formError = numberFormError(label.gameType, number);
+    if (formError) throw badRequest(formError);
+    const game = ctx.db.prepare("SELECT * FROM games WHERE id = ?").get(gameId) as GameRow | undefined;
+    if (!game) throw notFound("This market does not exist.");
+    if (game.status !== "running") {
+      throw new HttpError(409, `${game.name} is not taking bids today.`, "Market closed");
+    }
+    const sessionStatus = label.session === "OPEN" ? game.open_play_status : game.close_play_status;
+    if (sessionStatus !== "running") {
+      const why = sessionStatus === "waiting" ? "opens after the OPEN result" : `is ${sessionStatus}`;
+      throw new HttpError(409, `${label.session} bidding for ${game.name} ${why}.`, "Session closed");
+    }
+
+    const now = iso(ctx);
+    const info = ctx.db
+      .prepare(
+        `INSERT INTO bets (player_id, game_id, game_name, market, game_type, choice, session, number, amount, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(player.id, game.id, gameName, market, label.gameType, label.choice ?? null, label.session, number, amount, now);
+    const betId = Number(info.lastInsertRowid);
+    recordMovement(
+      ctx.db,
+      { playerId: player.id, type: "bet", direction: "debit", status: "completed", amountPaise: amount, reference: `BET-${betId}`, note: `${gameName} ${market} ${number}`, betId },
+      now,
+    );
+    const bet = ctx.db.prepare("SELECT * FROM bets WHERE id = ?").get(betId) as BetRow;
+    const balance = (ctx.db.prepare("SELECT balance FROM players WHERE id = ?").get(player.id) as { balance: number })
+      .balance;
+    const body = { bet: betRecord(bet), wallet: { balance: toRupees(balance) } };
+    if (key !== undefined) {
+      ctx.db
+        .prepare("INSERT INTO idempotency (player_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)")
+        .run(player.id, key, fingerprint, 201, JSON.stringify(body), now);
+    }
+    return { status: 201, body };
+  })();
+}
+
+function deposit(ctx: Ctx): Reply {
+  const player = me(ctx);
+  const f = fields(ctx.body);
+  const amount = amountPaise(f, "amount");
+  const reference = optionalText(f, "reference", { label: "Reference", max: 64 });
+  const note = optionalText(f, "note", { label: "Note", max: 200 });
+  const row = ctx.db.transaction(() =>
+    recordMovement(
+      ctx.db,
+      { playerId: player.id, type: "deposit", direction: "credit", status: "pending", amountPaise: amount, reference, note },
+      iso(ctx),
+    ),
+  )();
+  return { status: 201, body: { transaction: ledgerRecord(row) } };
+}
+
+function withdraw(ctx: Ctx): Reply {
+  const player = me(ctx);
+  const f = fields(ctx.body);
+  const amount = amountPaise(f, "amount", { min: minWithdrawalRupees, label: "Withdrawal amount" });
+  const note = optionalText(f, "note", { label: "Note", max: 200 });
+  // The amount is held at once, so the same money cannot be bid or withdrawn twice while an admin reviews it.
+  const row = ctx.db.transaction(() =>
+    recordMovement(
+      ctx.db,
+      { playerId: player.id, type: "withdrawal", direction: "debit", status: "pending", amountPaise: amount, note },
+      iso(ctx),
+    ),
+  )();
+  return { status: 201, body: { transaction: ledgerRecord(row) } };
+}
+
+function bank(ctx: Ctx): Reply {
+  const row = ctx.db.prepare("SELECT * FROM bank_details WHERE player_id = ?").get(me(ctx).id) as BankRow | undefined;
+  return { status: 200, body: { bankDetails: row ? bankRecord(row) : null } };
+}
+
+/** The form sends every field it has; one left out was emptied, so it is cleared. */
+function updateBank(ctx: Ctx): Reply {
+  const f = fields(ctx.body);
+  const accountHolder = text(f, "accountHolder", { label: "Account holder name", max: 100 });
+  const accountNumber = optionalText(f, "accountNumber", {
+    label: "Account number",
+    max: 20,
+    pattern: /^\d{6,20}$/,
+    patternHint: "Account number must be 6 to 20 digits.",
+  });
+  const ifsc = optionalText(f, "ifsc", {
+    label: "IFSC code",
+    max: 11,
+    pattern: /^[A-Z]{4}0[A-Z0-9]{6}$/,
+    patternHint: "IFSC code must be 11 characters: four letters, a zero and six letters or digits.",
+  });
+  const upiId = optionalText(f, "upiId", {
+    label: "UPI id",
+    max: 100,
+    pattern: /^[A-Za-z0-9._-]{2,}@[A-Za-z][A-Za-z0-9]+$/,
+    patternHint: "UPI id must look like name@bank.",
+  });
+  ctx.db
+    .prepare(
+      `INSERT INTO bank_details (player_id, account_holder, account_number, ifsc, upi_id, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(player_id) DO UPDATE SET account_holder = excluded.account_holder, account_number = excluded.account_number,
+       ifsc = excluded.ifsc, upi_id = excluded.upi_id, updated_at = excluded.updated_at`,
+    )
+    .run(me(ctx).id, accountHolder, accountNumber ?? null, ifsc ?? null, upiId ?? null, iso(ctx));
+  return bank(ctx);
+}
+
+export function chatThread(ctx: Ctx, playerId: number) {
+  const rows = ctx.db.prepare("SELECT * FROM chat_messages WHERE player_id = ? ORDER BY id").all(playerId) as ChatRow[];
+  return rows.map(chatRecord);
+}
+
+export function addChatMessage(ctx: Ctx, playerId: number, role: "admin" | "player", adminId: number | null) {
+  const raw = fields(ctx.body).message;
+  if (typeof raw !== "string") throw badRequest("Message must be text.");
+  const message = raw.trim();
+  if (!message) throw badRequest("Message cannot be empty.");
+  if (message.length > chatMessageLimit) throw badRequest(`Message must be at most ${chatMessageLimit} characters.`);
+  const info = ctx.db
+    .prepare("INSERT INTO chat_messages (player_id, sender_role, admin_id, message, created_at) VALUES (?, ?, ?, ?, ?)")
+    .run(playerId, role, adminId, message, iso(ctx));
+  const row = ctx.db.prepare("SELECT * FROM chat_messages WHERE id = ?").get(info.lastInsertRowid) as ChatRow;
+  return { status: 201, body: { message: chatRecord(row) } };
+}
+
+export const playerRoutes: Route[] = [
+  { method: "GET", path: "/api/healthz", auth: "none", handler: () => ({ status: 200, body: { status: "ok" } }) },
+  { method: "GET", path: "/api/quolto/app", auth: "none", handler: appSnapshot },
+  { method: "GET", path: "/api/quolto/auth/me", auth: "player", handler: (ctx) => ({ status: 200, body: { player: playerRecord(me(ctx)) } }) },
+  { method: "GET", path: "/api/quolto/wallet", auth: "player", handler: wallet },
+  { method: "GET", path: "/api/quolto/wallet/bets", auth: "player", handler: bets },
+  { method: "POST", path: "/api/quolto/wallet/bet", auth: "player", handler: placeBet },
+  { method: "POST", path: "/api/quolto/wallet/deposit", auth: "player", handler: deposit },
+  { method: "POST", path: "/api/quolto/wallet/withdraw", auth: "player", handler: withdraw },
+  { method: "GET", path: "/api/quolto/wallet/bank", auth: "player", handler: bank },
+  { method: "PATCH", path: "/api/quolto/wallet/bank", auth: "player", handler: updateBank },
+  { method: "GET", path: "/api/quolto/chat", auth: "player", handler: (ctx) => ({ status: 200, body: { messages: chatThread(ctx, me(ctx).id) } }) },
+  { method: "POST", path: "/api/quolto/chat", auth: "player", handler: (ctx) => addChatMessage(ctx, me(ctx).id, "player", null) },
+];

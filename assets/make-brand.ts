@@ -41,12 +41,27 @@ type Picture = { file: string; width: number; height: number; markup: string };
 
 const pictures: Picture[] = [
   // Full-bleed and opaque: stores and launchers mask the corners themselves.
-  { file: "icon.png", width: 1024, height: 1024, markup: svg(1024, 1024, mark(182, 170, 660, onOrange), orange) },
+  {
+    file: "icon.png",
+    width: 1024,
+    height: 1024,
+    markup: svg(1024, 1024, mark(182, 170, 660, onOrange), orange),
+  },
   // Android lays this over the orange background colour of app.json and crops to its own
   // shape, so the mark keeps inside the central safe circle (about 66% of the side).
-  { file: "adaptive-icon.png", width: 1024, height: 1024, markup: svg(1024, 1024, mark(292, 280, 440, onOrange)) },
+  {
+    file: "adaptive-icon.png",
+    width: 1024,
+    height: 1024,
+    markup: svg(1024, 1024, mark(292, 280, 440, onOrange)),
+  },
   // Shown at 200 wide on the cream splash background.
-  { file: "splash-icon.png", width: 1024, height: 1024, markup: svg(1024, 1024, mark(112, 100, 800, onLight)) },
+  {
+    file: "splash-icon.png",
+    width: 1024,
+    height: 1024,
+    markup: svg(1024, 1024, mark(112, 100, 800, onLight)),
+  },
   {
     file: "favicon.png",
     width: 48,

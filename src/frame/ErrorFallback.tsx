@@ -39,7 +39,9 @@ export function ErrorFallback({ resetError }: ErrorFallbackProps) {
     >
       <View style={styles.content}>
         <Text style={[styles.title, { color: colors.foreground }]}>Something went wrong</Text>
-        <Text style={[styles.message, { color: colors.mutedForeground }]}>Please reload the app to continue.</Text>
+        <Text style={[styles.message, { color: colors.mutedForeground }]}>
+          Please reload the app to continue.
+        </Text>
         <Pressable
           testID="error-try-again"
           accessibilityRole="button"

@@ -94,7 +94,12 @@ describe("RootLayout start-up", () => {
 describe("RootLayout fonts", () => {
   it("waits behind the splash, then draws the app when the faces load, with no warning", () => {
     renderApp();
-    expect(mockFontNames.sort()).toEqual(["Inter_400Regular", "Inter_500Medium", "Inter_600SemiBold", "Inter_700Bold"]);
+    expect(mockFontNames.sort()).toEqual([
+      "Inter_400Regular",
+      "Inter_500Medium",
+      "Inter_600SemiBold",
+      "Inter_700Bold",
+    ]);
     expect(screen.queryByText("home page")).toBeNull();
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
 

@@ -42,7 +42,11 @@ export function AlertHost() {
           aria-labelledby="alert-title"
           style={[styles.card, { backgroundColor: colors.card, borderColor: colors.foreground }]}
         >
-          <Text testID="alert-title" nativeID="alert-title" style={[styles.title, { color: colors.foreground }]}>
+          <Text
+            testID="alert-title"
+            nativeID="alert-title"
+            style={[styles.title, { color: colors.foreground }]}
+          >
             {current.title}
           </Text>
           {current.message ? (
@@ -54,7 +58,10 @@ export function AlertHost() {
             testID="alert-dismiss"
             accessibilityRole="button"
             onPress={dismiss}
-            style={({ pressed }) => [styles.button, { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 }]}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
+            ]}
           >
             <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>OK</Text>
           </Pressable>
@@ -65,10 +72,22 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: "rgba(0,0,0,0.45)", alignItems: "center", justifyContent: "center", padding: 24 },
+  scrim: {
+    flex: 1,
+    backgroundColor: "rgba(0,0,0,0.45)",
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 24,
+  },
   card: { width: "100%", maxWidth: 360, borderRadius: palette.radius, borderWidth: 2, padding: 20, gap: 10 },
   title: { fontFamily: "Inter_700Bold", fontSize: 18 },
   message: { fontFamily: "Inter_400Regular", fontSize: 15, lineHeight: 21 },
-  button: { alignSelf: "flex-end", borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10, marginTop: 6 },
+  button: {
+    alignSelf: "flex-end",
+    borderRadius: 10,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+    marginTop: 6,
+  },
   buttonText: { fontFamily: "Inter_700Bold", fontSize: 15 },
 });

@@ -33,7 +33,7 @@ describe("app frame", () => {
         await page.getByText("Go to home screen!", { exact: true }).click();
         await page.waitForURL((url) => url.pathname === "/");
         await page.getByTestId("auth-submit").waitFor({ state: "visible" });
-        assert.equal(await page.getByText("This screen doesn't exist.").count(), 0);
+        await page.getByText("This screen doesn't exist.", { exact: true }).waitFor({ state: "hidden" });
       } finally {
         await app.close();
       }

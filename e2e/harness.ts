@@ -113,8 +113,8 @@ export async function adminApi<T = unknown>(method: string, path: string, body?:
   for (let attempt = 0; ; attempt++) {
     if (!adminToken) {
       const reply = (await call("POST", "/api/quolto/admin/auth/login", {
-        username: process.env.VIRETA_ADMIN_USERNAME ?? "admin",
-        password: process.env.VIRETA_ADMIN_PASSWORD ?? "vireta-admin",
+        username: process.env.VIRETA_ADMIN_USERNAME || "admin",
+        password: process.env.VIRETA_ADMIN_PASSWORD || "vireta-admin",
       })) as { token: string };
       adminToken = reply.token;
     }
@@ -220,7 +220,9 @@ export async function openApp(path = "/", opts: { token?: string } = {}): Promis
   });
   const page = await context.newPage();
   page.on("console", (message) => {
-    if (message.type() === "error") consoleErrors.push(message.text());
+    if (message.type() !== "error") return;
+    const where = message.location().url;
+    consoleErrors.push(where ? `${message.text()} (${where})` : message.text());
   });
   page.on("pageerror", (error) => consoleErrors.push(String(error)));
   await page.goto(appUrl() + path);

@@ -70,6 +70,11 @@ async function main(): Promise<number> {
     host,
     dbPath: ":memory:",
     testMode: true,
+    // The same settings the harness signs in with.
+    admin: {
+      username: process.env.VIRETA_ADMIN_USERNAME || "admin",
+      password: process.env.VIRETA_ADMIN_PASSWORD || "vireta-admin",
+    },
     log: (line) => serviceLog.write(line + "\n"),
   });
   stops.push(() => service.close());

@@ -33,13 +33,13 @@ function portSetting(name: string, raw: string | undefined, fallback: number): n
 
 async function main() {
   const host = process.env.VIRETA_DEMO_HOST ?? "127.0.0.1";
-  const apiPort = portSetting("VIRETA_DEMO_API_PORT", process.env.VIRETA_DEMO_API_PORT, 8787);
-  const webPort = portSetting("VIRETA_DEMO_WEB_PORT", process.env.VIRETA_DEMO_WEB_PORT, 8788);
+  const apiPort = portSetting("VIRETA_DEMO_API_PORT", process.env.VIRETA_DEMO_API_PORT, 4000);
+  const webPort = portSetting("VIRETA_DEMO_WEB_PORT", process.env.VIRETA_DEMO_WEB_PORT, 8080);
   const dataDir = path.join(repoRoot, ".demo");
   mkdirSync(dataDir, { recursive: true });
   // The store and its journal files never belong in the repository.
   writeFileSync(path.join(dataDir, ".gitignore"), "*\n");
-  const dbPath = process.env.VIRETA_DEMO_DB ?? path.join(dataDir, "vireta-demo.db");
+  const dbPath = process.env.VIRETA_DB_PATH || path.join(dataDir, "vireta-demo.db");
 
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
@@ -48,12 +48,14 @@ async function main() {
     });
   }
 
+  const adminUser = process.env.VIRETA_ADMIN_USERNAME || "admin";
   const { startService } = await import("../service/src/server");
   const service = await startService({
     port: apiPort,
     host,
     dbPath,
     demo: true,
+    admin: { username: adminUser, password: process.env.VIRETA_ADMIN_PASSWORD || "vireta-admin" },
     log: (line) => console.log(`[service] ${line}`),
   });
   stops.push(() => service.close());
@@ -67,7 +69,6 @@ async function main() {
   const web = await serveExport(outDir, { host, port: webPort });
   stops.push(() => web.close());
 
-  const adminUser = process.env.VIRETA_ADMIN_USERNAME ?? "admin";
   const adminPassword = process.env.VIRETA_ADMIN_PASSWORD ? "(from VIRETA_ADMIN_PASSWORD)" : "vireta-admin";
   console.log(
     [

@@ -21,6 +21,11 @@ export type OpenedApp = {
   requests: RecordedRequest[];
   /** Console errors and uncaught page errors seen so far. */
   consoleErrors: string[];
+  /** The first recorded request to this path (or matching the test), waiting for it if need be. */
+  waitForRequest(
+    match: string | ((request: RecordedRequest) => boolean),
+    timeout?: number,
+  ): Promise<RecordedRequest>;
   close(): Promise<void>;
 };
 
@@ -225,8 +230,22 @@ export async function openApp(path = "/", opts: { token?: string } = {}): Promis
     consoleErrors.push(where ? `${message.text()} (${where})` : message.text());
   });
   page.on("pageerror", (error) => consoleErrors.push(String(error)));
+  const waitForRequest = async (
+    match: string | ((request: RecordedRequest) => boolean),
+    timeout = 10_000,
+  ) => {
+    const test = typeof match === "string" ? (request: RecordedRequest) => request.path === match : match;
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const found = requests.find(test);
+      if (found) return found;
+      if (Date.now() > deadline)
+        throw new Error(`No request to the service matched ${match} within ${timeout} ms.`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
   await page.goto(appUrl() + path);
-  return { page, context, requests, consoleErrors, close: () => context.close() };
+  return { page, context, requests, consoleErrors, waitForRequest, close: () => context.close() };
 }
 
 /** Waits for the app's alert dialog and reads it. */

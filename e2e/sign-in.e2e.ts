@@ -1,0 +1,97 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import {
+  demoPlayer,
+  dismissAlert,
+  lastOtp,
+  openApp,
+  playerTokenStorageKey,
+  readAlert,
+  resetService,
+  setFault,
+  signInDemo,
+  type OpenedApp,
+} from "./harness";
+
+const storedToken = (app: OpenedApp) =>
+  app.page.evaluate((key) => localStorage.getItem(key), playerTokenStorageKey);
+
+describe("sign-in", () => {
+  let app: OpenedApp;
+  beforeEach(async () => {
+    await resetService();
+    app = await openApp("/");
+  });
+  afterEach(() => app.close());
+
+  it("signs the demo player in by username and MPIN and carries the token from then on", async () => {
+    await signInDemo(app.page);
+    await app.page.getByTestId("balance-button").waitFor();
+
+    const login = await app.waitForRequest("/api/quolto/auth/login");
+    assert.deepEqual(login.body, { username: demoPlayer.username, mpin: demoPlayer.mpin });
+    assert.equal(login.headers.authorization, undefined);
+
+    const token = await storedToken(app);
+    assert.ok(token, "the token is stored");
+    const wallet = await app.waitForRequest("/api/quolto/wallet");
+    assert.equal(wallet.headers.authorization, `Bearer ${token}`);
+
+    // A restart finds the stored token and skips the sign-in view.
+    await app.page.reload();
+    await app.page.getByTestId("balance-button").waitFor();
+    assert.equal(await app.page.getByTestId("auth-submit").count(), 0);
+  });
+
+  const refusals = [
+    { name: "a wrong MPIN", mpin: "9999", fault: undefined, expect: /HTTP 401/ },
+    {
+      name: "a service outage",
+      mpin: demoPlayer.mpin,
+      fault: { path: "/api/quolto/auth/login", status: 503, body: { message: "Down for maintenance" } },
+      expect: /HTTP 503.*Down for maintenance/s,
+    },
+  ];
+  for (const refusal of refusals) {
+    it(`reports ${refusal.name} in the "Login failed" alert and keeps the form`, async () => {
+      if (refusal.fault) await setFault(refusal.fault);
+      const { page } = app;
+      await page.getByText("USERNAME + MPIN", { exact: true }).click();
+      await page.getByPlaceholder("Username", { exact: true }).fill(demoPlayer.username);
+      await page.getByPlaceholder("4–6 digit MPIN", { exact: true }).fill(refusal.mpin);
+      await page.getByTestId("auth-submit").click();
+
+      const alert = await readAlert(page);
+      assert.equal(alert.title, "Login failed");
+      assert.match(alert.message, refusal.expect);
+      await dismissAlert(page);
+      assert.equal(await page.getByTestId("alert-dialog").count(), 0);
+      assert.equal(
+        await page.getByPlaceholder("Username", { exact: true }).inputValue(),
+        demoPlayer.username,
+      );
+      assert.equal(await storedToken(app), null);
+    });
+  }
+
+  it("signs in by mobile number and the OTP the service sent", async () => {
+    const { page } = app;
+    await page.getByPlaceholder("Mobile number", { exact: true }).fill(` ${demoPlayer.phone} `);
+    await page.getByTestId("auth-submit").click();
+    assert.deepEqual(await readAlert(page), {
+      title: "OTP sent",
+      message: "Check your configured OTP provider",
+    });
+    await dismissAlert(page);
+
+    const code = await lastOtp(demoPlayer.phone);
+    await page.getByPlaceholder("Enter 6-digit OTP", { exact: true }).fill(code);
+    await page.getByTestId("auth-submit").click();
+    await page.getByTestId("balance-button").waitFor();
+
+    const verify = await app.waitForRequest("/api/quolto/auth/otp/verify");
+    assert.deepEqual(Object.keys(verify.body as object), ["challengeId", "phone", "otp", "purpose"]);
+    assert.equal((verify.body as { phone: string }).phone, demoPlayer.phone);
+    assert.ok(await storedToken(app));
+  });
+});

@@ -1,5 +1,6 @@
 import React, { useCallback, useMemo } from "react";
-import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+import { StyleSheet, View, type ListRenderItem } from "react-native";
+import { declareListPage, PageList } from "../../home/PageList";
 import type { Colors } from "../../frame/palette";
 import type { QuoltoLedgerTransaction } from "../../service-client";
 import { FundHeader } from "./FundHeader";
@@ -42,7 +43,7 @@ export function HistoryContent({ colors, transactions, type, onBack }: HistoryCo
   );
 
   return (
-    <FlatList
+    <PageList<LedgerEntry>
       data={rows}
       keyExtractor={entryKey}
       renderItem={renderItem}
@@ -69,6 +70,9 @@ export function HistoryContent({ colors, transactions, type, onBack }: HistoryCo
     />
   );
 }
+
+// Its rows may run to thousands: the shell lets it draw its own virtualised page.
+declareListPage(HistoryContent);
 
 function Separator() {
   return <View style={ledgerStyles.separator} />;

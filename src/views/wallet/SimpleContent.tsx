@@ -1,6 +1,7 @@
-import Feather from "@expo/vector-icons/Feather";
+import { Feather } from "@expo/vector-icons";
 import React, { useCallback, useMemo } from "react";
-import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+import { StyleSheet, View, type ListRenderItem } from "react-native";
+import { declareListPage, PageList } from "../../home/PageList";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import type { QuoltoLedgerTransaction } from "../../service-client";
@@ -39,7 +40,7 @@ export function SimpleContent({ colors, transactions }: SimpleContentProps) {
   );
 
   return (
-    <FlatList
+    <PageList<LedgerEntry>
       data={rows}
       keyExtractor={entryKey}
       renderItem={renderItem}
@@ -59,6 +60,9 @@ export function SimpleContent({ colors, transactions }: SimpleContentProps) {
     />
   );
 }
+
+// Its rows may run to thousands: the shell lets it draw its own virtualised page.
+declareListPage(SimpleContent);
 
 function Separator() {
   return <View style={ledgerStyles.separator} />;

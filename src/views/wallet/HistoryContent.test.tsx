@@ -1,0 +1,104 @@
+import { fireEvent, render, screen, within } from "@testing-library/react-native";
+import React from "react";
+import { StyleSheet } from "react-native";
+import type { QuoltoLedgerTransaction } from "../../service-client";
+import { HistoryContent } from "./HistoryContent";
+import { SimpleContent } from "./SimpleContent";
+import { testColors } from "./walletTestKit";
+
+jest.mock("@expo/vector-icons", () => ({ Feather: () => null }));
+
+const day = new Date(2026, 2, 7, 10, 0).toISOString();
+const ledger = [
+  { id: "w1", type: "withdrawal", direction: "debit", status: "rejected", amount: 150, createdAt: day, reference: null },
+  { id: "b1", type: "bet", direction: "debit", status: "completed", amount: 10, createdAt: day },
+  { id: "d2", type: "deposit", direction: "credit", status: "pending", amount: 200, createdAt: day, reference: "utr9" },
+  { id: "d1", type: "deposit", direction: "credit", status: "completed", amount: 500, createdAt: day, reference: "" },
+] as QuoltoLedgerTransaction[];
+
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe("HistoryContent", () => {
+  it("lists only deposits, in the order given, with their lines", () => {
+    render(<HistoryContent colors={testColors} transactions={ledger} type="deposit" onBack={jest.fn()} />);
+    expect(screen.getByText("DEPOSIT HISTORY")).toBeTruthy();
+    const titles = screen.getAllByText(/^(PENDING|COMPLETED|REJECTED)$/).map((node) => node.props.children);
+    expect(titles).toEqual(["PENDING", "COMPLETED"]);
+    expect(screen.getByText("7/3/2026 · Utr9")).toBeTruthy();
+    expect(screen.getByText("7/3/2026 · No Reference")).toBeTruthy();
+    expect(screen.getByText("₹500.00")).toBeTruthy();
+    expect(screen.queryByText("₹10.00")).toBeNull();
+  });
+
+  it("shows a rejected withdrawal and calls onBack from its back control", () => {
+    const onBack = jest.fn();
+    render(<HistoryContent colors={testColors} transactions={ledger} type="withdraw" onBack={onBack} />);
+    expect(screen.getByText("REJECTED")).toBeTruthy();
+    expect(screen.getByText("₹150.00")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button"));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["deposit", undefined, "Your deposit records will appear here after your first transaction."],
+    ["withdraw", [ledger[1]], "Your withdraw records will appear here after your first transaction."],
+    ["withdraw", null, "Your withdraw records will appear here after your first transaction."],
+  ])("shows the empty %s panel", (type, transactions, text) => {
+    render(
+      <HistoryContent
+        colors={testColors}
+        transactions={transactions as QuoltoLedgerTransaction[] | undefined}
+        type={type}
+        onBack={jest.fn()}
+      />,
+    );
+    expect(screen.getByText("No transactions yet")).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe("SimpleContent", () => {
+  it("lists every movement with its sign and colour by direction", () => {
+    render(<SimpleContent colors={testColors} transactions={ledger} />);
+    expect(screen.getByText("PASSBOOK")).toBeTruthy();
+    const titles = screen.getAllByText(/^(DEPOSIT|WITHDRAWAL|BET)$/).map((node) => node.props.children);
+    expect(titles).toEqual(["WITHDRAWAL", "BET", "DEPOSIT", "DEPOSIT"]);
+    expect(screen.getAllByText("Completed · 7/3/2026")).toHaveLength(2);
+    expect(colourOf("+₹500.00")).toBe("#24633A");
+    expect(colourOf("-₹150.00")).toBe("#8F3028");
+    expect(screen.getByText("Rejected · 7/3/2026")).toBeTruthy();
+  });
+
+  it.each([[undefined], [[]], [null], ["rows"]])("shows the empty panel for %p", (transactions) => {
+    render(<SimpleContent colors={testColors} transactions={transactions as QuoltoLedgerTransaction[] | undefined} />);
+    expect(screen.getByText("No transactions yet")).toBeTruthy();
+    expect(screen.getByText("Add funds or place a bid to get started.")).toBeTruthy();
+  });
+
+  it("draws what it can of hostile rows without crashing", () => {
+    const hostile = [
+      null,
+      { id: 1, type: "jackpot", direction: "credit", status: 3, amount: "lots", createdAt: "never" },
+      { id: 2, type: null, direction: null, amount: 5 },
+      { type: "deposit", direction: "credit", status: "completed", amount: 1, createdAt: day },
+    ] as unknown as QuoltoLedgerTransaction[];
+    render(<SimpleContent colors={testColors} transactions={hostile} />);
+    expect(screen.getByText("JACKPOT")).toBeTruthy();
+    expect(screen.getByText("+₹—")).toBeTruthy();
+    expect(screen.getByText("-₹5.00")).toBeTruthy();
+    expect(screen.getByText("+₹1.00")).toBeTruthy();
+  });
+
+  it("draws only a window of a very long ledger", () => {
+    const many = Array.from({ length: 10000 }, (_, i) => ({
+      ...ledger[3],
+      id: i,
+      amount: i,
+    })) as QuoltoLedgerTransaction[];
+    render(<SimpleContent colors={testColors} transactions={many} />);
+    const drawn = screen.getAllByText(/^\+₹\d+\.00$/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(within(screen.root).queryByText("+₹9999.00")).toBeNull();
+  });
+});

@@ -98,7 +98,8 @@ describe("customFetch over arbitrary replies", () => {
   it("raises only ApiError for refusals and ResponseParseError for bad JSON successes", async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.integer({ min: 200, max: 599 }),
+        // Node's fetch turns a 407 into its own network failure, which passes out unchanged.
+        fc.integer({ min: 200, max: 599 }).filter((status) => status !== 407),
         reasons,
         contentTypes,
         bodies,

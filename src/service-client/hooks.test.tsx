@@ -1,0 +1,142 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, renderHook, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import {
+  ApiError,
+  setAuthTokenGetter,
+  setBaseUrl,
+  useGetQuoltoAdminPlayer,
+  useGetQuoltoChat,
+  useDeleteQuoltoGame,
+  usePlaceQuoltoBet,
+  useRequestQuoltoWithdrawal,
+} from "./index";
+
+const BASE = "https://svc.example";
+const bet = { gameId: 4, gameName: "KALYAN NIGHT", market: "JODI DIGIT OPEN", number: "45", amount: 10 };
+
+let fetchMock: jest.Mock;
+let queryClient: QueryClient;
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+}
+
+function jsonReply(body: unknown, status = 200) {
+  return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+}
+
+function sentRequest(index = 0) {
+  const [url, init] = fetchMock.mock.calls[index] as [string, RequestInit];
+  return { url, method: init.method, headers: new Headers(init.headers), body: init.body };
+}
+
+beforeEach(() => {
+  queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+  });
+  fetchMock = jest.fn(async () => jsonReply({ messages: [] }));
+  global.fetch = fetchMock;
+  setBaseUrl(BASE);
+  setAuthTokenGetter(async () => "player-token");
+});
+afterEach(() => queryClient.clear());
+
+describe("query hooks", () => {
+  it("send nothing for the admin player while there is no identifier, then read player 7", async () => {
+    const { result, rerender } = renderHook(({ id }: { id?: number }) => useGetQuoltoAdminPlayer(id), {
+      wrapper,
+      initialProps: {},
+    });
+    expect(result.current.fetchStatus).toBe("idle");
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    fetchMock.mockResolvedValueOnce(jsonReply({ id: 7, status: "active" }));
+    rerender({ id: 7 });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(sentRequest().url).toBe(`${BASE}/api/quolto/admin/players/7`);
+    expect(sentRequest().headers.get("authorization")).toBe("Bearer player-token");
+    expect(result.current.queryKey).toEqual(["/api/quolto/admin/players/7"]);
+    expect(queryClient.getQueryData(["/api/quolto/admin/players/7"])).toEqual({ id: 7, status: "active" });
+  });
+
+  it("hand back the caller's own key on the handle", async () => {
+    const { result } = renderHook(() => useGetQuoltoChat({ query: { queryKey: ["chat", "mine"] } }), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.queryKey).toEqual(["chat", "mine"]);
+    expect(queryClient.getQueryData(["chat", "mine"])).toEqual({ messages: [] });
+  });
+
+  it("surface the transport's error on the handle", async () => {
+    fetchMock.mockResolvedValueOnce(jsonReply({ error: "Session expired" }, 401));
+    const { result } = renderHook(() => useGetQuoltoChat(), { wrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error).toBeInstanceOf(ApiError);
+    expect(result.current.error?.message).toBe("HTTP 401 : Session expired");
+  });
+});
+
+describe("mutation hooks", () => {
+  it("send a bid with the hook's and the call's headers, keyed by the operation", async () => {
+    fetchMock.mockResolvedValueOnce(jsonReply({ id: 1 }));
+    const { result } = renderHook(() => usePlaceQuoltoBet({ request: { headers: { "X-Client": "app" } } }), {
+      wrapper,
+    });
+    let reply: unknown;
+    await act(async () => {
+      reply = await result.current.mutateAsync({
+        data: bet,
+        request: { headers: { "Idempotency-Key": "bid-1" } },
+      });
+    });
+    expect(reply).toEqual({ id: 1 });
+    const request = sentRequest();
+    expect(request).toMatchObject({
+      url: `${BASE}/api/quolto/wallet/bet`,
+      method: "POST",
+      body: JSON.stringify(bet),
+    });
+    expect(request.headers.get("idempotency-key")).toBe("bid-1");
+    expect(request.headers.get("x-client")).toBe("app");
+    expect(queryClient.getMutationCache().getAll()[0].options.mutationKey).toEqual(["placeQuoltoBet"]);
+  });
+
+  it("reject the awaitable call with the transport's error and report it to per-call callbacks", async () => {
+    fetchMock.mockImplementation(async () => jsonReply({ message: "Insufficient balance" }, 400));
+    const onError = jest.fn();
+    const { result } = renderHook(() => usePlaceQuoltoBet(), { wrapper });
+    await act(async () => {
+      await expect(result.current.mutateAsync({ data: bet })).rejects.toBeInstanceOf(ApiError);
+    });
+    act(() => result.current.mutate({ data: bet }, { onError }));
+    await waitFor(() => expect(onError).toHaveBeenCalled());
+    expect((onError.mock.calls[0][0] as ApiError).message).toBe("HTTP 400 : Insufficient balance");
+  });
+
+  it("send the content type without a body when called without variables", async () => {
+    const { result } = renderHook(() => useRequestQuoltoWithdrawal(), { wrapper });
+    await act(async () => {
+      await (result.current.mutateAsync as (variables?: unknown) => Promise<unknown>)();
+    });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(sentRequest().body).toBeUndefined();
+    expect(sentRequest().headers.get("content-type")).toBe("application/json");
+  });
+
+  it("delete a market without body or content type", async () => {
+    const { result } = renderHook(() => useDeleteQuoltoGame(), { wrapper });
+    await act(async () => {
+      await result.current.mutateAsync({ id: 3 });
+    });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(sentRequest()).toMatchObject({
+      url: `${BASE}/api/quolto/games/3`,
+      method: "DELETE",
+      body: undefined,
+    });
+    expect(sentRequest().headers.get("content-type")).toBeNull();
+  });
+});

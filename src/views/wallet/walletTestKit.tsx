@@ -35,8 +35,9 @@ export function heldReply() {
 }
 
 export function renderWithCache(ui: React.ReactElement, client = newCache()) {
-  const view = render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
-  return { ...view, client };
+  const wrap = (element: React.ReactElement) => <QueryClientProvider client={client}>{element}</QueryClientProvider>;
+  const view = render(wrap(ui));
+  return { ...view, rerender: (next: React.ReactElement) => view.rerender(wrap(next)), client };
 }
 
 export function newCache() {

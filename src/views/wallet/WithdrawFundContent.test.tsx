@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import React from "react";
+import { showAlert } from "../../platform/alerts";
+import { WithdrawFundContent } from "./WithdrawFundContent";
+import { heldReply, renderWithCache, stubService, testColors } from "./walletTestKit";
+
+jest.mock("@expo/vector-icons", () => ({ Feather: () => null }));
+jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
+
+const NOTE = "Withdrawal request from mobile app";
+const MINIMUM = ["Minimum withdrawal is ₹100", "Enter a withdrawal amount of at least ₹100."];
+const INSUFFICIENT = ["Insufficient balance", "The requested amount is greater than your available balance."];
+
+beforeEach(() => jest.mocked(showAlert).mockClear());
+
+function renderWithdraw(walletBalance?: number) {
+  const onBack = jest.fn();
+  const onSubmitted = jest.fn();
+  const view = renderWithCache(
+    <WithdrawFundContent colors={testColors} walletBalance={walletBalance} onBack={onBack} onSubmitted={onSubmitted} />,
+  );
+  return { ...view, onBack, onSubmitted };
+}
+
+const typeAmount = (text: string) => fireEvent.changeText(screen.getByTestId("withdraw-amount-input"), text);
+const submit = () => fireEvent.press(screen.getByTestId("withdraw-submit"));
+
+describe("WithdrawFundContent", () => {
+  it.each([
+    [undefined, "₹0.00"],
+    [150, "₹150.00"],
+    [0.125, "₹0.13"],
+  ])("shows balance %p as %p", (balance, text) => {
+    renderWithdraw(balance);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId("withdraw-amount-input").props.value).toBe("");
+  });
+
+  it.each([
+    ["", 150, MINIMUM],
+    ["0", 150, MINIMUM],
+    ["99", 150, MINIMUM],
+    ["99.99", 150, MINIMUM],
+    ["abc", 150, MINIMUM],
+    ["151", 150, INSUFFICIENT],
+    ["150.01", 150, INSUFFICIENT],
+  ])("refuses %p with balance %p", (amount, balance, alert) => {
+    const sent = stubService(() => ({}));
+    renderWithdraw(balance);
+    typeAmount(amount);
+    submit();
+    expect(showAlert).toHaveBeenCalledWith(...alert);
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    ["100", 150, 100],
+    ["150", 150, 150],
+    [" 5000 ", undefined, 5000], // no balance known: the service decides
+  ])("sends %p with balance %p, then alerts, reports and leaves in that order", async (amount, balance, sentAmount) => {
+    const sent = stubService(() => ({ status: 201 }));
+    const { onBack, onSubmitted } = renderWithdraw(balance);
+    typeAmount(amount);
+    submit();
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    expect(sent).toEqual([
+      { method: "POST", path: "/api/quolto/wallet/withdraw", body: JSON.stringify({ amount: sentAmount, note: NOTE }) },
+    ]);
+    expect(showAlert).toHaveBeenCalledWith("Withdrawal request submitted", "Your request is pending admin review.");
+    const order = [jest.mocked(showAlert), onSubmitted, onBack].map((fn) => fn.mock.invocationCallOrder[0]);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
+  it("checks against the balance it is given now", () => {
+    const sent = stubService(() => ({}));
+    const { rerender, onBack, onSubmitted } = renderWithdraw(500);
+    rerender(<WithdrawFundContent colors={testColors} walletBalance={120} onBack={onBack} onSubmitted={onSubmitted} />);
+    expect(screen.getByText("₹120.00")).toBeTruthy();
+    typeAmount("200");
+    submit();
+    expect(showAlert).toHaveBeenCalledWith(...INSUFFICIENT);
+    expect(sent).toHaveLength(0);
+  });
+
+  it("reports a refusal and stays with the amount as typed", async () => {
+    stubService(() => ({ status: 400, body: { title: "Bad Request", detail: "Add bank details first" } }));
+    const { onBack, onSubmitted } = renderWithdraw(1000);
+    typeAmount("300");
+    submit();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    const [title, message] = jest.mocked(showAlert).mock.calls[0];
+    expect(title).toBe("Withdrawal failed");
+    expect(message).toContain("Add bank details first");
+    expect(onSubmitted).not.toHaveBeenCalled();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId("withdraw-amount-input").props.value).toBe("300");
+  });
+
+  it("sends once while pending and reports nothing after the view went", async () => {
+    const held = heldReply();
+    const sent = stubService(() => held.promise);
+    const { onBack, onSubmitted, unmount } = renderWithdraw(1000);
+    typeAmount("300");
+    submit();
+    submit();
+    await waitFor(() => expect(screen.getByText("SUBMITTING…")).toBeTruthy());
+    expect(screen.getByTestId("withdraw-submit")).toBeDisabled();
+    expect(sent).toHaveLength(1);
+    unmount();
+    await act(async () => {
+      held.settle({ status: 200 });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(onSubmitted).not.toHaveBeenCalled();
+    expect(onBack).not.toHaveBeenCalled();
+  });
+});

@@ -16,6 +16,9 @@ export const badRequest = (message: string) => new HttpError(400, message, "Bad 
 export const notFound = (message: string) => new HttpError(404, message, "Not Found");
 export const conflict = (message: string) => new HttpError(409, message, "Conflict");
 
+/** The client hung up before its body arrived; there is nobody left to answer. */
+export class ClientGone extends Error {}
+
 /** Bodies beyond this are refused; the largest real body (a 2000-unit chat message) is far below. */
 export const maxBodyBytes = 64 * 1024;
 /** Past this the upload is cut off instead of drained. */
@@ -93,7 +96,7 @@ export function readBody(req: IncomingMessage): Promise<string> {
       if (tooBig) reject(badRequest(`Request body is larger than ${maxBodyBytes} bytes.`));
       else resolve(Buffer.concat(chunks).toString("utf8"));
     });
-    req.on("error", reject);
+    req.on("error", () => reject(new ClientGone()));
   });
 }
 

@@ -21,5 +21,6 @@ export function amountPaise(
   if (opts.min !== undefined && value < opts.min) throw badRequest(`${label} must be at least ${opts.min}.`);
   const paise = Math.round(value * 100);
   if (Math.abs(value * 100 - paise) > 1e-6) throw badRequest(`${label} can have at most two decimals.`);
+  if (paise < 1) throw badRequest(`${label} must be at least 0.01.`);
   return paise;
 }

@@ -125,18 +125,19 @@ CREATE TABLE IF NOT EXISTS settings (
 );
 `;
 
+/** Children before parents, so emptying them in this order keeps the foreign keys satisfied. */
 const allTables = [
-  "players",
-  "admins",
   "tokens",
   "otp_challenges",
-  "games",
-  "results",
-  "bets",
-  "ledger",
-  "bank_details",
-  "chat_messages",
   "idempotency",
+  "chat_messages",
+  "bank_details",
+  "ledger",
+  "bets",
+  "results",
+  "games",
+  "players",
+  "admins",
   "settings",
 ];
 

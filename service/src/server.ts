@@ -7,6 +7,7 @@ import type { Auth, Ctx, Route, ServiceState } from "./context";
 import { FaultSwitch, readFault, type Fault } from "./faults";
 import type { PayoutRates } from "./games";
 import {
+  ClientGone,
   corsHeaders,
   errorBody,
   HttpError,
@@ -23,6 +24,7 @@ import type { AdminRow, PlayerRow } from "./records";
 import { openDb, seedBase, wipe, type Db } from "./schema";
 import { seedAccounts, type Accounts } from "./seed";
 import { sha256 } from "./secrets";
+import { fields } from "./validate";
 
 export interface ServiceOptions {
   port?: number;
@@ -190,7 +192,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
     const { route, params } = match(method, path);
     const who = authenticate(db, req, route.auth);
-    const ctx: Ctx = { ...state, body: readJson(), params, query, headers: req.headers, ...who };
+    const body = readJson();
+    // Every operation that takes a body takes an object; refuse anything else before any lookup.
+    if (body !== undefined) fields(body);
+    const ctx: Ctx = { ...state, body, params, query, headers: req.headers, ...who };
     return route.handler(ctx);
   }
 
@@ -240,6 +245,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         req.socket.destroy();
         return;
       }
+      if (error instanceof ClientGone) return;
       if (error instanceof HttpError) {
         sendJson(res, error.status, errorBody(error), error.status === 405 ? { allow: String(error.extra?.allow) } : {});
         return;

@@ -1,0 +1,143 @@
+import * as fc from "fast-check";
+import assert from "node:assert/strict";
+import { request } from "node:http";
+import { after, before, describe, it } from "node:test";
+
+import { serve, type TestService } from "./helpers";
+
+let s: TestService;
+let player: string;
+let admin: string;
+before(async () => {
+  s = await serve();
+  player = await s.login();
+  admin = await s.adminToken();
+});
+after(() => s.close());
+
+/** Every operation that takes a body, with the token it needs. */
+const changingOps: [string, string, "none" | "player" | "admin"][] = [
+  ["POST", "/api/quolto/auth/register", "none"],
+  ["POST", "/api/quolto/auth/login", "none"],
+  ["POST", "/api/quolto/auth/otp/request", "none"],
+  ["POST", "/api/quolto/auth/otp/verify", "none"],
+  ["POST", "/api/quolto/wallet/bet", "player"],
+  ["POST", "/api/quolto/wallet/deposit", "player"],
+  ["POST", "/api/quolto/wallet/withdraw", "player"],
+  ["PATCH", "/api/quolto/wallet/bank", "player"],
+  ["POST", "/api/quolto/chat", "player"],
+  ["POST", "/api/quolto/admin/auth/register", "admin"],
+  ["POST", "/api/quolto/admin/auth/login", "none"],
+  ["PATCH", "/api/quolto/settings", "admin"],
+  ["POST", "/api/quolto/games", "admin"],
+  ["PATCH", "/api/quolto/games/5", "admin"],
+  ["POST", "/api/quolto/games/6/result", "admin"],
+  ["POST", "/api/quolto/admin/wallet", "admin"],
+  ["PATCH", "/api/quolto/admin/wallet/1", "admin"],
+  ["POST", "/api/quolto/admin/chats/1", "admin"],
+  ["PATCH", "/api/quolto/admin/players/2", "admin"],
+];
+const tokenFor = (auth: string) => (auth === "player" ? player : auth === "admin" ? admin : undefined);
+
+describe("bad bodies", () => {
+  it("answers malformed JSON with 400 and a message on every changing operation, and keeps serving", async () => {
+    for (const [method, path, auth] of changingOps) {
+      for (const raw of ["{broken", "[1,2", '{"a":1}}', "\u0000", "nul"]) {
+        const answer = await s.call(method, path, undefined, { token: tokenFor(auth), raw });
+        assert.equal(answer.status, 400, `${method} ${path} ${raw}`);
+        assert.equal(answer.body.message, "Request body is not valid JSON.");
+      }
+      for (const body of [[], "text", 42, null, true]) {
+        const answer = await s.call(method, path, body, { token: tokenFor(auth) });
+        assert.equal(answer.status, 400, `${method} ${path} ${JSON.stringify(body)}`);
+        assert.equal(answer.body.message, "Request body must be a JSON object.");
+      }
+    }
+    assert.equal((await s.call("GET", "/api/healthz")).status, 200);
+  });
+
+  it("refuses an oversized body with 400 and keeps serving", async () => {
+    const answer = await s.call("POST", "/api/quolto/chat", { message: "x".repeat(100_000) }, { token: player });
+    assert.equal(answer.status, 400);
+    assert.match(answer.body.message, /larger than 65536 bytes/);
+    assert.equal((await s.call("GET", "/api/quolto/wallet", undefined, { token: player })).status, 200);
+  });
+
+  it("answers unknown paths and methods with JSON refusals", async () => {
+    const unknown = await s.call("GET", "/api/quolto/nothing");
+    assert.equal(unknown.status, 404);
+    assert.match(unknown.body.message, /No operation/);
+    const wrongMethod = await s.call("PUT", "/api/quolto/wallet", {});
+    assert.equal(wrongMethod.status, 405);
+    assert.equal(wrongMethod.headers.get("allow"), "GET");
+    const badId = await s.call("PATCH", "/api/quolto/games/abc", {}, { token: admin });
+    assert.equal(badId.status, 404);
+  });
+
+  it("survives a client that hangs up mid-body", async () => {
+    await new Promise<void>((resolve) => {
+      const req = request(`${s.url}/api/quolto/chat`, { method: "POST", headers: { "content-length": "1000", "content-type": "application/json" } });
+      req.on("error", () => resolve());
+      req.write('{"message": "hal');
+      setTimeout(() => {
+        req.destroy();
+        resolve();
+      }, 50);
+    });
+    assert.equal((await s.call("GET", "/api/healthz")).status, 200);
+  });
+
+  it("answers random and hostile bodies with a 2xx or 4xx JSON reply, never a 500", async () => {
+    const hostileText = fc.oneof(
+      fc.string(),
+      fc.string({ unit: "binary", maxLength: 50 }),
+      fc.constantFrom("", " ", "ODD", "1-4-7", "SINGLE OPEN", "CHOICE PANA SP OPEN", "'; DROP TABLE players; --", "\ud800", "__proto__", "9".repeat(400), "1e309"),
+    );
+    const hostileValue = fc.oneof(
+      hostileText,
+      fc.integer(),
+      fc.double(),
+      fc.constantFrom(-1, 0, 0.001, 1e21, Number.MAX_SAFE_INTEGER, null, true, false),
+      fc.array(fc.integer(), { maxLength: 3 }),
+      fc.dictionary(fc.string({ maxLength: 5 }), fc.integer(), { maxKeys: 3 }),
+    );
+    const keys = ["gameId", "gameName", "market", "number", "amount", "reference", "note", "message", "phone", "purpose", "otp", "challengeId", "username", "mpin", "name", "password", "accountHolder", "accountNumber", "ifsc", "upiId", "status", "type", "direction", "playerId", "resultType", "result", "openTime", "closeTime", "openPlayStatus", "closePlayStatus", "rates", "heroImageUrl", "paymentEnabled", "resetResults", "__proto__", "constructor"];
+    const body = fc.oneof(fc.dictionary(fc.constantFrom(...keys), hostileValue, { maxKeys: 8 }), fc.jsonValue({ maxDepth: 3 }));
+    const op = fc.constantFrom(...changingOps);
+    await fc.assert(
+      fc.asyncProperty(op, body, fc.option(fc.string({ maxLength: 60 }), { nil: undefined }), async ([method, path, auth], value, key) => {
+        const headers: Record<string, string> = {};
+        if (key !== undefined && /^[\x20-\x7e]*$/.test(key)) headers["idempotency-key"] = key;
+        const answer = await s.call(method, path, undefined, { token: tokenFor(auth), headers, raw: JSON.stringify(value) ?? "null" });
+        assert.ok(answer.status >= 200 && answer.status < 500, `${method} ${path} ${JSON.stringify(value)} -> ${answer.status} ${JSON.stringify(answer.body)}`);
+        if (answer.status >= 400) assert.equal(typeof answer.body.message, "string");
+      }),
+      { numRuns: 600 },
+    );
+    assert.ok(!s.lines.some((line) => line.startsWith("internal error")), s.lines.filter((l) => l.startsWith("internal")).join("\n"));
+    const wallet = (await s.call("GET", "/api/quolto/wallet", undefined, { token: player })).body;
+    const sum = wallet.transactions.reduce(
+      (total: number, t: { direction: string; status: string; amount: number }) =>
+        total + (t.direction === "credit" ? (t.status === "completed" ? t.amount : 0) : t.status === "rejected" ? 0 : -t.amount),
+      0,
+    );
+    assert.ok(Math.abs(sum - wallet.wallet.balance) < 1e-6, "the ledger still sums to the balance");
+  });
+});
+
+describe("CORS", () => {
+  it("answers the browser's preflight and labels every reply, refusals included", async () => {
+    const preflight = await fetch(`${s.url}/api/quolto/wallet/bank`, {
+      method: "OPTIONS",
+      headers: { origin: "http://localhost:8081", "access-control-request-method": "PATCH", "access-control-request-headers": "authorization, content-type, idempotency-key" },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get("access-control-allow-origin"), "*");
+    for (const word of ["PATCH", "DELETE"]) assert.match(preflight.headers.get("access-control-allow-methods") ?? "", new RegExp(word));
+    for (const word of ["authorization", "content-type", "idempotency-key"]) {
+      assert.match(preflight.headers.get("access-control-allow-headers") ?? "", new RegExp(word));
+    }
+    const refused = await s.call("GET", "/api/quolto/wallet");
+    assert.equal(refused.headers.get("access-control-allow-origin"), "*");
+  });
+});

@@ -1,0 +1,233 @@
+import assert from "node:assert/strict";
+import { after, before, beforeEach, describe, it } from "node:test";
+
+import { balanceOf, bid, registerPlayer, serve, type TestService } from "./helpers";
+
+let s: TestService;
+let token: string;
+let admin: string;
+before(async () => (s = await serve()));
+after(() => s.close());
+beforeEach(async () => {
+  await s.reset();
+  token = await s.login();
+  admin = await s.adminToken();
+});
+
+const placeBet = (body: unknown, headers: Record<string, string> = {}, as = token) =>
+  s.call("POST", "/api/quolto/wallet/bet", body, { token: as, headers });
+
+/** Sets a market's play statuses as an admin would. */
+const setPlay = (id: number, body: Record<string, unknown>) =>
+  s.call("PATCH", `/api/quolto/games/${id}`, body, { token: admin });
+
+describe("placing bids", () => {
+  it("debits the stake and records the bid and its ledger row together", async () => {
+    const answer = await placeBet(bid({ market: "SP DP TP DP OPEN", number: "112", amount: 25 }));
+    assert.equal(answer.status, 201);
+    assert.equal(answer.body.wallet.balance, 9975);
+    const bets = (await s.call("GET", "/api/quolto/wallet/bets", undefined, { token })).body.bets;
+    assert.deepEqual(
+      bets.map((b: Record<string, unknown>) => [b.gameName, b.market, b.number, b.amount, b.status]),
+      [["KALYAN NIGHT", "SP DP TP DP OPEN", "112", 25, "open"]],
+    );
+    const wallet = (await s.call("GET", "/api/quolto/wallet", undefined, { token })).body;
+    assert.equal(wallet.wallet.balance, 9975);
+    assert.deepEqual(
+      [wallet.transactions[0].type, wallet.transactions[0].direction, wallet.transactions[0].status, wallet.transactions[0].amount],
+      ["bet", "debit", "completed", 25],
+    );
+  });
+
+  it("accepts every game type's number form and refuses the wrong ones", async () => {
+    const accepted: [string, string][] = [
+      ["SINGLE OPEN", "0"],
+      ["SINGLE BULK DIGITS OPEN", "9"],
+      ["SINGLE PANNA OPEN", "123"],
+      ["TRIPLE PANNA OPEN", "777"],
+      ["SP DP TP TP OPEN", "555"],
+      ["CHOICE PANA SP OPEN", "1-4-7"],
+      ["ODD EVEN OPEN", "EVEN"],
+      ["TWO DIGIT PANEL OPEN", "47"],
+      ["CYCLE PANEL OPEN", "370"],
+    ];
+    for (const [market, number] of accepted) {
+      assert.equal((await placeBet(bid({ market, number }))).status, 201, `${market} ${number}`);
+    }
+    const refused: [Record<string, unknown>, RegExp][] = [
+      [{ market: "SINGLE OPEN", number: "12" }, /exactly 1 digit/],
+      [{ market: "SINGLE PANNA OPEN", number: "12" }, /exactly 3 digits/],
+      [{ market: "TWO DIGIT PANEL OPEN", number: "1,2" }, /exactly 2 digits/],
+      [{ market: "CHOICE PANA SP OPEN", number: "147" }, /joined by/],
+      [{ market: "ODD EVEN OPEN", number: "odd" }, /ODD or EVEN/],
+      [{ market: "SP DP TP OPEN", number: "123" }, /Unknown bid type/],
+      [{ market: "SINGLE DP OPEN", number: "1" }, /Unknown bid type/],
+      [{ market: "SINGLE MORNING", number: "1" }, /Unknown bid type/],
+      [{ amount: 0 }, /greater than zero/],
+      [{ amount: 2.5 }, /whole number/],
+      [{ amount: "10" }, /must be a number/],
+      [{ gameId: "five" }, /Market id/],
+      [{ gameName: "" }, /Market name is required/],
+    ];
+    for (const [over, message] of refused) {
+      const answer = await placeBet(bid(over));
+      assert.equal(answer.status, 400, JSON.stringify(over));
+      assert.match(answer.body.message, message, JSON.stringify(over));
+    }
+    assert.equal(await balanceOf(s, token), 10000 - 10 * accepted.length);
+  });
+
+  it("takes bids only while the market and its session run", async () => {
+    assert.equal((await placeBet(bid({ gameId: 11, gameName: "SUPREME DAY" }))).status, 409, "paused market");
+    assert.equal((await placeBet(bid({ gameId: 99 }))).status, 404, "unknown market");
+    const close = await placeBet(bid({ market: "SINGLE CLOSE" }));
+    assert.equal(close.status, 409);
+    assert.equal(close.body.message, "CLOSE bidding for KALYAN NIGHT opens after the OPEN result.");
+    await setPlay(5, { openPlayStatus: "closed", closePlayStatus: "running" });
+    assert.equal((await placeBet(bid())).status, 409, "OPEN closed");
+    assert.equal((await placeBet(bid({ market: "SINGLE CLOSE" }))).status, 201, "CLOSE running");
+    await setPlay(5, { status: "closed" });
+    assert.equal((await placeBet(bid({ market: "SINGLE CLOSE" }))).status, 409, "market closed for the day");
+    assert.equal(await balanceOf(s, token), 9990);
+  });
+
+  it("refuses a stake above the balance and leaves the balance untouched", async () => {
+    const answer = await placeBet(bid({ amount: 10001 }));
+    assert.equal(answer.status, 409);
+    assert.equal(answer.body.title, "Insufficient balance");
+    assert.match(answer.body.message, /₹10001\.00 but the wallet holds ₹10000\.00/);
+    assert.equal((await placeBet(bid({ amount: 10000 }))).status, 201);
+    assert.equal(await balanceOf(s, token), 0);
+  });
+
+  it("accepts exactly one of two simultaneous bids that together exceed the balance", async () => {
+    for (let round = 0; round < 5; round++) {
+      await s.reset();
+      token = await s.login();
+      const answers = await Promise.all([placeBet(bid({ amount: 6000 })), placeBet(bid({ amount: 6000, number: "7" }))]);
+      assert.deepEqual(answers.map((a) => a.status).sort(), [201, 409]);
+      assert.equal(await balanceOf(s, token), 4000);
+    }
+  });
+
+  it("never overdraws under a burst of bids, and the ledger sums to the balance", async () => {
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => placeBet(bid({ amount: 250, number: String(i % 10) }))));
+    const accepted = answers.filter((a) => a.status === 201).length;
+    assert.equal(accepted, 40);
+    assert.ok(answers.every((a) => a.status === 201 || a.status === 409));
+    const wallet = (await s.call("GET", "/api/quolto/wallet", undefined, { token })).body;
+    assert.equal(wallet.wallet.balance, 0);
+    const sum = wallet.transactions.reduce((total: number, t: { direction: string; amount: number }) => total + (t.direction === "credit" ? t.amount : -t.amount), 0);
+    assert.equal(sum, 0);
+  });
+});
+
+describe("Idempotency-Key", () => {
+  it("answers a repeated key with the first outcome and debits once", async () => {
+    const key = { "Idempotency-Key": "bid-7f3a" };
+    const first = await placeBet(bid({ amount: 100 }), key);
+    const again = await placeBet(bid({ amount: 100 }), key);
+    assert.equal(first.status, 201);
+    assert.equal(again.status, 201);
+    assert.equal(again.body.bet.id, first.body.bet.id);
+    assert.equal(again.body.replayed, true);
+    assert.equal(await balanceOf(s, token), 9900);
+    assert.equal((await s.call("GET", "/api/quolto/wallet/bets", undefined, { token })).body.bets.length, 1);
+  });
+
+  it("debits once when the same key arrives several times at once", async () => {
+    const key = { "Idempotency-Key": "burst-1" };
+    const answers = await Promise.all(Array.from({ length: 8 }, () => placeBet(bid({ amount: 100 }), key)));
+    assert.ok(answers.every((a) => a.status === 201));
+    assert.equal(new Set(answers.map((a) => a.body.bet.id)).size, 1);
+    assert.equal(await balanceOf(s, token), 9900);
+  });
+
+  it("keeps keys per player, refuses a reused key for another bid, and re-judges a refused bid", async () => {
+    const other = await registerPlayer(s, "second", "9111111111");
+    await s.call("POST", "/api/quolto/admin/wallet", { playerId: 2, type: "deposit", direction: "credit", status: "completed", amount: 500 }, { token: admin });
+    const key = { "Idempotency-Key": "shared" };
+    assert.equal((await placeBet(bid({ amount: 100 }), key)).status, 201);
+    assert.equal((await placeBet(bid({ amount: 100 }), key, other)).status, 201, "another player's key space");
+    const changed = await placeBet(bid({ amount: 200 }), key);
+    assert.equal(changed.status, 422);
+
+    const tooMuch = { "Idempotency-Key": "later" };
+    assert.equal((await placeBet(bid({ amount: 600 }), tooMuch, other)).status, 409);
+    await s.call("POST", "/api/quolto/admin/wallet", { playerId: 2, type: "deposit", direction: "credit", status: "completed", amount: 500 }, { token: admin });
+    assert.equal((await placeBet(bid({ amount: 600 }), tooMuch, other)).status, 201, "a refusal took nothing, so the retry is judged afresh");
+    assert.equal(await balanceOf(s, other), 300);
+  });
+
+  it("refuses a malformed key", async () => {
+    const answer = await placeBet(bid(), { "Idempotency-Key": "x".repeat(201) });
+    assert.equal(answer.status, 400);
+    assert.equal(await balanceOf(s, token), 10000);
+  });
+});
+
+describe("deposits and withdrawals", () => {
+  const pending = async () =>
+    (await s.call("GET", "/api/quolto/admin/wallet?status=pending", undefined, { token: admin })).body.transactions;
+  const settle = (id: number, status: string) => s.call("PATCH", `/api/quolto/admin/wallet/${id}`, { status }, { token: admin });
+
+  it("credits a deposit only when an admin completes it, once", async () => {
+    const request = await s.call("POST", "/api/quolto/wallet/deposit", { amount: 500.5, reference: " UTR123 ", note: "Manual deposit request from mobile app" }, { token });
+    assert.equal(request.status, 201);
+    assert.deepEqual(
+      [request.body.transaction.status, request.body.transaction.reference, request.body.transaction.amount],
+      ["pending", "UTR123", 500.5],
+    );
+    assert.equal(await balanceOf(s, token), 10000);
+    const [row] = await pending();
+    assert.equal(row.username, "demo");
+    assert.equal((await settle(row.id, "completed")).status, 200);
+    assert.equal(await balanceOf(s, token), 10500.5);
+    assert.equal((await settle(row.id, "rejected")).status, 409, "settled rows stay settled");
+    assert.equal((await settle(row.id, "pending")).status, 400);
+    assert.equal(await balanceOf(s, token), 10500.5);
+  });
+
+  it("gives nothing for a rejected deposit", async () => {
+    await s.call("POST", "/api/quolto/wallet/deposit", { amount: 300, note: "n" }, { token });
+    const [row] = await pending();
+    await settle(row.id, "rejected");
+    assert.equal(await balanceOf(s, token), 10000);
+  });
+
+  it("holds a withdrawal at once, releases it on rejection and keeps it on completion", async () => {
+    const first = await s.call("POST", "/api/quolto/wallet/withdraw", { amount: 4000, note: "Withdrawal request from mobile app" }, { token });
+    assert.equal(first.status, 201);
+    assert.equal(await balanceOf(s, token), 6000);
+    const second = await s.call("POST", "/api/quolto/wallet/withdraw", { amount: 1000, note: "n" }, { token });
+    assert.equal(await balanceOf(s, token), 5000);
+    await settle(first.body.transaction.id, "rejected");
+    assert.equal(await balanceOf(s, token), 9000);
+    await settle(second.body.transaction.id, "completed");
+    assert.equal(await balanceOf(s, token), 9000);
+  });
+
+  it("refuses withdrawals below 100 or above the spendable balance, and deposits that are not money", async () => {
+    const cases: [string, Record<string, unknown>, number][] = [
+      ["/api/quolto/wallet/withdraw", { amount: 99.99 }, 400],
+      ["/api/quolto/wallet/withdraw", { amount: 10000.01 }, 409],
+      ["/api/quolto/wallet/deposit", { amount: -5 }, 400],
+      ["/api/quolto/wallet/deposit", { amount: 0.001 }, 400],
+      ["/api/quolto/wallet/deposit", { amount: 1e12 }, 400],
+      ["/api/quolto/wallet/deposit", { amount: 10, reference: 42 }, 400],
+    ];
+    for (const [path, body, status] of cases) {
+      assert.equal((await s.call("POST", path, body, { token })).status, status, `${path} ${JSON.stringify(body)}`);
+    }
+    assert.equal((await s.call("POST", "/api/quolto/wallet/withdraw", { amount: 10000 }, { token })).status, 201);
+    assert.equal(await balanceOf(s, token), 0);
+  });
+
+  it("lets an admin record a completed debit only up to the balance", async () => {
+    const over = await s.call("POST", "/api/quolto/admin/wallet", { playerId: 1, type: "adjustment", direction: "debit", status: "completed", amount: 10001 }, { token: admin });
+    assert.equal(over.status, 409);
+    const ok = await s.call("POST", "/api/quolto/admin/wallet", { playerId: 1, type: "adjustment", direction: "debit", status: "completed", amount: 1 }, { token: admin });
+    assert.equal(ok.status, 201);
+    assert.equal(await balanceOf(s, token), 9999);
+  });
+});

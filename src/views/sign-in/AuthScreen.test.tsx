@@ -1,0 +1,281 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import * as SecureStore from "expo-secure-store";
+import React from "react";
+import { Alert } from "react-native";
+import { palette, type Colors } from "../../frame/palette";
+import { playerTokenStorageKey } from "../../platform/storageKeys";
+import { setBaseUrl } from "../../service-client";
+import { AuthScreen } from "./AuthScreen";
+
+jest.mock("@expo/vector-icons", () => ({ Feather: () => null }));
+
+const colors: Colors = { ...palette.light, radius: palette.radius };
+const base = "http://service.test";
+
+function json(body: unknown, status = 200, statusText = "OK"): Response {
+  return new Response(JSON.stringify(body), { status, statusText, headers: { "Content-Type": "application/json" } });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+type Reply = () => Response | Promise<Response>;
+let replies: Record<string, Reply>;
+let fetchMock: jest.Mock;
+let alertSpy: jest.SpyInstance;
+let onAuthenticated: jest.Mock;
+
+const secureStore = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+const sent = (path: string) =>
+  fetchMock.mock.calls.filter(([url]) => String(url) === `${base}${path}`).map(([, init]) => String(init.body));
+
+beforeAll(() => setBaseUrl(base));
+
+beforeEach(() => {
+  replies = {
+    "/api/quolto/auth/login": () => json({ token: "tok-login" }),
+    "/api/quolto/auth/otp/request": () => json({ challengeId: "ch-1", devOtp: "654321" }),
+    "/api/quolto/auth/otp/verify": () => json({ token: "tok-otp" }),
+  };
+  fetchMock = jest.fn(async (input: string) => {
+    const reply = replies[input.slice(base.length)];
+    if (!reply) throw new Error(`unexpected request ${input}`);
+    return reply();
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  alertSpy = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  onAuthenticated = jest.fn();
+  secureStore().clear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function renderAuth() {
+  // No retries, and no garbage-collection timers left running after a test.
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
+  });
+  return render(
+    <QueryClientProvider client={client}>
+      <AuthScreen colors={colors} onAuthenticated={onAuthenticated} />
+    </QueryClientProvider>,
+  );
+}
+
+const submitLabel = () => screen.getByTestId("auth-submit");
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const submit = () => fireEvent.press(screen.getByTestId("auth-submit"));
+
+async function requestOtp(phone = "9876543210", placeholder = "Mobile number") {
+  type(placeholder, phone);
+  submit();
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith("OTP sent", "Check your configured OTP provider", expect.anything()));
+}
+
+describe("AuthScreen", () => {
+  it("labels the submit button by mode, method and challenge", async () => {
+    renderAuth();
+    expect(screen.getByText("Login with your mobile number and OTP")).toBeTruthy();
+    expect(submitLabel()).toHaveTextContent("SEND OTP");
+    press("USERNAME + MPIN");
+    expect(submitLabel()).toHaveTextContent("LOGIN");
+    expect(screen.getByPlaceholderText("Username")).toBeTruthy();
+    press("MOBILE OTP");
+    expect(screen.queryByPlaceholderText("Username")).toBeNull();
+    await requestOtp();
+    expect(submitLabel()).toHaveTextContent("VERIFY OTP");
+    expect(screen.getByPlaceholderText("Enter 6-digit OTP")).toBeTruthy();
+
+    press("New player? Create an account");
+    expect(screen.getByText("Create your player account")).toBeTruthy();
+    expect(submitLabel()).toHaveTextContent("SEND OTP");
+    expect(screen.queryByPlaceholderText("Enter 6-digit OTP")).toBeNull();
+    await requestOtp("9876543210", "Phone number");
+    expect(submitLabel()).toHaveTextContent("VERIFY OTP & CREATE");
+  });
+
+  it("keeps only the first six digits in the MPIN and OTP fields", async () => {
+    renderAuth();
+    await requestOtp();
+    type("Enter 6-digit OTP", "1a2b 3c4-5d6e7f8");
+    expect(screen.getByPlaceholderText("Enter 6-digit OTP").props.value).toBe("123456");
+    press("USERNAME + MPIN");
+    type("4–6 digit MPIN", "x9y8z7w6v5u4t3s2");
+    expect(screen.getByPlaceholderText("4–6 digit MPIN").props.value).toBe("987654");
+  });
+
+  it.each([
+    ["  1234  ", false],
+    ["  12345  ", true],
+  ])("phone %j: sent=%s", async (phone, allowed) => {
+    renderAuth();
+    type("Mobile number", phone);
+    submit();
+    if (allowed) {
+      await waitFor(() => expect(sent("/api/quolto/auth/otp/request")).toEqual(['{"phone":"12345","purpose":"login"}']));
+    } else {
+      expect(alertSpy).toHaveBeenCalledWith("Phone number required", "Enter a valid mobile number first.", expect.anything());
+      await act(async () => undefined);
+      expect(fetchMock).not.toHaveBeenCalled();
+    }
+  });
+
+  it("logs in by username and MPIN without looking at the phone, storing the token first", async () => {
+    let storedWhenHandedOn: string | undefined;
+    onAuthenticated.mockImplementation(() => {
+      storedWhenHandedOn = secureStore().get(playerTokenStorageKey);
+    });
+    renderAuth();
+    type("Mobile number", "12");
+    press("USERNAME + MPIN");
+    type("Username", "  demo ");
+    type("4–6 digit MPIN", "12");
+    submit();
+    await waitFor(() => expect(onAuthenticated).toHaveBeenCalledWith("tok-login"));
+    expect(storedWhenHandedOn).toBe("tok-login");
+    expect(sent("/api/quolto/auth/login")).toEqual(['{"username":"demo","mpin":"12"}']);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it("sends the register verify with seven fields in order and the login verify with four", async () => {
+    renderAuth();
+    await requestOtp(" 9876543210 ");
+    type("Enter 6-digit OTP", "12");
+    submit();
+    await waitFor(() => expect(onAuthenticated).toHaveBeenCalledWith("tok-otp"));
+    expect(sent("/api/quolto/auth/otp/verify")).toEqual([
+      '{"challengeId":"ch-1","phone":"9876543210","otp":"12","purpose":"login"}',
+    ]);
+
+    onAuthenticated.mockClear();
+    press("New player? Create an account");
+    type("Full name", " Asha Rao ");
+    type("Username", " asha ");
+    type("4–6 digit MPIN", "4321");
+    await requestOtp(" 9876543210 ", "Phone number");
+    expect(sent("/api/quolto/auth/otp/request")[1]).toBe('{"phone":"9876543210","purpose":"register"}');
+    type("Enter 6-digit OTP", "123456");
+    submit();
+    await waitFor(() => expect(onAuthenticated).toHaveBeenCalledWith("tok-otp"));
+    expect(sent("/api/quolto/auth/otp/verify")[1]).toBe(
+      '{"challengeId":"ch-1","phone":"9876543210","otp":"123456","purpose":"register","username":"asha","name":"Asha Rao","mpin":"4321"}',
+    );
+  });
+
+  it("never shows or fills in a code carried in the challenge reply", async () => {
+    renderAuth();
+    await requestOtp();
+    expect(screen.getByPlaceholderText("Enter 6-digit OTP").props.value).toBe("");
+    expect(screen.queryByText(/654321/)).toBeNull();
+    expect(screen.queryByDisplayValue("654321")).toBeNull();
+  });
+
+  it("drops the challenge when the phone, the method or the mode changes, keeping the other fields", async () => {
+    renderAuth();
+    await requestOtp();
+    type("Enter 6-digit OTP", "99");
+    type("Mobile number", "98765432101");
+    expect(screen.queryByPlaceholderText("Enter 6-digit OTP")).toBeNull();
+    expect(submitLabel()).toHaveTextContent("SEND OTP");
+
+    press("New player? Create an account");
+    type("Full name", "Asha");
+    type("Username", "asha");
+    type("4–6 digit MPIN", "4321");
+    await requestOtp("9876543210", "Phone number");
+    type("Enter 6-digit OTP", "55");
+    press("Already registered? Login");
+    expect(screen.getByPlaceholderText("Mobile number").props.value).toBe("9876543210");
+    expect(submitLabel()).toHaveTextContent("SEND OTP");
+    press("USERNAME + MPIN");
+    expect(screen.getByPlaceholderText("Username").props.value).toBe("asha");
+    expect(screen.getByPlaceholderText("4–6 digit MPIN").props.value).toBe("4321");
+    press("New player? Create an account");
+    expect(screen.getByPlaceholderText("Full name").props.value).toBe("Asha");
+    expect(submitLabel()).toHaveTextContent("SEND OTP");
+  });
+
+  it("disables only the submit button while a call is pending", async () => {
+    const pending = deferred<Response>();
+    replies["/api/quolto/auth/otp/request"] = () => pending.promise;
+    renderAuth();
+    type("Mobile number", "9876543210");
+    submit();
+    const button = screen.getByTestId("auth-submit");
+    await waitFor(() => expect(button).toBeDisabled());
+    expect(screen.getByTestId("auth-busy")).toBeTruthy();
+    expect(screen.queryByText("SEND OTP")).toBeNull();
+    submit();
+    // The mode switch still works mid-call; the late challenge still lands.
+    press("New player? Create an account");
+    await act(async () => pending.resolve(json({ challengeId: "late" })));
+    await waitFor(() => expect(submitLabel()).toHaveTextContent("VERIFY OTP & CREATE"));
+    expect(button).not.toBeDisabled();
+    expect(sent("/api/quolto/auth/otp/request")).toHaveLength(1);
+    expect(alertSpy).toHaveBeenCalledWith("OTP sent", "Check your configured OTP provider", expect.anything());
+  });
+
+  it.each([
+    ["login", "/api/quolto/auth/login", "Login failed", "Invalid username or MPIN."],
+    ["otp request", "/api/quolto/auth/otp/request", "OTP failed", "Could not create an OTP challenge."],
+    ["login verify", "/api/quolto/auth/otp/verify", "OTP login failed", "Could not verify the OTP."],
+    ["register verify", "/api/quolto/auth/otp/verify", "Registration failed", "Could not verify the OTP."],
+  ])("reports a failed %s under its title, with the service's text or the fallback", async (call, path, title, fallback) => {
+    renderAuth();
+    if (call === "login") press("USERNAME + MPIN");
+    if (call === "register verify") press("New player? Create an account");
+    const placeholder = call === "register verify" ? "Phone number" : "Mobile number";
+    if (call.includes("verify")) await requestOtp("9876543210", placeholder);
+    else type(placeholder, "9876543210");
+
+    replies[path] = () => json({ message: "Wrong code" }, 401, "Unauthorized");
+    alertSpy.mockClear();
+    submit();
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, "HTTP 401 Unauthorized: Wrong code", expect.anything()));
+
+    replies[path] = () => Promise.reject("network down");
+    alertSpy.mockClear();
+    submit();
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, fallback, expect.anything()));
+    expect(onAuthenticated).not.toHaveBeenCalled();
+  });
+
+  it("re-sends a failed verify with the same challenge", async () => {
+    renderAuth();
+    await requestOtp();
+    replies["/api/quolto/auth/otp/verify"] = () => json({ message: "Wrong code" }, 401, "Unauthorized");
+    type("Enter 6-digit OTP", "111111");
+    submit();
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith("OTP login failed", expect.any(String), expect.anything()));
+    expect(submitLabel()).toHaveTextContent("VERIFY OTP");
+    expect(screen.getByPlaceholderText("Enter 6-digit OTP").props.value).toBe("111111");
+    replies["/api/quolto/auth/otp/verify"] = () => json({ token: "tok-2" });
+    submit();
+    await waitFor(() => expect(onAuthenticated).toHaveBeenCalledWith("tok-2"));
+    expect(sent("/api/quolto/auth/otp/request")).toHaveLength(1);
+    expect(sent("/api/quolto/auth/otp/verify").map((body) => JSON.parse(body).challengeId)).toEqual(["ch-1", "ch-1"]);
+  });
+
+  it("stays on the view without an alert when the token cannot be stored", async () => {
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error("keystore locked"));
+    renderAuth();
+    press("USERNAME + MPIN");
+    type("Username", "demo");
+    type("4–6 digit MPIN", "1234");
+    submit();
+    await waitFor(() => expect(SecureStore.setItemAsync).toHaveBeenCalledWith(playerTokenStorageKey, "tok-login"));
+    await waitFor(() => expect(submitLabel()).not.toBeDisabled());
+    expect(onAuthenticated).not.toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(submitLabel()).toHaveTextContent("LOGIN");
+  });
+});

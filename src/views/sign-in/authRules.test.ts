@@ -1,0 +1,41 @@
+import { failureMessage, keepDigits, submitLabel, type AuthMethod, type AuthMode } from "./authRules";
+
+describe("submitLabel", () => {
+  it.each<[AuthMode, AuthMethod, boolean, string]>([
+    ["login", "mpin", false, "LOGIN"],
+    ["login", "mpin", true, "LOGIN"],
+    ["login", "otp", false, "SEND OTP"],
+    ["login", "otp", true, "VERIFY OTP"],
+    ["register", "otp", false, "SEND OTP"],
+    ["register", "mpin", false, "SEND OTP"],
+    ["register", "otp", true, "VERIFY OTP & CREATE"],
+    ["register", "mpin", true, "VERIFY OTP & CREATE"],
+  ])("%s / %s / challenge %s -> %s", (mode, method, held, label) => {
+    expect(submitLabel(mode, method, held)).toBe(label);
+  });
+});
+
+describe("keepDigits", () => {
+  it.each([
+    ["", ""],
+    ["12a34", "1234"],
+    ["a1b2c3d4e5f6g7h8", "123456"],
+    ["١٢٣ 12", "12"],
+    ["  9 8 7 ", "987"],
+  ])("%j -> %j", (input, output) => {
+    expect(keepDigits(input)).toBe(output);
+  });
+});
+
+describe("failureMessage", () => {
+  it.each<[unknown, string]>([
+    [new Error("HTTP 500 Internal Server Error"), "HTTP 500 Internal Server Error"],
+    [{ message: "plain object" }, "plain object"],
+    [new Error(""), "fallback"],
+    ["a bare string", "fallback"],
+    [undefined, "fallback"],
+    [null, "fallback"],
+  ])("%p -> %j", (error, message) => {
+    expect(failureMessage(error, "fallback")).toBe(message);
+  });
+});

@@ -1,0 +1,196 @@
+import { randomUUID } from "node:crypto";
+
+export interface LoadOptions {
+  url: string;
+  players: number;
+  seconds: number;
+  log?: (line: string) => void;
+}
+
+export interface LoadReport {
+  players: number;
+  seconds: number;
+  requests: number;
+  throughput: number;
+  p50: number;
+  p99: number;
+  max: number;
+  byOutcome: Record<string, number>;
+  betsAccepted: number;
+  replays: number;
+  resultsPublished: number;
+  /** Every broken rule found; empty means no money was lost or doubled. */
+  problems: string[];
+}
+
+interface Player {
+  phone: string;
+  token: string;
+  /** Bids the service accepted, by idempotency key, with their stake in paise. */
+  accepted: Map<string, number>;
+}
+
+const markets = [
+  ["SINGLE", "d1"],
+  ["SINGLE PANNA", "d3"],
+  ["DOUBLE PANNA", "d3"],
+  ["SP DP TP SP", "d3"],
+  ["CHOICE PANA DP", "choice"],
+  ["ODD EVEN", "oddeven"],
+  ["TWO DIGIT PANEL", "d2"],
+] as const;
+
+const pick = <T>(list: readonly T[]) => list[Math.floor(Math.random() * list.length)];
+const digits = (n: number) => Array.from({ length: n }, () => String(Math.floor(Math.random() * 10))).join("");
+
+function randomBid(gameId: number, gameName: string) {
+  const [label, form] = pick(markets);
+  const number =
+    form === "d1" ? digits(1) : form === "d2" ? digits(2) : form === "d3" ? digits(3) : form === "choice" ? [...digits(3)].join("-") : pick(["ODD", "EVEN"]);
+  return { gameId, gameName, market: `${label} ${pick(["OPEN", "CLOSE"])}`, number, amount: 1 + Math.floor(Math.random() * 40) };
+}
+
+/** Drives the service with players that bid and poll, then checks every wallet against its ledger. */
+export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
+  const log = opts.log ?? (() => {});
+  const latencies: number[] = [];
+  const byOutcome: Record<string, number> = {};
+  const problems: string[] = [];
+  let measuring = false;
+
+  async function call(method: string, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}) {
+    const started = performance.now();
+    let status = 0;
+    let data: any;
+    try {
+      const res = await fetch(opts.url + path, {
+        method,
+        headers: { ...headers, ...(body === undefined ? {} : { "content-type": "application/json" }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      status = res.status;
+      data = await res.json();
+    } catch (error) {
+      byOutcome.network = (byOutcome.network ?? 0) + 1;
+      throw error;
+    }
+    if (measuring) {
+      latencies.push(performance.now() - started);
+      const key = `${method} ${path.replace(/\d+/g, ":id")} ${status}`;
+      byOutcome[key] = (byOutcome[key] ?? 0) + 1;
+    }
+    return { status, data };
+  }
+
+  const admin = (await call("POST", "/api/quolto/admin/auth/login", { username: process.env.VIRETA_ADMIN_USERNAME ?? "admin", password: process.env.VIRETA_ADMIN_PASSWORD ?? "vireta-admin" })).data.token as string;
+  if (!admin) throw new Error("admin login failed");
+
+  // Every market takes bids in both sessions for the run.
+  const games = (await call("GET", "/api/quolto/app")).data.games as { id: number; name: string; status: string }[];
+  const open = games.filter((g) => g.status === "running");
+  for (const g of open) {
+    await call("PATCH", `/api/quolto/games/${g.id}`, { openPlayStatus: "running", closePlayStatus: "running" }, admin);
+  }
+
+  log(`registering ${opts.players} players…`);
+  const runId = randomUUID().slice(0, 6).replace(/[^0-9a-f]/g, "0");
+  const players: Player[] = await Promise.all(
+    Array.from({ length: opts.players }, async (_, i) => {
+      const phone = `7${String(parseInt(runId, 16) % 1000).padStart(3, "0")}${String(i).padStart(6, "0")}`;
+      const challenge = (await call("POST", "/api/quolto/auth/otp/request", { phone, purpose: "register" })).data;
+      const code = challenge.devOtp ?? (await call("GET", `/__test/otp?phone=${phone}`)).data.code;
+      const created = await call("POST", "/api/quolto/auth/otp/verify", { challengeId: challenge.challengeId, phone, otp: code, purpose: "register", username: `load_${runId}_${i}`, name: `Load ${i}`, mpin: "2468" });
+      if (created.status !== 201) throw new Error(`registration failed: ${JSON.stringify(created.data)}`);
+      const me = (await call("GET", "/api/quolto/auth/me", undefined, created.data.token)).data.player;
+      await call("POST", "/api/quolto/admin/wallet", { playerId: me.id, type: "deposit", direction: "credit", status: "completed", amount: 2000, reference: "load" }, admin);
+      return { phone, token: created.data.token, accepted: new Map<string, number>() };
+    }),
+  );
+
+  log(`running for ${opts.seconds} s…`);
+  measuring = true;
+  const started = performance.now();
+  const deadline = started + opts.seconds * 1000;
+  let replays = 0;
+  let resultsPublished = 0;
+
+  async function play(player: Player) {
+    while (performance.now() < deadline) {
+      const roll = Math.random();
+      if (roll < 0.6) {
+        const game = pick(open);
+        const body = randomBid(game.id, game.name);
+        const key = randomUUID();
+        const answer = await call("POST", "/api/quolto/wallet/bet", body, player.token, { "Idempotency-Key": key });
+        if (answer.status === 201) player.accepted.set(key, body.amount * 100);
+        // A retry of the same bid, as after a lost reply: it must not be charged again.
+        if (Math.random() < 0.1) {
+          const again = await call("POST", "/api/quolto/wallet/bet", body, player.token, { "Idempotency-Key": key });
+          replays++;
+          if (again.status === 201 && answer.status === 201 && again.data.bet.id !== answer.data.bet.id) {
+            problems.push(`key ${key} placed two bids`);
+          }
+          if (again.status === 201 && answer.status !== 201) player.accepted.set(key, body.amount * 100);
+        }
+      } else if (roll < 0.85) await call("GET", "/api/quolto/wallet", undefined, player.token);
+      else if (roll < 0.95) await call("GET", "/api/quolto/app");
+      else if (roll < 0.98) await call("GET", "/api/quolto/wallet/bets", undefined, player.token);
+      else await call("POST", "/api/quolto/wallet/withdraw", { amount: 100, note: "load" }, player.token);
+    }
+  }
+
+  // Halfway through, results are published so settlement runs under load too.
+  async function publishHalfway() {
+    await new Promise((resolve) => setTimeout(resolve, (opts.seconds * 1000) / 2));
+    for (const g of open.slice(0, Math.ceil(open.length / 2))) {
+      const answer = await call("POST", `/api/quolto/games/${g.id}/result`, { resultType: "open", result: digits(3) }, admin);
+      if (answer.status === 201) resultsPublished++;
+      else problems.push(`publishing ${g.name}: ${answer.status} ${JSON.stringify(answer.data)}`);
+    }
+  }
+
+  await Promise.all([...players.map(play), publishHalfway()]);
+  const elapsed = (performance.now() - started) / 1000;
+  measuring = false;
+
+  log("checking every wallet against its ledger…");
+  let betsAccepted = 0;
+  for (const player of players) {
+    const wallet = (await call("GET", "/api/quolto/wallet", undefined, player.token)).data;
+    const bets = (await call("GET", "/api/quolto/wallet/bets", undefined, player.token)).data.bets as { amount: number }[];
+    let ledger = 0;
+    let staked = 0;
+    for (const t of wallet.transactions as { type: string; direction: string; status: string; amount: number }[]) {
+      const paise = Math.round(t.amount * 100);
+      if (t.direction === "credit" && t.status === "completed") ledger += paise;
+      if (t.direction === "debit" && t.status !== "rejected") ledger -= paise;
+      if (t.type === "bet") staked += paise;
+    }
+    const balance = Math.round(wallet.wallet.balance * 100);
+    const expectedStake = [...player.accepted.values()].reduce((a, b) => a + b, 0);
+    betsAccepted += player.accepted.size;
+    if (balance < 0) problems.push(`${player.phone}: negative balance ${balance}`);
+    if (balance !== ledger) problems.push(`${player.phone}: balance ${balance} but ledger sums to ${ledger}`);
+    if (bets.length !== player.accepted.size) problems.push(`${player.phone}: ${player.accepted.size} bids accepted but ${bets.length} recorded`);
+    if (staked !== expectedStake) problems.push(`${player.phone}: staked ${staked} but accepted bids total ${expectedStake}`);
+  }
+  const failures = Object.entries(byOutcome).filter(([key]) => key === "network" || / 5\d\d$/.test(key));
+  for (const [key, n] of failures) problems.push(`${n} × ${key}`);
+
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  return {
+    players: opts.players,
+    seconds: Number(elapsed.toFixed(1)),
+    requests: latencies.length,
+    throughput: Math.round(latencies.length / elapsed),
+    p50: Number(at(0.5).toFixed(1)),
+    p99: Number(at(0.99).toFixed(1)),
+    max: Number((latencies.at(-1) ?? 0).toFixed(1)),
+    byOutcome,
+    betsAccepted,
+    replays,
+    resultsPublished,
+    problems,
+  };
+}

@@ -76,7 +76,7 @@ function match(method: string, path: string) {
     allowed.push(route.method);
     if (route.method === method) {
       const params: Record<string, string> = {};
-      route.keys.forEach((key, i) => (params[key] = decodeURIComponent(m[i + 1])));
+      route.keys.forEach((key, i) => (params[key] = m[i + 1]));
       return { route, params };
     }
   }

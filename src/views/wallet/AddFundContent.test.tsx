@@ -39,7 +39,8 @@ function renderAddFund(settings: QuoltoSettings = configured) {
 const qrAddress = () => screen.getByLabelText("Dynamic UPI payment QR code").props.source.uri as string;
 const qrLink = () => decodeURIComponent(qrAddress().split("&data=")[1]);
 const typeAmount = (text: string) => fireEvent.changeText(screen.getByTestId("deposit-amount-input"), text);
-const typeReference = (text: string) => fireEvent.changeText(screen.getByTestId("deposit-reference-input"), text);
+const typeReference = (text: string) =>
+  fireEvent.changeText(screen.getByTestId("deposit-reference-input"), text);
 const submit = () => fireEvent.press(screen.getByTestId("proceed-payment"));
 
 describe("AddFundContent payment card", () => {
@@ -48,7 +49,9 @@ describe("AddFundContent payment card", () => {
     expect(screen.getByTestId("deposit-amount-input").props.value).toBe("200");
     expect(qrAddress()).toContain("/v1/create-qr-code/?size=240x240&margin=10&data=");
     expect(qrAddress()).toContain("am%3D200.00");
-    expect(qrLink()).toBe("upi://pay?pa=vireta%40upi&pn=Vireta&am=200.00&cu=INR&tn=Vireta%20wallet%20deposit");
+    expect(qrLink()).toBe(
+      "upi://pay?pa=vireta%40upi&pn=Vireta&am=200.00&cu=INR&tn=Vireta%20wallet%20deposit",
+    );
     expect(screen.getByText("Vireta · vireta@upi")).toBeTruthy();
     const outline = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).borderColor;
     expect(outline("amount-200")).toBe(testColors.primary);
@@ -122,9 +125,21 @@ describe("AddFundContent submit", () => {
   });
 
   it.each([
-    ["configured, trimmed reference", configured, "500", "  UTR 77  ", { amount: 500, reference: "UTR 77", note: NOTE }],
+    [
+      "configured, trimmed reference",
+      configured,
+      "500",
+      "  UTR 77  ",
+      { amount: 500, reference: "UTR 77", note: NOTE },
+    ],
     ["not configured, no reference", notConfigured, "0.5", "  ", { amount: 0.5, note: NOTE }],
-    ["not configured, with reference", notConfigured, " 200 ", "x1", { amount: 200, reference: "x1", note: NOTE }],
+    [
+      "not configured, with reference",
+      notConfigured,
+      " 200 ",
+      "x1",
+      { amount: 200, reference: "x1", note: NOTE },
+    ],
   ])("sends %s, then alerts and proceeds", async (_case, settings, amount, reference, body) => {
     const sent = stubService(() => ({ status: 201, body: { ok: true } }));
     const { onProceed } = renderAddFund(settings);
@@ -132,12 +147,16 @@ describe("AddFundContent submit", () => {
     typeReference(reference);
     submit();
     await waitFor(() => expect(onProceed).toHaveBeenCalledTimes(1));
-    expect(sent).toEqual([{ method: "POST", path: "/api/quolto/wallet/deposit", body: JSON.stringify(body) }]);
+    expect(sent).toEqual([
+      { method: "POST", path: "/api/quolto/wallet/deposit", body: JSON.stringify(body) },
+    ]);
     expect(showAlert).toHaveBeenCalledWith(
       "Deposit request submitted",
       "Your deposit will be credited after admin verifies the payment reference.",
     );
-    expect(jest.mocked(showAlert).mock.invocationCallOrder[0]).toBeLessThan(onProceed.mock.invocationCallOrder[0]);
+    expect(jest.mocked(showAlert).mock.invocationCallOrder[0]).toBeLessThan(
+      onProceed.mock.invocationCallOrder[0],
+    );
   });
 
   it("reports a refusal with the failure's message and keeps the fields", async () => {
@@ -159,7 +178,9 @@ describe("AddFundContent submit", () => {
     global.fetch = jest.fn(async () => Promise.reject(new Error(""))) as typeof fetch;
     renderAddFund(notConfigured);
     submit();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Deposit request failed", "Please try again."));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith("Deposit request failed", "Please try again."),
+    );
   });
 
   it("shows the pending label and sends once while pending", async () => {

@@ -84,7 +84,10 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
       .then(
         () => {
           if (!shown.current) return;
-          showAlert("Deposit request submitted", "Your deposit will be credited after admin verifies the payment reference.");
+          showAlert(
+            "Deposit request submitted",
+            "Your deposit will be credited after admin verifies the payment reference.",
+          );
           onProceed();
         },
         (error: unknown) => {
@@ -166,7 +169,11 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
             testID="open-upi-intent"
             accessibilityRole="button"
             onPress={() => void openUpiApp()}
-            style={({ pressed }) => [styles.openButton, { borderColor: colors.primary }, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.openButton,
+              { borderColor: colors.primary },
+              pressed && styles.pressed,
+            ]}
           >
             <Feather name="smartphone" size={18} color={colors.primary} />
             <Text style={[styles.openText, { color: colors.primary }]}>OPEN UPI APP</Text>
@@ -181,7 +188,9 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
         </View>
       )}
 
-      <Text style={[styles.label, { color: colors.mutedForeground }]}>PAYMENT REFERENCE / UTR (OPTIONAL)</Text>
+      <Text style={[styles.label, { color: colors.mutedForeground }]}>
+        PAYMENT REFERENCE / UTR (OPTIONAL)
+      </Text>
       <TextInput
         testID="deposit-reference-input"
         value={referenceText}
@@ -220,7 +229,13 @@ const styles = StyleSheet.create({
     fontFamily: "Inter_700Bold",
     fontSize: 26,
   },
-  presets: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 10, marginVertical: 14 },
+  presets: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "space-between",
+    rowGap: 10,
+    marginVertical: 14,
+  },
   preset: { width: "48%", borderWidth: 1.5, borderRadius: 16, paddingVertical: 10, alignItems: "center" },
   presetText: { fontFamily: "Inter_700Bold", fontSize: 16 },
   pressed: { opacity: 0.75 },
@@ -240,7 +255,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   openText: { fontFamily: "Inter_700Bold", fontSize: 14 },
-  notice: { flexDirection: "row", gap: 10, borderRadius: 16, padding: 14, marginBottom: 18, alignItems: "flex-start" },
+  notice: {
+    flexDirection: "row",
+    gap: 10,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 18,
+    alignItems: "flex-start",
+  },
   noticeText: { flex: 1, fontFamily: "Inter_500Medium", fontSize: 13 },
   label: { fontFamily: "Inter_600SemiBold", fontSize: 12, marginBottom: 6 },
   input: {

@@ -2,7 +2,14 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { showAlert } from "../../platform/alerts";
 import { BankDetailsContent } from "./BankDetailsContent";
-import { heldReply, newCache, renderWithCache, stubService, testColors, type SentRequest } from "./walletTestKit";
+import {
+  heldReply,
+  newCache,
+  renderWithCache,
+  stubService,
+  testColors,
+  type SentRequest,
+} from "./walletTestKit";
 
 jest.mock("@expo/vector-icons", () => ({ Feather: () => null }));
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));

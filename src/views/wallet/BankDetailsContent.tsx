@@ -25,7 +25,12 @@ type FieldRow = {
 
 const fieldRows: readonly FieldRow[] = [
   { key: "accountHolder", label: "ACCOUNT HOLDER NAME", placeholder: "Full name", input: {} },
-  { key: "accountNumber", label: "ACCOUNT NUMBER", placeholder: "Account number", input: { keyboardType: "number-pad" } },
+  {
+    key: "accountNumber",
+    label: "ACCOUNT NUMBER",
+    placeholder: "Account number",
+    input: { keyboardType: "number-pad" },
+  },
   { key: "ifsc", label: "IFSC CODE", placeholder: "IFSC code", input: { autoCapitalize: "characters" } },
   { key: "upiId", label: "UPI ID (OPTIONAL)", placeholder: "name@upi", input: { autoCapitalize: "none" } },
 ];

@@ -39,7 +39,10 @@ export function FundsContent({
   onWithdrawHistory,
 }: FundsContentProps) {
   const balanceLabel = settings?.balanceLabel;
-  const balanceText = useMemo(() => formatMoneyOr(walletBalance, textOf(balanceLabel)), [walletBalance, balanceLabel]);
+  const balanceText = useMemo(
+    () => formatMoneyOr(walletBalance, textOf(balanceLabel)),
+    [walletBalance, balanceLabel],
+  );
 
   // By position; anything after the fourth falls to the last action.
   const callbackAt = (position: number) =>
@@ -62,11 +65,7 @@ export function FundsContent({
           testID={`fund-${action.label}`}
           accessibilityRole="button"
           onPress={() => callbackAt(position)()}
-          style={({ pressed }) => [
-            styles.row,
-            { borderColor: colors.foreground },
-            pressed && styles.pressed,
-          ]}
+          style={({ pressed }) => [styles.row, { borderColor: colors.foreground }, pressed && styles.pressed]}
         >
           <View style={[styles.iconBadge, { backgroundColor: colors.primary }]}>
             <Feather name={action.glyph} size={20} color={colors.primaryForeground} />

@@ -10,10 +10,34 @@ jest.mock("@expo/vector-icons", () => ({ Feather: () => null }));
 
 const day = new Date(2026, 2, 7, 10, 0).toISOString();
 const ledger = [
-  { id: "w1", type: "withdrawal", direction: "debit", status: "rejected", amount: 150, createdAt: day, reference: null },
+  {
+    id: "w1",
+    type: "withdrawal",
+    direction: "debit",
+    status: "rejected",
+    amount: 150,
+    createdAt: day,
+    reference: null,
+  },
   { id: "b1", type: "bet", direction: "debit", status: "completed", amount: 10, createdAt: day },
-  { id: "d2", type: "deposit", direction: "credit", status: "pending", amount: 200, createdAt: day, reference: "utr9" },
-  { id: "d1", type: "deposit", direction: "credit", status: "completed", amount: 500, createdAt: day, reference: "" },
+  {
+    id: "d2",
+    type: "deposit",
+    direction: "credit",
+    status: "pending",
+    amount: 200,
+    createdAt: day,
+    reference: "utr9",
+  },
+  {
+    id: "d1",
+    type: "deposit",
+    direction: "credit",
+    status: "completed",
+    amount: 500,
+    createdAt: day,
+    reference: "",
+  },
 ] as QuoltoLedgerTransaction[];
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -70,7 +94,12 @@ describe("SimpleContent", () => {
   });
 
   it.each([[undefined], [[]], [null], ["rows"]])("shows the empty panel for %p", (transactions) => {
-    render(<SimpleContent colors={testColors} transactions={transactions as QuoltoLedgerTransaction[] | undefined} />);
+    render(
+      <SimpleContent
+        colors={testColors}
+        transactions={transactions as QuoltoLedgerTransaction[] | undefined}
+      />,
+    );
     expect(screen.getByText("No transactions yet")).toBeTruthy();
     expect(screen.getByText("Add funds or place a bid to get started.")).toBeTruthy();
   });

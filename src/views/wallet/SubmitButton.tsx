@@ -39,7 +39,9 @@ export function SubmitButton({
         pending && styles.pending,
       ]}
     >
-      <Text style={[styles.label, { color: colors.primaryForeground }]}>{pending ? pendingLabel : label}</Text>
+      <Text style={[styles.label, { color: colors.primaryForeground }]}>
+        {pending ? pendingLabel : label}
+      </Text>
     </Pressable>
   );
 }

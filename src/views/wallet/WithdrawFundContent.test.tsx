@@ -17,7 +17,12 @@ function renderWithdraw(walletBalance?: number) {
   const onBack = jest.fn();
   const onSubmitted = jest.fn();
   const view = renderWithCache(
-    <WithdrawFundContent colors={testColors} walletBalance={walletBalance} onBack={onBack} onSubmitted={onSubmitted} />,
+    <WithdrawFundContent
+      colors={testColors}
+      walletBalance={walletBalance}
+      onBack={onBack}
+      onSubmitted={onSubmitted}
+    />,
   );
   return { ...view, onBack, onSubmitted };
 }
@@ -57,24 +62,41 @@ describe("WithdrawFundContent", () => {
     ["100", 150, 100],
     ["150", 150, 150],
     [" 5000 ", undefined, 5000], // no balance known: the service decides
-  ])("sends %p with balance %p, then alerts, reports and leaves in that order", async (amount, balance, sentAmount) => {
-    const sent = stubService(() => ({ status: 201 }));
-    const { onBack, onSubmitted } = renderWithdraw(balance);
-    typeAmount(amount);
-    submit();
-    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(sent).toEqual([
-      { method: "POST", path: "/api/quolto/wallet/withdraw", body: JSON.stringify({ amount: sentAmount, note: NOTE }) },
-    ]);
-    expect(showAlert).toHaveBeenCalledWith("Withdrawal request submitted", "Your request is pending admin review.");
-    const order = [jest.mocked(showAlert), onSubmitted, onBack].map((fn) => fn.mock.invocationCallOrder[0]);
-    expect([...order].sort((a, b) => a - b)).toEqual(order);
-  });
+  ])(
+    "sends %p with balance %p, then alerts, reports and leaves in that order",
+    async (amount, balance, sentAmount) => {
+      const sent = stubService(() => ({ status: 201 }));
+      const { onBack, onSubmitted } = renderWithdraw(balance);
+      typeAmount(amount);
+      submit();
+      await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+      expect(sent).toEqual([
+        {
+          method: "POST",
+          path: "/api/quolto/wallet/withdraw",
+          body: JSON.stringify({ amount: sentAmount, note: NOTE }),
+        },
+      ]);
+      expect(showAlert).toHaveBeenCalledWith(
+        "Withdrawal request submitted",
+        "Your request is pending admin review.",
+      );
+      const order = [jest.mocked(showAlert), onSubmitted, onBack].map((fn) => fn.mock.invocationCallOrder[0]);
+      expect([...order].sort((a, b) => a - b)).toEqual(order);
+    },
+  );
 
   it("checks against the balance it is given now", () => {
     const sent = stubService(() => ({}));
     const { rerender, onBack, onSubmitted } = renderWithdraw(500);
-    rerender(<WithdrawFundContent colors={testColors} walletBalance={120} onBack={onBack} onSubmitted={onSubmitted} />);
+    rerender(
+      <WithdrawFundContent
+        colors={testColors}
+        walletBalance={120}
+        onBack={onBack}
+        onSubmitted={onSubmitted}
+      />,
+    );
     expect(screen.getByText("₹120.00")).toBeTruthy();
     typeAmount("200");
     submit();

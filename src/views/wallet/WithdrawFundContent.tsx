@@ -21,7 +21,12 @@ export type WithdrawFundContentProps = {
 export const MINIMUM_WITHDRAWAL = 100;
 const WITHDRAWAL_NOTE = "Withdrawal request from mobile app";
 
-export function WithdrawFundContent({ colors, walletBalance, onBack, onSubmitted }: WithdrawFundContentProps) {
+export function WithdrawFundContent({
+  colors,
+  walletBalance,
+  onBack,
+  onSubmitted,
+}: WithdrawFundContentProps) {
   const [amountText, setAmountText] = useState("");
   const shown = useStillShown();
   const sending = useRef(false);

@@ -23,9 +23,25 @@ describe("formatMoney as the wallet relies on it", () => {
 describe("history rows", () => {
   const ledger = [
     { id: 1, type: "bet", direction: "debit", status: "completed", amount: 10, createdAt: march7 },
-    { id: 2, type: "deposit", direction: "credit", status: "completed", amount: 500, createdAt: march7, reference: "utr 55a" },
+    {
+      id: 2,
+      type: "deposit",
+      direction: "credit",
+      status: "completed",
+      amount: 500,
+      createdAt: march7,
+      reference: "utr 55a",
+    },
     { id: 3, type: "withdrawal", direction: "debit", status: "rejected", amount: 150, createdAt: march7 },
-    { id: 4, type: "deposit", direction: "credit", status: "pending", amount: 0.125, createdAt: march7, reference: "" },
+    {
+      id: 4,
+      type: "deposit",
+      direction: "credit",
+      status: "pending",
+      amount: 0.125,
+      createdAt: march7,
+      reference: "",
+    },
     { id: 5, type: "Deposit", direction: "credit", status: "pending", amount: 1, createdAt: march7 },
   ];
 
@@ -39,7 +55,10 @@ describe("history rows", () => {
 
   it.each([
     [ledger[1], { title: "COMPLETED", detail: "7/3/2026 · Utr 55a", amount: "₹500.00", completed: true }],
-    [ledger[2], { title: "REJECTED", detail: "7/3/2026 · No Reference", amount: "₹150.00", completed: false }],
+    [
+      ledger[2],
+      { title: "REJECTED", detail: "7/3/2026 · No Reference", amount: "₹150.00", completed: false },
+    ],
     [ledger[3], { title: "PENDING", detail: "7/3/2026 · No Reference", amount: "₹0.13", completed: false }],
   ])("row %#", (entry, row) => {
     expect(historyRow(entry)).toEqual(row);
@@ -72,10 +91,21 @@ describe("hostile ledger replies", () => {
   });
 
   it("skips entries that are not records and reads wrong member types without throwing", () => {
-    const entries = ledgerEntries([null, 7, "x", [1], { type: 5, status: null, amount: "12", createdAt: {} }]);
+    const entries = ledgerEntries([
+      null,
+      7,
+      "x",
+      [1],
+      { type: 5, status: null, amount: "12", createdAt: {} },
+    ]);
     expect(entries).toHaveLength(1);
     expect(passbookRow(entries[0])).toEqual({ title: "5", detail: "", amount: "-₹—", credit: false });
-    expect(historyRow(entries[0])).toEqual({ title: "", detail: "No Reference", amount: "₹—", completed: false });
+    expect(historyRow(entries[0])).toEqual({
+      title: "",
+      detail: "No Reference",
+      amount: "₹—",
+      completed: false,
+    });
     expect(entryKey(entries[0], 3)).toBe("#3");
     expect(entryKey({ id: 9 }, 3)).toBe("9");
   });
@@ -83,23 +113,29 @@ describe("hostile ledger replies", () => {
 
 describe("bank details form", () => {
   it("fills from a record, empty for absent, null or odd members", () => {
-    expect(fieldsFromReply({ bankDetails: { accountHolder: "Asha", accountNumber: null, ifsc: "ABCD0123456" } })).toEqual({
+    expect(
+      fieldsFromReply({ bankDetails: { accountHolder: "Asha", accountNumber: null, ifsc: "ABCD0123456" } }),
+    ).toEqual({
       accountHolder: "Asha",
       accountNumber: "",
       ifsc: "ABCD0123456",
       upiId: "",
     });
-    expect(fieldsFromReply({ bankDetails: { accountHolder: 12, accountNumber: 9876543210 } })?.accountNumber).toBe(
-      "9876543210",
-    );
+    expect(
+      fieldsFromReply({ bankDetails: { accountHolder: 12, accountNumber: 9876543210 } })?.accountNumber,
+    ).toBe("9876543210");
   });
 
-  it.each([[undefined], [null], [{}], [{ bankDetails: null }], [{ bankDetails: "x" }], [{ bankDetails: [] }]])(
-    "reply %p carries no record",
-    (reply) => {
-      expect(fieldsFromReply(reply)).toBeNull();
-    },
-  );
+  it.each([
+    [undefined],
+    [null],
+    [{}],
+    [{ bankDetails: null }],
+    [{ bankDetails: "x" }],
+    [{ bankDetails: [] }],
+  ])("reply %p carries no record", (reply) => {
+    expect(fieldsFromReply(reply)).toBeNull();
+  });
 
   it.each([
     [{ accountHolder: "", accountNumber: "", ifsc: "", upiId: "" }, { accountHolder: "" }],

@@ -1,7 +1,12 @@
 import { parseAmountText, twoDecimals } from "./amountText";
 import { buildQrImageUrl, buildUpiLink, linkAmount, percentEncode } from "./upiLink";
 
-const payment = { upiId: "vireta@upi", payeeName: "Vireta", note: "Vireta wallet deposit", amountText: "500" };
+const payment = {
+  upiId: "vireta@upi",
+  payeeName: "Vireta",
+  note: "Vireta wallet deposit",
+  amountText: "500",
+};
 
 describe("percentEncode", () => {
   it.each([

@@ -12,7 +12,10 @@ type Reply = { status?: number; body?: unknown } | Promise<{ status?: number; bo
 export function stubService(reply: (request: SentRequest) => Reply) {
   const sent: SentRequest[] = [];
   global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(typeof input === "string" ? input : input instanceof URL ? input.href : input.url, "http://x");
+    const url = new URL(
+      typeof input === "string" ? input : input instanceof URL ? input.href : input.url,
+      "http://x",
+    );
     const request = {
       method: (init?.method ?? "GET").toUpperCase(),
       path: url.pathname,
@@ -35,7 +38,9 @@ export function heldReply() {
 }
 
 export function renderWithCache(ui: React.ReactElement, client = newCache()) {
-  const wrap = (element: React.ReactElement) => <QueryClientProvider client={client}>{element}</QueryClientProvider>;
+  const wrap = (element: React.ReactElement) => (
+    <QueryClientProvider client={client}>{element}</QueryClientProvider>
+  );
   const view = render(wrap(ui));
   return { ...view, rerender: (next: React.ReactElement) => view.rerender(wrap(next)), client };
 }
@@ -43,6 +48,9 @@ export function renderWithCache(ui: React.ReactElement, client = newCache()) {
 export function newCache() {
   // No garbage-collection timers, so nothing outlives the test.
   return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { retry: false, gcTime: Infinity },
+    },
   });
 }

@@ -8,7 +8,9 @@ export function textOf(value: unknown): string {
 /** The failure's own message, or the view's fallback sentence when it carries none. */
 export function failureMessage(error: unknown, fallback = "Please try again."): string {
   const message =
-    error && typeof error === "object" && "message" in error ? (error as { message: unknown }).message : undefined;
+    error && typeof error === "object" && "message" in error
+      ? (error as { message: unknown }).message
+      : undefined;
   return typeof message === "string" && message.trim() !== "" ? message : fallback;
 }
 

@@ -1,8 +1,238 @@
+import { Feather } from "@expo/vector-icons";
+import { useQueryClient } from "@tanstack/react-query";
+import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from "react-native";
+import { KeyboardAvoidingView } from "react-native-keyboard-controller";
+import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { getGetQuoltoChatQueryKey, useGetQuoltoChat, useSendQuoltoChatMessage } from "../../service-client";
+import { ChatBubble } from "./ChatBubble";
+import { limitDraft, maxDraftLength, sendableText, sendFailureText } from "./chatDraft";
+import { readChatMessages, type ChatEntry } from "./chatMessages";
 
-// Placeholder until this page is built; the controller already passes its real inputs.
-export type PlayerChatContentProps = { colors: Colors; [input: string]: unknown };
+export type PlayerChatContentProps = {
+  colors: Colors;
+  /** Signed in and the chat tab is current: fetching and polling run only then. */
+  active: boolean;
+  /** The composer's starting text, e.g. "Deposit: ". */
+  initialDraft: string;
+};
 
-export function PlayerChatContent(_props: PlayerChatContentProps) {
-  return null;
+export const chatPollInterval = 5000;
+const errorRed = "#8F3028";
+
+export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatContentProps) {
+  const queryClient = useQueryClient();
+  const chat = useGetQuoltoChat({
+    query: {
+      enabled: active,
+      refetchInterval: active ? chatPollInterval : false,
+      // Each showing fetches anew, even over fresh cached data.
+      refetchOnMount: "always",
+      staleTime: 0,
+    },
+  });
+  const send = useSendQuoltoChatMessage();
+
+  const [draft, setDraft] = useState(() => limitDraft(typeof initialDraft === "string" ? initialDraft : ""));
+  const [sendError, setSendError] = useState("");
+
+  // A send still under way when the view goes reports nothing; the flag also stops a second
+  // press landing before the pending state has been drawn.
+  const shown = useRef(true);
+  const sending = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const messages = useMemo(() => readChatMessages(chat.data), [chat.data]);
+  const pending = send.isPending;
+  const canSend = sendableText(draft) !== "" && !pending;
+
+  const onChangeDraft = useCallback((text: string) => setDraft(limitDraft(text)), []);
+
+  const submit = useCallback(() => {
+    const message = sendableText(draft);
+    if (message === "" || sending.current) return;
+    sending.current = true;
+    setSendError("");
+    send.mutate(
+      { data: { message } },
+      {
+        onSuccess: () => {
+          if (!shown.current) return;
+          setDraft("");
+          void queryClient.invalidateQueries({ queryKey: getGetQuoltoChatQueryKey() });
+        },
+        onError: (error: unknown) => {
+          if (!shown.current) return;
+          setSendError(sendFailureText(error));
+        },
+        onSettled: () => {
+          sending.current = false;
+        },
+      },
+    );
+  }, [draft, send, queryClient]);
+
+  const listRef = useRef<FlatList<ChatEntry>>(null);
+  const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
+  const renderItem = useCallback(
+    ({ item }: { item: ChatEntry }) => <ChatBubble colors={colors} entry={item} />,
+    [colors],
+  );
+
+  const emptyState = chat.isError ? "unavailable" : chat.isLoading ? "loading" : "welcome";
+  const showHint = messages.length === 0 && emptyState === "welcome";
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, { color: colors.foreground }]}>CHAT</Text>
+        <Feather name="message-circle" size={20} color={colors.foreground} />
+      </View>
+      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={0} style={styles.page}>
+        <FlatList
+          ref={listRef}
+          data={messages}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          style={styles.page}
+          contentContainerStyle={styles.listContent}
+          onContentSizeChange={scrollToEnd}
+          keyboardDismissMode="interactive"
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            <ChatEmptyState colors={colors} state={emptyState} onRetry={() => void chat.refetch()} />
+          }
+        />
+        <View style={styles.composer}>
+          <TextInput
+            testID="player-chat-input"
+            accessibilityLabel="Write a chat message"
+            placeholder="Write a message…"
+            placeholderTextColor={colors.mutedForeground}
+            value={draft}
+            onChangeText={onChangeDraft}
+            maxLength={maxDraftLength}
+            multiline
+            readOnly={pending}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={submit}
+            style={[styles.input, { color: colors.foreground, borderColor: colors.foreground }]}
+          />
+          <Pressable
+            testID="player-chat-send"
+            accessibilityRole="button"
+            accessibilityLabel="Send message"
+            accessibilityState={{ disabled: !canSend, busy: pending }}
+            disabled={!canSend}
+            onPress={submit}
+            style={({ pressed }) => [
+              styles.sendButton,
+              { backgroundColor: colors.primary, opacity: canSend ? (pressed ? 0.7 : 1) : 0.45 },
+            ]}
+          >
+            {pending ? (
+              <ActivityIndicator testID="player-chat-sending" size="small" color={colors.primaryForeground} />
+            ) : (
+              <Feather name="send" size={18} color={colors.primaryForeground} />
+            )}
+          </Pressable>
+        </View>
+        {sendError !== "" ? (
+          <Text accessibilityRole="alert" style={styles.errorLine}>
+            {sendError}
+          </Text>
+        ) : null}
+        {showHint ? (
+          <Text style={[styles.hint, { color: colors.mutedForeground }]}>Our team will reply here.</Text>
+        ) : null}
+        <View style={styles.bottomGap} />
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+function keyOf(entry: ChatEntry): string {
+  return entry.key;
+}
+
+type ChatEmptyStateProps = {
+  colors: Colors;
+  state: "loading" | "unavailable" | "welcome";
+  onRetry: () => void;
+};
+
+function ChatEmptyState({ colors, state, onRetry }: ChatEmptyStateProps) {
+  if (state === "loading") {
+    return (
+      <View style={styles.empty}>
+        <ActivityIndicator testID="player-chat-loading" size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  if (state === "unavailable") {
+    return (
+      <View style={styles.empty}>
+        <Text style={[styles.emptyHeading, { color: colors.foreground }]}>Chat is unavailable</Text>
+        <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>
+          Check your connection and try loading the conversation again.
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 }]}
+        >
+          <Text style={[styles.retryText, { color: colors.primaryForeground }]}>RETRY</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.empty}>
+      <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+        <Feather name="message-circle" size={28} color={colors.primaryForeground} />
+      </View>
+      <Text style={[styles.emptyHeading, { color: colors.foreground }]}>Need a hand?</Text>
+      <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>
+        Send a message to start a private conversation with our support team.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  titleRow: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  title: { fontFamily: "Inter_700Bold", fontSize: 20, letterSpacing: 0.5 },
+  // Few messages sit at the bottom, just above the composer.
+  listContent: { flexGrow: 1, justifyContent: "flex-end", paddingVertical: 8 },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 32, gap: 10 },
+  badge: { width: 64, height: 64, borderRadius: 32, alignItems: "center", justifyContent: "center" },
+  emptyHeading: { fontFamily: "Inter_700Bold", fontSize: 18, textAlign: "center" },
+  emptyText: { fontFamily: "Inter_400Regular", fontSize: 14, lineHeight: 20, textAlign: "center" },
+  retry: { marginTop: 6, borderRadius: 16, paddingHorizontal: 24, paddingVertical: 10 },
+  retryText: { fontFamily: "Inter_700Bold", fontSize: 14, letterSpacing: 0.5 },
+  composer: { flexDirection: "row", alignItems: "flex-end", gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 120,
+    borderWidth: 2,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingTop: 11,
+    paddingBottom: 11,
+    fontFamily: "Inter_400Regular",
+    fontSize: 15,
+  },
+  sendButton: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
+  errorLine: { color: errorRed, fontFamily: "Inter_500Medium", fontSize: 13, paddingHorizontal: 16, paddingTop: 6 },
+  bottomGap: { height: 10 },
+  hint: { fontFamily: "Inter_400Regular", fontSize: 12, textAlign: "center", paddingTop: 6 },
+});

@@ -20,6 +20,9 @@ export function bubbleLabel(fromSupport: boolean, createdAt: unknown): string {
   return time ? `${role} · ${time}` : role;
 }
 
+// One shared empty result, so the list sees no change between empty replies.
+const noEntries: ChatEntry[] = [];
+
 /**
  * The bubbles of a chat reply, in the order sent. The reply comes from outside, so anything
  * unexpected (no list, entries that are not records, missing or repeated ids, odd roles)
@@ -28,7 +31,7 @@ export function bubbleLabel(fromSupport: boolean, createdAt: unknown): string {
 export function readChatMessages(reply: unknown): ChatEntry[] {
   const list =
     typeof reply === "object" && reply !== null ? (reply as { messages?: unknown }).messages : undefined;
-  if (!Array.isArray(list)) return [];
+  if (!Array.isArray(list) || list.length === 0) return noEntries;
   const seen = new Set<string>();
   const entries: ChatEntry[] = [];
   list.forEach((item: unknown, index) => {
@@ -47,5 +50,5 @@ export function readChatMessages(reply: unknown): ChatEntry[] {
       text: asText(record.message),
     });
   });
-  return entries;
+  return entries.length > 0 ? entries : noEntries;
 }

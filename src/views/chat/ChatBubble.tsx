@@ -1,0 +1,36 @@
+import React, { memo } from "react";
+import { StyleSheet, View } from "react-native";
+import { Text } from "../../frame/Text";
+import type { Colors } from "../../frame/palette";
+import type { ChatEntry } from "./chatMessages";
+
+type ChatBubbleProps = { colors: Colors; entry: ChatEntry };
+
+// Memoised: a poll hands back the whole conversation, and unchanged bubbles need not redraw.
+export const ChatBubble = memo(function ChatBubble({ colors, entry }: ChatBubbleProps) {
+  const { fromSupport } = entry;
+  const labelColor = fromSupport ? colors.mutedForeground : colors.primaryForeground;
+  const textColor = fromSupport ? colors.foreground : colors.primaryForeground;
+  return (
+    <View style={[styles.row, fromSupport ? styles.left : styles.right]}>
+      <View
+        style={[
+          styles.bubble,
+          { backgroundColor: fromSupport ? colors.secondary : colors.primary, borderColor: colors.foreground },
+        ]}
+      >
+        <Text style={[styles.label, { color: labelColor }]}>{entry.label}</Text>
+        <Text style={[styles.text, { color: textColor }]}>{entry.text}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", paddingHorizontal: 16, paddingVertical: 4 },
+  left: { justifyContent: "flex-start" },
+  right: { justifyContent: "flex-end" },
+  bubble: { maxWidth: "82%", borderWidth: 2, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  label: { fontFamily: "Inter_600SemiBold", fontSize: 11, letterSpacing: 0.4 },
+  text: { fontFamily: "Inter_400Regular", fontSize: 15, lineHeight: 21 },
+});

@@ -1,0 +1,362 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import React from "react";
+import { Alert } from "react-native";
+import { palette, type Colors } from "../../frame/palette";
+import { getGetQuoltoChatQueryKey, setBaseUrl } from "../../service-client";
+import { PlayerChatContent } from "./PlayerChatContent";
+
+jest.mock("react-native-keyboard-controller", () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require("react-native-keyboard-controller/jest"),
+);
+// The glyph font loads asynchronously and would update state after the test has finished.
+jest.mock("@expo/vector-icons", () => ({ Feather: () => null }));
+
+const colors: Colors = { ...palette.light, radius: palette.radius };
+const base = "http://service.test";
+const chatUrl = `${base}/api/quolto/chat`;
+const at = new Date(2026, 2, 7, 15, 5).toISOString();
+
+function json(body: unknown, status = 200, statusText = "OK"): Response {
+  return new Response(JSON.stringify(body), { status, statusText, headers: { "Content-Type": "application/json" } });
+}
+
+/** A promise the test settles by hand, to hold a request in flight. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Handler = () => Response | Promise<Response>;
+
+let onGet: Handler;
+let onPost: Handler;
+let fetchMock: jest.Mock;
+
+const gets = () => fetchMock.mock.calls.filter(([, init]) => (init?.method ?? "GET") === "GET");
+const posts = () => fetchMock.mock.calls.filter(([, init]) => init?.method === "POST");
+const postedBodies = () => posts().map(([, init]) => JSON.parse(String(init.body)));
+
+beforeAll(() => setBaseUrl(base));
+
+beforeEach(() => {
+  onGet = () => json({ messages: [] });
+  onPost = () => json({ ok: true }, 201, "Created");
+  fetchMock = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    if (!url.startsWith(chatUrl)) throw new Error(`unexpected request ${url}`);
+    return (init?.method ?? "GET") === "POST" ? onPost() : onGet();
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const clients: QueryClient[] = [];
+
+function newClient() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  clients.push(client);
+  return client;
+}
+
+/** Fake time forward, letting each reply land before the next timer fires. */
+async function tick(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+function renderChat(props: { active?: boolean; initialDraft?: string } = {}, client = newClient()) {
+  const view = (active: boolean) => (
+    <QueryClientProvider client={client}>
+      <PlayerChatContent colors={colors} active={active} initialDraft={props.initialDraft ?? ""} />
+    </QueryClientProvider>
+  );
+  const utils = render(view(props.active ?? true));
+  return { client, setActive: (active: boolean) => utils.rerender(view(active)) };
+}
+
+const input = () => screen.getByTestId("player-chat-input");
+const sendButton = () => screen.getByTestId("player-chat-send");
+const isDisabled = () => sendButton().props.accessibilityState?.disabled === true;
+
+describe("PlayerChatContent empty states", () => {
+  it("shows a spinner while the first load runs, and neither welcome nor hint", async () => {
+    const reply = deferred<Response>();
+    onGet = () => reply.promise;
+    renderChat();
+    expect(screen.getByTestId("player-chat-loading")).toBeTruthy();
+    expect(screen.queryByText("Need a hand?")).toBeNull();
+    expect(screen.queryByText("Our team will reply here.")).toBeNull();
+    await act(async () => reply.resolve(json({ messages: [] })));
+    expect(await screen.findByText("Need a hand?")).toBeTruthy();
+    expect(screen.getByText("Send a message to start a private conversation with our support team.")).toBeTruthy();
+    expect(screen.getByText("Our team will reply here.")).toBeTruthy();
+    expect(screen.queryByTestId("player-chat-loading")).toBeNull();
+  });
+
+  it("offers RETRY after a failed load, and shows the conversation once a retry succeeds", async () => {
+    onGet = () => json({ message: "down" }, 503, "Service Unavailable");
+    renderChat();
+    expect(await screen.findByText("Chat is unavailable")).toBeTruthy();
+    expect(screen.getByText("Check your connection and try loading the conversation again.")).toBeTruthy();
+    expect(screen.queryByText("Need a hand?")).toBeNull();
+    expect(screen.queryByText("Our team will reply here.")).toBeNull();
+    expect(Alert.alert).not.toHaveBeenCalled();
+
+    onGet = () => json({ messages: [{ id: 1, senderRole: "admin", message: "We are back", createdAt: at }] });
+    fireEvent.press(screen.getByText("RETRY"));
+    expect(await screen.findByText("We are back")).toBeTruthy();
+    expect(screen.queryByText("Chat is unavailable")).toBeNull();
+    expect(gets()).toHaveLength(2);
+  });
+
+  it("keeps the messages on screen when a later load fails", async () => {
+    let fail = false;
+    onGet = () =>
+      fail ? json({}, 500, "Internal Server Error") : json({ messages: [{ id: 1, senderRole: "admin", message: "Hi" }] });
+    const { client } = renderChat();
+    expect(await screen.findByText("Hi")).toBeTruthy();
+    fail = true;
+    void client.refetchQueries({ queryKey: getGetQuoltoChatQueryKey() });
+    await waitFor(() => expect(client.getQueryState(getGetQuoltoChatQueryKey())?.status).toBe("error"));
+    expect(screen.getByText("Hi")).toBeTruthy();
+    expect(screen.queryByText("Chat is unavailable")).toBeNull();
+  });
+});
+
+describe("PlayerChatContent bubbles", () => {
+  it("labels support and player messages in the reply's order", async () => {
+    onGet = () =>
+      json({
+        messages: [
+          { id: 1, senderRole: "player", message: "Deposit: not credited", createdAt: at },
+          { id: 2, senderRole: "admin", message: "Checking", createdAt: at },
+        ],
+      });
+    renderChat();
+    expect(await screen.findByText("Checking")).toBeTruthy();
+    const labels = screen.getAllByText(/^(YOU|SUPPORT) · /).map((node) => node.props.children);
+    expect(labels).toEqual(["YOU · 7 Mar, 3:05 pm", "SUPPORT · 7 Mar, 3:05 pm"]);
+    expect(screen.queryByText("Need a hand?")).toBeNull();
+    expect(screen.queryByText("Our team will reply here.")).toBeNull();
+  });
+
+  it.each([
+    ["null messages", { messages: null }, [], "Need a hand?"],
+    ["a text reply", "<html>proxy error</html>", [], "Need a hand?"],
+    [
+      "wrong types and unknown roles",
+      {
+        messages: [
+          { id: null, senderRole: "moderator", message: 404, createdAt: 17 },
+          7,
+          { id: 3, senderRole: ["admin"], message: "shown anyway", createdAt: { when: "now" } },
+          { id: 3, senderRole: "admin", message: "same id twice" },
+        ],
+      },
+      ["404", "shown anyway", "same id twice"],
+      null,
+    ],
+  ])("survives %s and shows what it can", async (_name, reply, texts, emptyText) => {
+    onGet = () => json(reply);
+    const { client } = renderChat();
+    await waitFor(() => expect(client.getQueryState(getGetQuoltoChatQueryKey())?.status).toBe("success"));
+    for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
+    if (emptyText) expect(await screen.findByText(emptyText)).toBeTruthy();
+    expect(screen.getByTestId("player-chat-input")).toBeTruthy();
+  });
+
+  it("draws an unknown role as the player's own message", async () => {
+    onGet = () => json({ messages: [{ id: 9, senderRole: "bot", message: "beep", createdAt: at }] });
+    renderChat();
+    expect(await screen.findByText("YOU · 7 Mar, 3:05 pm")).toBeTruthy();
+  });
+});
+
+describe("PlayerChatContent composer", () => {
+  it("sends the topic draft trimmed, empties the field and fetches the conversation again", async () => {
+    renderChat({ initialDraft: "Deposit: " });
+    await waitFor(() => expect(gets()).toHaveLength(1));
+    expect(input().props.value).toBe("Deposit: ");
+    expect(isDisabled()).toBe(false);
+
+    onGet = () => json({ messages: [{ id: 1, senderRole: "player", message: "Deposit:", createdAt: at }] });
+    fireEvent.press(sendButton());
+    expect(await screen.findByText("Deposit:")).toBeTruthy();
+    expect(postedBodies()).toEqual([{ message: "Deposit:" }]);
+    expect(input().props.value).toBe("");
+    expect(isDisabled()).toBe(true);
+    expect(gets()).toHaveLength(2);
+  });
+
+  it.each([["   "], ["\n \n\t"], [""]])("will not send the blank draft %j by button or keyboard", async (draft) => {
+    renderChat({ initialDraft: draft });
+    await waitFor(() => expect(gets()).toHaveLength(1));
+    expect(isDisabled()).toBe(true);
+    expect(sendButton()).toHaveStyle({ opacity: 0.45 });
+    fireEvent.press(sendButton());
+    fireEvent(input(), "submitEditing");
+    await act(async () => undefined);
+    expect(posts()).toHaveLength(0);
+  });
+
+  it("sends from the keyboard's send key", async () => {
+    renderChat();
+    fireEvent.changeText(input(), "  need help  ");
+    expect(input().props.returnKeyType).toBe("send");
+    fireEvent(input(), "submitEditing");
+    await waitFor(() => expect(postedBodies()).toEqual([{ message: "need help" }]));
+    await waitFor(() => expect(gets()).toHaveLength(2));
+  });
+
+  it("blocks every further send while one is pending and shows the spinner", async () => {
+    const reply = deferred<Response>();
+    onPost = () => reply.promise;
+    renderChat({ initialDraft: "hello" });
+    fireEvent.press(sendButton());
+    expect(await screen.findByTestId("player-chat-sending")).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+    expect(input().props.readOnly).toBe(true);
+    fireEvent.press(sendButton());
+    fireEvent(input(), "submitEditing");
+    expect(posts()).toHaveLength(1);
+
+    await act(async () => reply.resolve(json({ ok: true }, 201, "Created")));
+    await waitFor(() => expect(screen.queryByTestId("player-chat-sending")).toBeNull());
+    expect(input().props.readOnly).toBe(false);
+    expect(posts()).toHaveLength(1);
+    await waitFor(() => expect(gets()).toHaveLength(2));
+  });
+
+  it("shows a failed send under the composer, keeps the draft untrimmed, and hides the line on the next try", async () => {
+    onPost = () => json({ message: "Chat is closed tonight" }, 403, "Forbidden");
+    renderChat({ initialDraft: "  Withdraw: stuck \n" });
+    fireEvent.press(sendButton());
+    const line = await screen.findByRole("alert");
+    expect(line).toHaveTextContent(/Chat is closed tonight/);
+    expect(line).toHaveStyle({ color: "#8F3028" });
+    expect(input().props.value).toBe("  Withdraw: stuck \n");
+    expect(Alert.alert).not.toHaveBeenCalled();
+
+    const reply = deferred<Response>();
+    onPost = () => reply.promise;
+    fireEvent.press(sendButton());
+    expect(screen.queryByRole("alert")).toBeNull();
+    await act(async () => reply.resolve(json({ ok: true }, 201, "Created")));
+    await waitFor(() => expect(input().props.value).toBe(""));
+    expect(postedBodies()).toEqual([{ message: "Withdraw: stuck" }, { message: "Withdraw: stuck" }]);
+  });
+
+  it("falls back to the fixed sentence when the failure has no message", async () => {
+    onPost = () => Promise.reject(new TypeError(""));
+    renderChat({ initialDraft: "hi" });
+    fireEvent.press(sendButton());
+    expect(await screen.findByText("Your message could not be sent. Please try again.")).toBeTruthy();
+    expect(await screen.findByText("Need a hand?")).toBeTruthy();
+  });
+
+  it("cuts pasted text to 2000 units without splitting an emoji", async () => {
+    renderChat();
+    expect(input().props.maxLength).toBe(2000);
+    fireEvent.changeText(input(), "a".repeat(1999) + "\u{1F600}tail");
+    expect(input().props.value).toBe("a".repeat(1999));
+    fireEvent.changeText(input(), "b".repeat(2500));
+    expect(input().props.value).toBe("b".repeat(2000));
+    expect(await screen.findByText("Need a hand?")).toBeTruthy();
+  });
+});
+
+describe("PlayerChatContent after the view has gone", () => {
+  it.each([
+    ["success", () => json({ ok: true }, 201, "Created")],
+    ["failure", () => json({ message: "nope" }, 500, "Internal Server Error")],
+  ])("reports nothing of a %s that arrives late and triggers no refetch", async (_name, outcome) => {
+    const reply = deferred<Response>();
+    onPost = () => reply.promise;
+    const consoleError = jest.spyOn(console, "error");
+    const { client } = renderChat({ initialDraft: "late" });
+    await waitFor(() => expect(gets()).toHaveLength(1));
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    screen.unmount();
+
+    await act(async () => reply.resolve(outcome()));
+    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    expect(gets()).toHaveLength(1);
+    expect(client.getQueryState(getGetQuoltoChatQueryKey())?.isInvalidated).toBe(false);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
+
+describe("PlayerChatContent polling", () => {
+  it("fetches on showing and then every 5000 ms while active", async () => {
+    jest.useFakeTimers();
+    renderChat();
+    await act(async () => undefined);
+    expect(gets()).toHaveLength(1);
+    await tick(4900);
+    expect(gets()).toHaveLength(1);
+    await tick(100);
+    expect(gets()).toHaveLength(2);
+    await tick(10000);
+    expect(gets()).toHaveLength(4);
+    expect(gets().every(([url]) => String(url) === chatUrl)).toBe(true);
+  });
+
+  it("fetches nothing while not active, and stops polling when it becomes inactive", async () => {
+    jest.useFakeTimers();
+    const { setActive } = renderChat({ active: false });
+    await tick(20000);
+    expect(gets()).toHaveLength(0);
+    expect(screen.getByText("Need a hand?")).toBeTruthy();
+
+    setActive(true);
+    await act(async () => undefined);
+    expect(gets()).toHaveLength(1);
+    await tick(5000);
+    expect(gets()).toHaveLength(2);
+
+    setActive(false);
+    await tick(30000);
+    expect(gets()).toHaveLength(2);
+  });
+
+  it("stops polling once the view has gone", async () => {
+    jest.useFakeTimers();
+    renderChat();
+    await tick(5000);
+    expect(gets()).toHaveLength(2);
+    screen.unmount();
+    await tick(30000);
+    expect(gets()).toHaveLength(2);
+  });
+
+  it("shows cached messages at once and still fetches on every showing", async () => {
+    const client = newClient();
+    client.setQueryData(getGetQuoltoChatQueryKey(), {
+      messages: [{ id: 1, senderRole: "admin", message: "from the cache", createdAt: at }],
+    });
+    const reply = deferred<Response>();
+    onGet = () => reply.promise;
+    renderChat({}, client);
+    expect(screen.getByText("from the cache")).toBeTruthy();
+    expect(screen.queryByTestId("player-chat-loading")).toBeNull();
+    await waitFor(() => expect(gets()).toHaveLength(1));
+    await act(async () =>
+      reply.resolve(json({ messages: [{ id: 2, senderRole: "admin", message: "fresh", createdAt: at }] })),
+    );
+    expect(await screen.findByText("fresh")).toBeTruthy();
+  });
+});

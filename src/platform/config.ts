@@ -1,7 +1,8 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* only for literal `process.env.NAME` reads.
 const DEFAULT_API_BASE_URL = "https://api.vireta.app";
 const DEFAULT_SUPPORT_PHONE = "+919876501234";
-const DEFAULT_QR_SERVICE_URL = "https://api.qrserver.com/v1/create-qr-code/";
+// The QR-code image service's base address; the view adds the fixed path and query.
+const DEFAULT_QR_SERVICE_URL = "https://api.qrserver.com";
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "::1"]);
 

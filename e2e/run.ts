@@ -13,6 +13,8 @@ const buildDir = path.join(e2eDir, ".build");
 const artifactsDir = path.join(e2eDir, ".artifacts");
 
 type Stop = () => Promise<void> | void;
+/** main's result when the journeys never ran, so no summary was printed yet. */
+const NOT_RUN = -1;
 const stops: Stop[] = [];
 let journeys: ChildProcess | undefined;
 
@@ -50,12 +52,12 @@ async function main(): Promise<number> {
   const files = chooseJourneys();
   if (!files.length) {
     console.error("e2e: no journey file matches the filter.");
-    return 1;
+    return NOT_RUN;
   }
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     console.error("e2e: no Chromium found; install it (apt-get install chromium) or set CHROMIUM_PATH.");
-    return 1;
+    return NOT_RUN;
   }
 
   mkdirSync(artifactsDir, { recursive: true });
@@ -132,8 +134,12 @@ async function main(): Promise<number> {
 main()
   .catch((error) => {
     console.error("e2e:", error instanceof Error ? error.message : error);
-    console.log("e2e: 0 passed, 1 failed");
-    return 1;
+    return NOT_RUN;
+  })
+  .then((code) => {
+    // A run that never got to the journeys is one failure, never a clean zero.
+    if (code === NOT_RUN) console.log("e2e: 0 passed, 1 failed");
+    return code === 0 ? 0 : 1;
   })
   .then(async (code) => {
     await stopAll();

@@ -183,7 +183,9 @@ export function GameDetailContent({ game, colors, walletBalance, onBack, onWalle
               </View>
               {staged.map((bid) => (
                 <View key={bid.id} testID="staged-bid-row" style={styles.tableRow}>
-                  <Text style={[styles.cellDigit, styles.cellText, { color: colors.foreground }]}>{bid.number}</Text>
+                  <Text testID="staged-bid-number" style={[styles.cellDigit, styles.cellText, { color: colors.foreground }]}>
+                    {bid.number}
+                  </Text>
                   <Text style={[styles.cellPoints, styles.cellText, { color: colors.foreground }]}>{`₹${bid.amount}`}</Text>
                   <Text numberOfLines={1} style={[styles.cellMarket, styles.cellText, { color: colors.foreground }]}>
                     {bid.market}

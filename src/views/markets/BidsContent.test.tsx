@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import React from "react";
+import { BidsContent } from "./BidsContent";
+import { RatesContent } from "./RatesContent";
+import { renderWithCache, stubService, testColors, type Reply } from "./marketsTestKit";
+
+jest.mock("@expo/vector-icons/Feather", () => () => null);
+
+function showBets(reply: Reply) {
+  const sent = stubService(() => reply);
+  const view = renderWithCache(<BidsContent colors={testColors} />);
+  return { ...view, sent };
+}
+
+describe("BidsContent", () => {
+  it("lists the bets in the service's order with their detail lines and points", async () => {
+    const { sent } = showBets({
+      body: {
+        bets: [
+          { id: 3, gameName: "KALYAN NIGHT", market: "CHOICE PANA SP OPEN", number: "1-4-7", status: "open", amount: 10 },
+          { id: 2, gameName: "MILAN DAY", market: "ODD EVEN CLOSE", number: "EVEN", status: "refunded", amount: 10 },
+        ],
+      },
+    });
+    expect(await screen.findByText("CHOICE PANA SP OPEN · 1-4-7 · OPEN")).toBeTruthy();
+    expect(screen.getByText("ODD EVEN CLOSE · EVEN · REFUNDED")).toBeTruthy();
+    expect(screen.getAllByText("₹10.00")).toHaveLength(2);
+    expect(screen.getAllByTestId("bet-row")).toHaveLength(2);
+    expect(sent.map((request) => [request.method, request.path])).toEqual([["GET", "/api/quolto/wallet/bets"]]);
+  });
+
+  it("draws only a window of a very long history", async () => {
+    const bets = Array.from({ length: 10000 }, (_, i) => ({
+      id: i,
+      gameName: `MARKET ${i}`,
+      market: "SINGLE OPEN",
+      number: String(i % 10),
+      status: "lost",
+      amount: 1,
+    }));
+    showBets({ body: { bets } });
+    expect(await screen.findByText("MARKET 0")).toBeTruthy();
+    const drawn = screen.getAllByTestId("bet-row").length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(200);
+    expect(screen.queryByText("MARKET 9999")).toBeNull();
+  });
+
+  it.each<[string, Reply]>([
+    ["no list", { body: {} }],
+    ["a null list", { body: { bets: null } }],
+    ["a list of the wrong kind", { body: { bets: { 0: "x" } } }],
+    ["an empty list", { body: { bets: [] } }],
+    ["a failed request", { status: 500, body: { message: "down" } }],
+    ["a reply that is not JSON", { raw: "<html>oops" }],
+  ])("shows the empty panel for %s", async (_case, reply) => {
+    const { sent, client } = showBets(reply);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    // The cache tells the page of its reply on the next tick; let that land before looking.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByText("No bids yet")).toBeTruthy();
+    expect(screen.getByText("Your submitted bids will appear here.")).toBeTruthy();
+  });
+
+  it("shows what it can of malformed bets", async () => {
+    showBets({ body: { bets: [null, { id: 1, gameName: 5, status: "voided", amount: "lots" }, { gameName: "KEPT" }] } });
+    expect(await screen.findByText("KEPT")).toBeTruthy();
+    expect(screen.getByText("5")).toBeTruthy();
+    // Missing market and number leave their places in the detail line empty.
+    expect(screen.getByText("· · VOIDED")).toBeTruthy();
+  });
+});
+
+describe("RatesContent", () => {
+  it("shows the eight fixed rates in order, and its back control returns", () => {
+    const onBack = jest.fn();
+    render(<RatesContent colors={testColors} onBack={onBack} />);
+    const rows = screen.getAllByTestId(/^rate-/);
+    expect(rows.map((row) => row.props.testID)).toEqual([
+      "rate-JODI DIGITS",
+      "rate-RED BRACKETS",
+      "rate-SINGLE PANA",
+      "rate-DOUBLE PANA",
+      "rate-TRIPLE PANA",
+      "rate-HALF SANGAM A",
+      "rate-HALF SANGAM B",
+      "rate-FULL SANGAM",
+    ]);
+    expect(screen.getByText("1 : 10000")).toBeTruthy();
+    expect(screen.getAllByText("1 : 1000")).toHaveLength(3);
+    fireEvent.press(screen.getByTestId("back-from-rates"));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -10,12 +10,28 @@ export function historyKind(type: unknown): HistoryKind {
   return type === "deposit" ? "deposit" : "withdraw";
 }
 
+// Keys for entries whose id repeats an earlier one in the wallet's list: a repeated list key would
+// let the list drop or duplicate rows. Entries without an id are keyed by position in entryKey.
+const renamedKeys = new WeakMap<LedgerEntry, string>();
+
 /** The wallet's list as given, keeping only entries that are records; anything else is no list. */
 export function ledgerEntries(transactions: unknown): LedgerEntry[] {
   if (!Array.isArray(transactions)) return [];
-  return transactions.filter(
+  const entries = transactions.filter(
     (entry): entry is LedgerEntry => entry !== null && typeof entry === "object" && !Array.isArray(entry),
   );
+  const seen = new Set<string>();
+  entries.forEach((entry, index) => {
+    const id = entry.id;
+    if (typeof id !== "string" && typeof id !== "number") return;
+    let key = String(id);
+    if (seen.has(key)) {
+      while (seen.has(key)) key = `${key}#${index}`;
+      renamedKeys.set(entry, key);
+    }
+    seen.add(key);
+  });
+  return entries;
 }
 
 export function historyEntries(transactions: unknown, kind: HistoryKind): LedgerEntry[] {
@@ -24,6 +40,8 @@ export function historyEntries(transactions: unknown, kind: HistoryKind): Ledger
 }
 
 export function entryKey(entry: LedgerEntry, index: number): string {
+  const renamed = renamedKeys.get(entry);
+  if (renamed !== undefined) return renamed;
   const id = entry.id;
   return typeof id === "string" || typeof id === "number" ? String(id) : `#${index}`;
 }

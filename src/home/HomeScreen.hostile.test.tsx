@@ -1,0 +1,199 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import * as SecureStore from "expo-secure-store";
+import React from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { playerTokenStorageKey } from "../platform/storageKeys";
+import { setAuthTokenGetter, setBaseUrl } from "../service-client";
+import { HomeScreen } from "./HomeScreen";
+
+// The real pages are drawn here: what a broken reply reaches is the views themselves, not stand-ins.
+// The glyph font loads asynchronously and would update state after a test has ended.
+jest.mock("@expo/vector-icons", () => ({ Feather: () => null }));
+jest.mock("@expo/vector-icons/Feather", () => () => null);
+
+const base = "http://service.test";
+const fallbackFirst = "MADHUR DAY";
+
+type Reply = { body?: unknown; raw?: string; contentType?: string | null; status?: number };
+
+let appReply: Reply;
+let walletReply: Reply;
+let errors: jest.SpyInstance;
+
+function respond({ body = {}, raw, contentType = "application/json", status = 200 }: Reply): Response {
+  const headers: Record<string, string> = contentType === null ? {} : { "Content-Type": contentType };
+  return new Response(raw ?? JSON.stringify(body), { status, headers });
+}
+
+beforeAll(() => setBaseUrl(base));
+
+beforeEach(async () => {
+  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
+  await AsyncStorage.clear();
+  await SecureStore.setItemAsync(playerTokenStorageKey, "tok");
+  setAuthTokenGetter(async () => "tok");
+  appReply = { body: { settings: {}, games: [] } };
+  walletReply = { body: { wallet: { balance: 100 }, transactions: [] } };
+  // A fresh Response per call: a body can be read only once.
+  global.fetch = jest.fn(async (input: RequestInfo | URL) => {
+    const path = String(input).slice(base.length);
+    if (path === "/api/quolto/app") return respond(appReply);
+    if (path === "/api/quolto/wallet") return respond(walletReply);
+    if (path === "/api/quolto/wallet/bets") return respond({ body: { bets: [] } });
+    throw new TypeError(`Network request failed: ${path}`);
+  }) as unknown as typeof fetch;
+  jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  // React reports a thrown render and a repeated list key here; either is a failure of the view.
+  errors = jest.spyOn(console, "error");
+});
+
+afterEach(() => {
+  setAuthTokenGetter(null);
+  jest.restoreAllMocks();
+});
+
+function renderHome() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  render(
+    <SafeAreaProvider
+      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+    >
+      <QueryClientProvider client={client}>
+        <HomeScreen />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const appRequests = () =>
+  (global.fetch as jest.Mock).mock.calls.filter(([url]) => String(url) === `${base}/api/quolto/app`).length;
+
+async function shellShown(timeout = 1000) {
+  await waitFor(() => expect(screen.getByTestId("nav-home")).toBeTruthy(), { timeout });
+  await waitFor(() => expect(appRequests()).toBeGreaterThan(0), { timeout });
+}
+
+const fiveMegabytes = "x".repeat(5 * 1024 * 1024);
+
+describe("HomeScreen with a broken app snapshot", () => {
+  it.each<[string, Reply]>([
+    ["null lists and records", { body: { settings: null, games: null } }],
+    ["a reply that is a bare number", { body: 42 }],
+    ["a JSON null", { raw: "null" }],
+    ["malformed JSON", { raw: '{"settings": {"appName": "X"', contentType: "application/json" }],
+    ["JSON without a content type (text)", { raw: '{"games": []}', contentType: null }],
+    ["an image label (raw bytes)", { raw: "\u0089PNG", contentType: "image/png" }],
+    ["a refusal", { status: 500, body: { message: "down" } }],
+    ["settings and games of the wrong kind", { body: { settings: 17, games: {} } }],
+  ])("%s: the shell, the default texts and the fallback markets", async (_label, reply) => {
+    appReply = reply;
+    renderHome();
+    await shellShown();
+    expect(await screen.findByTestId(`bid-${fallbackFirst}`)).toBeTruthy();
+    expect(screen.getByText("LIVE GAMES")).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("draws the readable markets and skips entries that are not records", async () => {
+    appReply = {
+      body: {
+        settings: { welcomeText: 12, otpNoticeEnabled: "yes", supportPhone: { n: 1 }, heroImageUrl: 5, balanceLabel: [] },
+        games: [
+          null,
+          7,
+          "KALYAN",
+          { id: 1, name: "ODD STATUS", status: "exploded", openPlayStatus: "sideways", closePlayStatus: 3 },
+          { id: 1, name: 99, resultLabel: { a: 1 }, openTime: null, closeTime: 930, status: "running" },
+          { name: "NO ID", openResult: [], closeResult: 5, status: "running" },
+        ],
+      },
+    };
+    renderHome();
+    await shellShown();
+    expect(await screen.findByTestId("bid-ODD STATUS")).toBeTruthy();
+    // An unknown play status is not "running": the market is drawn as closed and cannot be opened.
+    expect(screen.getByTestId("play-ODD STATUS").props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getAllByText("CLOSED FOR TODAY").length).toBeGreaterThan(0);
+    // A number where text belongs is written out; a repeated id still gives distinct cards.
+    expect(screen.getByTestId("bid-99")).toBeTruthy();
+    expect(screen.getByText("CLOSE BIDS: 930")).toBeTruthy();
+    expect(screen.getByText("OPEN —  ·  CLOSE 5")).toBeTruthy();
+    expect(screen.queryByTestId(`bid-${fallbackFirst}`)).toBeNull();
+    // A non-true notice flag keeps the notice hidden.
+    expect(screen.queryByTestId("notice-okay-button")).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("survives a 5 MB reply", async () => {
+    appReply = {
+      body: { settings: { welcomeText: fiveMegabytes }, games: [{ id: 1, name: "BIG", status: "running" }] },
+    };
+    renderHome();
+    await shellShown(20_000);
+    expect(await screen.findByTestId("bid-BIG", {}, { timeout: 20_000 })).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+  }, 30_000);
+});
+
+describe("HomeScreen with a broken wallet snapshot", () => {
+  const pages: [string, string[], string][] = [
+    ["funds", ["nav-funds"], "FUNDS"],
+    ["passbook", ["nav-passbook"], "No transactions yet"],
+    ["deposit history", ["nav-funds", "fund-DEPOSIT HISTORY"], "DEPOSIT HISTORY"],
+    ["withdraw", ["nav-funds", "fund-WITHDRAW FUND"], "WITHDRAW FUND"],
+  ];
+
+  it.each<[string, Reply]>([
+    ["null wallet and list", { body: { wallet: null, transactions: null } }],
+    ["a balance in words and a list that is text", { body: { wallet: { balance: "lots" }, transactions: "none" } }],
+    ["a bare text reply", { body: "wallet" }],
+    ["malformed JSON", { raw: "{\"wallet\":", contentType: "application/json" }],
+    ["a 401", { status: 401, body: { message: "Token expired" } }],
+  ])("%s: every wallet page still opens with its placeholders", async (_label, reply) => {
+    walletReply = reply;
+    renderHome();
+    await shellShown();
+    for (const [, presses, text] of pages) {
+      fireEvent.press(screen.getByTestId("nav-home"));
+      for (const testID of presses) fireEvent.press(await screen.findByTestId(testID));
+      expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+    }
+    fireEvent.press(screen.getByTestId("nav-funds"));
+    // No readable balance: the settings' label stands in.
+    expect(screen.getByTestId("funds-balance").props.children).not.toContain("NaN");
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("draws readable ledger entries among broken ones", async () => {
+    walletReply = {
+      body: {
+        wallet: { balance: 250 },
+        transactions: [
+          null,
+          "x",
+          [1, 2],
+          { id: 1, type: "deposit", direction: "sideways", status: "teleported", amount: "500", createdAt: { at: 1 } },
+          { id: 1, type: "deposit", status: "completed", amount: 75, createdAt: "2026-03-07T10:00:00Z", reference: 123 },
+          { type: 5, amount: Infinity },
+        ],
+      },
+    };
+    renderHome();
+    await shellShown();
+    fireEvent.press(screen.getByTestId("nav-passbook"));
+    // Unreadable amounts and unknown directions are drawn as a debit without a figure.
+    expect((await screen.findAllByText("DEPOSIT")).length).toBe(2);
+    expect(screen.getAllByText("-₹—").length).toBe(2);
+    expect(screen.getByText("-₹75.00")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("nav-funds"));
+    expect(screen.getByTestId("funds-balance").props.children).toBe("₹250.00");
+    fireEvent.press(screen.getByTestId("fund-DEPOSIT HISTORY"));
+    expect(await screen.findByText("COMPLETED")).toBeTruthy();
+    expect(screen.getByText("TELEPORTED")).toBeTruthy();
+    expect(screen.getByText("₹75.00")).toBeTruthy();
+    expect(screen.getByText("₹—")).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

@@ -1,7 +1,7 @@
 // Builds the web export against a fresh stand-in service, serves it, and runs the journeys one
 // file at a time. Everything it starts is stopped again, also when a step fails or on Ctrl-C.
 import { spawn, type ChildProcess } from "node:child_process";
-import { createWriteStream, mkdirSync, readdirSync } from "node:fs";
+import { createWriteStream, mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import { findChromium } from "./chromium";
 import { serveExport } from "./staticServer";
@@ -9,7 +9,7 @@ import { tapCounts } from "./tapCounts";
 import { buildWebExport, freePort, repoRoot } from "./webExport";
 
 const e2eDir = path.join(repoRoot, "e2e");
-const buildDir = path.join(e2eDir, ".build");
+const buildRoot = path.join(e2eDir, ".build");
 const artifactsDir = path.join(e2eDir, ".artifacts");
 
 type Stop = () => Promise<void> | void;
@@ -83,12 +83,16 @@ async function main(): Promise<number> {
   const apiUrl = `http://${host}:${service.port}`;
   console.log(`e2e: service on ${apiUrl}`);
 
+  // A directory per run: several runs in one checkout must not serve each other's builds.
+  mkdirSync(buildRoot, { recursive: true });
+  const buildDir = mkdtempSync(path.join(buildRoot, "web-"));
+  stops.push(() => rmSync(buildDir, { recursive: true, force: true }));
   const started = Date.now();
   console.log("e2e: building the web export…");
   await buildWebExport({
     outDir: buildDir,
     apiBaseUrl: apiUrl,
-    qrServiceUrl: `${apiUrl}/v1/create-qr-code/`,
+    qrServiceUrl: apiUrl,
   });
   console.log(`e2e: web export built in ${Math.round((Date.now() - started) / 1000)} s`);
 

@@ -28,6 +28,8 @@ export async function buildWebExport(opts: {
   projectRoot?: string;
   apiBaseUrl: string;
   qrServiceUrl: string;
+  /** More `expo export` flags, e.g. ["--source-maps"]. */
+  extraArgs?: string[];
   onOutput?: (chunk: string) => void;
 }): Promise<void> {
   const cacheDir = mkdtempSync(path.join(os.tmpdir(), "vireta-metro-"));
@@ -36,7 +38,16 @@ export async function buildWebExport(opts: {
     const code = await new Promise<number | null>((resolve, reject) => {
       const child = spawn(
         "npx",
-        ["expo", "export", "--platform", "web", "--output-dir", opts.outDir, "--clear"],
+        [
+          "expo",
+          "export",
+          "--platform",
+          "web",
+          "--output-dir",
+          opts.outDir,
+          "--clear",
+          ...(opts.extraArgs ?? []),
+        ],
         {
           cwd: opts.projectRoot ?? repoRoot,
           env: {

@@ -1,0 +1,391 @@
+// The admin command line's commands. Every call goes through the app's own service client, so the
+// admin side exercises the very paths, bodies and error decoding the app uses.
+import {
+  getQuoltoAdminChat,
+  getQuoltoAdminChats,
+  getQuoltoAdminPlayer,
+  getQuoltoAdminPlayers,
+  getQuoltoAdminWallet,
+  getQuoltoApp,
+  loginQuoltoAdmin,
+  publishQuoltoResult,
+  sendQuoltoAdminChatMessage,
+  updateQuoltoGame,
+  updateQuoltoLedgerTransaction,
+} from "../../../src/service-client/catalogue";
+import { ApiError, ResponseParseError, setAuthTokenGetter, setBaseUrl } from "../../../src/service-client/customFetch";
+import {
+  QuoltoGameClosePlayStatus,
+  QuoltoGameOpenPlayStatus,
+  QuoltoGameResultInputResultType,
+  QuoltoLedgerTransactionStatus,
+  QuoltoLedgerTransactionUpdateStatus,
+} from "../../../src/service-client/records";
+import { cell, lines, money, pairs, shorten, table, when } from "./layout";
+
+/** Where `npm run service` and `npm start` listen unless told otherwise. */
+export const defaultServiceUrl = "http://127.0.0.1:4000";
+const chatLimit = 2000;
+
+export interface AdminSettings {
+  baseUrl: string;
+  username: string;
+  password: string;
+}
+
+/** The settings from the environment; VIRETA_API_URL is the name the demo prints. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): AdminSettings {
+  return {
+    baseUrl: env.VIRETA_SERVICE_URL || env.VIRETA_API_URL || defaultServiceUrl,
+    username: env.VIRETA_ADMIN_USERNAME || "admin",
+    password: env.VIRETA_ADMIN_PASSWORD || "vireta-admin",
+  };
+}
+
+export interface RunOptions extends Partial<AdminSettings> {
+  /** Receives each line of normal output. */
+  out: (line: string) => void;
+  /** Receives error lines; defaults to `out`. */
+  err?: (line: string) => void;
+}
+
+class UsageError extends Error {}
+
+const usage = [
+  "Usage: npm run admin -- <command>",
+  "",
+  "Commands:",
+  "  pending                               pending deposits and withdrawals",
+  "  settle <id> completed|rejected        settle a pending ledger row",
+  "  markets                               markets with times, statuses and results",
+  "  status <gameId> <open> <close>        set a market's OPEN and CLOSE play statuses",
+  `                                          open: ${Object.values(QuoltoGameOpenPlayStatus).join("|")}`,
+  `                                          close: ${Object.values(QuoltoGameClosePlayStatus).join("|")}`,
+  "  result <gameId> open|close <panna>    publish a session's result and settle its bids",
+  "  chats                                 conversations with players, latest first",
+  "  chat <playerId>                       one conversation",
+  "  reply <playerId> <message...>         answer a player in chat",
+  "  players                               players with their balances",
+  "  player <id>                           one player: account, bank details, ledger and bids",
+  "  help                                  this text",
+  "",
+  "Settings:",
+  `  VIRETA_SERVICE_URL     the service's address (default ${defaultServiceUrl})`,
+  '  VIRETA_ADMIN_USERNAME  admin username (default "admin")',
+  '  VIRETA_ADMIN_PASSWORD  admin password (default "vireta-admin")',
+];
+
+// Admin replies are the service's own records; read them without trusting their shape.
+type Dict = Record<string, unknown>;
+const dict = (value: unknown): Dict =>
+  typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Dict) : {};
+const list = (value: unknown): Dict[] => (Array.isArray(value) ? value.map(dict) : []);
+
+function choice<T extends string>(value: string | undefined, allowed: Record<string, T>, what: string): T {
+  const values = Object.values(allowed);
+  if (value !== undefined && (values as string[]).includes(value)) return value as T;
+  throw new UsageError(`${what} must be one of ${values.join(", ")}${value === undefined ? "" : `, not "${value}"`}.`);
+}
+
+function identifier(value: string | undefined, what: string): string {
+  if (value === undefined || value.trim() === "") throw new UsageError(`Give the ${what}.`);
+  return value.trim();
+}
+
+function arity(args: string[], count: number, form: string) {
+  if (args.length !== count) throw new UsageError(`Usage: ${form}`);
+}
+
+const playerLabel = (row: Dict) =>
+  row.username !== undefined ? `${cell(row.username)} (#${cell(row.playerId)})` : `#${cell(row.playerId)}`;
+
+type Command = (args: string[], out: (line: string) => void) => Promise<void>;
+
+/** Each command checks its arguments before signing in, so a typo costs no request. */
+const commands: Record<string, { check: (args: string[]) => void; run: Command }> = {
+  pending: {
+    check: (args) => arity(args, 0, "pending"),
+    async run(_, out) {
+      const rows = list(dict(await getQuoltoAdminWallet()).transactions).filter(
+        (row) => row.status === QuoltoLedgerTransactionStatus.pending,
+      );
+      if (rows.length === 0) return out("No pending ledger rows.");
+      const columns = [{ title: "ID", right: true }, { title: "PLAYER" }, { title: "KIND" }, { title: "AMOUNT", right: true }, { title: "REFERENCE" }, { title: "DATE" }];
+      table(
+        columns,
+        rows.map((row) => [cell(row.id), playerLabel(row), cell(row.type), money(row.amount), cell(row.reference), when(row.createdAt)]),
+      ).forEach(out);
+      out(`${rows.length} pending. Settle one with: settle <id> completed|rejected`);
+    },
+  },
+
+  settle: {
+    check(args) {
+      arity(args, 2, "settle <id> completed|rejected");
+      identifier(args[0], "ledger row id");
+      choice(args[1], QuoltoLedgerTransactionUpdateStatus, "The new status");
+    },
+    async run([id, status], out) {
+      const next = choice(status, QuoltoLedgerTransactionUpdateStatus, "The new status");
+      const row = dict(dict(await updateQuoltoLedgerTransaction(id, { status: next })).transaction);
+      out(`Ledger row ${cell(row.id ?? id)}: ${cell(row.type)} of ${money(row.amount)} for player #${cell(row.playerId)} is now ${cell(row.status ?? next)}.`);
+      // The settlement stands even if this read fails, so a failure here is no error.
+      const player = await getQuoltoAdminPlayer(String(row.playerId)).then(
+        (reply) => dict(dict(reply).player),
+        () => null,
+      );
+      if (player) out(`Balance of ${cell(player.username)}: ${money(player.balance)}`);
+    },
+  },
+
+  markets: {
+    check: (args) => arity(args, 0, "markets"),
+    async run(_, out) {
+      const games = list(dict(await getQuoltoApp()).games);
+      if (games.length === 0) return out("The service lists no markets.");
+      const columns = [{ title: "ID", right: true }, { title: "NAME" }, { title: "OPEN" }, { title: "CLOSE" }, { title: "STATUS" }, { title: "OPEN PLAY" }, { title: "CLOSE PLAY" }, { title: "RESULT" }];
+      table(
+        columns,
+        games.map((g) => [cell(g.id), cell(g.name), cell(g.openTime), cell(g.closeTime), cell(g.status), cell(g.openPlayStatus), cell(g.closePlayStatus), cell(g.resultLabel)]),
+      ).forEach(out);
+    },
+  },
+
+  status: {
+    check(args) {
+      arity(args, 3, "status <gameId> <open-status> <close-status>");
+      identifier(args[0], "market id");
+      choice(args[1], QuoltoGameOpenPlayStatus, "The OPEN play status");
+      choice(args[2], QuoltoGameClosePlayStatus, "The CLOSE play status");
+    },
+    async run([id, open, close], out) {
+      const reply = await updateQuoltoGame(id, {
+        openPlayStatus: choice(open, QuoltoGameOpenPlayStatus, "The OPEN play status"),
+        closePlayStatus: choice(close, QuoltoGameClosePlayStatus, "The CLOSE play status"),
+      });
+      const game = dict(dict(reply).game);
+      out(`${cell(game.name)} (#${cell(game.id ?? id)}): OPEN ${cell(game.openPlayStatus)}, CLOSE ${cell(game.closePlayStatus)}, market ${cell(game.status)}.`);
+    },
+  },
+
+  result: {
+    check(args) {
+      arity(args, 3, "result <gameId> open|close <panna>");
+      identifier(args[0], "market id");
+      choice(args[1], QuoltoGameResultInputResultType, "The session");
+    },
+    async run([id, session, panna], out) {
+      const resultType = choice(session, QuoltoGameResultInputResultType, "The session");
+      const reply = dict(await publishQuoltoResult(id, { resultType, panna: panna.trim() }));
+      const result = dict(reply.result);
+      const game = dict(reply.game);
+      const settled = dict(reply.settled);
+      out(`${cell(game.name)}: ${resultType.toUpperCase()} result ${cell(result.panna ?? panna)} (digit ${cell(result.digit)}) published; result line ${cell(game.resultLabel)}.`);
+      out(`Bids settled: ${cell(settled.won)} won, ${cell(settled.lost)} lost, ${cell(settled.leftOpen)} left open; paid ${money(settled.paid)}.`);
+    },
+  },
+
+  chats: {
+    check: (args) => arity(args, 0, "chats"),
+    async run(_, out) {
+      const chats = list(dict(await getQuoltoAdminChats()).chats);
+      if (chats.length === 0) return out("No conversations yet.");
+      const columns = [{ title: "PLAYER", right: true }, { title: "USERNAME" }, { title: "NAME" }, { title: "MESSAGES", right: true }, { title: "LAST" }, { title: "LAST MESSAGE" }];
+      table(
+        columns,
+        chats.map((c) => [cell(c.playerId), cell(c.username), cell(c.name), cell(c.messageCount), when(c.lastAt), shorten(`${cell(c.lastSenderRole)}: ${cell(c.lastMessage)}`, 60)]),
+      ).forEach(out);
+    },
+  },
+
+  chat: {
+    check(args) {
+      arity(args, 1, "chat <playerId>");
+      identifier(args[0], "player id");
+    },
+    async run([playerId], out) {
+      const reply = dict(await getQuoltoAdminChat(playerId.trim()));
+      const player = dict(reply.player);
+      const messages = list(reply.messages);
+      out(`Chat with ${cell(player.name)} (${cell(player.username)}, #${cell(player.id ?? playerId)})`);
+      if (messages.length === 0) return out("No messages yet.");
+      for (const m of messages) {
+        const [first, ...rest] = lines(m.message);
+        const head = `[${when(m.createdAt)}] ${cell(m.senderRole)}: `;
+        out(head + first);
+        rest.forEach((line) => out(" ".repeat(head.length) + line));
+      }
+    },
+  },
+
+  reply: {
+    check(args) {
+      identifier(args[0], "player id");
+      const message = args.slice(1).join(" ").trim();
+      if (message === "") throw new UsageError("Usage: reply <playerId> <message...>");
+      if (message.length > chatLimit) throw new UsageError(`The message is ${message.length} characters; at most ${chatLimit} fit.`);
+    },
+    async run([playerId, ...words], out) {
+      const reply = dict(await sendQuoltoAdminChatMessage(playerId.trim(), { message: words.join(" ").trim() }));
+      const sent = dict(reply.message);
+      out(`Sent to player #${playerId.trim()} at ${when(sent.createdAt)}.`);
+    },
+  },
+
+  players: {
+    check: (args) => arity(args, 0, "players"),
+    async run(_, out) {
+      const players = list(dict(await getQuoltoAdminPlayers()).players);
+      if (players.length === 0) return out("No players yet.");
+      const columns = [{ title: "ID", right: true }, { title: "USERNAME" }, { title: "NAME" }, { title: "PHONE" }, { title: "STATUS" }, { title: "BALANCE", right: true }, { title: "JOINED" }];
+      table(
+        columns,
+        players.map((p) => [cell(p.id), cell(p.username), cell(p.name), cell(p.phone), cell(p.status), money(p.balance), when(p.createdAt)]),
+      ).forEach(out);
+    },
+  },
+
+  player: {
+    check(args) {
+      arity(args, 1, "player <id>");
+      identifier(args[0], "player id");
+    },
+    async run([id], out) {
+      const reply = dict(await getQuoltoAdminPlayer(id.trim()));
+      const p = dict(reply.player);
+      pairs([
+        ["Player", `#${cell(p.id)} ${cell(p.username)}`],
+        ["Name", cell(p.name)],
+        ["Phone", cell(p.phone)],
+        ["Status", cell(p.status)],
+        ["Balance", money(p.balance)],
+        ["Joined", when(p.createdAt)],
+      ]).forEach(out);
+      const bank = reply.bankDetails ? dict(reply.bankDetails) : null;
+      out("");
+      if (bank) {
+        out("Bank details:");
+        pairs([
+          ["  Holder", cell(bank.accountHolder)],
+          ["  Account", cell(bank.accountNumber)],
+          ["  IFSC", cell(bank.ifsc)],
+          ["  UPI id", cell(bank.upiId)],
+        ]).forEach(out);
+      } else out("Bank details: none stored");
+      section(out, "Ledger", list(reply.transactions), [{ title: "ID", right: true }, { title: "KIND" }, { title: "AMOUNT", right: true }, { title: "STATUS" }, { title: "REFERENCE" }, { title: "DATE" }], (t) => [
+        cell(t.id),
+        cell(t.type),
+        `${t.direction === "debit" ? "-" : "+"}${money(t.amount)}`,
+        cell(t.status),
+        cell(t.reference),
+        when(t.createdAt),
+      ]);
+      section(out, "Bids", list(reply.bets), [{ title: "ID", right: true }, { title: "MARKET" }, { title: "BID" }, { title: "NUMBER" }, { title: "AMOUNT", right: true }, { title: "STATUS" }, { title: "DATE" }], (b) => [
+        cell(b.id),
+        cell(b.gameName),
+        cell(b.market),
+        cell(b.number),
+        money(b.amount),
+        cell(b.status).toUpperCase(),
+        when(b.createdAt),
+      ]);
+    },
+  },
+};
+
+const sectionRows = 10;
+
+function section(out: (line: string) => void, title: string, rows: Dict[], columns: { title: string; right?: boolean }[], row: (r: Dict) => string[]) {
+  out("");
+  if (rows.length === 0) return out(`${title}: none`);
+  out(`${title} (latest ${Math.min(rows.length, sectionRows)} of ${rows.length}):`);
+  table(columns, rows.slice(0, sectionRows).map(row)).forEach((line) => out(`  ${line}`));
+}
+
+function describeFailure(error: unknown, baseUrl: string): string {
+  if (error instanceof ApiError || error instanceof ResponseParseError) return error.message;
+  // Node's fetch hides the socket's reason one level down.
+  const cause = error instanceof Error ? dict(error.cause) : {};
+  if (error instanceof TypeError && (typeof cause.code === "string" || error.message === "fetch failed")) {
+    const reason = typeof cause.code === "string" ? ` (${cause.code})` : "";
+    return `Cannot reach the service at ${baseUrl}${reason}. Start it with \`npm run service\` or set VIRETA_SERVICE_URL.`;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+const loopbackHosts = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** The admin password and token travel in clear over plain http, so only to this machine. */
+function checkServiceUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new UsageError(`The service address "${raw}" is not a URL.`);
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") throw new UsageError(`The service address must start with http:// or https://, not "${url.protocol}".`);
+  if (url.protocol === "http:" && !loopbackHosts.test(url.hostname)) {
+    throw new UsageError(`The service address ${url.origin} is plain http on another machine; use https:// so the admin password is not sent in clear.`);
+  }
+  return url.href.replace(/\/+$/, "");
+}
+
+/**
+ * Runs one command and resolves to the process exit code: 0 done, 1 the service refused or could
+ * not be reached, 2 the command line itself is wrong.
+ */
+export async function runAdminCommand(argv: string[], options: RunOptions): Promise<number> {
+  const settings = { ...settingsFromEnv(), ...definedOnly(options) };
+  const { out } = options;
+  const err = options.err ?? out;
+  const [name, ...args] = argv;
+  if (name === "help" || name === "--help" || name === "-h") {
+    usage.forEach(out);
+    return 0;
+  }
+  const command = name === undefined ? undefined : Object.hasOwn(commands, name) ? commands[name] : undefined;
+  let baseUrl = settings.baseUrl;
+  try {
+    if (command === undefined) {
+      throw new UsageError(name === undefined ? "Give a command." : `Unknown command "${name}".`);
+    }
+    command.check(args);
+    baseUrl = checkServiceUrl(settings.baseUrl);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    err(`error: ${error.message}`);
+    err("Run `npm run admin -- help` for the commands.");
+    return 2;
+  }
+
+  setBaseUrl(baseUrl);
+  let token: string | null = null;
+  setAuthTokenGetter(() => token);
+  try {
+    try {
+      const reply = dict(await loginQuoltoAdmin({ username: settings.username, password: settings.password }));
+      if (typeof reply.token !== "string" || reply.token === "") throw new Error("The service's sign-in reply carried no token.");
+      token = reply.token;
+    } catch (error) {
+      err(`error: admin sign-in as "${cell(settings.username)}" failed: ${describeFailure(error, baseUrl)}`);
+      return 1;
+    }
+    await command.run(args, out);
+    return 0;
+  } catch (error) {
+    err(`error: ${describeFailure(error, baseUrl)}`);
+    return 1;
+  } finally {
+    // The transport's settings are process-wide; leave no admin token behind for other callers.
+    setAuthTokenGetter(null);
+    setBaseUrl(null);
+  }
+}
+
+function definedOnly(options: RunOptions): Partial<AdminSettings> {
+  const picked: Partial<AdminSettings> = {};
+  for (const key of ["baseUrl", "username", "password"] as const) {
+    if (options[key] !== undefined) picked[key] = options[key];
+  }
+  return picked;
+}

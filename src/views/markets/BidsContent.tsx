@@ -1,8 +1,9 @@
-import React, { useMemo } from "react";
-import { FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
+import React, { useCallback, useMemo } from "react";
+import { StyleSheet, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { declareListPage, PageList } from "../../home/PageList";
 import { useGetQuoltoBets } from "../../service-client";
 import { toBetRows, type BetRow } from "./betRows";
 
@@ -10,52 +11,54 @@ export type BidsContentProps = { colors: Colors };
 
 const rowHeight = 68;
 const rowGap = 10;
+const rowKey = (row: BetRow) => row.key;
+const rowLayout = (_data: ArrayLike<BetRow> | null | undefined, index: number) => ({
+  length: rowHeight + rowGap,
+  offset: (rowHeight + rowGap) * index,
+  index,
+});
 
 export function BidsContent({ colors }: BidsContentProps) {
   const bets = useGetQuoltoBets({ query: { staleTime: 10000 } });
   const rows = useMemo(() => toBetRows(bets.data), [bets.data]);
-  const { height } = useWindowDimensions();
 
-  // The history may hold thousands of bids: the list draws only the rows near its window, and
-  // since the shell's page scrolls too, it is given a bounded height of its own.
-  const listHeight = Math.min(rows.length * (rowHeight + rowGap), Math.max(320, height - 220));
-
-  const renderRow = ({ item }: { item: BetRow }) => (
-    <View testID="bet-row" style={[styles.row, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
-      <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-        <Feather name="target" size={18} color={colors.primaryForeground} />
+  const renderRow = useCallback(
+    ({ item }: { item: BetRow }) => (
+      <View testID="bet-row" style={[styles.row, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
+        <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+          <Feather name="target" size={18} color={colors.primaryForeground} />
+        </View>
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={[styles.gameName, { color: colors.foreground }]}>
+            {item.gameName}
+          </Text>
+          <Text numberOfLines={1} style={[styles.detail, { color: colors.mutedForeground }]}>
+            {item.detail}
+          </Text>
+        </View>
+        <Text style={[styles.amount, { color: colors.foreground }]}>{item.amount}</Text>
       </View>
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.gameName, { color: colors.foreground }]}>
-          {item.gameName}
-        </Text>
-        <Text numberOfLines={1} style={[styles.detail, { color: colors.mutedForeground }]}>
-          {item.detail}
-        </Text>
-      </View>
-      <Text style={[styles.amount, { color: colors.foreground }]}>{item.amount}</Text>
-    </View>
+    ),
+    [colors],
   );
 
   return (
-    <View style={styles.page}>
-      <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: colors.foreground }]}>MY BIDS</Text>
-        <Feather name="filter" size={18} color={colors.mutedForeground} />
-      </View>
-      {rows.length > 0 ? (
-        <FlatList
-          testID="bets-list"
-          data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={renderRow}
-          getItemLayout={(_data, index) => ({ length: rowHeight + rowGap, offset: (rowHeight + rowGap) * index, index })}
-          initialNumToRender={12}
-          windowSize={7}
-          nestedScrollEnabled
-          style={{ height: listHeight }}
-        />
-      ) : (
+    <PageList<BetRow>
+      testID="bets-list"
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      getItemLayout={rowLayout}
+      initialNumToRender={12}
+      windowSize={7}
+      contentContainerStyle={styles.page}
+      ListHeaderComponent={
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { color: colors.foreground }]}>MY BIDS</Text>
+          <Feather name="filter" size={18} color={colors.mutedForeground} />
+        </View>
+      }
+      ListEmptyComponent={
         <View style={[styles.empty, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
           <View style={[styles.badge, { backgroundColor: colors.primary }]}>
             <Feather name="target" size={18} color={colors.primaryForeground} />
@@ -63,18 +66,22 @@ export function BidsContent({ colors }: BidsContentProps) {
           <Text style={[styles.emptyTitle, { color: colors.foreground }]}>No bids yet</Text>
           <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>Your submitted bids will appear here.</Text>
         </View>
-      )}
-    </View>
+      }
+    />
   );
 }
 
+// The history may hold thousands of bids: the shell lets this page draw its own virtualised list.
+declareListPage(BidsContent);
+
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
-  titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingTop: 8 },
+  page: { paddingBottom: 24 },
+  titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingTop: 8, paddingBottom: 12, paddingHorizontal: 16 },
   title: { fontFamily: "Inter_700Bold", fontSize: 18 },
   row: {
     height: rowHeight,
     marginBottom: rowGap,
+    marginHorizontal: 16,
     flexDirection: "row",
     alignItems: "center",
     gap: 12,
@@ -87,7 +94,7 @@ const styles = StyleSheet.create({
   gameName: { fontFamily: "Inter_700Bold", fontSize: 15 },
   detail: { fontFamily: "Inter_500Medium", fontSize: 12 },
   amount: { fontFamily: "Inter_700Bold", fontSize: 15 },
-  empty: { borderWidth: 1, borderRadius: 16, padding: 24, alignItems: "center", gap: 8 },
+  empty: { marginHorizontal: 16, borderWidth: 1, borderRadius: 16, padding: 24, alignItems: "center", gap: 8 },
   emptyTitle: { fontFamily: "Inter_700Bold", fontSize: 16 },
   emptyText: { fontFamily: "Inter_400Regular", fontSize: 13, textAlign: "center" },
 });

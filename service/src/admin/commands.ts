@@ -1,11 +1,11 @@
 // The admin command line's commands. Every call goes through the app's own service client, so the
 // admin side exercises the very paths, bodies and error decoding the app uses.
 import {
+  getGetQuoltoAdminWalletUrl,
   getQuoltoAdminChat,
   getQuoltoAdminChats,
   getQuoltoAdminPlayer,
   getQuoltoAdminPlayers,
-  getQuoltoAdminWallet,
   getQuoltoApp,
   loginQuoltoAdmin,
   publishQuoltoResult,
@@ -13,7 +13,13 @@ import {
   updateQuoltoGame,
   updateQuoltoLedgerTransaction,
 } from "../../../src/service-client/catalogue";
-import { ApiError, ResponseParseError, setAuthTokenGetter, setBaseUrl } from "../../../src/service-client/customFetch";
+import {
+  ApiError,
+  customFetch,
+  ResponseParseError,
+  setAuthTokenGetter,
+  setBaseUrl,
+} from "../../../src/service-client/customFetch";
 import {
   QuoltoGameClosePlayStatus,
   QuoltoGameOpenPlayStatus,
@@ -84,7 +90,9 @@ const list = (value: unknown): Dict[] => (Array.isArray(value) ? value.map(dict)
 function choice<T extends string>(value: string | undefined, allowed: Record<string, T>, what: string): T {
   const values = Object.values(allowed);
   if (value !== undefined && (values as string[]).includes(value)) return value as T;
-  throw new UsageError(`${what} must be one of ${values.join(", ")}${value === undefined ? "" : `, not "${value}"`}.`);
+  throw new UsageError(
+    `${what} must be one of ${values.join(", ")}${value === undefined ? "" : `, not "${value}"`}.`,
+  );
 }
 
 function identifier(value: string | undefined, what: string): string {
@@ -106,14 +114,32 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
   pending: {
     check: (args) => arity(args, 0, "pending"),
     async run(_, out) {
-      const rows = list(dict(await getQuoltoAdminWallet()).transactions).filter(
+      // The service lists only its latest rows, which on a busy day are all bids; its status
+      // filter keeps an old deposit from dropping off the list. The catalogue has no query
+      // parameters, so the filter goes on the catalogue's own path.
+      const reply = await customFetch(`${getGetQuoltoAdminWalletUrl()}?status=pending`, { method: "GET" });
+      const rows = list(dict(reply).transactions).filter(
         (row) => row.status === QuoltoLedgerTransactionStatus.pending,
       );
       if (rows.length === 0) return out("No pending ledger rows.");
-      const columns = [{ title: "ID", right: true }, { title: "PLAYER" }, { title: "KIND" }, { title: "AMOUNT", right: true }, { title: "REFERENCE" }, { title: "DATE" }];
+      const columns = [
+        { title: "ID", right: true },
+        { title: "PLAYER" },
+        { title: "KIND" },
+        { title: "AMOUNT", right: true },
+        { title: "REFERENCE" },
+        { title: "DATE" },
+      ];
       table(
         columns,
-        rows.map((row) => [cell(row.id), playerLabel(row), cell(row.type), money(row.amount), cell(row.reference), when(row.createdAt)]),
+        rows.map((row) => [
+          cell(row.id),
+          playerLabel(row),
+          cell(row.type),
+          money(row.amount),
+          cell(row.reference),
+          when(row.createdAt),
+        ]),
       ).forEach(out);
       out(`${rows.length} pending. Settle one with: settle <id> completed|rejected`);
     },
@@ -125,10 +151,13 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
       identifier(args[0], "ledger row id");
       choice(args[1], QuoltoLedgerTransactionUpdateStatus, "The new status");
     },
-    async run([id, status], out) {
+    async run([rawId, status], out) {
+      const id = rawId.trim();
       const next = choice(status, QuoltoLedgerTransactionUpdateStatus, "The new status");
       const row = dict(dict(await updateQuoltoLedgerTransaction(id, { status: next })).transaction);
-      out(`Ledger row ${cell(row.id ?? id)}: ${cell(row.type)} of ${money(row.amount)} for player #${cell(row.playerId)} is now ${cell(row.status ?? next)}.`);
+      out(
+        `Ledger row ${cell(row.id ?? id)}: ${cell(row.type)} of ${money(row.amount)} for player #${cell(row.playerId)} is now ${cell(row.status ?? next)}.`,
+      );
       // The settlement stands even if this read fails, so a failure here is no error.
       const player = await getQuoltoAdminPlayer(String(row.playerId)).then(
         (reply) => dict(dict(reply).player),
@@ -143,10 +172,28 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
     async run(_, out) {
       const games = list(dict(await getQuoltoApp()).games);
       if (games.length === 0) return out("The service lists no markets.");
-      const columns = [{ title: "ID", right: true }, { title: "NAME" }, { title: "OPEN" }, { title: "CLOSE" }, { title: "STATUS" }, { title: "OPEN PLAY" }, { title: "CLOSE PLAY" }, { title: "RESULT" }];
+      const columns = [
+        { title: "ID", right: true },
+        { title: "NAME" },
+        { title: "OPEN" },
+        { title: "CLOSE" },
+        { title: "STATUS" },
+        { title: "OPEN PLAY" },
+        { title: "CLOSE PLAY" },
+        { title: "RESULT" },
+      ];
       table(
         columns,
-        games.map((g) => [cell(g.id), cell(g.name), cell(g.openTime), cell(g.closeTime), cell(g.status), cell(g.openPlayStatus), cell(g.closePlayStatus), cell(g.resultLabel)]),
+        games.map((g) => [
+          cell(g.id),
+          cell(g.name),
+          cell(g.openTime),
+          cell(g.closeTime),
+          cell(g.status),
+          cell(g.openPlayStatus),
+          cell(g.closePlayStatus),
+          cell(g.resultLabel),
+        ]),
       ).forEach(out);
     },
   },
@@ -159,12 +206,14 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
       choice(args[2], QuoltoGameClosePlayStatus, "The CLOSE play status");
     },
     async run([id, open, close], out) {
-      const reply = await updateQuoltoGame(id, {
+      const reply = await updateQuoltoGame(id.trim(), {
         openPlayStatus: choice(open, QuoltoGameOpenPlayStatus, "The OPEN play status"),
         closePlayStatus: choice(close, QuoltoGameClosePlayStatus, "The CLOSE play status"),
       });
       const game = dict(dict(reply).game);
-      out(`${cell(game.name)} (#${cell(game.id ?? id)}): OPEN ${cell(game.openPlayStatus)}, CLOSE ${cell(game.closePlayStatus)}, market ${cell(game.status)}.`);
+      out(
+        `${cell(game.name)} (#${cell(game.id ?? id)}): OPEN ${cell(game.openPlayStatus)}, CLOSE ${cell(game.closePlayStatus)}, market ${cell(game.status)}.`,
+      );
     },
   },
 
@@ -176,12 +225,16 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
     },
     async run([id, session, panna], out) {
       const resultType = choice(session, QuoltoGameResultInputResultType, "The session");
-      const reply = dict(await publishQuoltoResult(id, { resultType, panna: panna.trim() }));
+      const reply = dict(await publishQuoltoResult(id.trim(), { resultType, panna: panna.trim() }));
       const result = dict(reply.result);
       const game = dict(reply.game);
       const settled = dict(reply.settled);
-      out(`${cell(game.name)}: ${resultType.toUpperCase()} result ${cell(result.panna ?? panna)} (digit ${cell(result.digit)}) published; result line ${cell(game.resultLabel)}.`);
-      out(`Bids settled: ${cell(settled.won)} won, ${cell(settled.lost)} lost, ${cell(settled.leftOpen)} left open; paid ${money(settled.paid)}.`);
+      out(
+        `${cell(game.name)}: ${resultType.toUpperCase()} result ${cell(result.panna ?? panna)} (digit ${cell(result.digit)}) published; result line ${cell(game.resultLabel)}.`,
+      );
+      out(
+        `Bids settled: ${cell(settled.won)} won, ${cell(settled.lost)} lost, ${cell(settled.leftOpen)} left open; paid ${money(settled.paid)}.`,
+      );
     },
   },
 
@@ -190,10 +243,24 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
     async run(_, out) {
       const chats = list(dict(await getQuoltoAdminChats()).chats);
       if (chats.length === 0) return out("No conversations yet.");
-      const columns = [{ title: "PLAYER", right: true }, { title: "USERNAME" }, { title: "NAME" }, { title: "MESSAGES", right: true }, { title: "LAST" }, { title: "LAST MESSAGE" }];
+      const columns = [
+        { title: "PLAYER", right: true },
+        { title: "USERNAME" },
+        { title: "NAME" },
+        { title: "MESSAGES", right: true },
+        { title: "LAST" },
+        { title: "LAST MESSAGE" },
+      ];
       table(
         columns,
-        chats.map((c) => [cell(c.playerId), cell(c.username), cell(c.name), cell(c.messageCount), when(c.lastAt), shorten(`${cell(c.lastSenderRole)}: ${cell(c.lastMessage)}`, 60)]),
+        chats.map((c) => [
+          cell(c.playerId),
+          cell(c.username),
+          cell(c.name),
+          cell(c.messageCount),
+          when(c.lastAt),
+          shorten(`${cell(c.lastSenderRole)}: ${cell(c.lastMessage)}`, 60),
+        ]),
       ).forEach(out);
     },
   },
@@ -223,10 +290,13 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
       identifier(args[0], "player id");
       const message = args.slice(1).join(" ").trim();
       if (message === "") throw new UsageError("Usage: reply <playerId> <message...>");
-      if (message.length > chatLimit) throw new UsageError(`The message is ${message.length} characters; at most ${chatLimit} fit.`);
+      if (message.length > chatLimit)
+        throw new UsageError(`The message is ${message.length} characters; at most ${chatLimit} fit.`);
     },
     async run([playerId, ...words], out) {
-      const reply = dict(await sendQuoltoAdminChatMessage(playerId.trim(), { message: words.join(" ").trim() }));
+      const reply = dict(
+        await sendQuoltoAdminChatMessage(playerId.trim(), { message: words.join(" ").trim() }),
+      );
       const sent = dict(reply.message);
       out(`Sent to player #${playerId.trim()} at ${when(sent.createdAt)}.`);
     },
@@ -237,10 +307,26 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
     async run(_, out) {
       const players = list(dict(await getQuoltoAdminPlayers()).players);
       if (players.length === 0) return out("No players yet.");
-      const columns = [{ title: "ID", right: true }, { title: "USERNAME" }, { title: "NAME" }, { title: "PHONE" }, { title: "STATUS" }, { title: "BALANCE", right: true }, { title: "JOINED" }];
+      const columns = [
+        { title: "ID", right: true },
+        { title: "USERNAME" },
+        { title: "NAME" },
+        { title: "PHONE" },
+        { title: "STATUS" },
+        { title: "BALANCE", right: true },
+        { title: "JOINED" },
+      ];
       table(
         columns,
-        players.map((p) => [cell(p.id), cell(p.username), cell(p.name), cell(p.phone), cell(p.status), money(p.balance), when(p.createdAt)]),
+        players.map((p) => [
+          cell(p.id),
+          cell(p.username),
+          cell(p.name),
+          cell(p.phone),
+          cell(p.status),
+          money(p.balance),
+          when(p.createdAt),
+        ]),
       ).forEach(out);
     },
   },
@@ -272,30 +358,63 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
           ["  UPI id", cell(bank.upiId)],
         ]).forEach(out);
       } else out("Bank details: none stored");
-      section(out, "Ledger", list(reply.transactions), [{ title: "ID", right: true }, { title: "KIND" }, { title: "AMOUNT", right: true }, { title: "STATUS" }, { title: "REFERENCE" }, { title: "DATE" }], (t) => [
-        cell(t.id),
-        cell(t.type),
-        `${t.direction === "debit" ? "-" : "+"}${money(t.amount)}`,
-        cell(t.status),
-        cell(t.reference),
-        when(t.createdAt),
-      ]);
-      section(out, "Bids", list(reply.bets), [{ title: "ID", right: true }, { title: "MARKET" }, { title: "BID" }, { title: "NUMBER" }, { title: "AMOUNT", right: true }, { title: "STATUS" }, { title: "DATE" }], (b) => [
-        cell(b.id),
-        cell(b.gameName),
-        cell(b.market),
-        cell(b.number),
-        money(b.amount),
-        cell(b.status).toUpperCase(),
-        when(b.createdAt),
-      ]);
+      section(
+        out,
+        "Ledger",
+        list(reply.transactions),
+        [
+          { title: "ID", right: true },
+          { title: "KIND" },
+          { title: "AMOUNT", right: true },
+          { title: "STATUS" },
+          { title: "REFERENCE" },
+          { title: "DATE" },
+        ],
+        (t) => [
+          cell(t.id),
+          cell(t.type),
+          `${t.direction === "debit" ? "-" : "+"}${money(t.amount)}`,
+          cell(t.status),
+          cell(t.reference),
+          when(t.createdAt),
+        ],
+      );
+      section(
+        out,
+        "Bids",
+        list(reply.bets),
+        [
+          { title: "ID", right: true },
+          { title: "MARKET" },
+          { title: "BID" },
+          { title: "NUMBER" },
+          { title: "AMOUNT", right: true },
+          { title: "STATUS" },
+          { title: "DATE" },
+        ],
+        (b) => [
+          cell(b.id),
+          cell(b.gameName),
+          cell(b.market),
+          cell(b.number),
+          money(b.amount),
+          cell(b.status).toUpperCase(),
+          when(b.createdAt),
+        ],
+      );
     },
   },
 };
 
 const sectionRows = 10;
 
-function section(out: (line: string) => void, title: string, rows: Dict[], columns: { title: string; right?: boolean }[], row: (r: Dict) => string[]) {
+function section(
+  out: (line: string) => void,
+  title: string,
+  rows: Dict[],
+  columns: { title: string; right?: boolean }[],
+  row: (r: Dict) => string[],
+) {
   out("");
   if (rows.length === 0) return out(`${title}: none`);
   out(`${title} (latest ${Math.min(rows.length, sectionRows)} of ${rows.length}):`);
@@ -307,7 +426,9 @@ function describeFailure(error: unknown, baseUrl: string): string {
   // Node's fetch hides the socket's reason one level down.
   const cause = error instanceof Error ? dict(error.cause) : {};
   if (error instanceof TypeError && (typeof cause.code === "string" || error.message === "fetch failed")) {
-    const reason = typeof cause.code === "string" ? ` (${cause.code})` : "";
+    const why =
+      typeof cause.code === "string" ? cause.code : typeof cause.message === "string" ? cause.message : "";
+    const reason = why ? ` (${why})` : "";
     return `Cannot reach the service at ${baseUrl}${reason}. Start it with \`npm run service\` or set VIRETA_SERVICE_URL.`;
   }
   return error instanceof Error ? error.message : String(error);
@@ -323,9 +444,12 @@ function checkServiceUrl(raw: string): string {
   } catch {
     throw new UsageError(`The service address "${raw}" is not a URL.`);
   }
-  if (url.protocol !== "https:" && url.protocol !== "http:") throw new UsageError(`The service address must start with http:// or https://, not "${url.protocol}".`);
+  if (url.protocol !== "https:" && url.protocol !== "http:")
+    throw new UsageError(`The service address must start with http:// or https://, not "${url.protocol}".`);
   if (url.protocol === "http:" && !loopbackHosts.test(url.hostname)) {
-    throw new UsageError(`The service address ${url.origin} is plain http on another machine; use https:// so the admin password is not sent in clear.`);
+    throw new UsageError(
+      `The service address ${url.origin} is plain http on another machine; use https:// so the admin password is not sent in clear.`,
+    );
   }
   return url.href.replace(/\/+$/, "");
 }
@@ -363,8 +487,11 @@ export async function runAdminCommand(argv: string[], options: RunOptions): Prom
   setAuthTokenGetter(() => token);
   try {
     try {
-      const reply = dict(await loginQuoltoAdmin({ username: settings.username, password: settings.password }));
-      if (typeof reply.token !== "string" || reply.token === "") throw new Error("The service's sign-in reply carried no token.");
+      const reply = dict(
+        await loginQuoltoAdmin({ username: settings.username, password: settings.password }),
+      );
+      if (typeof reply.token !== "string" || reply.token === "")
+        throw new Error("The service's sign-in reply carried no token.");
       token = reply.token;
     } catch (error) {
       err(`error: admin sign-in as "${cell(settings.username)}" failed: ${describeFailure(error, baseUrl)}`);

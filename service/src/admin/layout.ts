@@ -8,14 +8,17 @@ const unsafeCharacters = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u200e\u200f\u
 /** A service value as one printable line: missing values read "—", breaks and tabs become spaces. */
 export function cell(value: unknown): string {
   if (value === undefined || value === null || value === "") return "—";
-  const text = typeof value === "string" ? value : typeof value === "object" ? JSON.stringify(value) : String(value);
+  const text =
+    typeof value === "string" ? value : typeof value === "object" ? JSON.stringify(value) : String(value);
   return text.replace(/[\t\n\r]+/g, " ").replace(unsafeCharacters, "\ufffd");
 }
 
 /** Multi-line text (a chat message) as printable lines. */
 export function lines(value: unknown): string[] {
   const text = typeof value === "string" ? value : cell(value);
-  return text.split(/\r\n|\r|\n/).map((line) => line.replace(/\t/g, "  ").replace(unsafeCharacters, "\ufffd"));
+  return text
+    .split(/\r\n|\r|\n/)
+    .map((line) => line.replace(/\t/g, "  ").replace(unsafeCharacters, "\ufffd"));
 }
 
 export const money = (value: unknown) => formatMoneyOr(value, "—");
@@ -25,7 +28,13 @@ export function when(value: unknown): string {
   if (typeof value !== "string" && typeof value !== "number") return cell(value);
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return cell(value);
-  return date.toLocaleString("en-IN", { day: "numeric", month: "short", year: "numeric", hour: "numeric", minute: "2-digit" });
+  return date.toLocaleString("en-IN", {
+    day: "numeric",
+    month: "short",
+    year: "numeric",
+    hour: "numeric",
+    minute: "2-digit",
+  });
 }
 
 export function shorten(text: string, max: number): string {
@@ -48,7 +57,9 @@ function pad(text: string, size: number, right: boolean): string {
 
 /** A header line and one line per row, columns two spaces apart, no trailing blanks. */
 export function table(columns: Column[], rows: string[][]): string[] {
-  const sizes = columns.map((column, i) => Math.max(width(column.title), ...rows.map((row) => width(row[i] ?? ""))));
+  const sizes = columns.map((column, i) =>
+    Math.max(width(column.title), ...rows.map((row) => width(row[i] ?? ""))),
+  );
   const line = (texts: string[]) =>
     texts
       .map((text, i) => pad(text, sizes[i], columns[i].right === true))

@@ -1,0 +1,380 @@
+import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { after, before, describe, it } from "node:test";
+
+import { runAdminCommand } from "../src/admin/commands";
+import { startService, type RunningService } from "../src/server";
+
+const admin = { username: "admin", password: "cli-test-secret" };
+const repoRoot = resolve(__dirname, "../..");
+
+let service: RunningService;
+let playerToken: string;
+let playerId: number;
+
+before(async () => {
+  service = await startService({ port: 0, dbPath: ":memory:", demo: true, admin, log: () => {} });
+  playerToken = (await player("POST", "/api/quolto/auth/login", { username: "demo", mpin: "1234" })).token;
+  playerId = (await player("GET", "/api/quolto/auth/me")).player.id;
+});
+after(() => service.close());
+
+/** The demo player's side, straight over HTTP. */
+async function player(method: string, path: string, body?: unknown) {
+  const res = await fetch(service.url + path, {
+    method,
+    headers: {
+      "content-type": "application/json",
+      ...(playerToken ? { authorization: `Bearer ${playerToken}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = await res.json();
+  assert.ok(res.ok, `${method} ${path}: ${res.status} ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+const balance = async (): Promise<number> => (await player("GET", "/api/quolto/wallet")).wallet.balance;
+
+async function cli(argv: string[], over: { baseUrl?: string; password?: string } = {}) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runAdminCommand(argv, {
+    baseUrl: over.baseUrl ?? service.url,
+    username: admin.username,
+    password: over.password ?? admin.password,
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+  });
+  return { code, out, err, text: out.join("\n") };
+}
+
+/** The table row whose REFERENCE cell is the given one; its first cell is the ledger row's id. */
+const rowWith = (lines: string[], reference: string) => {
+  const line = lines.find((l) => l.includes(reference));
+  assert.ok(line, `no row with ${reference} in:\n${lines.join("\n")}`);
+  return { line, id: line.trim().split(/\s+/)[0] };
+};
+
+describe("settling the demo player's wallet requests", () => {
+  it("the real command line lists a pending deposit in aligned columns", async () => {
+    await player("POST", "/api/quolto/wallet/deposit", {
+      amount: 500,
+      reference: "UTR-SPAWNED-1",
+      note: "Manual deposit request from mobile app",
+    });
+    const child = spawn(process.execPath, ["--import", "tsx", "service/src/admin/cli.ts", "pending"], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        VIRETA_SERVICE_URL: service.url,
+        VIRETA_ADMIN_USERNAME: admin.username,
+        VIRETA_ADMIN_PASSWORD: admin.password,
+      },
+    });
+    let stdout = "";
+    let stderr = "";
+    child.stdout.on("data", (chunk) => (stdout += chunk));
+    child.stderr.on("data", (chunk) => (stderr += chunk));
+    const code = await new Promise<number | null>((done) => child.on("close", done));
+    assert.equal(code, 0, stderr);
+    const lines = stdout.trimEnd().split("\n");
+    const header = lines[0];
+    assert.match(header, /^\s*ID\s+PLAYER\s+KIND\s+AMOUNT\s+REFERENCE\s+DATE$/);
+    const { line } = rowWith(lines, "UTR-SPAWNED-1");
+    assert.match(line, /demo \(#\d+\)\s+deposit\s+₹500\.00\s+UTR-SPAWNED-1\s+\S/);
+    // Money is right-aligned under its heading, the reference left-aligned under its own.
+    assert.equal(line.indexOf("₹500.00") + "₹500.00".length, header.indexOf("AMOUNT") + "AMOUNT".length);
+    assert.equal(line.indexOf("UTR-SPAWNED-1"), header.indexOf("REFERENCE"));
+  });
+
+  const cases = [
+    {
+      what: "a completed deposit credits the wallet",
+      body: { amount: 250.5, reference: "UTR-CREDIT-2" },
+      path: "deposit",
+      settle: "completed",
+      change: 250.5,
+    },
+    {
+      what: "a rejected withdrawal gives the held amount back",
+      body: { amount: 300 },
+      path: "withdraw",
+      settle: "rejected",
+      change: 0,
+    },
+  ] as const;
+  for (const c of cases) {
+    it(c.what, async () => {
+      const start = await balance();
+      const note =
+        c.path === "deposit"
+          ? "Manual deposit request from mobile app"
+          : "Withdrawal request from mobile app";
+      const requested = (await player("POST", `/api/quolto/wallet/${c.path}`, { ...c.body, note }))
+        .transaction;
+      const held = await balance();
+
+      const pending = await cli(["pending"]);
+      assert.equal(pending.code, 0, pending.err.join("\n"));
+      const row = pending.out.find((l) => l.trim().startsWith(`${requested.id} `));
+      assert.ok(row, pending.text);
+      assert.match(
+        row,
+        new RegExp(`${c.path === "deposit" ? "deposit" : "withdrawal"}\\s+₹${c.body.amount.toFixed(2)}`),
+      );
+
+      const settled = await cli(["settle", String(requested.id), c.settle]);
+      assert.equal(settled.code, 0, settled.err.join("\n"));
+      assert.match(settled.text, new RegExp(`is now ${c.settle}\\.`));
+      assert.match(settled.text, new RegExp(`Balance of demo: ₹${(start + c.change).toFixed(2)}`));
+      assert.equal(await balance(), start + c.change);
+      if (c.path === "withdraw") assert.equal(held, start - c.body.amount);
+
+      const again = await cli(["pending"]);
+      assert.ok(!again.out.some((l) => l.trim().startsWith(`${requested.id} `)), again.text);
+      const twice = await cli(["settle", String(requested.id), "completed"]);
+      assert.equal(twice.code, 1);
+      assert.match(twice.err.join("\n"), /HTTP 409 Conflict: Transaction \d+ is already/);
+      assert.equal(await balance(), start + c.change);
+    });
+  }
+
+  it("shows the player with the settled movements and the new balance", async () => {
+    const players = await cli(["players"]);
+    assert.match(
+      players.text,
+      new RegExp(
+        `^\\s*${playerId}\\s+demo\\s+Demo Player\\s+9876543210\\s+active\\s+₹${(await balance()).toFixed(2)}`,
+        "m",
+      ),
+    );
+    const one = await cli(["player", String(playerId)]);
+    assert.equal(one.code, 0);
+    assert.match(one.text, /^Balance:\s+₹\d+\.\d\d$/m);
+    assert.match(one.text, /deposit\s+\+₹250\.50\s+completed\s+UTR-CREDIT-2/);
+    assert.match(one.text, /withdrawal\s+-₹300\.00\s+rejected/);
+  });
+});
+
+describe("markets and results", () => {
+  it("closes a session's play, publishes its result and pays the winning bid", async () => {
+    const start = await balance();
+    await player("POST", "/api/quolto/wallet/bet", {
+      gameId: 5,
+      gameName: "KALYAN NIGHT",
+      market: "SINGLE OPEN",
+      number: "6",
+      amount: 10,
+    });
+
+    const status = await cli(["status", "5", "closed", "waiting"]);
+    assert.equal(status.code, 0, status.err.join("\n"));
+    const game = (await player("GET", "/api/quolto/app")).games.find((g: { id: number }) => g.id === 5);
+    assert.deepEqual([game.openPlayStatus, game.closePlayStatus], ["closed", "waiting"]);
+    assert.match(
+      (await cli(["markets"])).text,
+      /^\s*5\s+KALYAN NIGHT\s+\S+ [AP]M\s+\S+ [AP]M\s+running\s+closed\s+waiting\s+\*\*\*_\*\*_\*\*\*$/m,
+    );
+
+    const result = await cli(["result", "5", "open", "123"]);
+    assert.equal(result.code, 0, result.err.join("\n"));
+    assert.match(result.text, /OPEN result 123 \(digit 6\) published; result line 123_6\*_\*\*\*/);
+    assert.match(result.text, /1 won, 0 lost, 0 left open/);
+    const bets = (await player("GET", "/api/quolto/wallet/bets")).bets;
+    assert.equal(bets[0].status, "won");
+    assert.ok((await balance()) > start, "the winnings reach the wallet");
+  });
+});
+
+describe("chat", () => {
+  it("lists the player's conversation and the reply reaches the player's chat", async () => {
+    // An escape sequence typed by a player must not reach the admin's terminal as one.
+    await player("POST", "/api/quolto/chat", { message: "Paid 500 by UPI.\nPlease check \u001b[2Jsoon" });
+    const chats = await cli(["chats"]);
+    assert.match(
+      chats.text,
+      new RegExp(
+        `^\\s*${playerId}\\s+demo\\s+Demo Player\\s+1\\s+.+player: Paid 500 by UPI\\. Please check`,
+        "m",
+      ),
+    );
+
+    const reply = await cli(["reply", String(playerId), "Your", "deposit", "is", "credited."]);
+    assert.equal(reply.code, 0, reply.err.join("\n"));
+    const messages = (await player("GET", "/api/quolto/chat")).messages;
+    assert.deepEqual(
+      messages.map((m: { senderRole: string; message: string }) => [m.senderRole, m.message]),
+      [
+        ["player", "Paid 500 by UPI.\nPlease check \u001b[2Jsoon"],
+        ["admin", "Your deposit is credited."],
+      ],
+    );
+
+    const thread = await cli(["chat", String(playerId)]);
+    assert.equal(thread.out[0], `Chat with Demo Player (demo, #${playerId})`);
+    assert.match(thread.out[1], /^\[.+\] player: Paid 500 by UPI\.$/);
+    assert.match(thread.out[2], /^\s+Please check \ufffd\[2Jsoon$/);
+    assert.match(thread.out[3], /^\[.+\] admin: Your deposit is credited\.$/);
+    assert.ok(!chats.text.includes("\u001b") && !thread.text.includes("\u001b"));
+  });
+});
+
+describe("errors", () => {
+  // Nothing listens there, so a case that reached the network would fail differently.
+  let nowhere = "";
+  before(async () => {
+    const probe = createServer();
+    await new Promise<void>((done) => probe.listen(0, "127.0.0.1", done));
+    nowhere = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
+    await new Promise((done) => probe.close(done));
+  });
+  const cases: {
+    what: string;
+    argv: string[];
+    unreachable?: boolean;
+    baseUrl?: string;
+    password?: string;
+    code: number;
+    message: RegExp;
+  }[] = [
+    {
+      what: "a wrong admin password",
+      argv: ["pending"],
+      password: "wrong",
+      code: 1,
+      message: /admin sign-in as "admin" failed: HTTP 401 Unauthorized: Invalid admin username or password\./,
+    },
+    {
+      what: "an unknown ledger row",
+      argv: ["settle", "999999", "completed"],
+      code: 1,
+      message: /HTTP 404 Not Found: Transaction not found\./,
+    },
+    {
+      what: "a result that is no panna",
+      argv: ["result", "6", "open", "12x"],
+      code: 1,
+      message: /HTTP 400 Bad Request: Result must be a panna/,
+    },
+    {
+      what: "an unreachable service",
+      argv: ["markets"],
+      unreachable: true,
+      code: 1,
+      message:
+        /Cannot reach the service at http:\/\/127\.0\.0\.1:\d+ \(ECONNREFUSED\)\. Start it with `npm run service`/,
+    },
+    {
+      what: "a status outside the enumeration",
+      argv: ["settle", "1", "pending"],
+      unreachable: true,
+      code: 2,
+      message: /must be one of completed, rejected, not "pending"/,
+    },
+    {
+      what: "a CLOSE play status OPEN lacks",
+      argv: ["status", "5", "waiting", "running"],
+      unreachable: true,
+      code: 2,
+      message: /OPEN play status must be one of running, closed, declared/,
+    },
+    {
+      what: "a reply without a message",
+      argv: ["reply", "1", "  "],
+      unreachable: true,
+      code: 2,
+      message: /Usage: reply <playerId> <message\.\.\.>/,
+    },
+    {
+      what: "an unknown command",
+      argv: ["credit", "1"],
+      unreachable: true,
+      code: 2,
+      message: /Unknown command "credit"/,
+    },
+    {
+      what: "an inherited property name as a command",
+      argv: ["toString"],
+      unreachable: true,
+      code: 2,
+      message: /Unknown command "toString"/,
+    },
+    {
+      what: "plain http to another machine",
+      argv: ["pending"],
+      baseUrl: "http://203.0.113.7:4000",
+      code: 2,
+      message: /use https:\/\/ so the admin password is not sent in clear/,
+    },
+  ];
+  for (const c of cases) {
+    it(`${c.what} gives a clear error and exit code ${c.code}`, async () => {
+      const run = await cli(c.argv, { baseUrl: c.unreachable ? nowhere : c.baseUrl, password: c.password });
+      assert.equal(run.code, c.code);
+      assert.match(run.err.join("\n"), c.message);
+      assert.deepEqual(run.out, []);
+    });
+  }
+
+  it("help lists every command without signing in", async () => {
+    const run = await cli(["help"], { baseUrl: nowhere });
+    assert.equal(run.code, 0);
+    for (const name of [
+      "pending",
+      "settle",
+      "markets",
+      "status",
+      "result",
+      "chats",
+      "chat",
+      "reply",
+      "players",
+      "player",
+    ]) {
+      assert.match(run.text, new RegExp(`^  ${name} `, "m"));
+    }
+  });
+});
+
+describe("a busy ledger", () => {
+  it("still lists an old pending deposit behind more than a thousand later ledger rows", async () => {
+    const old = (
+      await player("POST", "/api/quolto/wallet/deposit", {
+        amount: 75,
+        reference: "UTR-OLD-3",
+        note: "Manual deposit request from mobile app",
+      })
+    ).transaction;
+    const login = await fetch(`${service.url}/api/quolto/admin/auth/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(admin),
+    });
+    const adminToken = (await login.json()).token;
+    const movement = JSON.stringify({
+      playerId,
+      type: "adjustment",
+      direction: "credit",
+      status: "completed",
+      amount: 1,
+    });
+    for (let batch = 0; batch < 11; batch++) {
+      await Promise.all(
+        Array.from({ length: 100 }, () =>
+          fetch(`${service.url}/api/quolto/admin/wallet`, {
+            method: "POST",
+            headers: { "content-type": "application/json", authorization: `Bearer ${adminToken}` },
+            body: movement,
+          }).then((res) => assert.equal(res.status, 201)),
+        ),
+      );
+    }
+    const pending = await cli(["pending"]);
+    assert.equal(rowWith(pending.out, "UTR-OLD-3").id, String(old.id));
+    assert.equal((await cli(["settle", String(old.id), "rejected"])).code, 0);
+  });
+});

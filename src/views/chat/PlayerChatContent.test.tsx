@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
-import { Alert } from "react-native";
+import { Alert, FlatList } from "react-native";
 import { palette, type Colors } from "../../frame/palette";
 import { getGetQuoltoChatQueryKey, setBaseUrl } from "../../service-client";
 import { PlayerChatContent } from "./PlayerChatContent";
@@ -146,8 +146,10 @@ describe("PlayerChatContent bubbles", () => {
       });
     renderChat();
     expect(await screen.findByText("Checking")).toBeTruthy();
+    // The list is inverted: its tree holds the newest first, which it draws at the bottom.
     const labels = screen.getAllByText(/^(YOU|SUPPORT) · /).map((node) => node.props.children);
-    expect(labels).toEqual(["YOU · 7 Mar, 3:05 pm", "SUPPORT · 7 Mar, 3:05 pm"]);
+    expect(labels).toEqual(["SUPPORT · 7 Mar, 3:05 pm", "YOU · 7 Mar, 3:05 pm"]);
+    expect(screen.getByTestId("player-chat-list").props.inverted).toBe(true);
     expect(screen.queryByText("Need a hand?")).toBeNull();
     expect(screen.queryByText("Our team will reply here.")).toBeNull();
   });
@@ -181,6 +183,39 @@ describe("PlayerChatContent bubbles", () => {
     onGet = () => json({ messages: [{ id: 9, senderRole: "bot", message: "beep", createdAt: at }] });
     renderChat();
     expect(await screen.findByText("YOU · 7 Mar, 3:05 pm")).toBeTruthy();
+  });
+});
+
+describe("PlayerChatContent following the end", () => {
+  const message = (id: number) => ({ id, senderRole: "admin", message: `m${id}`, createdAt: at });
+
+  it("follows new messages, but leaves a player reading older ones where they are", async () => {
+    const toEnd = jest.spyOn(FlatList.prototype, "scrollToOffset");
+    let thread = [message(1), message(2)];
+    onGet = () => json({ messages: thread });
+    const { client } = renderChat();
+    await screen.findByText("m2");
+    const list = screen.getByTestId("player-chat-list");
+    fireEvent(list, "contentSizeChange", 390, 900);
+    expect(toEnd).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+
+    toEnd.mockClear();
+    const scrolledTo = (y: number) => ({
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 1200 },
+        layoutMeasurement: { width: 390, height: 500 },
+      },
+    });
+    fireEvent.scroll(list, scrolledTo(600));
+    fireEvent(list, "contentSizeChange", 390, 1200);
+    expect(toEnd).not.toHaveBeenCalled();
+
+    thread = [...thread, message(3)];
+    await act(() => client.refetchQueries({ queryKey: getGetQuoltoChatQueryKey() }));
+    await screen.findByText("m3");
+    fireEvent(screen.getByTestId("player-chat-list"), "contentSizeChange", 390, 1300);
+    expect(toEnd).toHaveBeenCalledWith({ offset: 0, animated: true });
   });
 });
 

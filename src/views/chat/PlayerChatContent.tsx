@@ -1,7 +1,19 @@
 import { Feather } from "@expo/vector-icons";
 import { useQueryClient } from "@tanstack/react-query";
 import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from "react-native";
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { KeyboardAvoidingView } from "react-native-keyboard-controller";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
@@ -20,6 +32,8 @@ export type PlayerChatContentProps = {
 
 export const chatPollInterval = 5000;
 const errorRed = "#8F3028";
+// Within this distance of the newest message the player counts as reading the end.
+const endSlack = 48;
 
 export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatContentProps) {
   const queryClient = useQueryClient();
@@ -49,6 +63,9 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
   }, []);
 
   const messages = useMemo(() => readChatMessages(chat.data), [chat.data]);
+  // Drawn inverted, newest first: the list then opens at its end without measuring every bubble,
+  // which a conversation of thousands of messages needs.
+  const newestFirst = useMemo(() => messages.slice().reverse(), [messages]);
   const pending = send.isPending;
   const canSend = sendableText(draft) !== "" && !pending;
 
@@ -78,8 +95,20 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
     );
   }, [draft, send, queryClient]);
 
+  // The list follows its end as content grows, unless the player has scrolled back to read
+  // older messages and nothing new has arrived: a late-drawn older bubble must not yank them down.
   const listRef = useRef<FlatList<ChatEntry>>(null);
-  const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
+  const readingEnd = useRef(true);
+  const followedCount = useRef(-1);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    readingEnd.current = event.nativeEvent.contentOffset.y <= endSlack;
+  }, []);
+  const count = messages.length;
+  const onContentSizeChange = useCallback(() => {
+    const arrived = count !== followedCount.current;
+    followedCount.current = count;
+    if (arrived || readingEnd.current) listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [count]);
   const renderItem = useCallback(
     ({ item }: { item: ChatEntry }) => <ChatBubble colors={colors} entry={item} />,
     [colors],
@@ -97,12 +126,16 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
       <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={0} style={styles.page}>
         <FlatList
           ref={listRef}
-          data={messages}
+          testID="player-chat-list"
+          data={newestFirst}
+          inverted
           keyExtractor={keyOf}
           renderItem={renderItem}
           style={styles.page}
           contentContainerStyle={styles.listContent}
-          onContentSizeChange={scrollToEnd}
+          onContentSizeChange={onContentSizeChange}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
           keyboardDismissMode="interactive"
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={
@@ -166,19 +199,23 @@ type ChatEmptyStateProps = {
   colors: Colors;
   state: "loading" | "unavailable" | "welcome";
   onRetry: () => void;
+  /** Set by the list: the inverted list turns its empty cell back upright through this style. */
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
-function ChatEmptyState({ colors, state, onRetry }: ChatEmptyStateProps) {
+function ChatEmptyState({ colors, state, onRetry, style, onLayout }: ChatEmptyStateProps) {
+  const frame = { style: [styles.empty, style], onLayout };
   if (state === "loading") {
     return (
-      <View style={styles.empty}>
+      <View {...frame}>
         <ActivityIndicator testID="player-chat-loading" size="large" color={colors.primary} />
       </View>
     );
   }
   if (state === "unavailable") {
     return (
-      <View style={styles.empty}>
+      <View {...frame}>
         <Text style={[styles.emptyHeading, { color: colors.foreground }]}>Chat is unavailable</Text>
         <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>
           Check your connection and try loading the conversation again.
@@ -194,7 +231,7 @@ function ChatEmptyState({ colors, state, onRetry }: ChatEmptyStateProps) {
     );
   }
   return (
-    <View style={styles.empty}>
+    <View {...frame}>
       <View style={[styles.badge, { backgroundColor: colors.primary }]}>
         <Feather name="message-circle" size={28} color={colors.primaryForeground} />
       </View>
@@ -210,8 +247,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   titleRow: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   title: { fontFamily: "Inter_700Bold", fontSize: 20, letterSpacing: 0.5 },
-  // Few messages sit at the bottom, just above the composer.
-  listContent: { flexGrow: 1, justifyContent: "flex-end", paddingVertical: 8 },
+  // Inverted, so a short conversation already sits at the bottom, just above the composer.
+  listContent: { flexGrow: 1, paddingVertical: 8 },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 32, gap: 10 },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: "center", justifyContent: "center" },
   emptyHeading: { fontFamily: "Inter_700Bold", fontSize: 18, textAlign: "center" },

@@ -1,0 +1,216 @@
+import type { BundleFigures } from "./bundle";
+import type { ColdStartFigures, HeapFigures, ListFigures, PollWindow } from "./scenarios";
+
+export type BenchResults = {
+  when: string;
+  quick: boolean;
+  bundle: { app: BundleFigures; baseline: BundleFigures };
+  coldStart: {
+    cpuSlowdown: number;
+    runs: number;
+    baselineText: ColdStartFigures;
+    authSubmit: ColdStartFigures;
+    firstCard: ColdStartFigures;
+  };
+  steady: { windows: PollWindow[]; cards: number };
+  lists: ListFigures[];
+  heap: HeapFigures;
+};
+
+export type Budget = { name: string; measured: string; limit: string; met: boolean; ratio?: number; limitRatio?: number };
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const x = (ratio: number) => `${ratio.toFixed(2)}x`;
+
+/** Heap change that counts as noise: 5 % of the starting heap, at least 512 KB. */
+export function heapNoise(beforeBytes: number): number {
+  return Math.max(512 * 1024, beforeBytes * 0.05);
+}
+
+/** The largest list of a kind against its smallest. */
+export function listRatios(lists: ListFigures[]) {
+  const kinds = [...new Set(lists.map((l) => l.kind))];
+  return kinds.map((kind) => {
+    const rows = lists.filter((l) => l.kind === kind).sort((a, b) => a.rows - b.rows);
+    const small = rows[0];
+    const large = rows[rows.length - 1];
+    return {
+      kind,
+      small,
+      large,
+      time: large.pressToRowsMs / small.pressToRowsMs,
+      script: large.scriptMs / Math.max(small.scriptMs, 1),
+      heap: large.heapBytes / small.heapBytes,
+    };
+  });
+}
+
+export function budgets(r: BenchResults): Budget[] {
+  const out: Budget[] = [];
+  const gzipRatio = r.bundle.app.jsGzip / r.bundle.baseline.jsGzip;
+  out.push({ name: "bundle gzip vs baseline", measured: x(gzipRatio), limit: "≤ 1.60x", met: gzipRatio <= 1.6, ratio: gzipRatio, limitRatio: 1.6 });
+  const base = r.coldStart.baselineText.ms.median;
+  const auth = r.coldStart.authSubmit.ms.median / base;
+  out.push({ name: 'cold start to "auth-submit"', measured: x(auth), limit: "≤ 1.30x", met: auth <= 1.3, ratio: auth, limitRatio: 1.3 });
+  const card = r.coldStart.firstCard.ms.median / base;
+  out.push({ name: "cold start to first market card", measured: x(card), limit: "≤ 1.60x", met: card <= 1.6, ratio: card, limitRatio: 1.6 });
+  const unchanged = r.steady.windows.filter((w) => w.kind === "unchanged");
+  const changed = r.steady.windows.filter((w) => w.kind === "changed");
+  const unchangedRenders = Math.max(0, ...unchanged.map((w) => w.cardRenders));
+  out.push({ name: "BidCard renders per unchanged poll", measured: String(unchangedRenders), limit: "0", met: unchangedRenders === 0 });
+  const changedRenders = changed.map((w) => w.cardRenders).join(", ");
+  out.push({
+    name: "BidCard renders per changed market",
+    measured: changedRenders,
+    limit: "1",
+    met: changed.length > 0 && changed.every((w) => w.cardRenders === 1),
+  });
+  for (const ratio of listRatios(r.lists)) {
+    const worst = Math.max(ratio.time, ratio.script);
+    out.push({
+      name: `${ratio.kind} ${ratio.large.rows}/${ratio.small.rows} rows (time, JS)`,
+      measured: `${x(ratio.time)}, ${x(ratio.script)}`,
+      limit: "≤ 2.00x",
+      met: worst <= 2,
+      ratio: worst,
+      limitRatio: 2,
+    });
+  }
+  const growth = r.heap.afterBytes - r.heap.beforeBytes;
+  out.push({
+    name: `heap growth over ${r.heap.simulatedMinutes} min polling`,
+    measured: `${growth >= 0 ? "+" : ""}${kb(growth)}`,
+    limit: `≤ ${kb(heapNoise(r.heap.beforeBytes))}`,
+    met: growth <= heapNoise(r.heap.beforeBytes),
+    ratio: r.heap.afterBytes / r.heap.beforeBytes,
+    limitRatio: (r.heap.beforeBytes + heapNoise(r.heap.beforeBytes)) / r.heap.beforeBytes,
+  });
+  return out;
+}
+
+function table(head: string[], rows: string[][]): string {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => (row[i] ?? "").length)));
+  const line = (cells: string[]) => "| " + cells.map((c, i) => c.padEnd(widths[i])).join(" | ") + " |";
+  return [line(head), "|" + widths.map((w) => "-".repeat(w + 2)).join("|") + "|", ...rows.map(line)].join("\n");
+}
+
+export function formatReport(r: BenchResults): string {
+  const { app, baseline } = r.bundle;
+  const parts: string[] = [];
+  parts.push(`Bench ${r.when}${r.quick ? " (quick)" : ""}`);
+  parts.push(
+    "Web bundle\n" +
+      table(
+        ["", "app", "baseline", "app/baseline"],
+        [
+          ["JS raw", kb(app.jsRaw), kb(baseline.jsRaw), x(app.jsRaw / baseline.jsRaw)],
+          ["JS gzip", kb(app.jsGzip), kb(baseline.jsGzip), x(app.jsGzip / baseline.jsGzip)],
+          ["JS raw without icon font", kb(app.jsWithoutIconsRaw), kb(baseline.jsWithoutIconsRaw), x(app.jsWithoutIconsRaw / baseline.jsWithoutIconsRaw)],
+          ["JS gzip without icon font", kb(app.jsWithoutIconsGzip), kb(baseline.jsWithoutIconsGzip), x(app.jsWithoutIconsGzip / baseline.jsWithoutIconsGzip)],
+          ["font files in export", kb(app.fontsRaw), kb(baseline.fontsRaw), ""],
+          ["fonts loaded at start", kb(r.coldStart.firstCard.loaded.fonts) + ` (${r.coldStart.firstCard.loaded.fontFiles} files)`, kb(r.coldStart.baselineText.loaded.fonts), ""],
+        ],
+      ),
+  );
+  parts.push(
+    "Largest packages in the app's JS (raw)\n" +
+      table(
+        ["package", "bytes", "share"],
+        app.packages.slice(0, 10).map((p) => [p.name, kb(p.bytes), `${((p.bytes / app.jsRaw) * 100).toFixed(1)} %`]),
+      ),
+  );
+  const c = r.coldStart;
+  const cold = (label: string, f: ColdStartFigures) => [
+    label,
+    ms(f.ms.median),
+    ms(f.ms.min),
+    ms(f.ms.max),
+    x(f.ms.median / c.baselineText.ms.median),
+  ];
+  parts.push(
+    `Cold start (Chromium 390x844, CPU ${c.cpuSlowdown}x slower, empty cache, ${c.runs} runs)\n` +
+      table(
+        ["to", "median", "min", "max", "vs baseline"],
+        [
+          cold("baseline text", c.baselineText),
+          cold('"auth-submit" (no token)', c.authSubmit),
+          cold("first market card (stored token)", c.firstCard),
+        ],
+      ),
+  );
+  parts.push(
+    `Steady state, home page open (${r.steady.cards} market cards; one 15 s poll per row)\n` +
+      table(
+        ["poll", "commits", "BidCard renders", '"bid-…" views drawn', "JS time"],
+        r.steady.windows.map((w, i) => [
+          `${i + 1} ${w.kind === "changed" ? "one market changed" : "snapshot unchanged"}`,
+          String(w.commits),
+          String(w.cardRenders),
+          String(w.cardViewRenders),
+          ms(w.scriptMs),
+        ]),
+      ),
+  );
+  parts.push(
+    "Long lists (press to first rows painted; JS time in that span; heap after GC)\n" +
+      table(
+        ["list", "rows", "to rows", "JS time", "heap"],
+        r.lists.map((l) => [l.kind, String(l.rows), ms(l.pressToRowsMs), ms(l.scriptMs), mb(l.heapBytes)]),
+      ) +
+      "\n" +
+      table(
+        ["list", "ratio", "time", "JS time", "heap"],
+        listRatios(r.lists).map((q) => [q.kind, `${q.large.rows}/${q.small.rows}`, x(q.time), x(q.script), x(q.heap)]),
+      ),
+  );
+  const h = r.heap;
+  parts.push(
+    `Heap over ${h.simulatedMinutes} simulated minutes of polling (${h.polls} app snapshot polls)\n` +
+      table(
+        ["before", "after", "change", "samples (MB)"],
+        [[mb(h.beforeBytes), mb(h.afterBytes), kb(h.afterBytes - h.beforeBytes), h.samples.map((s) => (s / 1024 / 1024).toFixed(2)).join(" ")]],
+      ),
+  );
+  parts.push(
+    "Budgets (reported, not enforced)\n" +
+      table(["budget", "measured", "limit", ""], budgets(r).map((b) => [b.name, b.measured, b.limit, b.met ? "met" : "MISSED"])),
+  );
+  return parts.join("\n\n");
+}
+
+const escape = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+/** Bars of each ratio budget as a share of its limit: under the line is within budget. */
+export function chartSvg(r: BenchResults): string {
+  const bars = budgets(r).filter((b) => b.ratio !== undefined && b.limitRatio !== undefined);
+  const rowHeight = 26;
+  const labelWidth = 300;
+  const plotWidth = 360;
+  const top = 40;
+  const height = top + bars.length * rowHeight + 30;
+  const maxShare = Math.max(1.25, ...bars.map((b) => b.ratio! / b.limitRatio!));
+  const scale = plotWidth / maxShare;
+  const limitX = labelWidth + scale;
+  const rows = bars
+    .map((b, i) => {
+      const share = b.ratio! / b.limitRatio!;
+      const y = top + i * rowHeight;
+      const colour = b.met ? "#2E7D4F" : "#C0392B";
+      return [
+        `<text x="${labelWidth - 8}" y="${y + 16}" text-anchor="end">${escape(b.name)}</text>`,
+        `<rect x="${labelWidth}" y="${y + 4}" width="${(share * scale).toFixed(1)}" height="16" fill="${colour}"/>`,
+        `<text x="${labelWidth + share * scale + 6}" y="${y + 16}">${escape(b.measured)}</text>`,
+      ].join("");
+    })
+    .join("\n");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${labelWidth + plotWidth + 120}" height="${height}" font-family="sans-serif" font-size="12">
+<rect width="100%" height="100%" fill="#fff"/>
+<text x="8" y="20" font-size="14" font-weight="bold">Vireta bench ${escape(r.when.slice(0, 10))}${r.quick ? " (quick)" : ""}: measured / budget (line = budget)</text>
+${rows}
+<line x1="${limitX}" y1="${top - 4}" x2="${limitX}" y2="${top + bars.length * rowHeight}" stroke="#333" stroke-dasharray="4 3"/>
+<text x="${limitX}" y="${height - 10}" text-anchor="middle">budget</text>
+</svg>
+`;
+}

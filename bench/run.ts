@@ -1,0 +1,150 @@
+// The app against the floor (a bare expo-router app with one text), built by the same toolchain in
+// the same run: bundle weight, cold start, steady polling, long lists and heap over long polling.
+// `--quick` is the CI smoke: one run each and small lists.
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { startService } from "../service/src/server";
+import { serveExport } from "../e2e/staticServer";
+import { buildWebExport, freePort, repoRoot } from "../e2e/webExport";
+import { BenchApi } from "./api";
+import { launchBrowser } from "./browser";
+import { measureExport, type BundleFigures } from "./bundle";
+import { chartSvg, formatReport, type BenchResults } from "./report";
+import {
+  coldStarts,
+  firstCardSelector,
+  heapOverPolling,
+  measureList,
+  seedFor,
+  steadyState,
+  type ListFigures,
+  type ListKind,
+} from "./scenarios";
+
+const quick = process.argv.includes("--quick");
+const benchDir = path.join(repoRoot, "bench");
+const buildDir = path.join(benchDir, ".build");
+const resultsDir = path.join(benchDir, "results");
+
+const plan = quick
+  ? {
+      runs: 1,
+      unchangedPolls: 1,
+      lists: [
+        ["passbook", [100, 1000]],
+        ["deposit history", [100, 1000]],
+        ["bid history", [100, 1000]],
+        ["chat", [100, 300]],
+      ] as [ListKind, number[]][],
+      heapMinutes: 5,
+    }
+  : {
+      runs: 7,
+      unchangedPolls: 2,
+      lists: [
+        ["passbook", [100, 1000, 10000]],
+        ["deposit history", [100, 1000, 10000]],
+        ["bid history", [100, 1000, 10000]],
+        ["chat", [100, 2000]],
+      ] as [ListKind, number[]][],
+      heapMinutes: 30,
+    };
+
+type Stop = () => Promise<unknown> | unknown;
+const stops: Stop[] = [];
+async function stopAll() {
+  while (stops.length) {
+    try {
+      await stops.pop()!();
+    } catch (error) {
+      console.error("bench: cleanup step failed:", error);
+    }
+  }
+}
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => void stopAll().finally(() => process.exit(130)));
+}
+
+const started = Date.now();
+const log = (line: string) => console.log(`bench [${Math.round((Date.now() - started) / 1000)} s] ${line}`);
+
+async function build(name: "app" | "baseline", apiUrl: string): Promise<{ dir: string; figures: BundleFigures }> {
+  const dir = path.join(buildDir, name);
+  await buildWebExport({
+    outDir: dir,
+    projectRoot: name === "app" ? repoRoot : path.join(benchDir, "baseline"),
+    apiBaseUrl: apiUrl,
+    qrServiceUrl: apiUrl,
+    extraArgs: ["--source-maps"],
+  });
+  return { dir, figures: measureExport(dir) };
+}
+
+async function main() {
+  const host = "127.0.0.1";
+  const service = await startService({ port: await freePort(host), host, dbPath: ":memory:", testMode: true });
+  stops.push(() => service.close());
+  const apiUrl = `http://${host}:${service.port}`;
+  const api = new BenchApi(apiUrl);
+  log(`service on ${apiUrl}${quick ? " (quick run)" : ""}`);
+
+  const baseline = await build("baseline", apiUrl);
+  log("baseline built");
+  const app = await build("app", apiUrl);
+  log("app built");
+
+  const appServer = await serveExport(app.dir, { host, port: await freePort(host) });
+  stops.push(() => appServer.close());
+  const baselineServer = await serveExport(baseline.dir, { host, port: await freePort(host) });
+  stops.push(() => baselineServer.close());
+  const browser = await launchBrowser();
+  stops.push(() => browser.close());
+
+  const token = await api.demoToken();
+  const baselineText = await coldStarts(browser, plan.runs, baselineServer.url, '[data-testid="baseline-text"]');
+  log(`cold start: baseline text ${baselineText.ms.median.toFixed(0)} ms`);
+  const authSubmit = await coldStarts(browser, plan.runs, appServer.url, '[data-testid="auth-submit"]');
+  log(`cold start: auth-submit ${authSubmit.ms.median.toFixed(0)} ms`);
+  const firstCard = await coldStarts(browser, plan.runs, appServer.url, firstCardSelector, async () => token);
+  log(`cold start: first market card ${firstCard.ms.median.toFixed(0)} ms`);
+
+  const steady = await steadyState(browser, appServer.url, api, token, { unchanged: plan.unchangedPolls });
+  log(`steady state: ${steady.windows.length} polls measured`);
+
+  const lists: ListFigures[] = [];
+  for (const [kind, sizes] of plan.lists) {
+    for (const rows of sizes) {
+      const listToken = await seedFor(api, kind, rows);
+      lists.push(await measureList(browser, appServer.url, listToken, kind, rows));
+      const last = lists[lists.length - 1];
+      log(`${kind} with ${rows} rows: ${last.pressToRowsMs.toFixed(0)} ms to rows, ${last.scriptMs.toFixed(0)} ms JS`);
+    }
+  }
+
+  await api.reset();
+  const heap = await heapOverPolling(browser, appServer.url, await api.demoToken(), plan.heapMinutes);
+  log(`heap over ${heap.simulatedMinutes} simulated minutes: ${heap.polls} polls`);
+
+  const results: BenchResults = {
+    when: new Date().toISOString(),
+    quick,
+    bundle: { app: app.figures, baseline: baseline.figures },
+    coldStart: { cpuSlowdown: 4, runs: plan.runs, baselineText, authSubmit, firstCard },
+    steady,
+    lists,
+    heap,
+  };
+  mkdirSync(resultsDir, { recursive: true });
+  const name = quick ? "quick" : "latest";
+  writeFileSync(path.join(resultsDir, `${name}.json`), JSON.stringify(results, null, 2) + "\n");
+  writeFileSync(path.join(resultsDir, `${name}.svg`), chartSvg(results));
+  console.log("\n" + formatReport(results));
+  console.log(`\nbench: wrote bench/results/${name}.json and bench/results/${name}.svg in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+main()
+  .catch((error) => {
+    console.error("bench: failed:", error);
+    process.exitCode = 1;
+  })
+  .finally(() => stopAll());

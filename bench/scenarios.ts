@@ -1,0 +1,266 @@
+import type { Browser, Page } from "playwright-core";
+import { chatMarker, ledgerMarker, seedBets, seedChat, seedLedger, type BenchApi } from "./api";
+import { openBenchPage, pageSource, spread, type BenchPage, type Spread } from "./browser";
+import {
+  armPressTiming,
+  compressTimers,
+  installFirstSeen,
+  installRenderCounter,
+  type PressTiming,
+  type RenderStats,
+} from "./pageScripts";
+
+export const firstCardSelector = '[data-testid^="bid-"]';
+export const appSnapshotPath = "/api/quolto/app";
+export const pollMs = 15_000;
+const watchedComponent = "BidCard";
+
+async function seenAt(page: Page, name: string): Promise<number> {
+  await page.waitForFunction(`!!window.__benchSeen && ${JSON.stringify(name)} in window.__benchSeen`, undefined, {
+    polling: 50,
+    timeout: 60_000,
+  });
+  return (await page.evaluate(`window.__benchSeen[${JSON.stringify(name)}]`)) as number;
+}
+
+export type LoadedBytes = { js: number; fonts: number; fontFiles: number };
+
+async function loadedBytes(page: Page): Promise<LoadedBytes> {
+  const entries = (await page.evaluate(
+    `performance.getEntriesByType("resource").map((e) => [e.name, e.encodedBodySize])`,
+  )) as [string, number][];
+  const of = (test: (name: string) => boolean) => entries.filter(([name]) => test(new URL(name).pathname));
+  const fonts = of((path) => /\.(ttf|otf|woff2?)$/.test(path));
+  return {
+    js: of((path) => path.endsWith(".js")).reduce((sum, [, size]) => sum + size, 0),
+    fonts: fonts.reduce((sum, [, size]) => sum + size, 0),
+    fontFiles: fonts.length,
+  };
+}
+
+/** Milliseconds from navigation start to the frame in which the selector's element is on screen. */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+  token?: string,
+): Promise<{ ms: number; loaded: LoadedBytes }> {
+  const bench = await openBenchPage(browser, { token, initScripts: [pageSource(installFirstSeen, { target: selector })] });
+  try {
+    await bench.page.goto(url, { waitUntil: "commit" });
+    const ms = await seenAt(bench.page, "target");
+    return { ms, loaded: await loadedBytes(bench.page) };
+  } finally {
+    await bench.close();
+  }
+}
+
+export type ColdStartFigures = { ms: Spread; loaded: LoadedBytes };
+
+export async function coldStarts(
+  browser: Browser,
+  runs: number,
+  url: string,
+  selector: string,
+  token?: () => Promise<string>,
+): Promise<ColdStartFigures> {
+  const times: number[] = [];
+  let loaded: LoadedBytes = { js: 0, fonts: 0, fontFiles: 0 };
+  for (let run = 0; run < runs; run++) {
+    const result = await coldStart(browser, url, selector, token ? await token() : undefined);
+    times.push(result.ms);
+    loaded = result.loaded;
+  }
+  return { ms: spread(times), loaded };
+}
+
+function nextResponse(page: Page, path: string, timeout = pollMs * 3) {
+  return page.waitForResponse((response) => new URL(response.url()).pathname === path, { timeout });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export type PollWindow = {
+  kind: "unchanged" | "changed";
+  commits: number;
+  /** Renders of the component named BidCard. */
+  cardRenders: number;
+  /** Renders of the views with a "bid-…" testID, one per card drawn. */
+  cardViewRenders: number;
+  scriptMs: number;
+};
+
+async function renderStats(page: Page): Promise<RenderStats> {
+  return (await page.evaluate("window.__benchRenders")) as RenderStats;
+}
+
+/**
+ * The home page left open: per poll of the app snapshot, the commits React made, the market
+ * cards it drew again and the JS time spent (less the counting hook's own). The window between
+ * two polls starts a second after a reply, when its commit is long done.
+ */
+export async function steadyState(
+  browser: Browser,
+  appUrl: string,
+  api: BenchApi,
+  token: string,
+  windows: { unchanged: number },
+): Promise<{ windows: PollWindow[]; cards: number }> {
+  const bench = await openBenchPage(browser, {
+    token,
+    initScripts: [pageSource(installRenderCounter, { names: [watchedComponent], testIdPrefix: "bid-" })],
+  });
+  const settle = 1000;
+  try {
+    const firstReply = nextResponse(bench.page, appSnapshotPath);
+    await bench.page.goto(appUrl);
+    await firstReply;
+    await bench.page.locator(firstCardSelector).first().waitFor();
+    const cards = await bench.page.locator(firstCardSelector).count();
+    const mark = async () => ({ stats: await renderStats(bench.page), script: await bench.scriptMs() });
+    await nextResponse(bench.page, appSnapshotPath);
+    await sleep(settle);
+    let before = await mark();
+    const result: PollWindow[] = [];
+    const measureWindow = async (kind: PollWindow["kind"]) => {
+      await nextResponse(bench.page, appSnapshotPath);
+      await sleep(settle);
+      const after = await mark();
+      result.push({
+        kind,
+        commits: after.stats.commits - before.stats.commits,
+        cardRenders: after.stats.renders[watchedComponent] - before.stats.renders[watchedComponent],
+        cardViewRenders: after.stats.testIdRenders - before.stats.testIdRenders,
+        scriptMs: after.script - before.script - (after.stats.hookMs - before.stats.hookMs),
+      });
+      before = after;
+    };
+    for (let i = 0; i < windows.unchanged; i++) await measureWindow("unchanged");
+    // One market changes between two polls: only its card should be drawn again.
+    const { games } = await api.call<{ games: { id: number; status: string }[] }>("GET", appSnapshotPath);
+    const game = games[0];
+    await api.admin("PATCH", `/api/quolto/games/${game.id}`, { status: game.status === "paused" ? "running" : "paused" });
+    await measureWindow("changed");
+    return { windows: result, cards };
+  } finally {
+    await bench.close();
+  }
+}
+
+export type ListKind = "passbook" | "deposit history" | "bid history" | "chat";
+
+export type ListFigures = { kind: ListKind; rows: number; pressToRowsMs: number; scriptMs: number; heapBytes: number };
+
+type ListRoute = {
+  /** Presses that lead to the page holding the button pressed last, which is timed. */
+  before: string[];
+  press: string;
+  rows: { selector?: string; text?: string };
+  /** The reply the list is drawn from, awaited before pressing when the list is fed by the shell. */
+  preload?: string;
+};
+
+const routes: Record<ListKind, ListRoute> = {
+  passbook: { before: [], press: "nav-passbook", rows: { text: "+₹1.00" }, preload: "/api/quolto/wallet" },
+  "deposit history": { before: ["nav-funds"], press: "fund-DEPOSIT HISTORY", rows: { text: ledgerMarker }, preload: "/api/quolto/wallet" },
+  "bid history": { before: [], press: "nav-bids", rows: { selector: '[data-testid="bet-row"]' } },
+  chat: { before: ["nav-chat"], press: "chat-query-other-problem", rows: { text: chatMarker } },
+};
+
+async function pressTiming(page: Page): Promise<PressTiming> {
+  await page.waitForFunction("window.__benchPress && window.__benchPress.paintedAt !== null", undefined, {
+    polling: 50,
+    timeout: 120_000,
+  });
+  return (await page.evaluate("window.__benchPress")) as PressTiming;
+}
+
+/** Opens the app signed in, goes to the list's page and times the press that shows it. */
+export async function measureList(
+  browser: Browser,
+  appUrl: string,
+  token: string,
+  kind: ListKind,
+  rows: number,
+): Promise<ListFigures> {
+  const route = routes[kind];
+  const bench = await openBenchPage(browser, { token });
+  try {
+    const preload = route.preload ? nextResponse(bench.page, route.preload, 60_000) : undefined;
+    await bench.page.goto(appUrl);
+    await bench.page.locator(firstCardSelector).first().waitFor();
+    await preload;
+    for (const testId of route.before) await bench.page.getByTestId(testId).click();
+    await bench.page.getByTestId(route.press).waitFor();
+    await sleep(300);
+    await bench.page.evaluate(pageSource(armPressTiming, route.rows));
+    const scriptBefore = await bench.scriptMs();
+    await bench.page.getByTestId(route.press).click();
+    const timing = await pressTiming(bench.page);
+    const scriptMs = (await bench.scriptMs()) - scriptBefore;
+    await sleep(500);
+    const heapBytes = await bench.heapAfterGc();
+    return { kind, rows, pressToRowsMs: timing.paintedAt! - timing.pressedAt!, scriptMs, heapBytes };
+  } finally {
+    await bench.close();
+  }
+}
+
+/** Fresh store, then `rows` ledger movements, bets or chat messages for the demo player. */
+export async function seedFor(api: BenchApi, kind: ListKind, rows: number): Promise<string> {
+  await api.reset();
+  const token = await api.demoToken();
+  const playerId = await api.playerId(token);
+  if (kind === "passbook" || kind === "deposit history") await seedLedger(api, playerId, rows);
+  else if (kind === "bid history") await seedBets(api, token, playerId, rows);
+  else await seedChat(api, token, rows);
+  return token;
+}
+
+export type HeapFigures = {
+  simulatedMinutes: number;
+  polls: number;
+  beforeBytes: number;
+  afterBytes: number;
+  /** Heap after each simulated tenth of the run, to tell a trend from noise. */
+  samples: number[];
+};
+
+/**
+ * The home page polled for `minutes` of simulated time: the page's timers run `factor` times
+ * sooner, so the app snapshot is fetched every 15 s of app time against a real service.
+ */
+export async function heapOverPolling(
+  browser: Browser,
+  appUrl: string,
+  token: string,
+  minutes: number,
+  factor = 100,
+): Promise<HeapFigures> {
+  const bench: BenchPage = await openBenchPage(browser, {
+    token,
+    slowdown: 1,
+    initScripts: [pageSource(compressTimers, factor)],
+  });
+  try {
+    let polls = 0;
+    bench.page.on("request", (request) => {
+      if (new URL(request.url()).pathname === appSnapshotPath) polls++;
+    });
+    await bench.page.goto(appUrl);
+    await bench.page.locator(firstCardSelector).first().waitFor();
+    await sleep(2000);
+    const beforeBytes = await bench.heapAfterGc();
+    const startPolls = polls;
+    const samples: number[] = [];
+    const realMs = (minutes * 60_000) / factor;
+    for (let tenth = 0; tenth < 10; tenth++) {
+      await sleep(realMs / 10);
+      samples.push(await bench.heapAfterGc());
+    }
+    const afterBytes = samples[samples.length - 1];
+    return { simulatedMinutes: minutes, polls: polls - startPolls, beforeBytes, afterBytes, samples };
+  } finally {
+    await bench.close();
+  }
+}

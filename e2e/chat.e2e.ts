@@ -98,10 +98,14 @@ describe("support chat", () => {
     if (!settled) await page.screenshot({ path: "e2e/.artifacts/chat-long-conversation.png" });
     assert.ok(settled, "the last message is shown just above the composer");
 
+    // Enter sends and leaves the focus in the field.
     await input.fill("and one more");
-    await page.getByTestId("player-chat-send").click();
+    await input.press("Enter");
     const sent = page.getByText("and one more", { exact: true });
     await sent.waitFor();
+    assert.deepEqual(chatPosts(app).at(-1)?.body, { message: "and one more" });
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute("data-testid")), "player-chat-input");
+    assert.equal(await input.inputValue(), "");
     assert.ok(
       await until(async () => {
         const [box, inputBox] = [await sent.boundingBox(), await input.boundingBox()];

@@ -246,13 +246,31 @@ describe("PlayerChatContent composer", () => {
     expect(posts()).toHaveLength(0);
   });
 
-  it("sends from the keyboard's send key", async () => {
+  const enter = (extra: object = {}) => ({ nativeEvent: { key: "Enter", ...extra }, preventDefault: jest.fn() });
+
+  it.each([
+    ["the send key", () => fireEvent(input(), "submitEditing")],
+    ["Enter", () => fireEvent(input(), "keyPress", enter())],
+    // The phone reports both for one press; it must still send once.
+    ["both at once", () => (fireEvent(input(), "keyPress", enter()), fireEvent(input(), "submitEditing"))],
+  ])("sends once from the keyboard: %s", async (_name, press) => {
     renderChat();
     fireEvent.changeText(input(), "  need help  ");
     expect(input().props.returnKeyType).toBe("send");
-    fireEvent(input(), "submitEditing");
+    press();
     await waitFor(() => expect(postedBodies()).toEqual([{ message: "need help" }]));
     await waitFor(() => expect(gets()).toHaveLength(2));
+  });
+
+  it("keeps Shift+Enter and other keys for typing", async () => {
+    renderChat({ initialDraft: "line one" });
+    const shifted = enter({ shiftKey: true });
+    fireEvent(input(), "keyPress", shifted);
+    fireEvent(input(), "keyPress", { nativeEvent: { key: "a" }, preventDefault: jest.fn() });
+    fireEvent(input(), "keyPress", enter({ isComposing: true }));
+    await screen.findByText("Need a hand?");
+    expect(shifted.preventDefault).not.toHaveBeenCalled();
+    expect(posts()).toHaveLength(0);
   });
 
   it("blocks every further send while one is pending and shows the spinner", async () => {

@@ -12,6 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
+  type TextInputKeyPressEventData,
   type ViewStyle,
 } from "react-native";
 import { KeyboardAvoidingView } from "react-native-keyboard-controller";
@@ -97,6 +98,19 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
 
   // The list follows its end as content grows, unless the player has scrolled back to read
   // older messages and nothing new has arrived: a late-drawn older bubble must not yank them down.
+  // A multi-line field in the browser turns Enter into a line break and never submits, so the
+  // key itself runs the send there (Shift+Enter still breaks the line). On the phone the send
+  // key submits too; the pending guard makes the second call a no-op.
+  const onKeyPress = useCallback(
+    (event: NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean }>) => {
+      const key = event.nativeEvent;
+      if (key.key !== "Enter" || key.shiftKey || key.isComposing) return;
+      event.preventDefault();
+      submit();
+    },
+    [submit],
+  );
+
   const listRef = useRef<FlatList<ChatEntry>>(null);
   const readingEnd = useRef(true);
   const followedCount = useRef(-1);
@@ -156,6 +170,7 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={submit}
+            onKeyPress={onKeyPress}
             style={[styles.input, { color: colors.foreground, borderColor: colors.foreground }]}
           />
           <Pressable

@@ -96,8 +96,6 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
     );
   }, [draft, send, queryClient]);
 
-  // The list follows its end as content grows, unless the player has scrolled back to read
-  // older messages and nothing new has arrived: a late-drawn older bubble must not yank them down.
   // A multi-line field in the browser turns Enter into a line break and never submits, so the
   // key itself runs the send there (Shift+Enter still breaks the line). On the phone the send
   // key submits too; the pending guard makes the second call a no-op.
@@ -111,6 +109,8 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
     [submit],
   );
 
+  // The list follows its end as content grows, unless the player has scrolled back to read
+  // older messages and nothing new has arrived: a late-drawn older bubble must not yank them down.
   const listRef = useRef<FlatList<ChatEntry>>(null);
   const readingEnd = useRef(true);
   const followedCount = useRef(-1);

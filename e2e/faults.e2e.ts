@@ -99,10 +99,18 @@ describe("faults", () => {
     await page.getByText("Welcome to Vireta. Play with confidence.").first().waitFor();
     await assertNoCrash(app);
 
+    // Let the cache give up on the first fetch (it retries three times), so the next poll recovers.
+    const snapshotReads = () => app!.requests.filter((request) => request.path === APP);
+    assert.ok(
+      await until(() => snapshotReads().filter((request) => request.status === 200).length >= 4, 15_000),
+      "the first fetch and its retries all got the malformed reply",
+    );
     await clearFaults();
-    // The snapshot is polled every 15 s; a retry under way may land sooner.
-    await page.getByTestId(`bid-${SERVICE_MARKET}`).waitFor({ timeout: 25_000 });
+    const before = snapshotReads().length;
+    // The snapshot is polled every 15 s.
+    await page.getByTestId(`bid-${SERVICE_MARKET}`).waitFor({ timeout: 20_000 });
     await page.getByText(SERVICE_WELCOME).first().waitFor();
+    assert.ok(snapshotReads().length - before <= 2, "recovered by a poll, not a burst of retries");
     await assertNoCrash(app);
   });
 

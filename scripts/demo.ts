@@ -70,6 +70,8 @@ async function main() {
   stops.push(() => web.close());
 
   const adminPassword = process.env.VIRETA_ADMIN_PASSWORD ? "(from VIRETA_ADMIN_PASSWORD)" : "vireta-admin";
+  // The admin command line looks for the service at this address unless told otherwise.
+  const adminPrefix = apiUrl === "http://127.0.0.1:4000" ? "" : `VIRETA_SERVICE_URL=${apiUrl} `;
   console.log(
     [
       "",
@@ -81,7 +83,10 @@ async function main() {
       ` Admin:           username "${adminUser}", password ${adminPassword}`,
       "",
       " Admin command line, in another terminal:",
-      `   VIRETA_API_URL=${apiUrl} npm run admin -- help`,
+      `   ${adminPrefix}npm run admin -- pending                 deposits and withdrawals to settle`,
+      `   ${adminPrefix}npm run admin -- settle <id> completed   credit a deposit`,
+      `   ${adminPrefix}npm run admin -- reply <playerId> <text>  answer a chat`,
+      `   ${adminPrefix}npm run admin -- help                    every command`,
       "",
       " Press Ctrl-C to stop.",
       "──────────────────────────────────────────────────────────────",
@@ -91,5 +96,8 @@ async function main() {
 
 main().catch((error) => {
   console.error("demo:", error instanceof Error ? error.message : error);
+  if ((error as NodeJS.ErrnoException)?.code === "EADDRINUSE") {
+    console.error("demo: choose other ports with VIRETA_DEMO_API_PORT and VIRETA_DEMO_WEB_PORT.");
+  }
   void stopAll(1);
 });

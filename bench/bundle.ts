@@ -205,3 +205,21 @@ export function measureExport(dir: string): BundleFigures {
     packages: [...packages].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes),
   };
 }
+
+/** What the export's JS would weigh without the modules of the given packages. */
+export function withoutPackages(dir: string, names: string[]): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of walk(dir).filter((f) => f.endsWith(".js"))) {
+    const code = readFileSync(file, "utf8");
+    const mapFile = `${file}.map`;
+    const owners = existsSync(mapFile) ? lineBreakdown(code, readFileSync(mapFile, "utf8")) : [];
+    const kept = code
+      .split("\n")
+      .filter((_, i) => !names.includes(ownerOf(owners[i] ?? new Map()) ?? ""))
+      .join("\n");
+    raw += Buffer.byteLength(kept);
+    gzip += gzipBytes(kept);
+  }
+  return { raw, gzip };
+}

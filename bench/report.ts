@@ -4,7 +4,12 @@ import type { ColdStartFigures, HeapFigures, ListFigures, PollWindow } from "./s
 export type BenchResults = {
   when: string;
   quick: boolean;
-  bundle: { app: BundleFigures; baseline: BundleFigures };
+  bundle: {
+    app: BundleFigures;
+    baseline: BundleFigures;
+    /** The app's JS without some packages' modules. */
+    whatIf: { label: string; packages: string[]; raw: number; gzip: number }[];
+  };
   coldStart: {
     cpuSlowdown: number;
     runs: number;
@@ -121,6 +126,13 @@ export function formatReport(r: BenchResults): string {
         app.packages.slice(0, 10).map((p) => [p.name, kb(p.bytes), `${((p.bytes / app.jsRaw) * 100).toFixed(1)} %`]),
       ),
   );
+  parts.push(
+    "Without packages the web build never draws from (what-if, same build)\n" +
+      table(
+        ["left out", "JS raw", "JS gzip", "gzip vs baseline"],
+        r.bundle.whatIf.map((w) => [w.label, kb(w.raw), kb(w.gzip), x(w.gzip / baseline.jsGzip)]),
+      ),
+  );
   const c = r.coldStart;
   const cold = (label: string, f: ColdStartFigures) => [
     label,
@@ -128,11 +140,14 @@ export function formatReport(r: BenchResults): string {
     ms(f.ms.min),
     ms(f.ms.max),
     x(f.ms.median / c.baselineText.ms.median),
+    ms(f.phases.scriptsRun),
+    f.phases.fontsLoaded === null ? "—" : ms(f.phases.fontsLoaded),
+    f.phases.firstApiCall === null ? "—" : ms(f.phases.firstApiCall),
   ];
   parts.push(
     `Cold start (Chromium 390x844, CPU ${c.cpuSlowdown}x slower, empty cache, ${c.runs} runs)\n` +
       table(
-        ["to", "median", "min", "max", "vs baseline"],
+        ["to", "median", "min", "max", "vs baseline", "scripts run", "fonts in", "first API call"],
         [
           cold("baseline text", c.baselineText),
           cold('"auth-submit" (no token)', c.authSubmit),

@@ -8,7 +8,7 @@ import { serveExport } from "../e2e/staticServer";
 import { buildWebExport, freePort, repoRoot } from "../e2e/webExport";
 import { BenchApi } from "./api";
 import { launchBrowser } from "./browser";
-import { measureExport, type BundleFigures } from "./bundle";
+import { iconPackage, measureExport, withoutPackages, type BundleFigures } from "./bundle";
 import { chartSvg, formatReport, type BenchResults } from "./report";
 import {
   coldStarts,
@@ -30,17 +30,19 @@ const plan = quick
   ? {
       runs: 1,
       unchangedPolls: 1,
+      skipFirstPoll: true,
       lists: [
         ["passbook", [100, 1000]],
         ["deposit history", [100, 1000]],
         ["bid history", [100, 1000]],
         ["chat", [100, 300]],
       ] as [ListKind, number[]][],
-      heapMinutes: 5,
+      heapMinutes: 3,
     }
   : {
       runs: 7,
       unchangedPolls: 2,
+      skipFirstPoll: false,
       lists: [
         ["passbook", [100, 1000, 10000]],
         ["deposit history", [100, 1000, 10000]],
@@ -80,6 +82,21 @@ async function build(name: "app" | "baseline", apiUrl: string): Promise<{ dir: s
   return { dir, figures: measureExport(dir) };
 }
 
+/** Packages the web build carries without drawing anything from them, and what leaving them out would save. */
+const webDeadWeight: { label: string; packages: string[] }[] = [
+  { label: "icon sets other than Feather", packages: [iconPackage] },
+  {
+    label: "keyboard controller with reanimated",
+    packages: ["react-native-keyboard-controller", "react-native-reanimated", "react-native-worklets"],
+  },
+  { label: "gesture handler with hammerjs", packages: ["react-native-gesture-handler", "@egjs/hammerjs"] },
+];
+
+function whatIf(dir: string) {
+  const all = webDeadWeight.flatMap((w) => w.packages);
+  return [...webDeadWeight, { label: "all three", packages: all }].map((w) => ({ ...w, ...withoutPackages(dir, w.packages) }));
+}
+
 async function main() {
   const host = "127.0.0.1";
   const service = await startService({ port: await freePort(host), host, dbPath: ":memory:", testMode: true });
@@ -108,7 +125,10 @@ async function main() {
   const firstCard = await coldStarts(browser, plan.runs, appServer.url, firstCardSelector, async () => token);
   log(`cold start: first market card ${firstCard.ms.median.toFixed(0)} ms`);
 
-  const steady = await steadyState(browser, appServer.url, api, token, { unchanged: plan.unchangedPolls });
+  const steady = await steadyState(browser, appServer.url, api, token, {
+    unchanged: plan.unchangedPolls,
+    skipFirstPoll: plan.skipFirstPoll,
+  });
   log(`steady state: ${steady.windows.length} polls measured`);
 
   const lists: ListFigures[] = [];
@@ -128,18 +148,21 @@ async function main() {
   const results: BenchResults = {
     when: new Date().toISOString(),
     quick,
-    bundle: { app: app.figures, baseline: baseline.figures },
+    bundle: { app: app.figures, baseline: baseline.figures, whatIf: whatIf(app.dir) },
     coldStart: { cpuSlowdown: 4, runs: plan.runs, baselineText, authSubmit, firstCard },
     steady,
     lists,
     heap,
   };
-  mkdirSync(resultsDir, { recursive: true });
+  // The smoke's figures are too thin to keep: they go beside the builds, not over the latest results.
+  const outDir = quick ? buildDir : resultsDir;
   const name = quick ? "quick" : "latest";
-  writeFileSync(path.join(resultsDir, `${name}.json`), JSON.stringify(results, null, 2) + "\n");
-  writeFileSync(path.join(resultsDir, `${name}.svg`), chartSvg(results));
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(path.join(outDir, `${name}.json`), JSON.stringify(results, null, 2) + "\n");
+  writeFileSync(path.join(outDir, `${name}.svg`), chartSvg(results));
   console.log("\n" + formatReport(results));
-  console.log(`\nbench: wrote bench/results/${name}.json and bench/results/${name}.svg in ${Math.round((Date.now() - started) / 1000)} s`);
+  const written = path.relative(repoRoot, path.join(outDir, name));
+  console.log(`\nbench: wrote ${written}.json and ${written}.svg in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
 main()

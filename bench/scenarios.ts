@@ -25,6 +25,24 @@ async function seenAt(page: Page, name: string): Promise<number> {
 
 export type LoadedBytes = { js: number; fonts: number; fontFiles: number };
 
+/** Where a start spends its time, in ms from navigation start. */
+export type StartPhases = { scriptsRun: number; fontsLoaded: number | null; firstApiCall: number | null };
+
+async function startPhases(page: Page): Promise<StartPhases> {
+  return (await page.evaluate(`(() => {
+    const nav = performance.getEntriesByType("navigation")[0];
+    const resources = performance.getEntriesByType("resource");
+    const fonts = resources.filter((e) => /\.(ttf|otf|woff2?)$/.test(new URL(e.name).pathname));
+    const api = resources.filter((e) => new URL(e.name).pathname.startsWith("/api/"));
+    return {
+      scriptsRun: nav.domContentLoadedEventEnd,
+      // The four text faces the frame waits for (a later second fetch of a face is not that wait).
+      fontsLoaded: fonts.length ? Math.max(...fonts.slice(0, 4).map((e) => e.responseEnd)) : null,
+      firstApiCall: api.length ? Math.min(...api.map((e) => e.startTime)) : null,
+    };
+  })()`)) as StartPhases;
+}
+
 async function loadedBytes(page: Page): Promise<LoadedBytes> {
   const entries = (await page.evaluate(
     `performance.getEntriesByType("resource").map((e) => [e.name, e.encodedBodySize])`,
@@ -44,18 +62,18 @@ export async function coldStart(
   url: string,
   selector: string,
   token?: string,
-): Promise<{ ms: number; loaded: LoadedBytes }> {
+): Promise<{ ms: number; loaded: LoadedBytes; phases: StartPhases }> {
   const bench = await openBenchPage(browser, { token, initScripts: [pageSource(installFirstSeen, { target: selector })] });
   try {
     await bench.page.goto(url, { waitUntil: "commit" });
     const ms = await seenAt(bench.page, "target");
-    return { ms, loaded: await loadedBytes(bench.page) };
+    return { ms, loaded: await loadedBytes(bench.page), phases: await startPhases(bench.page) };
   } finally {
     await bench.close();
   }
 }
 
-export type ColdStartFigures = { ms: Spread; loaded: LoadedBytes };
+export type ColdStartFigures = { ms: Spread; loaded: LoadedBytes; phases: StartPhases };
 
 export async function coldStarts(
   browser: Browser,
@@ -64,14 +82,23 @@ export async function coldStarts(
   selector: string,
   token?: () => Promise<string>,
 ): Promise<ColdStartFigures> {
-  const times: number[] = [];
-  let loaded: LoadedBytes = { js: 0, fonts: 0, fontFiles: 0 };
+  const results: Awaited<ReturnType<typeof coldStart>>[] = [];
   for (let run = 0; run < runs; run++) {
-    const result = await coldStart(browser, url, selector, token ? await token() : undefined);
-    times.push(result.ms);
-    loaded = result.loaded;
+    results.push(await coldStart(browser, url, selector, token ? await token() : undefined));
   }
-  return { ms: spread(times), loaded };
+  const median = (pick: (p: StartPhases) => number | null) => {
+    const values = results.map((r) => pick(r.phases)).filter((v): v is number => v !== null);
+    return values.length ? spread(values).median : null;
+  };
+  return {
+    ms: spread(results.map((r) => r.ms)),
+    loaded: results[results.length - 1].loaded,
+    phases: {
+      scriptsRun: median((p) => p.scriptsRun) ?? 0,
+      fontsLoaded: median((p) => p.fontsLoaded),
+      firstApiCall: median((p) => p.firstApiCall),
+    },
+  };
 }
 
 function nextResponse(page: Page, path: string, timeout = pollMs * 3) {
@@ -104,7 +131,7 @@ export async function steadyState(
   appUrl: string,
   api: BenchApi,
   token: string,
-  windows: { unchanged: number },
+  windows: { unchanged: number; skipFirstPoll?: boolean },
 ): Promise<{ windows: PollWindow[]; cards: number }> {
   const bench = await openBenchPage(browser, {
     token,
@@ -118,8 +145,9 @@ export async function steadyState(
     await bench.page.locator(firstCardSelector).first().waitFor();
     const cards = await bench.page.locator(firstCardSelector).count();
     const mark = async () => ({ stats: await renderStats(bench.page), script: await bench.scriptMs() });
-    await nextResponse(bench.page, appSnapshotPath);
-    await sleep(settle);
+    // The first poll after start may still carry start-up work; the quick run skips waiting it out.
+    if (!windows.skipFirstPoll) await nextResponse(bench.page, appSnapshotPath);
+    await sleep(windows.skipFirstPoll ? 2 * settle : settle);
     let before = await mark();
     const result: PollWindow[] = [];
     const measureWindow = async (kind: PollWindow["kind"]) => {

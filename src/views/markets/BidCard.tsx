@@ -71,6 +71,8 @@ function sameCardInputs(before: BidCardProps, after: BidCardProps): boolean {
 }
 
 export const BidCard = memo(BidCardView, sameCardInputs);
+// Production builds shorten function names; profilers and the bench find the card by this one.
+BidCard.displayName = "BidCard";
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 6 },

@@ -5,7 +5,7 @@ import { palette, type Colors } from "../../frame/palette";
 import { setBaseUrl } from "../../service-client";
 import { PlayerChatContent } from "./PlayerChatContent";
 
-jest.mock("@expo/vector-icons", () => ({ Feather: () => null }));
+jest.mock("@expo/vector-icons/Feather", () => () => null);
 
 const colors: Colors = { ...palette.light, radius: palette.radius };
 const base = "http://service.test";

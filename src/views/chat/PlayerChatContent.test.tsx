@@ -11,7 +11,7 @@ jest.mock("react-native-keyboard-controller", () =>
   require("react-native-keyboard-controller/jest"),
 );
 // The glyph font loads asynchronously and would update state after the test has finished.
-jest.mock("@expo/vector-icons", () => ({ Feather: () => null }));
+jest.mock("@expo/vector-icons/Feather", () => () => null);
 
 const colors: Colors = { ...palette.light, radius: palette.radius };
 const base = "http://service.test";

@@ -6,7 +6,7 @@ import { ProfileContent } from "./ProfileContent";
 
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
 // The glyph font loads asynchronously and would update state after the test has finished.
-jest.mock("@expo/vector-icons", () => ({ Feather: () => null }));
+jest.mock("@expo/vector-icons/Feather", () => () => null);
 
 const colors: Colors = { ...palette.light, radius: palette.radius };
 

@@ -7,7 +7,7 @@ import type { QuoltoSettings } from "../../service-client";
 import { AddFundContent } from "./AddFundContent";
 import { heldReply, renderWithCache, stubService, testColors } from "./walletTestKit";
 
-jest.mock("@expo/vector-icons", () => ({ Feather: () => null }));
+jest.mock("@expo/vector-icons/Feather", () => () => null);
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
 jest.mock("../../platform/links", () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
 

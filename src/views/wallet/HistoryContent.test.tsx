@@ -6,7 +6,7 @@ import { HistoryContent } from "./HistoryContent";
 import { SimpleContent } from "./SimpleContent";
 import { testColors } from "./walletTestKit";
 
-jest.mock("@expo/vector-icons", () => ({ Feather: () => null }));
+jest.mock("@expo/vector-icons/Feather", () => () => null);
 
 const day = new Date(2026, 2, 7, 10, 0).toISOString();
 const ledger = [

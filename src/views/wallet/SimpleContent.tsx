@@ -1,4 +1,4 @@
-import { Feather } from "@expo/vector-icons";
+import Feather from "@expo/vector-icons/Feather";
 import React, { useCallback, useMemo } from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { declareListPage, PageList } from "../../home/PageList";

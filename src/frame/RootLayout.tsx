@@ -8,13 +8,13 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { useFonts } from "expo-font";
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
-import { KeyboardProvider } from "react-native-keyboard-controller";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
 import { AlertHost } from "../platform/alerts";
 import { connectAppFocus } from "../platform/appFocus";
 import { config } from "../platform/config";
+import { GestureRoot } from "../platform/gestureRoot";
+import { KeyboardProvider } from "../platform/keyboard";
 import { logWarning } from "../platform/log";
 import { getSecureItem } from "../platform/secureStorage";
 import { hideSplash, keepSplashUp } from "../platform/splash";
@@ -64,11 +64,11 @@ export function RootLayout() {
     <SafeAreaProvider>
       <ErrorBoundary>
         <QueryClientProvider client={queryClient}>
-          <GestureHandlerRootView style={styles.fill}>
+          <GestureRoot style={styles.fill}>
             <KeyboardProvider>
               <RootLayoutNav />
             </KeyboardProvider>
-          </GestureHandlerRootView>
+          </GestureRoot>
         </QueryClientProvider>
       </ErrorBoundary>
       {/* Outside the boundary so alerts still show while the fallback is up. */}

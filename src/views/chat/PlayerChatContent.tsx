@@ -15,9 +15,9 @@ import {
   type TextInputKeyPressEventData,
   type ViewStyle,
 } from "react-native";
-import { KeyboardAvoidingView } from "react-native-keyboard-controller";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { KeyboardAvoidingView } from "../../platform/keyboard";
 import { getGetQuoltoChatQueryKey, useGetQuoltoChat, useSendQuoltoChatMessage } from "../../service-client";
 import { ChatBubble } from "./ChatBubble";
 import { limitDraft, maxDraftLength, sendableText, sendFailureText } from "./chatDraft";

@@ -2,6 +2,7 @@ import React from "react";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import * as SplashScreen from "expo-splash-screen";
 import * as SecureStore from "expo-secure-store";
+import * as Font from "expo-font";
 import { Text } from "./Text";
 import { NotFoundScreen } from "./NotFoundScreen";
 import { RootLayout } from "./RootLayout";
@@ -20,6 +21,7 @@ function reportFonts(facts: [boolean, Error | null]) {
 
 jest.mock("expo-font", () => ({
   ...jest.requireActual("expo-font"),
+  loadAsync: jest.fn(() => Promise.resolve()),
   useFonts: (map: Record<string, unknown>) => {
     mockFontNames = Object.keys(map);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -55,6 +57,7 @@ const startUp = {
   prevented: (SplashScreen.preventAutoHideAsync as jest.Mock).mock.calls.length,
   baseUrls: (setBaseUrl as jest.Mock).mock.calls.map((call) => call[0]),
   tokenSource: (setAuthTokenGetter as jest.Mock).mock.calls[0]?.[0] as () => Promise<string | null>,
+  fontLoads: (Font.loadAsync as jest.Mock).mock.calls.map((call) => Object.keys(call[0]).sort()),
 };
 
 beforeEach(() => {
@@ -78,6 +81,10 @@ describe("RootLayout start-up", () => {
     expect(startUp.prevented).toBe(1);
     expect(startUp.baseUrls).toEqual([config.apiBaseUrl]);
     expect(typeof startUp.tokenSource).toBe("function");
+  });
+
+  it("starts loading the four Inter faces as the module loads, before any render", () => {
+    expect(startUp.fontLoads).toEqual([["Inter_400Regular", "Inter_500Medium", "Inter_600SemiBold", "Inter_700Bold"]]);
   });
 
   it("reads the token anew for every request, so a freshly stored token is sent next", async () => {

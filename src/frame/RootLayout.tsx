@@ -5,7 +5,7 @@ import {
   Inter_700Bold,
 } from "@expo-google-fonts/inter";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { useFonts } from "expo-font";
+import { loadAsync, useFonts } from "expo-font";
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -33,6 +33,10 @@ setBaseUrl(config.apiBaseUrl);
 setAuthTokenGetter(() => getSecureItem(playerTokenStorageKey));
 
 const interFaces = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
+// Begun while the bundle runs rather than in useFonts' effect after the first render, so the faces
+// download while React draws; useFonts joins this same load, as expo-font shares loads by family
+// (and reports a failure itself).
+loadAsync(interFaces).catch(() => undefined);
 
 export function RootLayout() {
   const [loaded, error] = useFonts(interFaces);

@@ -5,14 +5,14 @@ import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { declareListPage, PageList } from "../../home/PageList";
 import { useGetQuoltoBets } from "../../service-client";
-import { toBetRows, type BetRow } from "./betRows";
+import { betRow, toBetRecords, type BetRecord } from "./betRows";
 
 export type BidsContentProps = { colors: Colors };
 
 const rowHeight = 68;
 const rowGap = 10;
-const rowKey = (row: BetRow) => row.key;
-const rowLayout = (_data: ArrayLike<BetRow> | null | undefined, index: number) => ({
+const rowKey = (record: BetRecord) => record.key;
+const rowLayout = (_data: ArrayLike<BetRecord> | null | undefined, index: number) => ({
   length: rowHeight + rowGap,
   offset: (rowHeight + rowGap) * index,
   index,
@@ -20,32 +20,19 @@ const rowLayout = (_data: ArrayLike<BetRow> | null | undefined, index: number) =
 
 export function BidsContent({ colors }: BidsContentProps) {
   const bets = useGetQuoltoBets({ query: { staleTime: 10000 } });
-  const rows = useMemo(() => toBetRows(bets.data), [bets.data]);
+  // Only keys up front: a row's texts are made when the list draws it, so a history of thousands
+  // costs no more to open than a short one.
+  const records = useMemo(() => toBetRecords(bets.data), [bets.data]);
 
   const renderRow = useCallback(
-    ({ item }: { item: BetRow }) => (
-      <View testID="bet-row" style={[styles.row, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
-        <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-          <Feather name="target" size={18} color={colors.primaryForeground} />
-        </View>
-        <View style={styles.texts}>
-          <Text numberOfLines={1} style={[styles.gameName, { color: colors.foreground }]}>
-            {item.gameName}
-          </Text>
-          <Text numberOfLines={1} style={[styles.detail, { color: colors.mutedForeground }]}>
-            {item.detail}
-          </Text>
-        </View>
-        <Text style={[styles.amount, { color: colors.foreground }]}>{item.amount}</Text>
-      </View>
-    ),
+    ({ item }: { item: BetRecord }) => <BetRowItem record={item} colors={colors} />,
     [colors],
   );
 
   return (
-    <PageList<BetRow>
+    <PageList<BetRecord>
       testID="bets-list"
-      data={rows}
+      data={records}
       keyExtractor={rowKey}
       renderItem={renderRow}
       getItemLayout={rowLayout}
@@ -70,6 +57,28 @@ export function BidsContent({ colors }: BidsContentProps) {
     />
   );
 }
+
+type BetRowItemProps = { record: BetRecord; colors: Colors };
+
+const BetRowItem = React.memo(function BetRowItem({ record, colors }: BetRowItemProps) {
+  const row = betRow(record);
+  return (
+    <View testID="bet-row" style={[styles.row, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
+      <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+        <Feather name="target" size={18} color={colors.primaryForeground} />
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.gameName, { color: colors.foreground }]}>
+          {row.gameName}
+        </Text>
+        <Text numberOfLines={1} style={[styles.detail, { color: colors.mutedForeground }]}>
+          {row.detail}
+        </Text>
+      </View>
+      <Text style={[styles.amount, { color: colors.foreground }]}>{row.amount}</Text>
+    </View>
+  );
+});
 
 // The history may hold thousands of bids: the shell lets this page draw its own virtualised list.
 declareListPage(BidsContent);

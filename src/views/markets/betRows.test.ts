@@ -1,4 +1,7 @@
-import { capitaliseWords, toBetRows } from "./betRows";
+import { betRow, capitaliseWords, toBetRecords } from "./betRows";
+
+// The whole table at once, as the list would draw every row.
+const toBetRows = (reply: unknown) => toBetRecords(reply).map(betRow);
 
 describe("toBetRows", () => {
   it("builds the detail line and money of each bet in the service's order", () => {

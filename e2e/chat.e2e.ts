@@ -87,6 +87,9 @@ describe("support chat", () => {
     const { page } = app;
     await page.getByTestId("nav-chat").click();
     await page.getByTestId("chat-query-other-problem").click();
+    // On the web the closing modal hands focus back to its opener when its fade ends; under load
+    // that can land after typing has begun, so type only once it has gone.
+    await page.getByTestId("chat-query-other-problem").waitFor({ state: "detached" });
     const last = page.getByText("note 2000", { exact: true });
     await last.waitFor();
     // The list scrolls with animation, so wait until the last bubble has come to rest above the composer.
@@ -104,8 +107,9 @@ describe("support chat", () => {
     const sent = page.getByText("and one more", { exact: true });
     await sent.waitFor();
     assert.deepEqual(chatPosts(app).at(-1)?.body, { message: "and one more" });
+    // A poll may list the message before the send's own reply has cleared the field.
+    assert.ok(await until(async () => (await input.inputValue()) === "", 5_000), "the field is cleared after the send");
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute("data-testid")), "player-chat-input");
-    assert.equal(await input.inputValue(), "");
     assert.ok(
       await until(async () => {
         const [box, inputBox] = [await sent.boundingBox(), await input.boundingBox()];

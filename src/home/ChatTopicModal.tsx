@@ -18,7 +18,9 @@ export function ChatTopicModal({ visible, colors, onChoose, onCancel }: ChatTopi
       <View style={styles.backdrop}>
         <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.foreground }]}>
           <View style={[styles.heading, { backgroundColor: colors.primary }]}>
-            <Text style={[styles.headingText, { color: colors.primaryForeground }]}>Please Select Your Query</Text>
+            <Text style={[styles.headingText, { color: colors.primaryForeground }]}>
+              Please Select Your Query
+            </Text>
           </View>
           <View style={[styles.disc, { backgroundColor: colors.secondary }]}>
             <Feather name="headphones" size={30} color={colors.primary} />
@@ -29,7 +31,10 @@ export function ChatTopicModal({ visible, colors, onChoose, onCancel }: ChatTopi
               testID={chatTopicTestId(topic)}
               accessibilityRole="button"
               onPress={() => onChoose(topic)}
-              style={({ pressed }) => [styles.topic, { backgroundColor: colors.primary, opacity: pressed ? 0.75 : 1 }]}
+              style={({ pressed }) => [
+                styles.topic,
+                { backgroundColor: colors.primary, opacity: pressed ? 0.75 : 1 },
+              ]}
             >
               <Feather name="arrow-right" size={16} color={colors.primaryForeground} />
               <Text style={[styles.topicText, { color: colors.primaryForeground }]}>{topic}</Text>
@@ -39,7 +44,10 @@ export function ChatTopicModal({ visible, colors, onChoose, onCancel }: ChatTopi
             testID="chat-query-cancel"
             accessibilityRole="button"
             onPress={onCancel}
-            style={({ pressed }) => [styles.cancel, { borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 }]}
+            style={({ pressed }) => [
+              styles.cancel,
+              { borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 },
+            ]}
           >
             <Text style={[styles.cancelText, { color: colors.foreground }]}>CANCEL</Text>
           </Pressable>
@@ -73,6 +81,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   topicText: { fontFamily: "Inter_600SemiBold", fontSize: 14 },
-  cancel: { marginHorizontal: 16, paddingVertical: 12, borderRadius: 12, borderWidth: 1, alignItems: "center" },
+  cancel: {
+    marginHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: "center",
+  },
   cancelText: { fontFamily: "Inter_600SemiBold", fontSize: 14 },
 });

@@ -170,7 +170,9 @@ export function HomeScreen() {
       case "profile":
         return <pages.profile colors={colors} onBack={onCloseOverlay} />;
       case "add":
-        return <pages.add colors={colors} settings={settings} onBack={onCloseFundPage} onProceed={onProceed} />;
+        return (
+          <pages.add colors={colors} settings={settings} onBack={onCloseFundPage} onProceed={onProceed} />
+        );
       case "withdraw":
         return (
           <pages.withdraw
@@ -207,7 +209,9 @@ export function HomeScreen() {
       case "bids":
         return <pages.bids colors={colors} />;
       case "funds":
-        return <pages.funds colors={colors} settings={settings} walletBalance={walletBalance} {...fundOpeners} />;
+        return (
+          <pages.funds colors={colors} settings={settings} walletBalance={walletBalance} {...fundOpeners} />
+        );
       case "passbook":
         return <pages.passbook colors={colors} transactions={transactions} />;
     }
@@ -240,7 +244,11 @@ export function HomeScreen() {
       return <PageHeaderContext.Provider value={header}>{renderContent(content)}</PageHeaderContext.Provider>;
     }
     return (
-      <ScrollView testID="home-scroll" showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="home-scroll"
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
         {header}
         {content === "none" ? null : renderContent(content)}
       </ScrollView>
@@ -257,14 +265,18 @@ export function HomeScreen() {
       ) : (
         <>
           <View style={styles.fill}>{renderPage()}</View>
-          {state.openGame ? null : <BottomNav tab={bottomBarKey(state)} setTab={onBottomTab} colors={colors} />}
+          {state.openGame ? null : (
+            <BottomNav tab={bottomBarKey(state)} setTab={onBottomTab} colors={colors} />
+          )}
           <ChatTopicModal
             visible={state.chatQueryOpen}
             colors={colors}
             onChoose={onChooseTopic}
             onCancel={onCancelTopic}
           />
-          {state.menuOpen ? <MenuDrawer colors={colors} onClose={onCloseMenu} onNavigate={onNavigate} /> : null}
+          {state.menuOpen ? (
+            <MenuDrawer colors={colors} onClose={onCloseMenu} onNavigate={onNavigate} />
+          ) : null}
         </>
       )}
     </SafeAreaView>

@@ -1,4 +1,10 @@
-import React, { createContext, isValidElement, useContext, type ComponentType, type ReactElement } from "react";
+import React, {
+  createContext,
+  isValidElement,
+  useContext,
+  type ComponentType,
+  type ReactElement,
+} from "react";
 import { FlatList, type FlatListProps } from "react-native";
 
 /**

@@ -12,7 +12,14 @@ import {
   type HomeState,
 } from "./navigation";
 
-const game: QuoltoGame = { id: 5, name: "KALYAN NIGHT", resultLabel: "***", openTime: "09:45 PM", closeTime: "11:45 PM", status: "running" };
+const game: QuoltoGame = {
+  id: 5,
+  name: "KALYAN NIGHT",
+  resultLabel: "***",
+  openTime: "09:45 PM",
+  closeTime: "11:45 PM",
+  status: "running",
+};
 const otherGame: QuoltoGame = { ...game, id: 6, name: "MAIN BAZAR" };
 
 // Every navigation field away from its initial value, so "unchanged" and "cleared" differ visibly.
@@ -29,7 +36,14 @@ const busy: HomeState = {
   initialDraft: "Withdraw: ",
   menuOpen: true,
 };
-const quiet: HomeState = { ...busy, overlayPage: null, fundView: "list", openGame: null, chatQueryOpen: false, menuOpen: false };
+const quiet: HomeState = {
+  ...busy,
+  overlayPage: null,
+  fundView: "list",
+  openGame: null,
+  chatQueryOpen: false,
+  menuOpen: false,
+};
 
 type Change = Partial<HomeState>;
 const none = null;
@@ -37,16 +51,35 @@ const none = null;
 // One row per trigger of the transition table; each row is applied to a state where everything is set
 // and to one where everything is clear, and only the listed fields may move.
 const rows: [string, HomeAction, Change][] = [
-  ["openChatQuery", { type: "openChatQuery" }, { openGame: none, overlayPage: none, fundView: "list", chatQueryOpen: true }],
+  [
+    "openChatQuery",
+    { type: "openChatQuery" },
+    { openGame: none, overlayPage: none, fundView: "list", chatQueryOpen: true },
+  ],
   [
     "chooseChatTopic",
     { type: "chooseChatTopic", topic: "Deposit" },
-    { openGame: none, overlayPage: none, fundView: "list", chatQueryOpen: false, tab: "chat", initialDraft: "Deposit: " },
+    {
+      openGame: none,
+      overlayPage: none,
+      fundView: "list",
+      chatQueryOpen: false,
+      tab: "chat",
+      initialDraft: "Deposit: ",
+    },
   ],
   ["modal CANCEL or system back", { type: "cancelChatQuery" }, { chatQueryOpen: false, tab: "home" }],
   ["header logo", { type: "setTab", tab: "home" }, { tab: "home" }],
-  ["header balance", { type: "balance" }, { openGame: none, overlayPage: none, fundView: "list", tab: "funds" }],
-  ["header bell", { type: "notifications" }, { openGame: none, overlayPage: none, fundView: "list", tab: "passbook" }],
+  [
+    "header balance",
+    { type: "balance" },
+    { openGame: none, overlayPage: none, fundView: "list", tab: "funds" },
+  ],
+  [
+    "header bell",
+    { type: "notifications" },
+    { openGame: none, overlayPage: none, fundView: "list", tab: "passbook" },
+  ],
   ["header menu", { type: "openMenu" }, { menuOpen: true }],
   ["drawer onClose", { type: "closeMenu" }, { menuOpen: false }],
   [
@@ -62,7 +95,14 @@ const rows: [string, HomeAction, Change][] = [
   [
     "drawer chat",
     { type: "drawerNavigate", destination: "chat" },
-    { openGame: none, overlayPage: none, fundView: "list", chatQueryOpen: true, menuOpen: false, tab: "chat" },
+    {
+      openGame: none,
+      overlayPage: none,
+      fundView: "list",
+      chatQueryOpen: true,
+      menuOpen: false,
+      tab: "chat",
+    },
   ],
   ...(["home", "bids", "passbook", "funds"] as const).map((destination): [string, HomeAction, Change] => [
     `drawer ${destination}`,
@@ -97,7 +137,11 @@ describe("homeReducer transition table", () => {
   it("keeps the last topic's draft until another topic is chosen", () => {
     let state = homeReducer(quiet, { type: "chooseChatTopic", topic: "Other Problem" });
     expect(state.initialDraft).toBe("Other Problem: ");
-    for (const action of [{ type: "bottomTab", key: "home" }, { type: "openChatQuery" }, { type: "cancelChatQuery" }] as HomeAction[]) {
+    for (const action of [
+      { type: "bottomTab", key: "home" },
+      { type: "openChatQuery" },
+      { type: "cancelChatQuery" },
+    ] as HomeAction[]) {
       state = homeReducer(state, action);
     }
     expect(state.initialDraft).toBe("Other Problem: ");
@@ -113,7 +157,12 @@ describe("homeReducer transition table", () => {
 
 describe("start-up lookup results", () => {
   it.each<[string, HomeState, HomeAction, Change]>([
-    ["a found token", initialHomeState, { type: "tokenLookupEnded", token: "t1" }, { tokenChecked: true, playerToken: "t1" }],
+    [
+      "a found token",
+      initialHomeState,
+      { type: "tokenLookupEnded", token: "t1" },
+      { tokenChecked: true, playerToken: "t1" },
+    ],
     ["nothing stored", initialHomeState, { type: "tokenLookupEnded", token: null }, { tokenChecked: true }],
     ["a failed or timed-out read", initialHomeState, { type: "tokenLookupEnded" }, { tokenChecked: true }],
     [
@@ -134,11 +183,31 @@ describe("start-up lookup results", () => {
       { type: "tokenLookupEnded", token: null },
       {},
     ],
-    ["welcome flag \"true\"", initialHomeState, { type: "welcomeLookupEnded", value: "true" }, { welcomeLoaded: true, showWelcome: false }],
-    ["welcome flag \"TRUE\"", initialHomeState, { type: "welcomeLookupEnded", value: "TRUE" }, { welcomeLoaded: true }],
-    ["no welcome flag", initialHomeState, { type: "welcomeLookupEnded", value: null }, { welcomeLoaded: true }],
+    [
+      'welcome flag "true"',
+      initialHomeState,
+      { type: "welcomeLookupEnded", value: "true" },
+      { welcomeLoaded: true, showWelcome: false },
+    ],
+    [
+      'welcome flag "TRUE"',
+      initialHomeState,
+      { type: "welcomeLookupEnded", value: "TRUE" },
+      { welcomeLoaded: true },
+    ],
+    [
+      "no welcome flag",
+      initialHomeState,
+      { type: "welcomeLookupEnded", value: null },
+      { welcomeLoaded: true },
+    ],
     ["failed welcome read", initialHomeState, { type: "welcomeLookupEnded" }, { welcomeLoaded: true }],
-    ["dismissing the notice", { ...quiet, showWelcome: true }, { type: "welcomeDismissed" }, { showWelcome: false }],
+    [
+      "dismissing the notice",
+      { ...quiet, showWelcome: true },
+      { type: "welcomeDismissed" },
+      { showWelcome: false },
+    ],
   ])("%s", (_case, before, action, change) => {
     expect(homeReducer(before, action)).toEqual({ ...before, ...change });
   });

@@ -75,7 +75,11 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
     case "tokenLookupEnded": {
       // A token handed back by the sign-in view is newer than anything a late lookup finds.
       const found = typeof action.token === "string" && action.token !== "" && state.playerToken === null;
-      return { ...state, tokenChecked: true, playerToken: found ? (action.token as string) : state.playerToken };
+      return {
+        ...state,
+        tokenChecked: true,
+        playerToken: found ? (action.token as string) : state.playerToken,
+      };
     }
     case "welcomeLookupEnded":
       return {

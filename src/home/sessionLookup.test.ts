@@ -38,16 +38,24 @@ describe("startSessionLookup", () => {
   it.each<[string, (t: typeof token) => void, HomeAction, string[]]>([
     ["found", (t) => t.resolve("tok"), { type: "tokenLookupEnded", token: "tok" }, []],
     ["not found", (t) => t.resolve(null), { type: "tokenLookupEnded", token: null }, []],
-    ["failed", (t) => t.reject(new Error("keystore")), { type: "tokenLookupEnded" }, ["Player session could not be read; showing login."]],
-  ])("ends the lookup as soon as the token read is %s, cancelling the time limit", async (_case, settle, action, warnings) => {
-    start();
-    settle(token);
-    await flush();
-    expect(actions).toEqual([action]);
-    jest.advanceTimersByTime(5000);
-    expect(actions).toEqual([action]);
-    expect(warn.mock.calls.map(([message]) => message)).toEqual(warnings);
-  });
+    [
+      "failed",
+      (t) => t.reject(new Error("keystore")),
+      { type: "tokenLookupEnded" },
+      ["Player session could not be read; showing login."],
+    ],
+  ])(
+    "ends the lookup as soon as the token read is %s, cancelling the time limit",
+    async (_case, settle, action, warnings) => {
+      start();
+      settle(token);
+      await flush();
+      expect(actions).toEqual([action]);
+      jest.advanceTimersByTime(5000);
+      expect(actions).toEqual([action]);
+      expect(warn.mock.calls.map(([message]) => message)).toEqual(warnings);
+    },
+  );
 
   it("gives up after 1500 ms, and a token that arrives later still applies", async () => {
     start();

@@ -6,6 +6,15 @@ import type { HomeAction } from "./navigation";
 
 export const tokenLookupLimitMs = 1500;
 
+/** Starts a read at once; one that throws before returning counts as a failed read. */
+function attempt<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(read());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 export type SessionLookupDeps = {
   readToken: () => Promise<string | null>;
   readWelcome: () => Promise<string | null>;
@@ -38,27 +47,22 @@ export function startSessionLookup(
     clearTimeout(timer);
     dispatch({ type: "tokenLookupEnded", token });
   };
-  // A read that throws synchronously counts as a failed read.
-  Promise.resolve()
-    .then(deps.readToken)
-    .then(
-      (token) => settleToken(token ?? null),
-      () => {
-        if (!cancelled) deps.warn("Player session could not be read; showing login.");
-        settleToken(undefined);
-      },
-    );
+  attempt(deps.readToken).then(
+    (token) => settleToken(token ?? null),
+    () => {
+      if (!cancelled) deps.warn("Player session could not be read; showing login.");
+      settleToken(undefined);
+    },
+  );
 
-  Promise.resolve()
-    .then(deps.readWelcome)
-    .then(
-      (value) => {
-        if (!cancelled) dispatch({ type: "welcomeLookupEnded", value: value ?? null });
-      },
-      () => {
-        if (!cancelled) dispatch({ type: "welcomeLookupEnded" });
-      },
-    );
+  attempt(deps.readWelcome).then(
+    (value) => {
+      if (!cancelled) dispatch({ type: "welcomeLookupEnded", value: value ?? null });
+    },
+    () => {
+      if (!cancelled) dispatch({ type: "welcomeLookupEnded" });
+    },
+  );
 
   return () => {
     cancelled = true;

@@ -1,6 +1,13 @@
 import type { QuoltoSettings } from "../service-client";
 import { config } from "../platform/config";
-import { defaultSettings, fallbackGames, gamesFrom, normaliseSettings, replaceLegacyBrand, settingsFrom } from "./settings";
+import {
+  defaultSettings,
+  fallbackGames,
+  gamesFrom,
+  normaliseSettings,
+  replaceLegacyBrand,
+  settingsFrom,
+} from "./settings";
 
 const service: QuoltoSettings = {
   appName: "Kalyan Pro",
@@ -52,12 +59,15 @@ describe("normaliseSettings", () => {
 
   it("rewrites a text that holds only a legacy brand name rather than emptying it", () => {
     expect(normaliseSettings({ ...service, appName: "Quolto 247" }).appName).toBe("Vireta");
-    expect(normaliseSettings({ ...service, paymentNote: "Satkaar 365 deposit" }).paymentNote).toBe("Vireta deposit");
+    expect(normaliseSettings({ ...service, paymentNote: "Satkaar 365 deposit" }).paymentNote).toBe(
+      "Vireta deposit",
+    );
   });
 
   it("rewrites the eight texts and passes every other field through unchanged", () => {
     const legacy = { ...service, extra: 7 } as QuoltoSettings;
-    for (const field of ["supportWhatsapp", "supportPhone", "paymentUpiId"] as const) legacy[field] = "Quolto 247";
+    for (const field of ["supportWhatsapp", "supportPhone", "paymentUpiId"] as const)
+      legacy[field] = "Quolto 247";
     const result = normaliseSettings({ ...legacy, welcomeText: "Play Quolto 247 today" });
     expect(result).toEqual({ ...legacy, welcomeText: "Play Vireta today" });
     expect(result).not.toBe(legacy);
@@ -92,7 +102,12 @@ describe("defaults and fallbacks", () => {
       closeTime: "11:45 PM",
       status: "running",
     });
-    expect(fallbackGames[10]).toMatchObject({ name: "SUPREME DAY", openTime: "TBD", closeTime: "TBD", status: "paused" });
+    expect(fallbackGames[10]).toMatchObject({
+      name: "SUPREME DAY",
+      openTime: "TBD",
+      closeTime: "TBD",
+      status: "paused",
+    });
     expect(fallbackGames.every((g) => g.resultLabel === "***_**_***" && !("openPlayStatus" in g))).toBe(true);
   });
 

@@ -53,7 +53,10 @@ export const fallbackGames: QuoltoGame[] = fallbackRows.map(
 export const legacyBrandStems = ["Quolto", "Lakhpati", "Satkaar"];
 export const legacyBrandNumbers = ["247", "365", "786"];
 
-const legacyBrand = new RegExp(`\\b(?:${legacyBrandStems.join("|")})\\s*(?:${legacyBrandNumbers.join("|")})\\b`, "gi");
+const legacyBrand = new RegExp(
+  `\\b(?:${legacyBrandStems.join("|")})\\s*(?:${legacyBrandNumbers.join("|")})\\b`,
+  "gi",
+);
 
 export function replaceLegacyBrand(text: string): string {
   return text.replace(legacyBrand, brandName);

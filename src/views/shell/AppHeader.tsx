@@ -29,8 +29,18 @@ function AppHeaderView({ setTab, onBalance, onNotifications, onMenu, settings, c
           onPress={() => setTab("home")}
           style={({ pressed }) => [styles.logo, { opacity: pressed ? 0.7 : 1 }]}
         >
-          <Image source={brandMarkImage} accessibilityLabel="V mark" resizeMode="contain" style={styles.mark} />
-          <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.82} style={[styles.wordmark, { color: colors.foreground }]}>
+          <Image
+            source={brandMarkImage}
+            accessibilityLabel="V mark"
+            resizeMode="contain"
+            style={styles.mark}
+          />
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.82}
+            style={[styles.wordmark, { color: colors.foreground }]}
+          >
             <Text style={{ color: colors.primary }}>{wordmarkLead}</Text>
             {wordmarkRest}
           </Text>
@@ -41,11 +51,16 @@ function AppHeaderView({ setTab, onBalance, onNotifications, onMenu, settings, c
           testID="balance-button"
           accessibilityRole="button"
           onPress={onBalance}
-          style={({ pressed }) => [styles.balance, { backgroundColor: colors.foreground, opacity: pressed ? 0.72 : 1 }]}
+          style={({ pressed }) => [
+            styles.balance,
+            { backgroundColor: colors.foreground, opacity: pressed ? 0.72 : 1 },
+          ]}
         >
           <Feather name="briefcase" size={15} color={colors.primaryForeground} />
           {settings.balanceLabel ? (
-            <Text style={[styles.balanceText, { color: colors.primaryForeground }]}>{settings.balanceLabel}</Text>
+            <Text style={[styles.balanceText, { color: colors.primaryForeground }]}>
+              {settings.balanceLabel}
+            </Text>
           ) : null}
         </Pressable>
         <SmallIconButton icon="bell" badge onPress={onNotifications} colors={colors} />

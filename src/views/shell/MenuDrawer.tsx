@@ -26,7 +26,12 @@ export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
       <View style={[styles.panel, { backgroundColor: colors.background }]}>
         <View style={[styles.head, { borderBottomColor: colors.border }]}>
           <View>
-            <Image source={logoImage} accessibilityLabel="Vireta logo" resizeMode="contain" style={styles.logo} />
+            <Image
+              source={logoImage}
+              accessibilityLabel="Vireta logo"
+              resizeMode="contain"
+              style={styles.logo}
+            />
             <Text style={[styles.hint, { color: colors.mutedForeground }]}>PLAYER MENU</Text>
           </View>
           <SmallIconButton icon="x" onPress={onClose} colors={colors} />
@@ -38,7 +43,10 @@ export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
               testID={`menu-${item.destination}`}
               accessibilityRole="button"
               onPress={() => onNavigate(item.destination)}
-              style={({ pressed }) => [styles.item, { borderBottomColor: colors.muted, opacity: pressed ? 0.65 : 1 }]}
+              style={({ pressed }) => [
+                styles.item,
+                { borderBottomColor: colors.muted, opacity: pressed ? 0.65 : 1 },
+              ]}
             >
               <Feather name={item.glyph} size={19} color={colors.primary} />
               <Text style={[styles.label, { color: colors.foreground }]}>{item.label}</Text>

@@ -20,7 +20,9 @@ export function SmallIconButton({ icon, onPress, badge, colors }: SmallIconButto
       style={({ pressed }) => [styles.button, { opacity: pressed ? 0.62 : 1 }]}
     >
       <Feather name={icon} size={20} color={colors.foreground} />
-      {badge ? <View testID={`${icon}-badge`} style={[styles.dot, { backgroundColor: colors.primary }]} /> : null}
+      {badge ? (
+        <View testID={`${icon}-badge`} style={[styles.dot, { backgroundColor: colors.primary }]} />
+      ) : null}
     </Pressable>
   );
 }

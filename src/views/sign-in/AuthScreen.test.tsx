@@ -8,13 +8,18 @@ import { playerTokenStorageKey } from "../../platform/storageKeys";
 import { setBaseUrl } from "../../service-client";
 import { AuthScreen } from "./AuthScreen";
 
-jest.mock("@expo/vector-icons", () => ({ Feather: () => null }));
+// The glyph font loads asynchronously and would update state after a test has ended.
+jest.mock("@expo/vector-icons/Feather", () => () => null);
 
 const colors: Colors = { ...palette.light, radius: palette.radius };
 const base = "http://service.test";
 
 function json(body: unknown, status = 200, statusText = "OK"): Response {
-  return new Response(JSON.stringify(body), { status, statusText, headers: { "Content-Type": "application/json" } });
+  return new Response(JSON.stringify(body), {
+    status,
+    statusText,
+    headers: { "Content-Type": "application/json" },
+  });
 }
 
 function deferred<T>() {
@@ -34,7 +39,9 @@ let onAuthenticated: jest.Mock;
 const secureStore = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 const sent = (path: string) =>
-  fetchMock.mock.calls.filter(([url]) => String(url) === `${base}${path}`).map(([, init]) => String(init.body));
+  fetchMock.mock.calls
+    .filter(([url]) => String(url) === `${base}${path}`)
+    .map(([, init]) => String(init.body));
 
 beforeAll(() => setBaseUrl(base));
 
@@ -55,12 +62,18 @@ beforeEach(() => {
   secureStore().clear();
 });
 
-afterEach(() => jest.restoreAllMocks());
+// restoreAllMocks would also wipe the storage stand-ins of the shared setup.
+afterEach(() => {
+  alertSpy.mockRestore();
+});
 
 function renderAuth() {
   // No retries, and no garbage-collection timers left running after a test.
   const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { retry: false, gcTime: Infinity },
+    },
   });
   return render(
     <QueryClientProvider client={client}>
@@ -71,13 +84,20 @@ function renderAuth() {
 
 const submitLabel = () => screen.getByTestId("auth-submit");
 const press = (text: string) => fireEvent.press(screen.getByText(text));
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const submit = () => fireEvent.press(screen.getByTestId("auth-submit"));
 
 async function requestOtp(phone = "9876543210", placeholder = "Mobile number") {
   type(placeholder, phone);
   submit();
-  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith("OTP sent", "Check your configured OTP provider", expect.anything()));
+  await waitFor(() =>
+    expect(alertSpy).toHaveBeenCalledWith(
+      "OTP sent",
+      "Check your configured OTP provider",
+      expect.anything(),
+    ),
+  );
 }
 
 describe("AuthScreen", () => {
@@ -120,9 +140,15 @@ describe("AuthScreen", () => {
     type("Mobile number", phone);
     submit();
     if (allowed) {
-      await waitFor(() => expect(sent("/api/quolto/auth/otp/request")).toEqual(['{"phone":"12345","purpose":"login"}']));
+      await waitFor(() =>
+        expect(sent("/api/quolto/auth/otp/request")).toEqual(['{"phone":"12345","purpose":"login"}']),
+      );
     } else {
-      expect(alertSpy).toHaveBeenCalledWith("Phone number required", "Enter a valid mobile number first.", expect.anything());
+      expect(alertSpy).toHaveBeenCalledWith(
+        "Phone number required",
+        "Enter a valid mobile number first.",
+        expect.anything(),
+      );
       await act(async () => undefined);
       expect(fetchMock).not.toHaveBeenCalled();
     }
@@ -220,7 +246,11 @@ describe("AuthScreen", () => {
     await waitFor(() => expect(submitLabel()).toHaveTextContent("VERIFY OTP & CREATE"));
     expect(button).not.toBeDisabled();
     expect(sent("/api/quolto/auth/otp/request")).toHaveLength(1);
-    expect(alertSpy).toHaveBeenCalledWith("OTP sent", "Check your configured OTP provider", expect.anything());
+    expect(alertSpy).toHaveBeenCalledWith(
+      "OTP sent",
+      "Check your configured OTP provider",
+      expect.anything(),
+    );
   });
 
   it.each([
@@ -228,25 +258,30 @@ describe("AuthScreen", () => {
     ["otp request", "/api/quolto/auth/otp/request", "OTP failed", "Could not create an OTP challenge."],
     ["login verify", "/api/quolto/auth/otp/verify", "OTP login failed", "Could not verify the OTP."],
     ["register verify", "/api/quolto/auth/otp/verify", "Registration failed", "Could not verify the OTP."],
-  ])("reports a failed %s under its title, with the service's text or the fallback", async (call, path, title, fallback) => {
-    renderAuth();
-    if (call === "login") press("USERNAME + MPIN");
-    if (call === "register verify") press("New player? Create an account");
-    const placeholder = call === "register verify" ? "Phone number" : "Mobile number";
-    if (call.includes("verify")) await requestOtp("9876543210", placeholder);
-    else type(placeholder, "9876543210");
+  ])(
+    "reports a failed %s under its title, with the service's text or the fallback",
+    async (call, path, title, fallback) => {
+      renderAuth();
+      if (call === "login") press("USERNAME + MPIN");
+      if (call === "register verify") press("New player? Create an account");
+      const placeholder = call === "register verify" ? "Phone number" : "Mobile number";
+      if (call.includes("verify")) await requestOtp("9876543210", placeholder);
+      else type(placeholder, "9876543210");
 
-    replies[path] = () => json({ message: "Wrong code" }, 401, "Unauthorized");
-    alertSpy.mockClear();
-    submit();
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, "HTTP 401 Unauthorized: Wrong code", expect.anything()));
+      replies[path] = () => json({ message: "Wrong code" }, 401, "Unauthorized");
+      alertSpy.mockClear();
+      submit();
+      await waitFor(() =>
+        expect(alertSpy).toHaveBeenCalledWith(title, "HTTP 401 Unauthorized: Wrong code", expect.anything()),
+      );
 
-    replies[path] = () => Promise.reject("network down");
-    alertSpy.mockClear();
-    submit();
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, fallback, expect.anything()));
-    expect(onAuthenticated).not.toHaveBeenCalled();
-  });
+      replies[path] = () => Promise.reject("network down");
+      alertSpy.mockClear();
+      submit();
+      await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, fallback, expect.anything()));
+      expect(onAuthenticated).not.toHaveBeenCalled();
+    },
+  );
 
   it("re-sends a failed verify with the same challenge", async () => {
     renderAuth();
@@ -254,28 +289,36 @@ describe("AuthScreen", () => {
     replies["/api/quolto/auth/otp/verify"] = () => json({ message: "Wrong code" }, 401, "Unauthorized");
     type("Enter 6-digit OTP", "111111");
     submit();
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith("OTP login failed", expect.any(String), expect.anything()));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith("OTP login failed", expect.any(String), expect.anything()),
+    );
     expect(submitLabel()).toHaveTextContent("VERIFY OTP");
     expect(screen.getByPlaceholderText("Enter 6-digit OTP").props.value).toBe("111111");
     replies["/api/quolto/auth/otp/verify"] = () => json({ token: "tok-2" });
     submit();
     await waitFor(() => expect(onAuthenticated).toHaveBeenCalledWith("tok-2"));
     expect(sent("/api/quolto/auth/otp/request")).toHaveLength(1);
-    expect(sent("/api/quolto/auth/otp/verify").map((body) => JSON.parse(body).challengeId)).toEqual(["ch-1", "ch-1"]);
+    expect(sent("/api/quolto/auth/otp/verify").map((body) => JSON.parse(body).challengeId)).toEqual([
+      "ch-1",
+      "ch-1",
+    ]);
   });
 
   it("stays on the view without an alert when the token cannot be stored", async () => {
-    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
     (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error("keystore locked"));
     renderAuth();
     press("USERNAME + MPIN");
     type("Username", "demo");
     type("4–6 digit MPIN", "1234");
     submit();
-    await waitFor(() => expect(SecureStore.setItemAsync).toHaveBeenCalledWith(playerTokenStorageKey, "tok-login"));
+    await waitFor(() =>
+      expect(SecureStore.setItemAsync).toHaveBeenCalledWith(playerTokenStorageKey, "tok-login"),
+    );
     await waitFor(() => expect(submitLabel()).not.toBeDisabled());
     expect(onAuthenticated).not.toHaveBeenCalled();
     expect(alertSpy).not.toHaveBeenCalled();
     expect(submitLabel()).toHaveTextContent("LOGIN");
+    warn.mockRestore();
   });
 });

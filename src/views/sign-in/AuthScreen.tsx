@@ -37,7 +37,6 @@ export type AuthScreenProps = {
   onAuthenticated: (token: string) => void;
 };
 
-
 export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   const [mode, setMode] = useState<AuthMode>("login");
   const [method, setMethod] = useState<AuthMethod>("otp");
@@ -145,7 +144,9 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           { opacity: pressed ? 0.7 : 1 },
         ]}
       >
-        <Text style={[styles.methodLabel, { color: selected ? colors.primaryForeground : colors.foreground }]}>
+        <Text
+          style={[styles.methodLabel, { color: selected ? colors.primaryForeground : colors.foreground }]}
+        >
           {label}
         </Text>
       </Pressable>
@@ -276,7 +277,13 @@ const styles = StyleSheet.create({
   methodLabel: { fontFamily: "Inter_600SemiBold", fontSize: 12 },
   notice: { borderRadius: 12, padding: 12 },
   noticeText: { fontFamily: "Inter_500Medium", fontSize: 13, textAlign: "center" },
-  submit: { borderRadius: 14, paddingVertical: 15, alignItems: "center", justifyContent: "center", minHeight: 50 },
+  submit: {
+    borderRadius: 14,
+    paddingVertical: 15,
+    alignItems: "center",
+    justifyContent: "center",
+    minHeight: 50,
+  },
   submitLabel: { fontFamily: "Inter_700Bold", fontSize: 15, letterSpacing: 0.5 },
   switch: { alignSelf: "center", paddingVertical: 8 },
   switchLabel: { fontFamily: "Inter_600SemiBold", fontSize: 13, textAlign: "center" },

@@ -1,0 +1,390 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import * as SecureStore from "expo-secure-store";
+import React from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { getSecureItem } from "../platform/secureStorage";
+import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
+import { setAuthTokenGetter, setBaseUrl, type QuoltoGame, type QuoltoSettings } from "../service-client";
+import { HomeScreen } from "./HomeScreen";
+import { defaultSettings, fallbackGames } from "./settings";
+
+// The glyph font loads asynchronously and would update state after a test has ended.
+jest.mock("@expo/vector-icons/Feather", () => () => null);
+
+// Each page is replaced by a stand-in that records the inputs it was drawn with.
+const mockDrawn: Record<string, Record<string, unknown>[]> = {};
+function mockPage(name: string) {
+  return {
+    [name]: (props: Record<string, unknown>) => {
+      (mockDrawn[name] ??= []).push(props);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createElement } = require("react");
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { View } = require("react-native");
+      return createElement(View, { testID: `page-${name}` });
+    },
+  };
+}
+jest.mock("../views/sign-in/AuthScreen", () => mockPage("AuthScreen"));
+jest.mock("../views/markets/HomeContent", () => mockPage("HomeContent"));
+jest.mock("../views/markets/GameDetailContent", () => mockPage("GameDetailContent"));
+jest.mock("../views/markets/BidsContent", () => mockPage("BidsContent"));
+jest.mock("../views/markets/RatesContent", () => mockPage("RatesContent"));
+jest.mock("../views/wallet/FundsContent", () => mockPage("FundsContent"));
+jest.mock("../views/wallet/AddFundContent", () => mockPage("AddFundContent"));
+jest.mock("../views/wallet/WithdrawFundContent", () => mockPage("WithdrawFundContent"));
+jest.mock("../views/wallet/BankDetailsContent", () => mockPage("BankDetailsContent"));
+jest.mock("../views/wallet/HistoryContent", () => mockPage("HistoryContent"));
+jest.mock("../views/wallet/SimpleContent", () => mockPage("SimpleContent"));
+jest.mock("../views/chat/PlayerChatContent", () => mockPage("PlayerChatContent"));
+jest.mock("../views/profile/ProfileContent", () => mockPage("ProfileContent"));
+
+const base = "http://service.test";
+const settings: QuoltoSettings = {
+  ...defaultSettings,
+  appName: "",
+  welcomeText: "Play Quolto 247 now",
+  announcement: "",
+};
+const game: QuoltoGame = {
+  id: "g1",
+  name: "KALYAN NIGHT",
+  resultLabel: "123-45-678",
+  openTime: "09:45 PM",
+  closeTime: "11:45 PM",
+  status: "running",
+};
+const transactions = [
+  {
+    id: 1,
+    type: "deposit",
+    direction: "credit",
+    status: "pending",
+    amount: 500,
+    createdAt: "2026-03-07T10:00:00Z",
+  },
+];
+
+let appReply: () => unknown;
+let walletReply: () => unknown;
+let fetchMock: jest.Mock;
+
+const requests = (path: string) => fetchMock.mock.calls.filter(([url]) => String(url) === `${base}${path}`);
+const last = (page: string) => mockDrawn[page]?.[mockDrawn[page].length - 1] as Record<string, any>;
+const shown = (page: string) => screen.queryByTestId(`page-${page}`) !== null;
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const call = (page: string, callback: string, ...args: unknown[]) => act(() => last(page)[callback](...args));
+
+beforeAll(() => setBaseUrl(base));
+
+// restoreAllMocks would also wipe the storage stand-ins of the shared setup (whose one-off failures
+// below are each used up by the test that sets them), so spies are undone one by one.
+const spies: jest.SpyInstance[] = [];
+function spyOnWarnings() {
+  const created = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  spies.push(created);
+}
+
+beforeEach(async () => {
+  for (const key of Object.keys(mockDrawn)) delete mockDrawn[key];
+  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
+  await AsyncStorage.clear();
+  appReply = () => ({ settings, games: [game] });
+  walletReply = () => ({ wallet: { balance: 250 }, transactions });
+  fetchMock = jest.fn(async (url: string) => {
+    const path = url.slice(base.length);
+    const body =
+      path === "/api/quolto/app" ? appReply() : path === "/api/quolto/wallet" ? walletReply() : null;
+    if (body === null) throw new Error(`unexpected request ${url}`);
+    return new Response(JSON.stringify(body), {
+      status: 200,
+      headers: { "Content-Type": "application/json" },
+    });
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  spyOnWarnings();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  setAuthTokenGetter(null);
+  while (spies.length > 0) spies.pop()!.mockRestore();
+});
+
+function renderHome() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <QueryClientProvider client={client}>
+        <HomeScreen />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+async function signedIn(welcome?: string) {
+  await SecureStore.setItemAsync(playerTokenStorageKey, "tok");
+  if (welcome !== undefined) await AsyncStorage.setItem(welcomeDismissedStorageKey, welcome);
+  renderHome();
+  await waitFor(() => expect(shown("HomeContent")).toBe(true));
+  await waitFor(() => expect(last("HomeContent").games).toEqual([game]));
+}
+
+describe("HomeScreen start-up", () => {
+  it("shows the waiting view, then sign-in as soon as nothing is found, then the shell with the notice", async () => {
+    // The start-up token source, as the root layout installs it.
+    setAuthTokenGetter(async () => (await getSecureItem(playerTokenStorageKey)) ?? undefined);
+    renderHome();
+    expect(screen.getByTestId("session-waiting")).toBeTruthy();
+    await waitFor(() => expect(shown("AuthScreen")).toBe(true));
+    expect(console.warn).not.toHaveBeenCalled();
+    expect(requests("/api/quolto/app").length).toBeGreaterThan(0);
+    expect(requests("/api/quolto/wallet")).toHaveLength(0);
+    // Requests before sign-in go without a token.
+    expect(new Headers(requests("/api/quolto/app")[0][1].headers).has("authorization")).toBe(false);
+
+    await SecureStore.setItemAsync(playerTokenStorageKey, "fresh");
+    await call("AuthScreen", "onAuthenticated", "fresh");
+    await waitFor(() => expect(shown("HomeContent")).toBe(true));
+    expect(last("HomeContent").showWelcome).toBe(true);
+    await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
+    expect(new Headers(requests("/api/quolto/wallet")[0][1].headers).get("authorization")).toBe(
+      "Bearer fresh",
+    );
+  });
+
+  it.each([
+    ["true", false],
+    ["TRUE", true],
+    ["yes", true],
+  ])("with a stored token and welcome flag %j the notice is shown: %s", async (flag, notice) => {
+    await signedIn(flag);
+    expect(last("HomeContent").showWelcome).toBe(notice);
+    expect(shown("AuthScreen")).toBe(false);
+    await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
+  });
+
+  it("shows sign-in after 1500 ms with a warning, and lets a late token in", async () => {
+    let release!: (token: string) => void;
+    jest
+      .mocked(SecureStore.getItemAsync)
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const started = Date.now();
+    renderHome();
+    await waitFor(() => expect(shown("AuthScreen")).toBe(true), { timeout: 3000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1450);
+    expect(console.warn).toHaveBeenCalledWith("Player session storage timed out; showing login.");
+    await act(async () => release("late"));
+    await waitFor(() => expect(shown("HomeContent")).toBe(true));
+  });
+
+  it("shows sign-in with a warning when the token cannot be read", async () => {
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error("keystore"));
+    renderHome();
+    await waitFor(() => expect(shown("AuthScreen")).toBe(true));
+    expect(console.warn).toHaveBeenCalledWith("Player session could not be read; showing login.");
+  });
+});
+
+describe("HomeScreen data", () => {
+  it.each([
+    ["an empty list", { games: [] }],
+    ["no list and no settings", {}],
+  ])("falls back to the thirteen markets and the defaults for %s", async (_case, reply) => {
+    appReply = () => reply;
+    await SecureStore.setItemAsync(playerTokenStorageKey, "tok");
+    renderHome();
+    await waitFor(() => expect(requests("/api/quolto/app").length).toBeGreaterThan(0));
+    await waitFor(() => expect(shown("HomeContent")).toBe(true));
+    expect(last("HomeContent").games).toEqual(fallbackGames);
+    expect(last("HomeContent").settings).toEqual(defaultSettings);
+  });
+
+  it("dismisses the welcome notice at once and stores the flag; a failed write is ignored", async () => {
+    await signedIn();
+    await call("HomeContent", "dismissWelcome");
+    expect(last("HomeContent").showWelcome).toBe(false);
+    await waitFor(async () => expect(await AsyncStorage.getItem(welcomeDismissedStorageKey)).toBe("true"));
+
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error("disk full"));
+    await call("HomeContent", "dismissWelcome");
+    expect(last("HomeContent").showWelcome).toBe(false);
+  });
+
+  it("refetches the wallet after bids and a withdrawal, not after a deposit", async () => {
+    await signedIn();
+    await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
+    await call("HomeContent", "onOpenGame", game);
+    expect(last("GameDetailContent")).toMatchObject({ game, walletBalance: 250 });
+    await call("GameDetailContent", "onWalletChanged");
+    await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(2));
+    await call("GameDetailContent", "onBack");
+
+    press("nav-funds");
+    expect(last("FundsContent")).toMatchObject({ walletBalance: 250 });
+    await call("FundsContent", "onWithdraw");
+    await call("WithdrawFundContent", "onSubmitted");
+    await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(3));
+    await call("WithdrawFundContent", "onBack");
+
+    await call("FundsContent", "onAdd");
+    await call("AddFundContent", "onProceed");
+    expect(shown("SimpleContent")).toBe(true);
+    expect(last("SimpleContent").transactions).toEqual(transactions);
+    await act(async () => undefined);
+    expect(requests("/api/quolto/wallet")).toHaveLength(3);
+  });
+});
+
+describe("HomeScreen navigation", () => {
+  it("opens the topic modal from the home content's chat action and cancels back to home", async () => {
+    await signedIn();
+    await call("HomeContent", "onAction", "chat");
+    expect(screen.getByText("Please Select Your Query")).toBeTruthy();
+    expect(shown("HomeContent")).toBe(true);
+    press("chat-query-cancel");
+    expect(screen.queryByText("Please Select Your Query")).toBeNull();
+    expect(shown("HomeContent")).toBe(true);
+
+    await call("HomeContent", "onAction", "bids");
+    expect(shown("BidsContent")).toBe(true);
+  });
+
+  it("opens the chat with the chosen topic as its draft, under the header", async () => {
+    await signedIn();
+    press("nav-chat");
+    expect(shown("PlayerChatContent")).toBe(false);
+    press("chat-query-other-problem");
+    expect(shown("PlayerChatContent")).toBe(true);
+    expect(last("PlayerChatContent")).toMatchObject({ active: true, initialDraft: "Other Problem: " });
+    expect(screen.getByTestId("logo-button")).toBeTruthy();
+  });
+
+  it("lands on home after CONTACT SUPPORT then CANCEL", async () => {
+    await signedIn();
+    press("menu-button");
+    press("menu-chat");
+    expect(screen.queryByTestId("menu-chat")).toBeNull();
+    press("chat-query-cancel");
+    expect(shown("HomeContent")).toBe(true);
+    expect(shown("PlayerChatContent")).toBe(false);
+  });
+
+  it("opens the rates over the chat page and returns to the chat", async () => {
+    await signedIn();
+    press("nav-chat");
+    press("chat-query-deposit");
+    press("menu-button");
+    press("menu-rates");
+    expect(shown("RatesContent")).toBe(true);
+    expect(shown("PlayerChatContent")).toBe(false);
+    expect(screen.getByTestId("logo-button")).toBeTruthy();
+    await call("RatesContent", "onBack");
+    expect(shown("PlayerChatContent")).toBe(true);
+    expect(last("PlayerChatContent").initialDraft).toBe("Deposit: ");
+  });
+
+  it("keeps a fund page in front of the logo's home tab until its back control", async () => {
+    await signedIn();
+    press("nav-funds");
+    await call("FundsContent", "onAdd");
+    expect(last("AddFundContent").settings).toBe(last("HomeContent").settings);
+    const labelColour = (label: string) => screen.getByText(label).props.style;
+    expect(JSON.stringify(labelColour("FUNDS"))).not.toContain('"#FA570B"');
+    press("logo-button");
+    expect(shown("AddFundContent")).toBe(true);
+    await call("AddFundContent", "onBack");
+    expect(shown("HomeContent")).toBe(true);
+  });
+
+  it.each([
+    ["onDepositHistory", "deposit"],
+    ["onWithdrawHistory", "withdraw"],
+  ])("shows the %s page with its type and the wallet's transactions", async (opener, type) => {
+    await signedIn();
+    await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
+    press("balance-button");
+    await call("FundsContent", opener);
+    expect(last("HistoryContent")).toMatchObject({ type, transactions });
+  });
+
+  it("reaches every page from the drawer and the bar", async () => {
+    await signedIn();
+    const viaMenu: [string, string][] = [
+      ["menu-bids", "BidsContent"],
+      ["menu-passbook", "SimpleContent"],
+      ["menu-funds", "FundsContent"],
+      ["menu-profile", "ProfileContent"],
+      ["menu-home", "HomeContent"],
+    ];
+    for (const [item, page] of viaMenu) {
+      press("menu-button");
+      press(item);
+      expect(shown(page)).toBe(true);
+      expect(screen.queryByTestId("x-button")).toBeNull();
+    }
+    press("bell-button");
+    expect(shown("SimpleContent")).toBe(true);
+    press("nav-funds");
+    await call("FundsContent", "onBank");
+    expect(shown("BankDetailsContent")).toBe(true);
+    press("nav-bids");
+    expect(shown("BidsContent")).toBe(true);
+  });
+});
+
+// Last in the file: a test on the fake clock leaves the next real-clock test unable to finish its lookup.
+describe("HomeScreen on a fake clock", () => {
+  it("polls the app snapshot every 15000 ms, also on the sign-in view", async () => {
+    jest.useFakeTimers();
+    renderHome();
+    await waitFor(() => expect(shown("AuthScreen")).toBe(true));
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(1));
+    await act(async () => jest.advanceTimersByTime(14900));
+    expect(requests("/api/quolto/app")).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(100));
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(2));
+    await act(async () => jest.advanceTimersByTime(15000));
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(3));
+  });
+
+  it("normalises the service's settings and keeps the same records across an unchanged poll", async () => {
+    jest.useFakeTimers();
+    await signedIn();
+    const first = last("HomeContent");
+    expect(first.settings).toMatchObject({
+      appName: "Vireta",
+      welcomeText: "Play Vireta now",
+      announcement: "",
+    });
+    const draws = mockDrawn.HomeContent.length;
+    await act(async () => jest.advanceTimersByTime(15000));
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(2));
+    expect(mockDrawn.HomeContent.length).toBe(draws);
+
+    appReply = () => ({ settings: { ...settings, welcomeText: "New line" }, games: [game] });
+    await act(async () => jest.advanceTimersByTime(15000));
+    await waitFor(() => expect(last("HomeContent").settings.welcomeText).toBe("New line"));
+    expect(last("HomeContent").games).toBe(first.games);
+  });
+
+  it("shows a market's play screen alone and keeps the handed record across polls", async () => {
+    jest.useFakeTimers();
+    await signedIn();
+    await call("HomeContent", "onOpenGame", game);
+    expect(shown("GameDetailContent")).toBe(true);
+    expect(screen.queryByTestId("nav-home")).toBeNull();
+    expect(screen.queryByTestId("logo-button")).toBeNull();
+    appReply = () => ({ settings, games: [{ ...game, resultLabel: "999-99-999" }] });
+    await act(async () => jest.advanceTimersByTime(15000));
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(2));
+    expect(last("GameDetailContent").game).toBe(game);
+  });
+});

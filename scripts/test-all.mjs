@@ -1,4 +1,5 @@
-// Everything CI runs: the Jest projects, the service's own tests and the browser journeys.
+// Everything CI runs: the Jest projects, the service's own tests, the browser journeys and a quick
+// run of the benchmarks.
 // Ends with one line "N passed, N failed" over all suites; a suite that crashes or reports
 // nothing counts as failed, never as a clean zero.
 import { spawn } from "node:child_process";
@@ -110,6 +111,14 @@ const suites = [
       const found = [...stdout.matchAll(/^e2e: (\d+) passed, (\d+) failed\s*$/gm)].at(-1);
       const counts = found ? { passed: Number(found[1]), failed: Number(found[2]) } : undefined;
       return settle(counts, code, "no e2e summary");
+    },
+  },
+  {
+    // Not a measurement gate: budgets are reported, never failed on. This checks the bench still runs.
+    name: "bench smoke",
+    async run() {
+      const { code } = await run("npx", ["tsx", "bench/run.ts", "--quick"]);
+      return code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note: `exit ${code}` };
     },
   },
 ];

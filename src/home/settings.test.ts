@@ -117,4 +117,22 @@ describe("defaults and fallbacks", () => {
     const list = [fallbackGames[0]];
     expect(gamesFrom(list)).toBe(list);
   });
+
+  it.each<[string, unknown]>([
+    ["a text", "KALYAN"],
+    ["a record with a length", { length: 2, 0: fallbackGames[0], 1: fallbackGames[1] }],
+    ["a number", 7],
+    ["a record", { id: 1 }],
+  ])("shows the fallback markets when games is %s", (_label, games) => {
+    expect(gamesFrom(games as never)).toBe(fallbackGames);
+  });
+
+  it.each<[string, unknown]>([
+    ["a number", 17],
+    ["a text", "Quolto 247"],
+    ["a list", [{ appName: "X" }]],
+    ["true", true],
+  ])("uses the defaults whole when settings is %s", (_label, source) => {
+    expect(settingsFrom(source as never)).toBe(settingsFrom(undefined));
+  });
 });

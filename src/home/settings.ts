@@ -102,9 +102,12 @@ export const normalisedDefaults: QuoltoSettings = normaliseSettings(defaultSetti
 
 /** The settings the views receive: the service's record when it sent one, else the defaults. */
 export function settingsFrom(source: QuoltoSettings | null | undefined): QuoltoSettings {
-  return source ? normaliseSettings(source) : normalisedDefaults;
+  // A reply is not checked on the way in: a number, text or list in place of the record is no record.
+  const isRecord = typeof source === "object" && source !== null && !Array.isArray(source);
+  return isRecord ? normaliseSettings(source) : normalisedDefaults;
 }
 
 export function gamesFrom(source: QuoltoGame[] | null | undefined): QuoltoGame[] {
-  return source && source.length > 0 ? source : fallbackGames;
+  // A text or a record with a `length` is no list of markets.
+  return Array.isArray(source) && source.length > 0 ? source : fallbackGames;
 }

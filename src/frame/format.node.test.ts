@@ -8,6 +8,14 @@ describe("formatMoney", () => {
     [1.005, "₹1.00"], // the stored value is just under 1.005
     [-2.5, "₹-2.50"],
     [1234567.891, "₹1234567.89"],
+    [-0.005, "₹-0.01"], // stored just beyond the half
+    // A negative that rounds to nothing is zero, not a debit of "-0.00".
+    [-0.001, "₹0.00"],
+    [-0.004999, "₹0.00"],
+    // From 1e21 on, toFixed switches to the exponent form; money stays plain digits.
+    [1e21, "₹1000000000000000000000.00"],
+    [-1e21, "₹-1000000000000000000000.00"],
+    [2 ** 80, "₹1208925819614629174706176.00"],
   ])("%p -> %p", (amount, text) => {
     expect(formatMoney(amount)).toBe(text);
   });

@@ -1,3 +1,5 @@
+import { moneyDecimals } from "../../frame/format";
+
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /**
@@ -13,12 +15,7 @@ export function parseAmountText(text: unknown): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/**
- * Exactly two decimals of the exact stored value, an exact half away from zero (toFixed's
- * rule), without the exponent form toFixed falls back to from 1e21 on.
- */
+/** The money figure without the "₹", as the screen writes it; 0.00 for what is no number. */
 export function twoDecimals(value: number): string {
-  if (!Number.isFinite(value)) return "0.00";
-  if (Math.abs(value) >= 1e21) return `${BigInt(value).toString()}.00`;
-  return value.toFixed(2);
+  return Number.isFinite(value) ? moneyDecimals(value) : "0.00";
 }

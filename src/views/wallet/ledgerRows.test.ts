@@ -109,6 +109,22 @@ describe("hostile ledger replies", () => {
     expect(entryKey(entries[0], 3)).toBe("#3");
     expect(entryKey({ id: 9 }, 3)).toBe("9");
   });
+
+  it("keeps keys distinct when a refetch brings entries with repeated ids in another order", () => {
+    // The cache keeps unchanged entries as the same objects between replies.
+    const first = { id: 7, type: "deposit" };
+    const second = { id: 7, type: "withdrawal" };
+    const third = { id: 8, type: "bet" };
+    for (const list of [
+      [first, second, third],
+      [second, first, third],
+      [third, first],
+      [first, second],
+    ]) {
+      const keys = ledgerEntries(list).map(entryKey);
+      expect(new Set(keys).size).toBe(list.length);
+    }
+  });
 });
 
 describe("bank details form", () => {

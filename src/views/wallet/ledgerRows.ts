@@ -22,6 +22,9 @@ export function ledgerEntries(transactions: unknown): LedgerEntry[] {
   );
   const seen = new Set<string>();
   entries.forEach((entry, index) => {
+    // The cache hands unchanged entries over as the same objects, so a rename from an earlier
+    // list must not outlive it: in a reordered list it could repeat another entry's key.
+    renamedKeys.delete(entry);
     const id = entry.id;
     if (typeof id !== "string" && typeof id !== "number") return;
     let key = String(id);

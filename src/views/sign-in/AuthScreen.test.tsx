@@ -304,6 +304,61 @@ describe("AuthScreen", () => {
     ]);
   });
 
+  // A reply that parses but lacks its member must not be taken for a sign-in: a stored "undefined"
+  // would be sent as a token on every request and, with no sign-out, kept across restarts.
+  it.each<[string, unknown]>([
+    ["no token", {}],
+    ["an empty token", { token: "" }],
+    ["a token that is not text", { token: 42 }],
+    ["a JSON null", null],
+  ])("reports a sign-in reply with %s as a failure and stores nothing", async (_label, body) => {
+    replies["/api/quolto/auth/login"] = () => json(body);
+    replies["/api/quolto/auth/otp/verify"] = () => json(body);
+    renderAuth();
+    press("USERNAME + MPIN");
+    type("Username", "demo");
+    type("4–6 digit MPIN", "1234");
+    submit();
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith("Login failed", "Invalid username or MPIN.", expect.anything()),
+    );
+    press("MOBILE OTP");
+    await requestOtp();
+    submit();
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith("OTP login failed", "Could not verify the OTP.", expect.anything()),
+    );
+    expect(onAuthenticated).not.toHaveBeenCalled();
+    expect(secureStore().has(playerTokenStorageKey)).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ["no challenge id", { devOtp: "123456" }],
+    ["an empty challenge id", { challengeId: "" }],
+    ["a challenge id that is a record", { challengeId: { id: 1 } }],
+    ["a JSON null", null],
+  ])("reports an OTP reply with %s as a failed request and keeps the send form", async (_label, body) => {
+    replies["/api/quolto/auth/otp/request"] = () => json(body);
+    renderAuth();
+    type("Mobile number", "9876543210");
+    submit();
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith("OTP failed", "Could not create an OTP challenge.", expect.anything()),
+    );
+    expect(submitLabel()).toHaveTextContent("SEND OTP");
+    expect(screen.queryByPlaceholderText("Enter 6-digit OTP")).toBeNull();
+  });
+
+  it("keeps a numeric challenge id as the service sent it", async () => {
+    replies["/api/quolto/auth/otp/request"] = () => json({ challengeId: 0 });
+    renderAuth();
+    await requestOtp();
+    type("Enter 6-digit OTP", "123456");
+    submit();
+    await waitFor(() => expect(onAuthenticated).toHaveBeenCalledWith("tok-otp"));
+    expect(JSON.parse(sent("/api/quolto/auth/otp/verify")[0]).challengeId).toBe(0);
+  });
+
   it("stays on the view without an alert when the token cannot be stored", async () => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
     (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error("keystore locked"));

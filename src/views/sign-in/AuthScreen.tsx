@@ -15,6 +15,7 @@ import {
 } from "../../service-client";
 import {
   authFailures,
+  challengeIdOf,
   failureMessage,
   isPhoneUsable,
   keepDigits,
@@ -26,6 +27,7 @@ import {
   showsOtpBlock,
   submitLabel,
   subtitle,
+  tokenOf,
   type AuthCall,
   type AuthMethod,
   type AuthMode,
@@ -66,7 +68,13 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   };
 
   // The token must be in protected storage before the shell starts asking for it.
-  const finish = async ({ token }: { token: string }) => {
+  const finish = (call: AuthCall) => async (reply: unknown) => {
+    // A reply without a token is no sign-in; storing it would send a bogus token from then on.
+    const token = tokenOf(reply);
+    if (token === null) {
+      fail(call)(null);
+      return;
+    }
     try {
       await setSecureItem(playerTokenStorageKey, token);
     } catch (error) {
@@ -78,7 +86,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
 
   const submit = () => {
     if (mode === "login" && method === "mpin") {
-      login.mutate({ data: loginInput(fields) }, { onSuccess: finish, onError: fail("login") });
+      login.mutate({ data: loginInput(fields) }, { onSuccess: finish("login"), onError: fail("login") });
       return;
     }
     if (!isPhoneUsable(phone)) {
@@ -86,9 +94,10 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
       return;
     }
     if (challenge) {
+      const call: AuthCall = mode === "register" ? "registerVerify" : "loginVerify";
       verifyOtp.mutate(
         { data: otpVerifyInput(fields, mode, challenge.challengeId) },
-        { onSuccess: finish, onError: fail(mode === "register" ? "registerVerify" : "loginVerify") },
+        { onSuccess: finish(call), onError: fail(call) },
       );
       return;
     }
@@ -97,7 +106,12 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
       {
         // Only the id is kept: a code the service may echo back must never reach the screen.
         onSuccess: (reply) => {
-          setChallenge({ challengeId: reply.challengeId });
+          const challengeId = challengeIdOf(reply);
+          if (challengeId === null) {
+            fail("otpRequest")(null);
+            return;
+          }
+          setChallenge({ challengeId });
           setOtp("");
           showAlert("OTP sent", "Check your configured OTP provider");
         },

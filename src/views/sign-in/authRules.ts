@@ -52,6 +52,20 @@ export function failureMessage(error: unknown, fallback: string): string {
   return fallback;
 }
 
+/** The reply's bearer token, or null when it carries none that could be sent. */
+export function tokenOf(reply: unknown): string | null {
+  const token = typeof reply === "object" && reply !== null ? (reply as { token?: unknown }).token : undefined;
+  return typeof token === "string" && token !== "" ? token : null;
+}
+
+/** The reply's challenge id (text or number, as the service sent it), or null when it carries none. */
+export function challengeIdOf(reply: unknown): string | number | null {
+  const id =
+    typeof reply === "object" && reply !== null ? (reply as { challengeId?: unknown }).challengeId : undefined;
+  if (typeof id === "string") return id === "" ? null : id;
+  return typeof id === "number" && Number.isFinite(id) ? id : null;
+}
+
 export type AuthFields = { username: string; mpin: string; name: string; phone: string; otp: string };
 
 export function loginInput(fields: AuthFields) {

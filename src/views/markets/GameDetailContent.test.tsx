@@ -191,7 +191,7 @@ describe("submitBids", () => {
     expect(stagedNumbers()).toEqual(["456", "ODD"]);
   });
 
-  it("reports nothing and sends nothing more once the view has gone", async () => {
+  it("reports nothing and sends nothing more once the view has gone, but refreshes the wallet", async () => {
     const first = heldReply();
     const sent = stubService((_request, index) => (index === 0 ? first.promise : ok));
     const { onWalletChanged, unmount } = show();
@@ -204,7 +204,8 @@ describe("submitBids", () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(sent).toHaveLength(1);
     expect(alerts).not.toHaveBeenCalled();
-    expect(onWalletChanged).not.toHaveBeenCalled();
+    // The bid in flight was accepted and debited, so the balance shown elsewhere must follow.
+    expect(onWalletChanged).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -84,7 +84,11 @@ export function GameDetailContent({ game, colors, walletBalance, onBack, onWalle
         });
       },
     });
-    if (!alive.current) return;
+    // Points may have been taken even when the player left meanwhile: refresh the wallet, say nothing.
+    if (!alive.current) {
+      latest.current.onWalletChanged();
+      return;
+    }
     const accepted = new Set(outcome.accepted);
     updateStaged((list) => list.filter((bid) => !accepted.has(bid.id)));
     latest.current.onWalletChanged();

@@ -69,10 +69,21 @@ describe("home shell", () => {
       await page.getByTestId(landmark).first().waitFor();
       assert.equal(await page.getByTestId("x-button").count(), 0, `${item} closes the drawer`);
     }
+    // The bar always reads "PASSBOOK"; a second one is the page's own title.
+    const passbookTitle = () => page.getByText("PASSBOOK", { exact: true }).nth(1).waitFor();
     await page.getByTestId("menu-button").click();
     await page.getByTestId("menu-passbook").click();
-    await page.getByText("PASSBOOK", { exact: true }).first().waitFor();
+    await passbookTitle();
+    await page.getByTestId("menu-button").click();
+    await page.getByTestId("menu-chat").click();
+    await page.getByTestId("chat-query-deposit").click();
+    await page.getByTestId("player-chat-input").waitFor();
+    assert.equal(await page.getByTestId("player-chat-input").inputValue(), "Deposit: ");
 
+    await page.getByTestId("nav-home").click();
+    await page.getByTestId("bid-MADHUR DAY").first().waitFor();
+    await page.getByTestId("nav-passbook").click();
+    await passbookTitle();
     await page.getByTestId("nav-bids").click();
     await page.getByTestId("bets-list").waitFor();
     await page.getByTestId("nav-funds").click();

@@ -30,12 +30,20 @@ describe("sign-in", () => {
 
     const login = await app.waitForRequest("/api/quolto/auth/login");
     assert.deepEqual(login.body, { username: demoPlayer.username, mpin: demoPlayer.mpin });
-    assert.equal(login.headers.authorization, undefined);
 
     const token = await storedToken(app);
     assert.ok(token, "the token is stored");
     const wallet = await app.waitForRequest("/api/quolto/wallet");
-    assert.equal(wallet.headers.authorization, `Bearer ${token}`);
+    // A page of its own asks for more, so more than the wallet goes out after sign-in.
+    await app.page.getByTestId("nav-bids").click();
+    await app.waitForRequest("/api/quolto/wallet/bets");
+    const before = app.requests.slice(0, app.requests.indexOf(login) + 1);
+    const after = app.requests.slice(app.requests.indexOf(wallet));
+    assert.ok(before.some((request) => request.path === "/api/quolto/app"), "the snapshot is asked for first");
+    for (const request of before)
+      assert.equal(request.headers.authorization, undefined, `${request.path} before sign-in`);
+    for (const request of after)
+      assert.equal(request.headers.authorization, `Bearer ${token}`, `${request.path} after sign-in`);
 
     // A restart finds the stored token and skips the sign-in view.
     await app.page.reload();
@@ -44,7 +52,7 @@ describe("sign-in", () => {
   });
 
   const refusals = [
-    { name: "a wrong MPIN", mpin: "9999", fault: undefined, expect: /HTTP 401/ },
+    { name: "a wrong MPIN", mpin: "9999", fault: undefined, expect: /HTTP 401.*Invalid username or MPIN\./s },
     {
       name: "a service outage",
       mpin: demoPlayer.mpin,

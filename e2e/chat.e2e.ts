@@ -69,7 +69,8 @@ describe("support chat", () => {
       await until(() => chatReads(app!).length > readsBefore, 3_000),
       "the conversation is read again after the send",
     );
-    assert.equal(await field.inputValue(), "");
+    // A poll may list the message before the send's own reply has cleared the field.
+    assert.ok(await until(async () => (await field.inputValue()) === "", 5_000), "the field is cleared after the send");
     await page.getByText(/^YOU · \d{1,2} \w+, \d{1,2}:\d{2} (am|pm)$/).waitFor();
     assert.equal(await page.getByText("Our team will reply here.").count(), 0);
 

@@ -227,4 +227,23 @@ describe("markets and betting", () => {
     await adminApi("PATCH", "/api/quolto/games/7", { status: "paused" });
     await page.getByTestId("bid-MAIN BAZAR").getByText("SCHEDULE PENDING", { exact: true }).waitFor({ timeout: 20_000 });
   });
+
+  it("scrolls a welcome line wider than the screen without clipping its copies", async () => {
+    const welcome = "Welcome to Vireta: results are declared on time, every day, and support answers within minutes.";
+    await adminApi("PATCH", "/api/quolto/settings", { welcomeText: welcome });
+    app = await openApp("/", { token: await demoToken() });
+    const { page } = app;
+    const viewport = page.getByTestId("welcome-marquee");
+    const copies = viewport.getByText(welcome, { exact: true });
+    await copies.first().waitFor();
+    const viewportBox = await viewport.boundingBox();
+    assert.ok(viewportBox);
+    const widths = await copies.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().width));
+    assert.equal(widths.length, 3);
+    for (const width of widths) assert.ok(width > viewportBox.width, `copy of ${width} is wider than ${viewportBox.width}`);
+    const x = async () => (await copies.first().boundingBox())?.x ?? 0;
+    const before = await x();
+    await page.waitForTimeout(600);
+    assert.ok((await x()) < before, "the line moves left");
+  });
 });

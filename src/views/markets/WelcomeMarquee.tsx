@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from "react";
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { Animated, Easing, ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
 
@@ -51,7 +51,17 @@ export function WelcomeMarquee({ text, color }: WelcomeMarqueeProps) {
   return (
     <View style={styles.row}>
       <Feather name="award" size={16} color={color} />
-      <View testID="welcome-marquee" style={styles.viewport} onLayout={onViewportLayout}>
+      {/* A horizontal scroll view lays its content out at full width; a plain view would let the
+          phone's layout engine clip each copy to the viewport and measure the clipped width. */}
+      <ScrollView
+        testID="welcome-marquee"
+        horizontal
+        scrollEnabled={false}
+        showsHorizontalScrollIndicator={false}
+        style={styles.viewport}
+        contentContainerStyle={styles.content}
+        onLayout={onViewportLayout}
+      >
         <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
           {copy(onTextLayout)}
           <View style={styles.gap} />
@@ -59,15 +69,16 @@ export function WelcomeMarquee({ text, color }: WelcomeMarqueeProps) {
           <View style={styles.gap} />
           {copy()}
         </Animated.View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 6 },
-  viewport: { flex: 1, overflow: "hidden", height: 22, justifyContent: "center" },
-  track: { position: "absolute", left: 0, flexDirection: "row", alignItems: "center" },
+  viewport: { flex: 1, overflow: "hidden", height: 22 },
+  content: { alignItems: "center" },
+  track: { flexDirection: "row", alignItems: "center" },
   copy: { fontFamily: "Inter_600SemiBold", fontSize: 14, flexShrink: 0 },
   gap: { width: gap },
 });

@@ -4,6 +4,7 @@ import { iso, type Ctx, type Route } from "./context";
 import { badRequest, conflict, HttpError, notFound } from "./http";
 import { adminRecord, playerRecord, type AdminRow, type PlayerRow } from "./records";
 import { hashSecret, newToken, sameHash, sha256, unusableHash, verifySecret } from "./secrets";
+import { forgetWrongMpins, maxWrongMpins, oneAtATime, recordWrongMpin, refuseLockedUsername, refuseOtpFlood } from "./signInLimits";
 import { fields, oneOf, optionalText, text, type Fields } from "./validate";
 
 export const otpLifetimeMs = 5 * 60 * 1000;
@@ -50,6 +51,8 @@ function requestOtp(ctx: Ctx) {
   }
   if (purpose === "login" && existing) refuseInactive(existing.status);
   if (purpose === "register" && existing) throw conflict("This mobile number is already registered. Log in instead.");
+  // Each code allows only a few tries, so fresh codes must be rationed too, or the tries multiply.
+  refuseOtpFlood(ctx.db, phone, ctx.now());
 
   const challengeId = randomUUID();
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
@@ -152,11 +155,21 @@ async function loginPlayer(ctx: Ctx) {
   const f = fields(ctx.body);
   const username = text(f, "username", { label: "Username", max: 64 });
   const mpin = optionalText(f, "mpin", { label: "MPIN", max: 32 }) ?? "";
-  const player = ctx.db.prepare("SELECT * FROM players WHERE username = ?").get(username) as PlayerRow | undefined;
-  const ok = await verifySecret(mpin, player?.mpin_hash ?? unusableHash);
-  if (!player || !ok) throw new HttpError(401, "Invalid username or MPIN.", "Unauthorized");
-  refuseInactive(player.status);
-  return { status: 200, body: { token: issueToken(ctx, "player", player.id), player: playerRecord(player) } };
+  // Unknown usernames are counted and locked the same way, so a lock tells nothing about who exists.
+  return oneAtATime(ctx.db, username, async () => {
+    refuseLockedUsername(ctx.db, username, ctx.now());
+    const player = ctx.db.prepare("SELECT * FROM players WHERE username = ?").get(username) as PlayerRow | undefined;
+    const ok = await verifySecret(mpin, player?.mpin_hash ?? unusableHash);
+    if (!player || !ok) {
+      if (recordWrongMpin(ctx.db, username, ctx.now())) {
+        ctx.log(`MPIN sign-in for ${JSON.stringify(username)} locked after ${maxWrongMpins} wrong MPINs`);
+      }
+      throw new HttpError(401, "Invalid username or MPIN.", "Unauthorized");
+    }
+    forgetWrongMpins(ctx.db, username);
+    refuseInactive(player.status);
+    return { status: 200, body: { token: issueToken(ctx, "player", player.id), player: playerRecord(player) } };
+  });
 }
 
 async function loginAdmin(ctx: Ctx) {

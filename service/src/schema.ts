@@ -39,6 +39,13 @@ CREATE TABLE IF NOT EXISTS otp_challenges (
   used INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS otp_phone ON otp_challenges (phone, created_at);
+CREATE TABLE IF NOT EXISTS mpin_failures (
+  username TEXT NOT NULL COLLATE NOCASE,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS mpin_failures_user ON mpin_failures (username, failed_at);
+CREATE INDEX IF NOT EXISTS mpin_failures_time ON mpin_failures (failed_at);
 CREATE TABLE IF NOT EXISTS games (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
@@ -129,6 +136,7 @@ CREATE TABLE IF NOT EXISTS settings (
 const allTables = [
   "tokens",
   "otp_challenges",
+  "mpin_failures",
   "idempotency",
   "chat_messages",
   "bank_details",

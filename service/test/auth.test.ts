@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import { registerPlayer, serve, type TestService } from "./helpers";
+import { registerPlayer, serve, type Answer, type TestService } from "./helpers";
 
 let s: TestService;
 before(async () => (s = await serve()));
@@ -256,5 +256,124 @@ describe("bearer tokens", () => {
     } finally {
       await custom.close();
     }
+  });
+});
+
+describe("sign-in limits", () => {
+  const minute = 60 * 1000;
+  const start = Date.parse("2025-03-01T10:00:00.000Z");
+  let clock = start;
+  let lim: TestService;
+  before(async () => (lim = await serve({ now: () => clock })));
+  after(() => lim.close());
+  beforeEach(async () => {
+    clock = start;
+    await lim.reset();
+  });
+
+  const login = (username: string, mpin: string) => lim.call("POST", "/api/quolto/auth/login", { username, mpin });
+  const requestOtp = (phone: string, purpose: "login" | "register") =>
+    lim.call("POST", "/api/quolto/auth/otp/request", { phone, purpose });
+  const wrongMpins = async (username: string, count: number) => {
+    for (let i = 0; i < count; i++) {
+      const answer = await login(username, "9999");
+      assert.equal(answer.status, 401, `wrong MPIN ${i + 1} for ${username}: ${JSON.stringify(answer.body)}`);
+      assert.equal(answer.body.message, "Invalid username or MPIN.");
+    }
+  };
+  const assertLocked = (answer: Answer, minutes: string) => {
+    assert.equal(answer.status, 429, JSON.stringify(answer.body));
+    assert.deepEqual(answer.body, { title: "Too Many Requests", message: `Too many wrong MPINs. Try again in ${minutes}.` });
+  };
+
+  it("locks a known and an unknown username alike after five wrong MPINs, even for the right MPIN", async () => {
+    const refusals: Answer[] = [];
+    for (const username of ["demo", "nobody"]) {
+      await wrongMpins(username, 5);
+      const locked = await login(username, "1234");
+      assertLocked(locked, "15 minutes");
+      refusals.push(locked);
+    }
+    assert.deepEqual(refusals[0].body, refusals[1].body, "a lock tells nothing about whether the account exists");
+    assertLocked(await login("DEMO", "1234"), "15 minutes");
+    assert.ok(lim.lines.some((line) => line === 'MPIN sign-in for "demo" locked after 5 wrong MPINs'));
+    // Other usernames keep their own count.
+    await wrongMpins("someone", 1);
+  });
+
+  it("forgets the wrong MPINs once the right one is given before the limit", async () => {
+    await wrongMpins("demo", 4);
+    assert.equal((await login("demo", "1234")).status, 200);
+    await wrongMpins("demo", 4);
+    assert.equal((await login("demo", "1234")).status, 200);
+  });
+
+  it("lifts the lock when the window of the locking MPINs has passed", async () => {
+    await wrongMpins("demo", 5);
+    const waits: [number, string][] = [
+      [1, "15 minutes"],
+      [minute, "14 minutes"],
+      [15 * minute - 1, "1 minute"],
+    ];
+    for (const [at, minutes] of waits) {
+      clock = start + at;
+      assertLocked(await login("demo", "1234"), minutes);
+    }
+    clock = start + 15 * minute;
+    assert.equal((await login("demo", "1234")).status, 200);
+  });
+
+  it("counts wrong MPINs over any fifteen minutes, so the lock ends when the oldest of them ages out", async () => {
+    await wrongMpins("demo", 1);
+    clock = start + 10 * minute;
+    await wrongMpins("demo", 4);
+    assertLocked(await login("demo", "1234"), "5 minutes");
+    clock = start + 15 * minute;
+    await wrongMpins("demo", 1);
+    assertLocked(await login("demo", "1234"), "10 minutes");
+  });
+
+  it("lets only five of many simultaneous wrong MPINs be tried, and never refuses simultaneous right ones", async () => {
+    const right = await Promise.all(Array.from({ length: 8 }, () => login("demo", "1234")));
+    assert.deepEqual(right.map((a) => a.status), Array(8).fill(200));
+    const wrong = await Promise.all(Array.from({ length: 10 }, () => login("demo", "9999")));
+    assert.deepEqual(wrong.map((a) => a.status).sort(), [...Array(5).fill(401), ...Array(5).fill(429)]);
+  });
+
+  it("sends at most five OTPs to one phone in fifteen minutes, whatever its formatting", async () => {
+    const phones: [string, "login" | "register", string][] = [
+      ["9876543210", "login", "98765 43210"],
+      ["9222233333", "register", "92222-33333"],
+    ];
+    for (const [phone, purpose, formatted] of phones) {
+      for (let i = 0; i < 5; i++) {
+        clock = start + i * minute;
+        const sent = await requestOtp(i % 2 ? formatted : phone, purpose);
+        assert.equal(sent.status, 201, `${phone} request ${i + 1}`);
+      }
+      const refused = await requestOtp(formatted, purpose);
+      assert.equal(refused.status, 429, phone);
+      assert.deepEqual(refused.body, {
+        title: "Too Many Requests",
+        message: "Too many OTP requests for this mobile number. Try again in 11 minutes.",
+      });
+      // The first code leaves the window at 15 minutes and frees one request, no more.
+      clock = start + 15 * minute - 1;
+      assert.equal((await requestOtp(phone, purpose)).status, 429, phone);
+      clock = start + 15 * minute;
+      assert.equal((await requestOtp(phone, purpose)).status, 201, phone);
+      assert.equal((await requestOtp(phone, purpose)).status, 429, phone);
+      clock = start;
+    }
+  });
+
+  it("clears both counts on reset", async () => {
+    await wrongMpins("demo", 5);
+    for (let i = 0; i < 5; i++) assert.equal((await requestOtp("9876543210", "login")).status, 201);
+    assertLocked(await login("demo", "1234"), "15 minutes");
+    assert.equal((await requestOtp("9876543210", "login")).status, 429);
+    await lim.reset();
+    assert.equal((await login("demo", "1234")).status, 200);
+    assert.equal((await requestOtp("9876543210", "login")).status, 201);
   });
 });

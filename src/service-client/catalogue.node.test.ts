@@ -182,8 +182,10 @@ describe("cached query options", () => {
     await (
       getGetQuoltoChatQueryOptions({ request: { signal: own, headers: { "X-A": "1" } } }).queryFn as QueryFn
     )({ signal });
-    expect(fetchSpy.mock.calls.map(([, init]) => init?.signal)).toEqual([signal, own]);
-    expect(sent().headers["x-a"]).toBe("1");
+    // A signal given as undefined is not given: the cache must still be able to cancel.
+    await (getGetQuoltoChatQueryOptions({ request: { signal: undefined } }).queryFn as QueryFn)({ signal });
+    expect(fetchSpy.mock.calls.map(([, init]) => init?.signal)).toEqual([signal, own, signal]);
+    expect(sent().headers["x-a"]).toBeUndefined();
     fetchSpy.mockRestore();
   });
 });
@@ -232,5 +234,14 @@ describe("mutation options", () => {
     });
     await (options.mutationFn as MutationFn)({ data: bet });
     expect(sent().headers["idempotency-key"]).toBe("old");
+  });
+
+  it("keep the hook's request options where a call gives the same keys as undefined", async () => {
+    const fetchSpy = jest.spyOn(globalThis, "fetch");
+    const hookSignal = new AbortController().signal;
+    const options = getPlaceQuoltoBetMutationOptions({ request: { signal: hookSignal, cache: "no-store" } });
+    await (options.mutationFn as MutationFn)({ data: bet, request: { signal: undefined, cache: undefined } });
+    expect(fetchSpy.mock.calls[0][1]).toMatchObject({ signal: hookSignal, cache: "no-store" });
+    fetchSpy.mockRestore();
   });
 });

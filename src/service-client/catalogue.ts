@@ -191,7 +191,7 @@ export function layerRequest(
 ): RequestOptions {
   if (call === undefined) return base ?? {};
   if (base === undefined) return call;
-  return { ...base, ...call, headers: layerHeaders(base.headers, call.headers) };
+  return { ...base, ...givenOnly(call), headers: layerHeaders(base.headers, call.headers) };
 }
 
 /** A key given as undefined counts as not given, so it cannot wipe out a default. */
@@ -216,7 +216,7 @@ function readFamily(name: string, row: ReadRow<string, unknown>, into: Record<st
     const given = givenOnly(query);
     const key = given.queryKey ?? queryKey(id);
     const queryFn = ({ signal }: { signal: AbortSignal }) =>
-      (request as AnyFunction)(...(param === null ? [] : [id]), { signal, ...requestOptions });
+      (request as AnyFunction)(...(param === null ? [] : [id]), { signal, ...givenOnly(requestOptions) });
     const enabled = param === null ? {} : { enabled: id !== undefined && id !== null };
     return { queryFn, ...enabled, ...given, queryKey: key };
   };

@@ -1,5 +1,21 @@
+// Replies are typed by the app's own records, so the stand-in cannot drift from what the app reads.
+import type {
+  QuoltoBankDetails,
+  QuoltoBet,
+  QuoltoBetStatus,
+  QuoltoChatMessage,
+  QuoltoGame,
+  QuoltoGameClosePlayStatus,
+  QuoltoGameOpenPlayStatus,
+  QuoltoGameStatus,
+  QuoltoLedgerTransaction,
+  QuoltoLedgerTransactionType,
+} from "../../src/service-client/records";
 import { resultTexts } from "./games";
 import { toRupees } from "./money";
+
+/** A reply record may carry fields beyond the ones the app reads. */
+type WithExtras<T> = T & { [extra: string]: unknown };
 
 export interface PlayerRow {
   id: number;
@@ -26,9 +42,9 @@ export interface GameRow {
   name: string;
   open_time: string;
   close_time: string;
-  status: string;
-  open_play_status: string;
-  close_play_status: string;
+  status: QuoltoGameStatus;
+  open_play_status: QuoltoGameOpenPlayStatus;
+  close_play_status: QuoltoGameClosePlayStatus;
   open_panna: string | null;
   close_panna: string | null;
   sort_order: number;
@@ -37,7 +53,7 @@ export interface GameRow {
 export interface LedgerRow {
   id: number;
   player_id: number;
-  type: string;
+  type: QuoltoLedgerTransactionType;
   direction: "credit" | "debit";
   status: "pending" | "completed" | "rejected";
   amount: number;
@@ -60,7 +76,7 @@ export interface BetRow {
   session: string;
   number: string;
   amount: number;
-  status: string;
+  status: QuoltoBetStatus;
   payout: number;
   created_at: string;
   settled_at: string | null;
@@ -98,7 +114,7 @@ export const adminRecord = (a: AdminRow) => ({
   createdAt: a.created_at,
 });
 
-export const gameRecord = (g: GameRow) => ({
+export const gameRecord = (g: GameRow): QuoltoGame => ({
   id: g.id,
   name: g.name,
   ...resultTexts(g.open_panna, g.close_panna),
@@ -109,7 +125,7 @@ export const gameRecord = (g: GameRow) => ({
   closePlayStatus: g.close_play_status,
 });
 
-export const ledgerRecord = (t: LedgerRow) => ({
+export const ledgerRecord = (t: LedgerRow): WithExtras<QuoltoLedgerTransaction> => ({
   id: t.id,
   type: t.type,
   direction: t.direction,
@@ -128,7 +144,7 @@ export const adminLedgerRecord = (t: LedgerRow) => ({
   ...(t.username ? { username: t.username } : {}),
 });
 
-export const betRecord = (b: BetRow) => ({
+export const betRecord = (b: BetRow): WithExtras<QuoltoBet> => ({
   id: b.id,
   gameId: b.game_id,
   gameName: b.game_name,
@@ -142,14 +158,14 @@ export const betRecord = (b: BetRow) => ({
   settledAt: b.settled_at,
 });
 
-export const chatRecord = (m: ChatRow) => ({
+export const chatRecord = (m: ChatRow): QuoltoChatMessage => ({
   id: m.id,
   senderRole: m.sender_role,
   message: m.message,
   createdAt: m.created_at,
 });
 
-export const bankRecord = (b: BankRow) => ({
+export const bankRecord = (b: BankRow): QuoltoBankDetails => ({
   accountHolder: b.account_holder,
   accountNumber: b.account_number,
   ifsc: b.ifsc,

@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 
 import { defaultRates, type PayoutRates } from "./games";
+import type { QuoltoSettings } from "../../src/service-client/records";
 
 export type Db = Database.Database;
 
@@ -175,22 +176,7 @@ export const seedMarkets: readonly [name: string, open: string, close: string, s
   ["SUPREME NIGHT", "08:35 PM", "10:35 PM", "running"],
 ];
 
-export interface AppSettings {
-  appName: string;
-  welcomeText: string;
-  announcement: string;
-  supportWhatsapp: string;
-  supportPhone: string;
-  balanceLabel: string;
-  otpNoticeTitle: string;
-  otpNoticeBody: string;
-  otpNoticeEnabled: boolean;
-  heroImageUrl: string | null;
-  paymentEnabled: boolean;
-  paymentUpiId: string;
-  paymentPayeeName: string;
-  paymentNote: string;
-}
+export type AppSettings = QuoltoSettings;
 
 export function defaultAppSettings(paymentUpiId: string): AppSettings {
   return {

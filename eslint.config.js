@@ -3,7 +3,18 @@ const expoConfig = require("eslint-config-expo/flat");
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ["dist/*", "node_modules/*", "e2e/.build/*", "bench/.build/*", "bench/baseline/*", "bench/results/*", "android/*", "ios/*"] },
+  {
+    ignores: [
+      "dist/*",
+      "node_modules/*",
+      "e2e/.build/*",
+      "bench/.build/*",
+      "bench/baseline/*",
+      "bench/results/*",
+      "android/*",
+      "ios/*",
+    ],
+  },
   {
     // Views draw text only through the app's own Text, so every text gets the same sizing.
     files: ["src/**/*.{ts,tsx}"],

@@ -1,7 +1,10 @@
 // Two projects: views under jest-expo (whose fetch is a mock), and the transport and other
 // plain modules under Node, where fetch and node:http are real.
 const nodeTransform = {
-  "^.+\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"], caller: { name: "metro", platform: "ios" } }],
+  "^.+\\.[jt]sx?$": [
+    "babel-jest",
+    { presets: ["babel-preset-expo"], caller: { name: "metro", platform: "ios" } },
+  ],
 };
 
 module.exports = {

@@ -42,7 +42,8 @@ export class BenchApi {
   }
 
   async playerId(token: string): Promise<number> {
-    return (await this.call<{ player: { id: number } }>("GET", "/api/quolto/auth/me", undefined, token)).player.id;
+    return (await this.call<{ player: { id: number } }>("GET", "/api/quolto/auth/me", undefined, token))
+      .player.id;
   }
 }
 
@@ -74,10 +75,9 @@ export async function seedLedger(api: BenchApi, playerId: number, count: number)
 
 /** `count` one-point SINGLE OPEN bids on the first running market, with credit to cover them. */
 export async function seedBets(api: BenchApi, token: string, playerId: number, count: number) {
-  const { games } = await api.call<{ games: { id: number; name: string; status: string; openPlayStatus?: string }[] }>(
-    "GET",
-    "/api/quolto/app",
-  );
+  const { games } = await api.call<{
+    games: { id: number; name: string; status: string; openPlayStatus?: string }[];
+  }>("GET", "/api/quolto/app");
   const game = games.find((g) => g.status === "running" && (g.openPlayStatus ?? "running") === "running");
   if (!game) throw new Error("No running market to bid on.");
   await api.admin("POST", "/api/quolto/admin/wallet", {

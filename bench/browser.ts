@@ -7,7 +7,8 @@ export const cpuSlowdown = 4;
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error("No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.");
+  if (!executablePath)
+    throw new Error("No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.");
   return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 }
 

@@ -120,7 +120,10 @@ export function lineBreakdown(code: string, mapText: string): Map<string, number
     }
     const start = lineNo;
     while (lineNo < lines.length && sourcesOfLine[lineNo].length === 0) lineNo++;
-    const before = sourcesOfLine.slice(0, start).reverse().find((s) => s.length > 0);
+    const before = sourcesOfLine
+      .slice(0, start)
+      .reverse()
+      .find((s) => s.length > 0);
     const after = sourcesOfLine.slice(lineNo).find((s) => s.length > 0);
     if (!before || !after) continue;
     const first = Math.max(...before) + 1;

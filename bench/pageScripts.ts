@@ -24,7 +24,13 @@ declare global {
  * A fiber rendered when its props or state differ from what that fiber pair held at the last
  * commit and it performed work; a bailed-out fiber keeps both.
  */
-export function installRenderCounter({ names: watched, testIdPrefix }: { names: string[]; testIdPrefix?: string }): void {
+export function installRenderCounter({
+  names: watched,
+  testIdPrefix,
+}: {
+  names: string[];
+  testIdPrefix?: string;
+}): void {
   type Fiber = {
     tag: number;
     type: unknown;
@@ -66,7 +72,12 @@ export function installRenderCounter({ names: watched, testIdPrefix }: { names: 
       if (fiber.child) stack.push(fiber.child);
       if (counted.has(fiber)) continue;
       const testId = (fiber.memoizedProps as { testID?: unknown } | null)?.testID;
-      if (testIdPrefix && typeof fiber.type !== "string" && typeof testId === "string" && testId.startsWith(testIdPrefix)) {
+      if (
+        testIdPrefix &&
+        typeof fiber.type !== "string" &&
+        typeof testId === "string" &&
+        testId.startsWith(testIdPrefix)
+      ) {
         counted.add(fiber);
         if (rendered(fiber)) stats.testIdRenders++;
         continue;
@@ -131,7 +142,9 @@ export function armPressTiming(rows: { selector?: string; text?: string }): void
   const timing: PressTiming = { pressedAt: null, shownAt: null, paintedAt: null };
   window.__benchPress = timing;
   const shown = () =>
-    rows.selector ? document.querySelector(rows.selector) !== null : (document.body.textContent ?? "").includes(rows.text!);
+    rows.selector
+      ? document.querySelector(rows.selector) !== null
+      : (document.body.textContent ?? "").includes(rows.text!);
   const frame = (time: number) => {
     if (timing.shownAt === null) {
       if (shown()) timing.shownAt = time;

@@ -22,7 +22,14 @@ export type BenchResults = {
   heap: HeapFigures;
 };
 
-export type Budget = { name: string; measured: string; limit: string; met: boolean; ratio?: number; limitRatio?: number };
+export type Budget = {
+  name: string;
+  measured: string;
+  limit: string;
+  met: boolean;
+  ratio?: number;
+  limitRatio?: number;
+};
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -55,16 +62,42 @@ export function listRatios(lists: ListFigures[]) {
 export function budgets(r: BenchResults): Budget[] {
   const out: Budget[] = [];
   const gzipRatio = r.bundle.app.jsGzip / r.bundle.baseline.jsGzip;
-  out.push({ name: "bundle gzip vs baseline", measured: x(gzipRatio), limit: "≤ 1.60x", met: gzipRatio <= 1.6, ratio: gzipRatio, limitRatio: 1.6 });
+  out.push({
+    name: "bundle gzip vs baseline",
+    measured: x(gzipRatio),
+    limit: "≤ 1.60x",
+    met: gzipRatio <= 1.6,
+    ratio: gzipRatio,
+    limitRatio: 1.6,
+  });
   const base = r.coldStart.baselineText.ms.median;
   const auth = r.coldStart.authSubmit.ms.median / base;
-  out.push({ name: 'cold start to "auth-submit"', measured: x(auth), limit: "≤ 1.30x", met: auth <= 1.3, ratio: auth, limitRatio: 1.3 });
+  out.push({
+    name: 'cold start to "auth-submit"',
+    measured: x(auth),
+    limit: "≤ 1.30x",
+    met: auth <= 1.3,
+    ratio: auth,
+    limitRatio: 1.3,
+  });
   const card = r.coldStart.firstCard.ms.median / base;
-  out.push({ name: "cold start to first market card", measured: x(card), limit: "≤ 1.60x", met: card <= 1.6, ratio: card, limitRatio: 1.6 });
+  out.push({
+    name: "cold start to first market card",
+    measured: x(card),
+    limit: "≤ 1.60x",
+    met: card <= 1.6,
+    ratio: card,
+    limitRatio: 1.6,
+  });
   const unchanged = r.steady.windows.filter((w) => w.kind === "unchanged");
   const changed = r.steady.windows.filter((w) => w.kind === "changed");
   const unchangedRenders = Math.max(0, ...unchanged.map((w) => w.cardRenders));
-  out.push({ name: "BidCard renders per unchanged poll", measured: String(unchangedRenders), limit: "0", met: unchangedRenders === 0 });
+  out.push({
+    name: "BidCard renders per unchanged poll",
+    measured: String(unchangedRenders),
+    limit: "0",
+    met: unchangedRenders === 0,
+  });
   const changedRenders = changed.map((w) => w.cardRenders).join(", ");
   out.push({
     name: "BidCard renders per changed market",
@@ -98,7 +131,9 @@ export function budgets(r: BenchResults): Budget[] {
 function table(head: string[], rows: string[][]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => (row[i] ?? "").length)));
   const line = (cells: string[]) => "| " + cells.map((c, i) => c.padEnd(widths[i])).join(" | ") + " |";
-  return [line(head), "|" + widths.map((w) => "-".repeat(w + 2)).join("|") + "|", ...rows.map(line)].join("\n");
+  return [line(head), "|" + widths.map((w) => "-".repeat(w + 2)).join("|") + "|", ...rows.map(line)].join(
+    "\n",
+  );
 }
 
 export function formatReport(r: BenchResults): string {
@@ -112,10 +147,25 @@ export function formatReport(r: BenchResults): string {
         [
           ["JS raw", kb(app.jsRaw), kb(baseline.jsRaw), x(app.jsRaw / baseline.jsRaw)],
           ["JS gzip", kb(app.jsGzip), kb(baseline.jsGzip), x(app.jsGzip / baseline.jsGzip)],
-          ["JS raw without icon font", kb(app.jsWithoutIconsRaw), kb(baseline.jsWithoutIconsRaw), x(app.jsWithoutIconsRaw / baseline.jsWithoutIconsRaw)],
-          ["JS gzip without icon font", kb(app.jsWithoutIconsGzip), kb(baseline.jsWithoutIconsGzip), x(app.jsWithoutIconsGzip / baseline.jsWithoutIconsGzip)],
+          [
+            "JS raw without icon font",
+            kb(app.jsWithoutIconsRaw),
+            kb(baseline.jsWithoutIconsRaw),
+            x(app.jsWithoutIconsRaw / baseline.jsWithoutIconsRaw),
+          ],
+          [
+            "JS gzip without icon font",
+            kb(app.jsWithoutIconsGzip),
+            kb(baseline.jsWithoutIconsGzip),
+            x(app.jsWithoutIconsGzip / baseline.jsWithoutIconsGzip),
+          ],
           ["font files in export", kb(app.fontsRaw), kb(baseline.fontsRaw), ""],
-          ["fonts loaded at start", kb(r.coldStart.firstCard.loaded.fonts) + ` (${r.coldStart.firstCard.loaded.fontFiles} files)`, kb(r.coldStart.baselineText.loaded.fonts), ""],
+          [
+            "fonts loaded at start",
+            kb(r.coldStart.firstCard.loaded.fonts) + ` (${r.coldStart.firstCard.loaded.fontFiles} files)`,
+            kb(r.coldStart.baselineText.loaded.fonts),
+            "",
+          ],
         ],
       ),
   );
@@ -123,7 +173,9 @@ export function formatReport(r: BenchResults): string {
     "Largest packages in the app's JS (raw)\n" +
       table(
         ["package", "bytes", "share"],
-        app.packages.slice(0, 10).map((p) => [p.name, kb(p.bytes), `${((p.bytes / app.jsRaw) * 100).toFixed(1)} %`]),
+        app.packages
+          .slice(0, 10)
+          .map((p) => [p.name, kb(p.bytes), `${((p.bytes / app.jsRaw) * 100).toFixed(1)} %`]),
       ),
   );
   parts.push(
@@ -177,7 +229,13 @@ export function formatReport(r: BenchResults): string {
       "\n" +
       table(
         ["list", "ratio", "time", "JS time", "heap"],
-        listRatios(r.lists).map((q) => [q.kind, `${q.large.rows}/${q.small.rows}`, x(q.time), x(q.script), x(q.heap)]),
+        listRatios(r.lists).map((q) => [
+          q.kind,
+          `${q.large.rows}/${q.small.rows}`,
+          x(q.time),
+          x(q.script),
+          x(q.heap),
+        ]),
       ),
   );
   const h = r.heap;
@@ -185,12 +243,22 @@ export function formatReport(r: BenchResults): string {
     `Heap over ${h.simulatedMinutes} simulated minutes of polling (${h.polls} app snapshot polls)\n` +
       table(
         ["before", "after", "change", "samples (MB)"],
-        [[mb(h.beforeBytes), mb(h.afterBytes), kb(h.afterBytes - h.beforeBytes), h.samples.map((s) => (s / 1024 / 1024).toFixed(2)).join(" ")]],
+        [
+          [
+            mb(h.beforeBytes),
+            mb(h.afterBytes),
+            kb(h.afterBytes - h.beforeBytes),
+            h.samples.map((s) => (s / 1024 / 1024).toFixed(2)).join(" "),
+          ],
+        ],
       ),
   );
   parts.push(
     "Budgets (reported, not enforced)\n" +
-      table(["budget", "measured", "limit", ""], budgets(r).map((b) => [b.name, b.measured, b.limit, b.met ? "met" : "MISSED"])),
+      table(
+        ["budget", "measured", "limit", ""],
+        budgets(r).map((b) => [b.name, b.measured, b.limit, b.met ? "met" : "MISSED"]),
+      ),
   );
   return parts.join("\n\n");
 }

@@ -70,7 +70,10 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
 const started = Date.now();
 const log = (line: string) => console.log(`bench [${Math.round((Date.now() - started) / 1000)} s] ${line}`);
 
-async function build(name: "app" | "baseline", apiUrl: string): Promise<{ dir: string; figures: BundleFigures }> {
+async function build(
+  name: "app" | "baseline",
+  apiUrl: string,
+): Promise<{ dir: string; figures: BundleFigures }> {
   const dir = path.join(buildDir, name);
   await buildWebExport({
     outDir: dir,
@@ -94,12 +97,20 @@ const webDeadWeight: { label: string; packages: string[] }[] = [
 
 function whatIf(dir: string) {
   const all = webDeadWeight.flatMap((w) => w.packages);
-  return [...webDeadWeight, { label: "all three", packages: all }].map((w) => ({ ...w, ...withoutPackages(dir, w.packages) }));
+  return [...webDeadWeight, { label: "all three", packages: all }].map((w) => ({
+    ...w,
+    ...withoutPackages(dir, w.packages),
+  }));
 }
 
 async function main() {
   const host = "127.0.0.1";
-  const service = await startService({ port: await freePort(host), host, dbPath: ":memory:", testMode: true });
+  const service = await startService({
+    port: await freePort(host),
+    host,
+    dbPath: ":memory:",
+    testMode: true,
+  });
   stops.push(() => service.close());
   const apiUrl = `http://${host}:${service.port}`;
   const api = new BenchApi(apiUrl);
@@ -118,7 +129,12 @@ async function main() {
   stops.push(() => browser.close());
 
   const token = await api.demoToken();
-  const baselineText = await coldStarts(browser, plan.runs, baselineServer.url, '[data-testid="baseline-text"]');
+  const baselineText = await coldStarts(
+    browser,
+    plan.runs,
+    baselineServer.url,
+    '[data-testid="baseline-text"]',
+  );
   log(`cold start: baseline text ${baselineText.ms.median.toFixed(0)} ms`);
   const authSubmit = await coldStarts(browser, plan.runs, appServer.url, '[data-testid="auth-submit"]');
   log(`cold start: auth-submit ${authSubmit.ms.median.toFixed(0)} ms`);
@@ -137,7 +153,9 @@ async function main() {
       const listToken = await seedFor(api, kind, rows);
       lists.push(await measureList(browser, appServer.url, listToken, kind, rows));
       const last = lists[lists.length - 1];
-      log(`${kind} with ${rows} rows: ${last.pressToRowsMs.toFixed(0)} ms to rows, ${last.scriptMs.toFixed(0)} ms JS`);
+      log(
+        `${kind} with ${rows} rows: ${last.pressToRowsMs.toFixed(0)} ms to rows, ${last.scriptMs.toFixed(0)} ms JS`,
+      );
     }
   }
 
@@ -162,7 +180,9 @@ async function main() {
   writeFileSync(path.join(outDir, `${name}.svg`), chartSvg(results));
   console.log("\n" + formatReport(results));
   const written = path.relative(repoRoot, path.join(outDir, name));
-  console.log(`\nbench: wrote ${written}.json and ${written}.svg in ${Math.round((Date.now() - started) / 1000)} s`);
+  console.log(
+    `\nbench: wrote ${written}.json and ${written}.svg in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
 }
 
 main()

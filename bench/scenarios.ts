@@ -16,10 +16,14 @@ export const pollMs = 15_000;
 const watchedComponent = "BidCard";
 
 async function seenAt(page: Page, name: string): Promise<number> {
-  await page.waitForFunction(`!!window.__benchSeen && ${JSON.stringify(name)} in window.__benchSeen`, undefined, {
-    polling: 50,
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    `!!window.__benchSeen && ${JSON.stringify(name)} in window.__benchSeen`,
+    undefined,
+    {
+      polling: 50,
+      timeout: 60_000,
+    },
+  );
   return (await page.evaluate(`window.__benchSeen[${JSON.stringify(name)}]`)) as number;
 }
 
@@ -63,7 +67,10 @@ export async function coldStart(
   selector: string,
   token?: string,
 ): Promise<{ ms: number; loaded: LoadedBytes; phases: StartPhases }> {
-  const bench = await openBenchPage(browser, { token, initScripts: [pageSource(installFirstSeen, { target: selector })] });
+  const bench = await openBenchPage(browser, {
+    token,
+    initScripts: [pageSource(installFirstSeen, { target: selector })],
+  });
   try {
     await bench.page.goto(url, { waitUntil: "commit" });
     const ms = await seenAt(bench.page, "target");
@@ -167,7 +174,9 @@ export async function steadyState(
     // One market changes between two polls: only its card should be drawn again.
     const { games } = await api.call<{ games: { id: number; status: string }[] }>("GET", appSnapshotPath);
     const game = games[0];
-    await api.admin("PATCH", `/api/quolto/games/${game.id}`, { status: game.status === "paused" ? "running" : "paused" });
+    await api.admin("PATCH", `/api/quolto/games/${game.id}`, {
+      status: game.status === "paused" ? "running" : "paused",
+    });
     await measureWindow("changed");
     return { windows: result, cards };
   } finally {
@@ -177,7 +186,13 @@ export async function steadyState(
 
 export type ListKind = "passbook" | "deposit history" | "bid history" | "chat";
 
-export type ListFigures = { kind: ListKind; rows: number; pressToRowsMs: number; scriptMs: number; heapBytes: number };
+export type ListFigures = {
+  kind: ListKind;
+  rows: number;
+  pressToRowsMs: number;
+  scriptMs: number;
+  heapBytes: number;
+};
 
 type ListRoute = {
   /** Presses that lead to the page holding the button pressed last, which is timed. */
@@ -190,7 +205,12 @@ type ListRoute = {
 
 const routes: Record<ListKind, ListRoute> = {
   passbook: { before: [], press: "nav-passbook", rows: { text: "+₹1.00" }, preload: "/api/quolto/wallet" },
-  "deposit history": { before: ["nav-funds"], press: "fund-DEPOSIT HISTORY", rows: { text: ledgerMarker }, preload: "/api/quolto/wallet" },
+  "deposit history": {
+    before: ["nav-funds"],
+    press: "fund-DEPOSIT HISTORY",
+    rows: { text: ledgerMarker },
+    preload: "/api/quolto/wallet",
+  },
   "bid history": { before: [], press: "nav-bids", rows: { selector: '[data-testid="bet-row"]' } },
   chat: { before: ["nav-chat"], press: "chat-query-other-problem", rows: { text: chatMarker } },
 };

@@ -36,7 +36,10 @@ async function until(check: () => boolean | Promise<boolean>, timeoutMs: number)
 }
 
 async function demoPlayerId(): Promise<number> {
-  const { players } = await adminApi<{ players: { id: number; username: string }[] }>("GET", "/api/quolto/admin/players");
+  const { players } = await adminApi<{ players: { id: number; username: string }[] }>(
+    "GET",
+    "/api/quolto/admin/players",
+  );
   const demo = players.find((player) => player.username === demoPlayer.username);
   assert.ok(demo, "the demo player exists");
   return demo.id;
@@ -70,11 +73,16 @@ describe("support chat", () => {
       "the conversation is read again after the send",
     );
     // A poll may list the message before the send's own reply has cleared the field.
-    assert.ok(await until(async () => (await field.inputValue()) === "", 5_000), "the field is cleared after the send");
+    assert.ok(
+      await until(async () => (await field.inputValue()) === "", 5_000),
+      "the field is cleared after the send",
+    );
     await page.getByText(/^YOU · \d{1,2} \w+, \d{1,2}:\d{2} (am|pm)$/).waitFor();
     assert.equal(await page.getByText("Our team will reply here.").count(), 0);
 
-    await adminApi("POST", `/api/quolto/admin/chats/${await demoPlayerId()}`, { message: "We are checking it" });
+    await adminApi("POST", `/api/quolto/admin/chats/${await demoPlayerId()}`, {
+      message: "We are checking it",
+    });
     await page.getByText("We are checking it", { exact: true }).waitFor({ timeout: 7_000 });
     await page.getByText(/^SUPPORT · /).waitFor();
     assert.equal(await page.getByTestId("alert-dialog").count(), 0);
@@ -109,8 +117,14 @@ describe("support chat", () => {
     await sent.waitFor();
     assert.deepEqual(chatPosts(app).at(-1)?.body, { message: "and one more" });
     // A poll may list the message before the send's own reply has cleared the field.
-    assert.ok(await until(async () => (await input.inputValue()) === "", 5_000), "the field is cleared after the send");
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute("data-testid")), "player-chat-input");
+    assert.ok(
+      await until(async () => (await input.inputValue()) === "", 5_000),
+      "the field is cleared after the send",
+    );
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute("data-testid")),
+      "player-chat-input",
+    );
     assert.ok(
       await until(async () => {
         const [box, inputBox] = [await sent.boundingBox(), await input.boundingBox()];
@@ -185,14 +199,24 @@ describe("profile", () => {
 
     const before = app.requests.length;
     await page.getByTestId("save-profile").click();
-    assert.deepEqual(await readAlert(page), { title: "Profile saved", message: "Your profile details were updated." });
-    assert.equal(app.requests.slice(before).filter((r) => r.method !== "GET").length, 0, "a save sends nothing");
+    assert.deepEqual(await readAlert(page), {
+      title: "Profile saved",
+      message: "Your profile details were updated.",
+    });
+    assert.equal(
+      app.requests.slice(before).filter((r) => r.method !== "GET").length,
+      0,
+      "a save sends nothing",
+    );
     await page.getByTestId("alert-dismiss").click();
 
     await page.getByTestId("back-from-profile").click();
     await page.getByTestId("back-from-profile").waitFor({ state: "detached" });
     await openProfile(page);
-    assert.equal(await page.getByPlaceholder("Enter your name", { exact: true }).inputValue(), "Vireta PLAYER");
+    assert.equal(
+      await page.getByPlaceholder("Enter your name", { exact: true }).inputValue(),
+      "Vireta PLAYER",
+    );
     assert.equal(await page.getByPlaceholder("Enter mobile number", { exact: true }).inputValue(), "");
     assert.deepEqual(app.consoleErrors, []);
   });

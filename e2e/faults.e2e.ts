@@ -42,13 +42,22 @@ async function until(check: () => boolean | Promise<boolean>, timeoutMs: number)
 }
 
 async function markServiceData() {
-  await adminApi("POST", "/api/quolto/games", { name: SERVICE_MARKET, openTime: "10:00 AM", closeTime: "11:00 AM", status: "running" });
+  await adminApi("POST", "/api/quolto/games", {
+    name: SERVICE_MARKET,
+    openTime: "10:00 AM",
+    closeTime: "11:00 AM",
+    status: "running",
+  });
   await adminApi("PATCH", "/api/quolto/settings", { welcomeText: SERVICE_WELCOME });
 }
 
 /** The page is the app's own, not the error boundary's fallback. */
 async function assertNoCrash(app: OpenedApp) {
-  assert.equal(await app.page.getByText("Something went wrong", { exact: true }).count(), 0, "no error fallback");
+  assert.equal(
+    await app.page.getByText("Something went wrong", { exact: true }).count(),
+    0,
+    "no error fallback",
+  );
   const uncaught = app.consoleErrors.filter((line) => /Uncaught|TypeError|ReferenceError/.test(line));
   assert.deepEqual(uncaught, [], "no uncaught errors");
 }
@@ -61,7 +70,10 @@ async function shellShown(page: Page) {
 /** Blocks every request to the service as if it were not running. */
 async function serviceDown(app: OpenedApp) {
   const origin = new URL(apiUrl()).origin;
-  await app.context.route((url) => url.origin === origin, (route) => route.abort("connectionrefused"));
+  await app.context.route(
+    (url) => url.origin === origin,
+    (route) => route.abort("connectionrefused"),
+  );
 }
 
 async function serviceBack(app: OpenedApp) {
@@ -129,7 +141,10 @@ describe("faults", () => {
     await page.getByTestId("fund-WITHDRAW FUND").click();
     await page.getByTestId("withdraw-amount-input").fill("200");
     await page.getByTestId("withdraw-submit").click();
-    assert.deepEqual(await readAlert(page), { title: "Withdrawal failed", message: "HTTP 401 Unauthorized: Session expired" });
+    assert.deepEqual(await readAlert(page), {
+      title: "Withdrawal failed",
+      message: "HTTP 401 Unauthorized: Session expired",
+    });
     await dismissAlert(page);
     assert.equal(await page.getByTestId("withdraw-amount-input").inputValue(), "200");
     await page.getByTestId("cancel-withdraw").click();
@@ -146,7 +161,10 @@ describe("faults", () => {
     await page.getByTestId("fund-ADD FUND").click();
     await page.getByTestId("deposit-reference-input").fill("UTR401");
     await page.getByTestId("proceed-payment").click();
-    assert.deepEqual(await readAlert(page), { title: "Deposit request failed", message: "HTTP 401 Unauthorized: Session expired" });
+    assert.deepEqual(await readAlert(page), {
+      title: "Deposit request failed",
+      message: "HTTP 401 Unauthorized: Session expired",
+    });
     await dismissAlert(page);
 
     // The controller does not act on a rejected token: still the shell, never the sign-in view.
@@ -180,7 +198,13 @@ describe("faults", () => {
   });
 
   it("a deposit that fails after the player left add fund raises no alert and moves nowhere", async () => {
-    await setFault({ method: "POST", path: DEPOSIT, delayMs: 2_000, status: 500, body: { message: "Ledger offline" } });
+    await setFault({
+      method: "POST",
+      path: DEPOSIT,
+      delayMs: 2_000,
+      status: 500,
+      body: { message: "Ledger offline" },
+    });
     app = await openApp("/", { token: await demoToken() });
     const { page } = app;
     await page.getByTestId("balance-button").click();
@@ -209,12 +233,22 @@ describe("faults", () => {
     // The seeded markets play OPEN while CLOSE waits for the OPEN result.
     await page.getByText("CLOSE", { exact: true }).click();
     await page.getByText("OPEN", { exact: true }).waitFor();
-    for (const [number, points] of [["123", "10"], ["456", "20"], ["789", "30"]]) {
+    for (const [number, points] of [
+      ["123", "10"],
+      ["456", "20"],
+      ["789", "30"],
+    ]) {
       await page.getByTestId("bid-number-input").fill(number);
       await page.getByTestId("bid-points-input").fill(points);
       await page.getByTestId("add-bid-button").click();
     }
-    await setFault({ method: "POST", path: BET, delayMs: 4_000, status: 409, body: { message: "Session closed" } });
+    await setFault({
+      method: "POST",
+      path: BET,
+      delayMs: 4_000,
+      status: 409,
+      body: { message: "Session closed" },
+    });
 
     await page.getByTestId("place-bid-button").click();
     await page.getByText("SUBMITTING…", { exact: true }).waitFor();
@@ -229,7 +263,10 @@ describe("faults", () => {
     await dismissAlert(page);
     assert.deepEqual(await page.getByTestId("staged-bid-number").allInnerTexts(), ["123", "456"]);
     const sent = app.requests.filter((request) => request.method === "POST" && request.path === BET);
-    assert.deepEqual(sent.map((request) => (request.body as { number: string }).number), ["123"]);
+    assert.deepEqual(
+      sent.map((request) => (request.body as { number: string }).number),
+      ["123"],
+    );
     assert.equal(await serviceBalance(token), demoPlayer.balance);
   });
 
@@ -246,7 +283,10 @@ describe("faults", () => {
     await page.getByTestId("auth-submit").click();
     const alert = await readAlert(page);
     assert.equal(alert.title, "Login failed");
-    assert.ok(alert.message.length > 0 && !/\[object|undefined/.test(alert.message), `readable: ${alert.message}`);
+    assert.ok(
+      alert.message.length > 0 && !/\[object|undefined/.test(alert.message),
+      `readable: ${alert.message}`,
+    );
     await dismissAlert(page);
     assert.equal(await page.getByPlaceholder("Username", { exact: true }).inputValue(), demoPlayer.username);
 

@@ -18,9 +18,11 @@ import {
 type Page = OpenedApp["page"];
 const betPath = "/api/quolto/wallet/bet";
 
-const betsSent = (app: OpenedApp) => app.requests.filter((request) => request.method === "POST" && request.path === betPath);
+const betsSent = (app: OpenedApp) =>
+  app.requests.filter((request) => request.method === "POST" && request.path === betPath);
 const keyOf = (request: RecordedRequest) => request.headers["idempotency-key"];
-const numbersOf = (requests: RecordedRequest[]) => requests.map((request) => (request.body as { number: string }).number);
+const numbersOf = (requests: RecordedRequest[]) =>
+  requests.map((request) => (request.body as { number: string }).number);
 
 async function openKalyan(): Promise<{ app: OpenedApp; token: string }> {
   const token = await demoToken();
@@ -94,7 +96,10 @@ describe("markets and betting", () => {
     await stageThree(page);
 
     await page.getByTestId("place-bid-button").click();
-    assert.deepEqual(await readAlert(page), { title: "Bids submitted", message: "3 bids submitted for KALYAN NIGHT." });
+    assert.deepEqual(await readAlert(page), {
+      title: "Bids submitted",
+      message: "3 bids submitted for KALYAN NIGHT.",
+    });
     const sent = betsSent(app);
     assert.deepEqual(
       sent.map((request) => request.body),
@@ -122,19 +127,32 @@ describe("markets and betting", () => {
     app = opened.app;
     const { page } = app;
     await stageThree(page);
-    await setFault({ method: "POST", path: betPath, skip: 1, count: 1, status: 500, body: { message: "Bet store unavailable" } });
+    await setFault({
+      method: "POST",
+      path: betPath,
+      skip: 1,
+      count: 1,
+      status: 500,
+      body: { message: "Bet store unavailable" },
+    });
 
     await page.getByTestId("place-bid-button").click();
     const alert = await readAlert(page);
     assert.equal(alert.title, "Some bids were not submitted");
-    assert.match(alert.message, /^1 succeeded\. Remaining bids are still listed so you can review and retry\. HTTP 500.*Bet store unavailable$/);
+    assert.match(
+      alert.message,
+      /^1 succeeded\. Remaining bids are still listed so you can review and retry\. HTTP 500.*Bet store unavailable$/,
+    );
     await dismissAlert(page);
     assert.deepEqual(await stagedNumbers(page), ["456", "ODD"]);
     const firstRound = betsSent(app);
     assert.equal(firstRound.length, 2);
 
     await page.getByTestId("place-bid-button").click();
-    assert.deepEqual(await readAlert(page), { title: "Bids submitted", message: "2 bids submitted for KALYAN NIGHT." });
+    assert.deepEqual(await readAlert(page), {
+      title: "Bids submitted",
+      message: "2 bids submitted for KALYAN NIGHT.",
+    });
     const retry = betsSent(app).slice(2);
     assert.deepEqual(numbersOf(retry), ["456", "ODD"]);
     assert.equal(keyOf(retry[0]), keyOf(firstRound[1]), "the retried bid keeps its key");
@@ -183,7 +201,10 @@ describe("markets and betting", () => {
     await page.getByRole("button", { name: "Remove bid" }).nth(2).click();
     assert.deepEqual(await stagedNumbers(page), ["123", "456"]);
 
-    assert.deepEqual(await readAlert(page, 20_000), { title: "Bids submitted", message: "2 bids submitted for KALYAN NIGHT." });
+    assert.deepEqual(await readAlert(page, 20_000), {
+      title: "Bids submitted",
+      message: "2 bids submitted for KALYAN NIGHT.",
+    });
     assert.deepEqual(numbersOf(betsSent(app)), ["123", "456"]);
     assert.equal(await serviceBalance(opened.token), demoPlayer.balance - 30);
   });
@@ -215,7 +236,13 @@ describe("markets and betting", () => {
     await page.getByTestId("menu-rates").click();
     await page.getByTestId("back-from-rates").waitFor();
     assert.equal(await page.locator('[data-testid^="rate-"]').count(), 8);
-    assert.equal(await page.getByTestId("rate-FULL SANGAM").innerText().then((text) => text.includes("1 : 10000")), true);
+    assert.equal(
+      await page
+        .getByTestId("rate-FULL SANGAM")
+        .innerText()
+        .then((text) => text.includes("1 : 10000")),
+      true,
+    );
     await page.getByTestId("back-from-rates").click();
     await page.getByTestId("play-KALYAN NIGHT").waitFor();
   });
@@ -225,11 +252,15 @@ describe("markets and betting", () => {
     const { page } = app;
     await page.getByTestId("play-MAIN BAZAR").waitFor();
     await adminApi("PATCH", "/api/quolto/games/7", { status: "paused" });
-    await page.getByTestId("bid-MAIN BAZAR").getByText("SCHEDULE PENDING", { exact: true }).waitFor({ timeout: 20_000 });
+    await page
+      .getByTestId("bid-MAIN BAZAR")
+      .getByText("SCHEDULE PENDING", { exact: true })
+      .waitFor({ timeout: 20_000 });
   });
 
   it("scrolls a welcome line wider than the screen without clipping its copies", async () => {
-    const welcome = "Welcome to Vireta: results are declared on time, every day, and support answers within minutes.";
+    const welcome =
+      "Welcome to Vireta: results are declared on time, every day, and support answers within minutes.";
     await adminApi("PATCH", "/api/quolto/settings", { welcomeText: welcome });
     app = await openApp("/", { token: await demoToken() });
     const { page } = app;
@@ -238,9 +269,12 @@ describe("markets and betting", () => {
     await copies.first().waitFor();
     const viewportBox = await viewport.boundingBox();
     assert.ok(viewportBox);
-    const widths = await copies.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().width));
+    const widths = await copies.evaluateAll((nodes) =>
+      nodes.map((node) => node.getBoundingClientRect().width),
+    );
     assert.equal(widths.length, 3);
-    for (const width of widths) assert.ok(width > viewportBox.width, `copy of ${width} is wider than ${viewportBox.width}`);
+    for (const width of widths)
+      assert.ok(width > viewportBox.width, `copy of ${width} is wider than ${viewportBox.width}`);
     const x = async () => (await copies.first().boundingBox())?.x ?? 0;
     const before = await x();
     await page.waitForTimeout(600);

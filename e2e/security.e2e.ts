@@ -17,8 +17,7 @@ import {
   type OpenedApp,
 } from "./harness";
 
-const serviceLogPath = () =>
-  process.env.E2E_SERVICE_LOG ?? path.join(__dirname, ".artifacts", "service.log");
+const serviceLogPath = () => process.env.E2E_SERVICE_LOG ?? path.join(__dirname, ".artifacts", "service.log");
 
 type SeenRequest = { url: string; authorization: string | undefined };
 
@@ -47,7 +46,9 @@ describe("token handling", () => {
         request
           .allHeaders()
           .then((headers) => void seen.push({ url: request.url(), authorization: headers.authorization }))
-          .catch(() => void seen.push({ url: request.url(), authorization: request.headers().authorization })),
+          .catch(
+            () => void seen.push({ url: request.url(), authorization: request.headers().authorization }),
+          ),
       );
     });
     const snapshotText = async () => pageTexts.push(await page.evaluate(() => document.body.innerText));
@@ -79,7 +80,8 @@ describe("token handling", () => {
     await page.getByTestId("fund-ADD FUND").click();
     await page.waitForFunction(
       () =>
-        (document.querySelector('[data-testid="deposit-qr-image"] img') as HTMLImageElement | null)?.naturalWidth,
+        (document.querySelector('[data-testid="deposit-qr-image"] img') as HTMLImageElement | null)
+          ?.naturalWidth,
     );
     await page.getByTestId("deposit-reference-input").fill("UTR555");
     await page.getByTestId("proceed-payment").click();
@@ -108,7 +110,10 @@ describe("token handling", () => {
     const carried = seen.filter((request) => request.authorization !== undefined);
     assert.ok(carried.length >= 4, "signed-in API requests carried the token");
     for (const request of carried) {
-      assert.ok(isApi(request.url), `only the service's API gets an authorization header, not ${request.url}`);
+      assert.ok(
+        isApi(request.url),
+        `only the service's API gets an authorization header, not ${request.url}`,
+      );
       assert.equal(request.authorization, `Bearer ${token}`);
     }
     const qr = seen.filter((request) => new URL(request.url).pathname === "/v1/create-qr-code/");
@@ -118,8 +123,12 @@ describe("token handling", () => {
     assert.ok(elsewhere.every((request) => request.authorization === undefined));
     for (const request of seen) assert.ok(!request.url.includes(token), `no token in ${request.url}`);
 
-    assert.ok(consoleLines.some((line) => line.includes("console probe")), "the console was captured");
-    for (const line of [...consoleLines, ...app.consoleErrors]) assert.ok(!line.includes(token), `token in console: ${line}`);
+    assert.ok(
+      consoleLines.some((line) => line.includes("console probe")),
+      "the console was captured",
+    );
+    for (const line of [...consoleLines, ...app.consoleErrors])
+      assert.ok(!line.includes(token), `token in console: ${line}`);
     assert.equal(pageTexts.length, 4);
     for (const text of pageTexts) assert.ok(!text.includes(token), "token shown on the page");
 

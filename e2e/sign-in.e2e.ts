@@ -39,7 +39,10 @@ describe("sign-in", () => {
     await app.waitForRequest("/api/quolto/wallet/bets");
     const before = app.requests.slice(0, app.requests.indexOf(login) + 1);
     const after = app.requests.slice(app.requests.indexOf(wallet));
-    assert.ok(before.some((request) => request.path === "/api/quolto/app"), "the snapshot is asked for first");
+    assert.ok(
+      before.some((request) => request.path === "/api/quolto/app"),
+      "the snapshot is asked for first",
+    );
     for (const request of before)
       assert.equal(request.headers.authorization, undefined, `${request.path} before sign-in`);
     for (const request of after)

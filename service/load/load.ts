@@ -41,13 +41,28 @@ const markets = [
 ] as const;
 
 const pick = <T>(list: readonly T[]) => list[Math.floor(Math.random() * list.length)];
-const digits = (n: number) => Array.from({ length: n }, () => String(Math.floor(Math.random() * 10))).join("");
+const digits = (n: number) =>
+  Array.from({ length: n }, () => String(Math.floor(Math.random() * 10))).join("");
 
 function randomBid(gameId: number, gameName: string) {
   const [label, form] = pick(markets);
   const number =
-    form === "d1" ? digits(1) : form === "d2" ? digits(2) : form === "d3" ? digits(3) : form === "choice" ? [...digits(3)].join("-") : pick(["ODD", "EVEN"]);
-  return { gameId, gameName, market: `${label} ${pick(["OPEN", "CLOSE"])}`, number, amount: 1 + Math.floor(Math.random() * 40) };
+    form === "d1"
+      ? digits(1)
+      : form === "d2"
+        ? digits(2)
+        : form === "d3"
+          ? digits(3)
+          : form === "choice"
+            ? [...digits(3)].join("-")
+            : pick(["ODD", "EVEN"]);
+  return {
+    gameId,
+    gameName,
+    market: `${label} ${pick(["OPEN", "CLOSE"])}`,
+    number,
+    amount: 1 + Math.floor(Math.random() * 40),
+  };
 }
 
 /** Drives the service with players that bid and poll, then checks every wallet against its ledger. */
@@ -58,14 +73,24 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
   const problems: string[] = [];
   let measuring = false;
 
-  async function call(method: string, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}) {
+  async function call(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers: Record<string, string> = {},
+  ) {
     const started = performance.now();
     let status = 0;
     let data: any;
     try {
       const res = await fetch(opts.url + path, {
         method,
-        headers: { ...headers, ...(body === undefined ? {} : { "content-type": "application/json" }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          ...headers,
+          ...(body === undefined ? {} : { "content-type": "application/json" }),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       status = res.status;
@@ -82,27 +107,64 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
     return { status, data };
   }
 
-  const admin = (await call("POST", "/api/quolto/admin/auth/login", { username: process.env.VIRETA_ADMIN_USERNAME ?? "admin", password: process.env.VIRETA_ADMIN_PASSWORD ?? "vireta-admin" })).data.token as string;
+  const admin = (
+    await call("POST", "/api/quolto/admin/auth/login", {
+      username: process.env.VIRETA_ADMIN_USERNAME ?? "admin",
+      password: process.env.VIRETA_ADMIN_PASSWORD ?? "vireta-admin",
+    })
+  ).data.token as string;
   if (!admin) throw new Error("admin login failed");
 
   // Every market takes bids in both sessions for the run.
-  const games = (await call("GET", "/api/quolto/app")).data.games as { id: number; name: string; status: string }[];
+  const games = (await call("GET", "/api/quolto/app")).data.games as {
+    id: number;
+    name: string;
+    status: string;
+  }[];
   const open = games.filter((g) => g.status === "running");
   for (const g of open) {
-    await call("PATCH", `/api/quolto/games/${g.id}`, { openPlayStatus: "running", closePlayStatus: "running" }, admin);
+    await call(
+      "PATCH",
+      `/api/quolto/games/${g.id}`,
+      { openPlayStatus: "running", closePlayStatus: "running" },
+      admin,
+    );
   }
 
   log(`registering ${opts.players} players…`);
-  const runId = randomUUID().slice(0, 6).replace(/[^0-9a-f]/g, "0");
+  const runId = randomUUID()
+    .slice(0, 6)
+    .replace(/[^0-9a-f]/g, "0");
   const players: Player[] = await Promise.all(
     Array.from({ length: opts.players }, async (_, i) => {
       const phone = `7${String(parseInt(runId, 16) % 1000).padStart(3, "0")}${String(i).padStart(6, "0")}`;
-      const challenge = (await call("POST", "/api/quolto/auth/otp/request", { phone, purpose: "register" })).data;
+      const challenge = (await call("POST", "/api/quolto/auth/otp/request", { phone, purpose: "register" }))
+        .data;
       const code = challenge.devOtp ?? (await call("GET", `/__test/otp?phone=${phone}`)).data.code;
-      const created = await call("POST", "/api/quolto/auth/otp/verify", { challengeId: challenge.challengeId, phone, otp: code, purpose: "register", username: `load_${runId}_${i}`, name: `Load ${i}`, mpin: "2468" });
+      const created = await call("POST", "/api/quolto/auth/otp/verify", {
+        challengeId: challenge.challengeId,
+        phone,
+        otp: code,
+        purpose: "register",
+        username: `load_${runId}_${i}`,
+        name: `Load ${i}`,
+        mpin: "2468",
+      });
       if (created.status !== 201) throw new Error(`registration failed: ${JSON.stringify(created.data)}`);
       const me = (await call("GET", "/api/quolto/auth/me", undefined, created.data.token)).data.player;
-      await call("POST", "/api/quolto/admin/wallet", { playerId: me.id, type: "deposit", direction: "credit", status: "completed", amount: 2000, reference: "load" }, admin);
+      await call(
+        "POST",
+        "/api/quolto/admin/wallet",
+        {
+          playerId: me.id,
+          type: "deposit",
+          direction: "credit",
+          status: "completed",
+          amount: 2000,
+          reference: "load",
+        },
+        admin,
+      );
       return { phone, token: created.data.token, accepted: new Map<string, number>() };
     }),
   );
@@ -121,11 +183,15 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
         const game = pick(open);
         const body = randomBid(game.id, game.name);
         const key = randomUUID();
-        const answer = await call("POST", "/api/quolto/wallet/bet", body, player.token, { "Idempotency-Key": key });
+        const answer = await call("POST", "/api/quolto/wallet/bet", body, player.token, {
+          "Idempotency-Key": key,
+        });
         if (answer.status === 201) player.accepted.set(key, body.amount * 100);
         // A retry of the same bid, as after a lost reply: it must not be charged again.
         if (Math.random() < 0.1) {
-          const again = await call("POST", "/api/quolto/wallet/bet", body, player.token, { "Idempotency-Key": key });
+          const again = await call("POST", "/api/quolto/wallet/bet", body, player.token, {
+            "Idempotency-Key": key,
+          });
           replays++;
           if (again.status === 201 && answer.status === 201 && again.data.bet.id !== answer.data.bet.id) {
             problems.push(`key ${key} placed two bids`);
@@ -143,7 +209,12 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
   async function publishHalfway() {
     await new Promise((resolve) => setTimeout(resolve, (opts.seconds * 1000) / 2));
     for (const g of open.slice(0, Math.ceil(open.length / 2))) {
-      const answer = await call("POST", `/api/quolto/games/${g.id}/result`, { resultType: "open", result: digits(3) }, admin);
+      const answer = await call(
+        "POST",
+        `/api/quolto/games/${g.id}/result`,
+        { resultType: "open", result: digits(3) },
+        admin,
+      );
       if (answer.status === 201) resultsPublished++;
       else problems.push(`publishing ${g.name}: ${answer.status} ${JSON.stringify(answer.data)}`);
     }
@@ -157,10 +228,17 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
   let betsAccepted = 0;
   for (const player of players) {
     const wallet = (await call("GET", "/api/quolto/wallet", undefined, player.token)).data;
-    const bets = (await call("GET", "/api/quolto/wallet/bets", undefined, player.token)).data.bets as { amount: number }[];
+    const bets = (await call("GET", "/api/quolto/wallet/bets", undefined, player.token)).data.bets as {
+      amount: number;
+    }[];
     let ledger = 0;
     let staked = 0;
-    for (const t of wallet.transactions as { type: string; direction: string; status: string; amount: number }[]) {
+    for (const t of wallet.transactions as {
+      type: string;
+      direction: string;
+      status: string;
+      amount: number;
+    }[]) {
       const paise = Math.round(t.amount * 100);
       if (t.direction === "credit" && t.status === "completed") ledger += paise;
       if (t.direction === "debit" && t.status !== "rejected") ledger -= paise;
@@ -171,8 +249,10 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
     betsAccepted += player.accepted.size;
     if (balance < 0) problems.push(`${player.phone}: negative balance ${balance}`);
     if (balance !== ledger) problems.push(`${player.phone}: balance ${balance} but ledger sums to ${ledger}`);
-    if (bets.length !== player.accepted.size) problems.push(`${player.phone}: ${player.accepted.size} bids accepted but ${bets.length} recorded`);
-    if (staked !== expectedStake) problems.push(`${player.phone}: staked ${staked} but accepted bids total ${expectedStake}`);
+    if (bets.length !== player.accepted.size)
+      problems.push(`${player.phone}: ${player.accepted.size} bids accepted but ${bets.length} recorded`);
+    if (staked !== expectedStake)
+      problems.push(`${player.phone}: staked ${staked} but accepted bids total ${expectedStake}`);
   }
   const failures = Object.entries(byOutcome).filter(([key]) => key === "network" || / 5\d\d$/.test(key));
   for (const [key, n] of failures) problems.push(`${n} × ${key}`);

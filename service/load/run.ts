@@ -13,7 +13,14 @@ function arg(name: string, fallback: string): string {
 function startChild(): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ["--import", "tsx", join(__dirname, "../src/main.ts")], {
-      env: { ...process.env, VIRETA_DB_PATH: ":memory:", VIRETA_TEST_MODE: "1", VIRETA_DEMO: "", PORT: "0", VIRETA_PORT: "0" },
+      env: {
+        ...process.env,
+        VIRETA_DB_PATH: ":memory:",
+        VIRETA_TEST_MODE: "1",
+        VIRETA_DEMO: "",
+        PORT: "0",
+        VIRETA_PORT: "0",
+      },
       stdio: ["ignore", "pipe", "inherit"],
     });
     let out = "";
@@ -38,7 +45,9 @@ async function main() {
   try {
     const report = await runLoad({ url, players, seconds, log: (line) => console.log(line) });
     console.log("");
-    console.log(`| players | seconds | requests | req/s | p50 ms | p99 ms | max ms | bids accepted | key replays |`);
+    console.log(
+      `| players | seconds | requests | req/s | p50 ms | p99 ms | max ms | bids accepted | key replays |`,
+    );
     console.log(`|---|---|---|---|---|---|---|---|---|`);
     console.log(
       `| ${report.players} | ${report.seconds} | ${report.requests} | ${report.throughput} | ${report.p50} | ${report.p99} | ${report.max} | ${report.betsAccepted} | ${report.replays} |`,

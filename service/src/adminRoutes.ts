@@ -41,7 +41,8 @@ const paramId = (ctx: Ctx, name: string, what: string) => {
 };
 
 function findGame(ctx: Ctx): GameRow {
-  const game = ctx.db.prepare("SELECT * FROM games WHERE id = ?").get(paramId(ctx, "id", "Market")) as GameRow | undefined;
+  const game = ctx.db.prepare("SELECT * FROM games WHERE id = ?").get(paramId(ctx, "id", "Market")) as
+    GameRow | undefined;
   if (!game) throw notFound("Market not found.");
   return game;
 }
@@ -115,7 +116,8 @@ function updateSettings(ctx: Ctx): Reply {
     if (value !== undefined) next[key] = value;
   }
   if (f.heroImageUrl !== undefined) {
-    if (f.heroImageUrl !== null && typeof f.heroImageUrl !== "string") throw badRequest("heroImageUrl must be text or null.");
+    if (f.heroImageUrl !== null && typeof f.heroImageUrl !== "string")
+      throw badRequest("heroImageUrl must be text or null.");
     const url = typeof f.heroImageUrl === "string" ? f.heroImageUrl.trim() : "";
     if (url && !/^https?:\/\/\S+$/.test(url)) throw badRequest("heroImageUrl must be an http(s) address.");
     next.heroImageUrl = url || null;
@@ -131,10 +133,18 @@ function updateSettings(ctx: Ctx): Reply {
 function gameFields(f: Fields, creating: boolean) {
   const rule = (label: string) => ({ label, max: 40 });
   return {
-    name: creating ? text(f, "name", { label: "Market name", max: 60 }) : optionalText(f, "name", { label: "Market name", max: 60 }),
-    openTime: creating ? text(f, "openTime", rule("Open time")) : optionalText(f, "openTime", rule("Open time")),
-    closeTime: creating ? text(f, "closeTime", rule("Close time")) : optionalText(f, "closeTime", rule("Close time")),
-    status: creating ? oneOf(f, "status", gameStatuses, "Status") : optionalOneOf(f, "status", gameStatuses, "Status"),
+    name: creating
+      ? text(f, "name", { label: "Market name", max: 60 })
+      : optionalText(f, "name", { label: "Market name", max: 60 }),
+    openTime: creating
+      ? text(f, "openTime", rule("Open time"))
+      : optionalText(f, "openTime", rule("Open time")),
+    closeTime: creating
+      ? text(f, "closeTime", rule("Close time"))
+      : optionalText(f, "closeTime", rule("Close time")),
+    status: creating
+      ? oneOf(f, "status", gameStatuses, "Status")
+      : optionalOneOf(f, "status", gameStatuses, "Status"),
     openPlayStatus: optionalOneOf(f, "openPlayStatus", openPlayStatuses, "OPEN play status"),
     closePlayStatus: optionalOneOf(f, "closePlayStatus", closePlayStatuses, "CLOSE play status"),
     sortOrder: f.sortOrder === undefined ? undefined : identifier(f.sortOrder, "Sort order"),
@@ -143,13 +153,23 @@ function gameFields(f: Fields, creating: boolean) {
 
 function createGame(ctx: Ctx): Reply {
   const g = gameFields(fields(ctx.body), true);
-  const max = (ctx.db.prepare("SELECT COALESCE(MAX(sort_order), 0) AS n FROM games").get() as { n: number }).n;
+  const max = (ctx.db.prepare("SELECT COALESCE(MAX(sort_order), 0) AS n FROM games").get() as { n: number })
+    .n;
   const info = ctx.db
     .prepare(
       `INSERT INTO games (name, open_time, close_time, status, open_play_status, close_play_status, sort_order, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(g.name, g.openTime, g.closeTime, g.status, g.openPlayStatus ?? "running", g.closePlayStatus ?? "waiting", g.sortOrder ?? max + 1, iso(ctx));
+    .run(
+      g.name,
+      g.openTime,
+      g.closeTime,
+      g.status,
+      g.openPlayStatus ?? "running",
+      g.closePlayStatus ?? "waiting",
+      g.sortOrder ?? max + 1,
+      iso(ctx),
+    );
   const game = ctx.db.prepare("SELECT * FROM games WHERE id = ?").get(info.lastInsertRowid) as GameRow;
   return { status: 201, body: { game: gameRecord(game) } };
 }
@@ -164,7 +184,9 @@ function updateGame(ctx: Ctx): Reply {
   const g = gameFields(f, false);
   const reset = optionalBoolean(f, "resetResults", "resetResults") === true;
   if (reset) {
-    const open = ctx.db.prepare("SELECT COUNT(*) AS n FROM bets WHERE game_id = ? AND status = 'open'").get(game.id) as { n: number };
+    const open = ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM bets WHERE game_id = ? AND status = 'open'")
+      .get(game.id) as { n: number };
     if (open.n > 0) throw conflict(`${game.name} still has ${open.n} open bids; publish its results first.`);
   }
   ctx.db
@@ -191,8 +213,11 @@ function updateGame(ctx: Ctx): Reply {
 /** A market with open bids keeps them: deleting it would strand the stakes. */
 function deleteGame(ctx: Ctx): Reply {
   const game = findGame(ctx);
-  const open = ctx.db.prepare("SELECT COUNT(*) AS n FROM bets WHERE game_id = ? AND status = 'open'").get(game.id) as { n: number };
-  if (open.n > 0) throw conflict(`${game.name} has ${open.n} open bids; publish its results before deleting it.`);
+  const open = ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM bets WHERE game_id = ? AND status = 'open'")
+    .get(game.id) as { n: number };
+  if (open.n > 0)
+    throw conflict(`${game.name} has ${open.n} open bids; publish its results before deleting it.`);
   ctx.db.prepare("DELETE FROM games WHERE id = ?").run(game.id);
   return { status: 200, body: { deleted: game.id } };
 }
@@ -207,11 +232,15 @@ function publishResult(ctx: Ctx): Reply {
   const resultType = oneOf(f, "resultType", ["open", "close"] as const, "Result type");
   const raw = f.result ?? f.panna;
   const panna = typeof raw === "string" ? raw.trim() : raw;
-  if (typeof panna !== "string" || !isPanna(panna)) throw badRequest("Result must be a panna of exactly 3 digits.");
+  if (typeof panna !== "string" || !isPanna(panna))
+    throw badRequest("Result must be a panna of exactly 3 digits.");
   const session = resultType === "open" ? "OPEN" : "CLOSE";
-  if (resultType === "open" && game.open_panna) throw conflict(`The OPEN result of ${game.name} is already published.`);
-  if (resultType === "close" && game.close_panna) throw conflict(`The CLOSE result of ${game.name} is already published.`);
-  if (resultType === "close" && !game.open_panna) throw conflict(`Publish the OPEN result of ${game.name} first.`);
+  if (resultType === "open" && game.open_panna)
+    throw conflict(`The OPEN result of ${game.name} is already published.`);
+  if (resultType === "close" && game.close_panna)
+    throw conflict(`The CLOSE result of ${game.name} is already published.`);
+  if (resultType === "close" && !game.open_panna)
+    throw conflict(`Publish the OPEN result of ${game.name} first.`);
 
   const rates = ratesOf(ctx);
   const now = iso(ctx);
@@ -224,10 +253,14 @@ function publishResult(ctx: Ctx): Reply {
         )
         .run(panna, game.id);
     } else {
-      ctx.db.prepare("UPDATE games SET close_panna = ?, close_play_status = 'declared' WHERE id = ?").run(panna, game.id);
+      ctx.db
+        .prepare("UPDATE games SET close_panna = ?, close_play_status = 'declared' WHERE id = ?")
+        .run(panna, game.id);
     }
     const info = ctx.db
-      .prepare("INSERT INTO results (game_id, result_type, panna, digit, published_at) VALUES (?, ?, ?, ?, ?)")
+      .prepare(
+        "INSERT INTO results (game_id, result_type, panna, digit, published_at) VALUES (?, ?, ?, ?, ?)",
+      )
       .run(game.id, resultType, panna, pannaDigit(panna), now);
     const open = ctx.db
       .prepare("SELECT * FROM bets WHERE game_id = ? AND session = ? AND status = 'open' ORDER BY id")
@@ -237,14 +270,26 @@ function publishResult(ctx: Ctx): Reply {
     let paid = 0;
     for (const bet of open) {
       const label = parseBetLabel(bet.market);
-      const verdict = label && judgeBet({ ...label, number: bet.number, amountPaise: bet.amount }, panna, rates);
+      const verdict =
+        label && judgeBet({ ...label, number: bet.number, amountPaise: bet.amount }, panna, rates);
       if (!verdict) continue;
       const payout = verdict.status === "won" ? verdict.payoutPaise : 0;
-      ctx.db.prepare("UPDATE bets SET status = ?, payout = ?, settled_at = ? WHERE id = ?").run(verdict.status, payout, now, bet.id);
+      ctx.db
+        .prepare("UPDATE bets SET status = ?, payout = ?, settled_at = ? WHERE id = ?")
+        .run(verdict.status, payout, now, bet.id);
       if (payout > 0) {
         recordMovement(
           ctx.db,
-          { playerId: bet.player_id, type: "win", direction: "credit", status: "completed", amountPaise: payout, reference: `BET-${bet.id}`, note: `${bet.game_name} ${bet.market} ${bet.number}`, betId: bet.id },
+          {
+            playerId: bet.player_id,
+            type: "win",
+            direction: "credit",
+            status: "completed",
+            amountPaise: payout,
+            reference: `BET-${bet.id}`,
+            note: `${bet.game_name} ${bet.market} ${bet.number}`,
+            betId: bet.id,
+          },
           now,
         );
         won++;
@@ -254,13 +299,27 @@ function publishResult(ctx: Ctx): Reply {
     return { resultId: Number(info.lastInsertRowid), won, lost, leftOpen: open.length - won - lost, paid };
   })();
   const updated = ctx.db.prepare("SELECT * FROM games WHERE id = ?").get(game.id) as GameRow;
-  ctx.log(`result ${session} ${panna} published for ${game.name}: ${summary.won} won, ${summary.lost} lost, ${summary.leftOpen} left open`);
+  ctx.log(
+    `result ${session} ${panna} published for ${game.name}: ${summary.won} won, ${summary.lost} lost, ${summary.leftOpen} left open`,
+  );
   return {
     status: 201,
     body: {
-      result: { id: summary.resultId, gameId: game.id, resultType, panna, digit: pannaDigit(panna), publishedAt: now },
+      result: {
+        id: summary.resultId,
+        gameId: game.id,
+        resultType,
+        panna,
+        digit: pannaDigit(panna),
+        publishedAt: now,
+      },
       game: gameRecord(updated),
-      settled: { won: summary.won, lost: summary.lost, leftOpen: summary.leftOpen, paid: toRupees(summary.paid) },
+      settled: {
+        won: summary.won,
+        lost: summary.lost,
+        leftOpen: summary.leftOpen,
+        paid: toRupees(summary.paid),
+      },
     },
   };
 }
@@ -283,14 +342,23 @@ function createLedger(ctx: Ctx): Reply {
   const f = fields(ctx.body);
   const playerId = identifier(f.playerId, "Player id");
   findPlayer(ctx, playerId);
-  const type = oneOf(f, "type", ["deposit", "withdrawal", "bet", "win", "refund", "adjustment"] as const, "Type");
+  const type = oneOf(
+    f,
+    "type",
+    ["deposit", "withdrawal", "bet", "win", "refund", "adjustment"] as const,
+    "Type",
+  );
   const direction = oneOf(f, "direction", ["credit", "debit"] as const, "Direction");
   const status = oneOf(f, "status", ["pending", "completed"] as const, "Status");
   const amount = amountPaise(f, "amount");
   const reference = optionalText(f, "reference", { label: "Reference", max: 64 });
   const note = optionalText(f, "note", { label: "Note", max: 200 });
   const row = ctx.db.transaction(() =>
-    recordMovement(ctx.db, { playerId, type, direction, status, amountPaise: amount, reference, note }, iso(ctx)),
+    recordMovement(
+      ctx.db,
+      { playerId, type, direction, status, amountPaise: amount, reference, note },
+      iso(ctx),
+    ),
   )();
   return { status: 201, body: { transaction: adminLedgerRecord(row) } };
 }
@@ -317,9 +385,14 @@ function players(ctx: Ctx): Reply {
 
 function player(ctx: Ctx): Reply {
   const p = findPlayer(ctx, paramId(ctx, "id", "Player"));
-  const bank = ctx.db.prepare("SELECT * FROM bank_details WHERE player_id = ?").get(p.id) as BankRow | undefined;
-  const ledger = ctx.db.prepare("SELECT * FROM ledger WHERE player_id = ? ORDER BY id DESC").all(p.id) as LedgerRow[];
-  const bets = ctx.db.prepare("SELECT * FROM bets WHERE player_id = ? ORDER BY id DESC").all(p.id) as BetRow[];
+  const bank = ctx.db.prepare("SELECT * FROM bank_details WHERE player_id = ?").get(p.id) as
+    BankRow | undefined;
+  const ledger = ctx.db
+    .prepare("SELECT * FROM ledger WHERE player_id = ? ORDER BY id DESC")
+    .all(p.id) as LedgerRow[];
+  const bets = ctx.db
+    .prepare("SELECT * FROM bets WHERE player_id = ? ORDER BY id DESC")
+    .all(p.id) as BetRow[];
   return {
     status: 200,
     body: {
@@ -337,9 +410,12 @@ function updatePlayer(ctx: Ctx): Reply {
   const status = optionalOneOf(f, "status", ["active", "banned", "suspended"] as const, "Status");
   const name = optionalText(f, "name", { label: "Name", max: 80 });
   ctx.db.transaction(() => {
-    ctx.db.prepare("UPDATE players SET status = ?, name = ? WHERE id = ?").run(status ?? p.status, name ?? p.name, p.id);
+    ctx.db
+      .prepare("UPDATE players SET status = ?, name = ? WHERE id = ?")
+      .run(status ?? p.status, name ?? p.name, p.id);
     // A banned or suspended player is signed out everywhere.
-    if (status && status !== "active") ctx.db.prepare("DELETE FROM tokens WHERE kind = 'player' AND subject_id = ?").run(p.id);
+    if (status && status !== "active")
+      ctx.db.prepare("DELETE FROM tokens WHERE kind = 'player' AND subject_id = ?").run(p.id);
   })();
   return { status: 200, body: { player: adminPlayerRecord(findPlayer(ctx, p.id)) } };
 }
@@ -375,7 +451,12 @@ function sendAdminChat(ctx: Ctx): Reply {
 
 export const adminRoutes: Route[] = [
   { method: "GET", path: "/api/quolto/admin", auth: "admin", handler: overview },
-  { method: "GET", path: "/api/quolto/admin/auth/me", auth: "admin", handler: (ctx) => ({ status: 200, body: { admin: adminRecord(meAdmin(ctx)) } }) },
+  {
+    method: "GET",
+    path: "/api/quolto/admin/auth/me",
+    auth: "admin",
+    handler: (ctx) => ({ status: 200, body: { admin: adminRecord(meAdmin(ctx)) } }),
+  },
   { method: "PATCH", path: "/api/quolto/settings", auth: "admin", handler: updateSettings },
   { method: "POST", path: "/api/quolto/games", auth: "admin", handler: createGame },
   { method: "PATCH", path: "/api/quolto/games/:id", auth: "admin", handler: updateGame },
@@ -391,4 +472,3 @@ export const adminRoutes: Route[] = [
   { method: "GET", path: "/api/quolto/admin/chats/:playerId", auth: "admin", handler: chat },
   { method: "POST", path: "/api/quolto/admin/chats/:playerId", auth: "admin", handler: sendAdminChat },
 ];
-

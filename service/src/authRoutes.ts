@@ -4,7 +4,14 @@ import { iso, type Ctx, type Route } from "./context";
 import { badRequest, conflict, HttpError, notFound } from "./http";
 import { adminRecord, playerRecord, type AdminRow, type PlayerRow } from "./records";
 import { hashSecret, newToken, sameHash, sha256, unusableHash, verifySecret } from "./secrets";
-import { forgetWrongMpins, maxWrongMpins, oneAtATime, recordWrongMpin, refuseLockedUsername, refuseOtpFlood } from "./signInLimits";
+import {
+  forgetWrongMpins,
+  maxWrongMpins,
+  oneAtATime,
+  recordWrongMpin,
+  refuseLockedUsername,
+  refuseOtpFlood,
+} from "./signInLimits";
 import { fields, oneOf, optionalText, text, type Fields } from "./validate";
 
 export const otpLifetimeMs = 5 * 60 * 1000;
@@ -35,7 +42,8 @@ export function issueToken(ctx: Ctx, kind: "player" | "admin", subjectId: number
 }
 
 function refuseInactive(status: string) {
-  if (status !== "active") throw new HttpError(403, `This account is ${status}. Contact support.`, "Forbidden");
+  if (status !== "active")
+    throw new HttpError(403, `This account is ${status}. Contact support.`, "Forbidden");
 }
 
 const playerByPhone = (ctx: Ctx, phone: string) =>
@@ -50,7 +58,8 @@ function requestOtp(ctx: Ctx) {
     throw notFound("No player account uses this mobile number. Create an account first.");
   }
   if (purpose === "login" && existing) refuseInactive(existing.status);
-  if (purpose === "register" && existing) throw conflict("This mobile number is already registered. Log in instead.");
+  if (purpose === "register" && existing)
+    throw conflict("This mobile number is already registered. Log in instead.");
   // Each code allows only a few tries, so fresh codes must be rationed too, or the tries multiply.
   refuseOtpFlood(ctx.db, phone, ctx.now());
 
@@ -67,7 +76,11 @@ function requestOtp(ctx: Ctx) {
   if (ctx.testMode) ctx.lastOtp.set(phone, code);
   return {
     status: 201,
-    body: { challengeId, expiresAt: new Date(expiresAt).toISOString(), ...(ctx.demo ? { devOtp: code } : {}) },
+    body: {
+      challengeId,
+      expiresAt: new Date(expiresAt).toISOString(),
+      ...(ctx.demo ? { devOtp: code } : {}),
+    },
   };
 }
 
@@ -86,7 +99,8 @@ function checkChallenge(ctx: Ctx, f: Fields, purpose: "login" | "register"): Cha
   const challengeId = text(f, "challengeId", { label: "Challenge id", max: 100 });
   const phone = readPhone(f);
   const otp = optionalText(f, "otp", { label: "OTP", max: 12 }) ?? "";
-  const row = ctx.db.prepare("SELECT * FROM otp_challenges WHERE id = ?").get(challengeId) as ChallengeRow | undefined;
+  const row = ctx.db.prepare("SELECT * FROM otp_challenges WHERE id = ?").get(challengeId) as
+    ChallengeRow | undefined;
   if (!row || row.phone !== phone || row.purpose !== purpose) {
     throw badRequest("This OTP request is unknown. Request a new OTP.");
   }
@@ -100,7 +114,9 @@ function checkChallenge(ctx: Ctx, f: Fields, purpose: "login" | "register"): Cha
     const left = otpMaxWrongTries - row.attempts - 1;
     throw new HttpError(
       401,
-      left > 0 ? `Incorrect OTP. ${left} ${left === 1 ? "try" : "tries"} left.` : "Incorrect OTP. No tries left: request a new OTP.",
+      left > 0
+        ? `Incorrect OTP. ${left} ${left === 1 ? "try" : "tries"} left.`
+        : "Incorrect OTP. No tries left: request a new OTP.",
       "Unauthorized",
     );
   }
@@ -124,16 +140,22 @@ async function register(ctx: Ctx, f: Fields) {
   const mpinHash = await hashSecret(mpin);
   return ctx.db.transaction(() => {
     consume(ctx, challenge);
-    if (playerByPhone(ctx, challenge.phone)) throw conflict("This mobile number is already registered. Log in instead.");
+    if (playerByPhone(ctx, challenge.phone))
+      throw conflict("This mobile number is already registered. Log in instead.");
     if (ctx.db.prepare("SELECT 1 FROM players WHERE username = ?").get(username)) {
       throw conflict("This username is taken. Choose another one.");
     }
     const info = ctx.db
       .prepare("INSERT INTO players (username, name, phone, mpin_hash, created_at) VALUES (?, ?, ?, ?, ?)")
       .run(username, name, challenge.phone, mpinHash, iso(ctx));
-    const player = ctx.db.prepare("SELECT * FROM players WHERE id = ?").get(info.lastInsertRowid) as PlayerRow;
+    const player = ctx.db
+      .prepare("SELECT * FROM players WHERE id = ?")
+      .get(info.lastInsertRowid) as PlayerRow;
     ctx.log(`player ${player.username} registered`);
-    return { status: 201, body: { token: issueToken(ctx, "player", player.id), player: playerRecord(player) } };
+    return {
+      status: 201,
+      body: { token: issueToken(ctx, "player", player.id), player: playerRecord(player) },
+    };
   })();
 }
 
@@ -147,7 +169,10 @@ function verifyOtp(ctx: Ctx) {
     const player = playerByPhone(ctx, challenge.phone);
     if (!player) throw notFound("No player account uses this mobile number. Create an account first.");
     refuseInactive(player.status);
-    return { status: 200, body: { token: issueToken(ctx, "player", player.id), player: playerRecord(player) } };
+    return {
+      status: 200,
+      body: { token: issueToken(ctx, "player", player.id), player: playerRecord(player) },
+    };
   })();
 }
 
@@ -158,7 +183,8 @@ async function loginPlayer(ctx: Ctx) {
   // Unknown usernames are counted and locked the same way, so a lock tells nothing about who exists.
   return oneAtATime(ctx.db, username, async () => {
     refuseLockedUsername(ctx.db, username, ctx.now());
-    const player = ctx.db.prepare("SELECT * FROM players WHERE username = ?").get(username) as PlayerRow | undefined;
+    const player = ctx.db.prepare("SELECT * FROM players WHERE username = ?").get(username) as
+      PlayerRow | undefined;
     const ok = await verifySecret(mpin, player?.mpin_hash ?? unusableHash);
     if (!player || !ok) {
       if (recordWrongMpin(ctx.db, username, ctx.now())) {
@@ -168,7 +194,10 @@ async function loginPlayer(ctx: Ctx) {
     }
     forgetWrongMpins(ctx.db, username);
     refuseInactive(player.status);
-    return { status: 200, body: { token: issueToken(ctx, "player", player.id), player: playerRecord(player) } };
+    return {
+      status: 200,
+      body: { token: issueToken(ctx, "player", player.id), player: playerRecord(player) },
+    };
   });
 }
 
@@ -176,7 +205,8 @@ async function loginAdmin(ctx: Ctx) {
   const f = fields(ctx.body);
   const username = text(f, "username", { label: "Username", max: 64 });
   const password = optionalText(f, "password", { label: "Password", max: 200 }) ?? "";
-  const admin = ctx.db.prepare("SELECT * FROM admins WHERE username = ?").get(username) as AdminRow | undefined;
+  const admin = ctx.db.prepare("SELECT * FROM admins WHERE username = ?").get(username) as
+    AdminRow | undefined;
   const ok = await verifySecret(password, admin?.password_hash ?? unusableHash);
   if (!admin || !ok) throw new HttpError(401, "Invalid admin username or password.", "Unauthorized");
   refuseInactive(admin.status);
@@ -203,7 +233,12 @@ export const authRoutes: Route[] = [
   { method: "POST", path: "/api/quolto/auth/otp/request", auth: "none", handler: requestOtp },
   { method: "POST", path: "/api/quolto/auth/otp/verify", auth: "none", handler: verifyOtp },
   // Registration always proves the phone: it takes the same body as an OTP verify with purpose "register".
-  { method: "POST", path: "/api/quolto/auth/register", auth: "none", handler: (ctx) => register(ctx, fields(ctx.body)) },
+  {
+    method: "POST",
+    path: "/api/quolto/auth/register",
+    auth: "none",
+    handler: (ctx) => register(ctx, fields(ctx.body)),
+  },
   { method: "POST", path: "/api/quolto/auth/login", auth: "none", handler: loginPlayer },
   { method: "POST", path: "/api/quolto/admin/auth/login", auth: "none", handler: loginAdmin },
   { method: "POST", path: "/api/quolto/admin/auth/register", auth: "admin", handler: registerAdmin },

@@ -19,7 +19,8 @@ export interface Fault {
 
 export function readFault(body: unknown): Fault {
   const f = fields(body);
-  if (typeof f.path !== "string" || !f.path.startsWith("/")) throw badRequest("path must be a text beginning with /.");
+  if (typeof f.path !== "string" || !f.path.startsWith("/"))
+    throw badRequest("path must be a text beginning with /.");
   const int = (key: string, min: number, max: number, fallback?: number) => {
     const v = f[key];
     if (v === undefined || v === null) return fallback;

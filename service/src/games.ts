@@ -110,10 +110,13 @@ export function judgeBet(
   panna: string,
   rates: PayoutRates,
 ): Judgement | undefined {
-  const rateKey = bet.gameType === "SP DP TP" && bet.choice ? rateOfChoice[bet.choice] : rateOfType[bet.gameType];
+  const rateKey =
+    bet.gameType === "SP DP TP" && bet.choice ? rateOfChoice[bet.choice] : rateOfType[bet.gameType];
   if (!rateKey) return undefined;
   const wins = rateKey === "single" ? bet.number === String(pannaDigit(panna)) : bet.number === panna;
-  return wins ? { status: "won", payoutPaise: Math.round(bet.amountPaise * rates[rateKey]) } : { status: "lost" };
+  return wins
+    ? { status: "won", payoutPaise: Math.round(bet.amountPaise * rates[rateKey]) }
+    : { status: "lost" };
 }
 
 /** The result texts shown on the market card: OPEN "123-6", CLOSE "8-459", the day's line "123_68_459". */

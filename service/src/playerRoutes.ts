@@ -31,11 +31,16 @@ function appSnapshot(ctx: Ctx): Reply {
 
 function wallet(ctx: Ctx): Reply {
   const { balance, rows } = walletSnapshot(ctx.db, me(ctx));
-  return { status: 200, body: { wallet: { balance: toRupees(balance) }, transactions: rows.map(ledgerRecord) } };
+  return {
+    status: 200,
+    body: { wallet: { balance: toRupees(balance) }, transactions: rows.map(ledgerRecord) },
+  };
 }
 
 function bets(ctx: Ctx): Reply {
-  const rows = ctx.db.prepare("SELECT * FROM bets WHERE player_id = ? ORDER BY id DESC").all(me(ctx).id) as BetRow[];
+  const rows = ctx.db
+    .prepare("SELECT * FROM bets WHERE player_id = ? ORDER BY id DESC")
+    .all(me(ctx).id) as BetRow[];
   return { status: 200, body: { bets: rows.map(betRecord) } };
 }
 
@@ -69,7 +74,11 @@ function placeBet(ctx: Ctx): Reply {
         .get(player.id, key) as { fingerprint: string; status: number; body: string } | undefined;
       if (seen) {
         if (seen.fingerprint !== fingerprint) {
-          throw new HttpError(422, "This Idempotency-Key was already used for a different bid.", "Unprocessable Entity");
+          throw new HttpError(
+            422,
+            "This Idempotency-Key was already used for a different bid.",
+            "Unprocessable Entity",
+          );
         }
         return { status: seen.status, body: { ...JSON.parse(seen.body), replayed: true } };
       }
@@ -96,20 +105,43 @@ function placeBet(ctx: Ctx): Reply {
         `INSERT INTO bets (player_id, game_id, game_name, market, game_type, choice, session, number, amount, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(player.id, game.id, gameName, market, label.gameType, label.choice ?? null, label.session, number, amount, now);
+      .run(
+        player.id,
+        game.id,
+        gameName,
+        market,
+        label.gameType,
+        label.choice ?? null,
+        label.session,
+        number,
+        amount,
+        now,
+      );
     const betId = Number(info.lastInsertRowid);
     recordMovement(
       ctx.db,
-      { playerId: player.id, type: "bet", direction: "debit", status: "completed", amountPaise: amount, reference: `BET-${betId}`, note: `${gameName} ${market} ${number}`, betId },
+      {
+        playerId: player.id,
+        type: "bet",
+        direction: "debit",
+        status: "completed",
+        amountPaise: amount,
+        reference: `BET-${betId}`,
+        note: `${gameName} ${market} ${number}`,
+        betId,
+      },
       now,
     );
     const bet = ctx.db.prepare("SELECT * FROM bets WHERE id = ?").get(betId) as BetRow;
-    const balance = (ctx.db.prepare("SELECT balance FROM players WHERE id = ?").get(player.id) as { balance: number })
-      .balance;
+    const balance = (
+      ctx.db.prepare("SELECT balance FROM players WHERE id = ?").get(player.id) as { balance: number }
+    ).balance;
     const body = { bet: betRecord(bet), wallet: { balance: toRupees(balance) } };
     if (key !== undefined) {
       ctx.db
-        .prepare("INSERT INTO idempotency (player_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)")
+        .prepare(
+          "INSERT INTO idempotency (player_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+        )
         .run(player.id, key, fingerprint, 201, JSON.stringify(body), now);
     }
     return { status: 201, body };
@@ -125,7 +157,15 @@ function deposit(ctx: Ctx): Reply {
   const row = ctx.db.transaction(() =>
     recordMovement(
       ctx.db,
-      { playerId: player.id, type: "deposit", direction: "credit", status: "pending", amountPaise: amount, reference, note },
+      {
+        playerId: player.id,
+        type: "deposit",
+        direction: "credit",
+        status: "pending",
+        amountPaise: amount,
+        reference,
+        note,
+      },
       iso(ctx),
     ),
   )();
@@ -141,7 +181,14 @@ function withdraw(ctx: Ctx): Reply {
   const row = ctx.db.transaction(() =>
     recordMovement(
       ctx.db,
-      { playerId: player.id, type: "withdrawal", direction: "debit", status: "pending", amountPaise: amount, note },
+      {
+        playerId: player.id,
+        type: "withdrawal",
+        direction: "debit",
+        status: "pending",
+        amountPaise: amount,
+        note,
+      },
       iso(ctx),
     ),
   )();
@@ -149,7 +196,8 @@ function withdraw(ctx: Ctx): Reply {
 }
 
 function bank(ctx: Ctx): Reply {
-  const row = ctx.db.prepare("SELECT * FROM bank_details WHERE player_id = ?").get(me(ctx).id) as BankRow | undefined;
+  const row = ctx.db.prepare("SELECT * FROM bank_details WHERE player_id = ?").get(me(ctx).id) as
+    BankRow | undefined;
   return { status: 200, body: { bankDetails: row ? bankRecord(row) : null } };
 }
 
@@ -186,7 +234,9 @@ function updateBank(ctx: Ctx): Reply {
 }
 
 export function chatThread(ctx: Ctx, playerId: number) {
-  const rows = ctx.db.prepare("SELECT * FROM chat_messages WHERE player_id = ? ORDER BY id").all(playerId) as ChatRow[];
+  const rows = ctx.db
+    .prepare("SELECT * FROM chat_messages WHERE player_id = ? ORDER BY id")
+    .all(playerId) as ChatRow[];
   return rows.map(chatRecord);
 }
 
@@ -195,18 +245,31 @@ export function addChatMessage(ctx: Ctx, playerId: number, role: "admin" | "play
   if (typeof raw !== "string") throw badRequest("Message must be text.");
   const message = raw.trim();
   if (!message) throw badRequest("Message cannot be empty.");
-  if (message.length > chatMessageLimit) throw badRequest(`Message must be at most ${chatMessageLimit} characters.`);
+  if (message.length > chatMessageLimit)
+    throw badRequest(`Message must be at most ${chatMessageLimit} characters.`);
   const info = ctx.db
-    .prepare("INSERT INTO chat_messages (player_id, sender_role, admin_id, message, created_at) VALUES (?, ?, ?, ?, ?)")
+    .prepare(
+      "INSERT INTO chat_messages (player_id, sender_role, admin_id, message, created_at) VALUES (?, ?, ?, ?, ?)",
+    )
     .run(playerId, role, adminId, message, iso(ctx));
   const row = ctx.db.prepare("SELECT * FROM chat_messages WHERE id = ?").get(info.lastInsertRowid) as ChatRow;
   return { status: 201, body: { message: chatRecord(row) } };
 }
 
 export const playerRoutes: Route[] = [
-  { method: "GET", path: "/api/healthz", auth: "none", handler: () => ({ status: 200, body: { status: "ok" } }) },
+  {
+    method: "GET",
+    path: "/api/healthz",
+    auth: "none",
+    handler: () => ({ status: 200, body: { status: "ok" } }),
+  },
   { method: "GET", path: "/api/quolto/app", auth: "none", handler: appSnapshot },
-  { method: "GET", path: "/api/quolto/auth/me", auth: "player", handler: (ctx) => ({ status: 200, body: { player: playerRecord(me(ctx)) } }) },
+  {
+    method: "GET",
+    path: "/api/quolto/auth/me",
+    auth: "player",
+    handler: (ctx) => ({ status: 200, body: { player: playerRecord(me(ctx)) } }),
+  },
   { method: "GET", path: "/api/quolto/wallet", auth: "player", handler: wallet },
   { method: "GET", path: "/api/quolto/wallet/bets", auth: "player", handler: bets },
   { method: "POST", path: "/api/quolto/wallet/bet", auth: "player", handler: placeBet },
@@ -214,6 +277,16 @@ export const playerRoutes: Route[] = [
   { method: "POST", path: "/api/quolto/wallet/withdraw", auth: "player", handler: withdraw },
   { method: "GET", path: "/api/quolto/wallet/bank", auth: "player", handler: bank },
   { method: "PATCH", path: "/api/quolto/wallet/bank", auth: "player", handler: updateBank },
-  { method: "GET", path: "/api/quolto/chat", auth: "player", handler: (ctx) => ({ status: 200, body: { messages: chatThread(ctx, me(ctx).id) } }) },
-  { method: "POST", path: "/api/quolto/chat", auth: "player", handler: (ctx) => addChatMessage(ctx, me(ctx).id, "player", null) },
+  {
+    method: "GET",
+    path: "/api/quolto/chat",
+    auth: "player",
+    handler: (ctx) => ({ status: 200, body: { messages: chatThread(ctx, me(ctx).id) } }),
+  },
+  {
+    method: "POST",
+    path: "/api/quolto/chat",
+    auth: "player",
+    handler: (ctx) => addChatMessage(ctx, me(ctx).id, "player", null),
+  },
 ];

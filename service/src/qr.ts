@@ -13,5 +13,10 @@ export async function qrPng(query: URLSearchParams): Promise<Buffer> {
   const margin = Number(query.get("margin") ?? "4");
   if (!Number.isInteger(margin) || margin < 0 || margin > 50) throw badRequest("margin must be 0 to 50.");
   // The public service counts the margin in pixels, the qrcode package in modules (about 4 px each here).
-  return QRCode.toBuffer(data, { type: "png", width, margin: Math.min(4, Math.ceil(margin / 4)), errorCorrectionLevel: "M" });
+  return QRCode.toBuffer(data, {
+    type: "png",
+    width,
+    margin: Math.min(4, Math.ceil(margin / 4)),
+    errorCorrectionLevel: "M",
+  });
 }

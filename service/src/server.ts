@@ -81,9 +81,14 @@ function match(method: string, path: string) {
     }
   }
   if (pathKnown) {
-    throw new HttpError(405, `${method} is not allowed here; use ${allowed.join(" or ")}.`, "Method Not Allowed", {
-      allow: allowed,
-    });
+    throw new HttpError(
+      405,
+      `${method} is not allowed here; use ${allowed.join(" or ")}.`,
+      "Method Not Allowed",
+      {
+        allow: allowed,
+      },
+    );
   }
   throw notFound(`No operation at ${path}.`);
 }
@@ -104,26 +109,33 @@ function authenticate(db: Db, req: IncomingMessage, auth: Auth): { player?: Play
   }
   const row = token
     ? (db.prepare("SELECT kind, subject_id FROM tokens WHERE hash = ?").get(sha256(token)) as
-        | { kind: "player" | "admin"; subject_id: number }
-        | undefined)
+        { kind: "player" | "admin"; subject_id: number } | undefined)
     : undefined;
-  if (!row) throw new HttpError(401, "Your session is not valid any more. Please sign in again.", "Unauthorized");
+  if (!row)
+    throw new HttpError(401, "Your session is not valid any more. Please sign in again.", "Unauthorized");
   if (row.kind !== auth) {
     throw new HttpError(
       403,
-      auth === "admin" ? "This operation is for admins only." : "This operation is for players; sign in as a player.",
+      auth === "admin"
+        ? "This operation is for admins only."
+        : "This operation is for players; sign in as a player.",
       "Forbidden",
     );
   }
   if (auth === "player") {
-    const player = db.prepare("SELECT * FROM players WHERE id = ?").get(row.subject_id) as PlayerRow | undefined;
-    if (!player) throw new HttpError(401, "Your session is not valid any more. Please sign in again.", "Unauthorized");
-    if (player.status !== "active") throw new HttpError(403, `This account is ${player.status}. Contact support.`, "Forbidden");
+    const player = db.prepare("SELECT * FROM players WHERE id = ?").get(row.subject_id) as
+      PlayerRow | undefined;
+    if (!player)
+      throw new HttpError(401, "Your session is not valid any more. Please sign in again.", "Unauthorized");
+    if (player.status !== "active")
+      throw new HttpError(403, `This account is ${player.status}. Contact support.`, "Forbidden");
     return { player };
   }
   const admin = db.prepare("SELECT * FROM admins WHERE id = ?").get(row.subject_id) as AdminRow | undefined;
-  if (!admin) throw new HttpError(401, "Your session is not valid any more. Please sign in again.", "Unauthorized");
-  if (admin.status !== "active") throw new HttpError(403, `This admin account is ${admin.status}.`, "Forbidden");
+  if (!admin)
+    throw new HttpError(401, "Your session is not valid any more. Please sign in again.", "Unauthorized");
+  if (admin.status !== "active")
+    throw new HttpError(403, `This admin account is ${admin.status}.`, "Forbidden");
   return { admin };
 }
 
@@ -153,7 +165,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   await seed();
   const faults = new FaultSwitch();
 
-  async function testEndpoint(method: string, path: string, query: URLSearchParams, body: unknown): Promise<Reply> {
+  async function testEndpoint(
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    body: unknown,
+  ): Promise<Reply> {
     if (method === "POST" && path === "/__test/reset") {
       wipe(db);
       faults.clear();
@@ -182,7 +199,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     throw notFound(`No test operation at ${method} ${path}.`);
   }
 
-  async function handle(req: IncomingMessage, method: string, path: string, query: URLSearchParams): Promise<Reply> {
+  async function handle(
+    req: IncomingMessage,
+    method: string,
+    path: string,
+    query: URLSearchParams,
+  ): Promise<Reply> {
     const raw = await readBody(req);
     // Bodies of GET and DELETE are not part of any operation and are ignored.
     const readJson = () => (method === "GET" || method === "DELETE" ? undefined : parseJson(raw));
@@ -218,8 +240,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
           return;
         }
         if (fault.status !== undefined) {
-          if (typeof fault.body === "string") sendRaw(res, fault.status, "text/plain; charset=utf-8", fault.body);
-          else sendJson(res, fault.status, fault.body ?? { title: "Injected fault", message: `Injected fault ${fault.status}.` });
+          if (typeof fault.body === "string")
+            sendRaw(res, fault.status, "text/plain; charset=utf-8", fault.body);
+          else
+            sendJson(
+              res,
+              fault.status,
+              fault.body ?? { title: "Injected fault", message: `Injected fault ${fault.status}.` },
+            );
           return;
         }
       }
@@ -247,11 +275,21 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       }
       if (error instanceof ClientGone) return;
       if (error instanceof HttpError) {
-        sendJson(res, error.status, errorBody(error), error.status === 405 ? { allow: String(error.extra?.allow) } : {});
+        sendJson(
+          res,
+          error.status,
+          errorBody(error),
+          error.status === 405 ? { allow: String(error.extra?.allow) } : {},
+        );
         return;
       }
-      log(`internal error on ${method} ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-      sendJson(res, 500, { title: "Internal Server Error", message: "Something went wrong on the service. Please try again." });
+      log(
+        `internal error on ${method} ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      sendJson(res, 500, {
+        title: "Internal Server Error",
+        message: "Something went wrong on the service. Please try again.",
+      });
     }
   }
 
@@ -267,7 +305,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     socket.on("close", () => sockets.delete(socket));
   });
   server.on("clientError", (_error, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n");
+    if (socket.writable)
+      socket.end("HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n");
     else socket.destroy();
   });
 
@@ -280,7 +319,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     });
   });
   const port = (server.address() as AddressInfo).port;
-  const shownHost = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
+  const shownHost =
+    host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
   let closed: Promise<void> | undefined;
   return {
     url: `http://${shownHost}:${port}`,

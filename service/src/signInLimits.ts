@@ -8,7 +8,11 @@ export const maxOtpRequests = 5;
 
 function tooMany(what: string, waitMs: number): HttpError {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return new HttpError(429, `${what} Try again in ${minutes} ${minutes === 1 ? "minute" : "minutes"}.`, "Too Many Requests");
+  return new HttpError(
+    429,
+    `${what} Try again in ${minutes} ${minutes === 1 ? "minute" : "minutes"}.`,
+    "Too Many Requests",
+  );
 }
 
 /**
@@ -22,7 +26,9 @@ function waitLeft(latest: number | undefined, now: number): number {
 /** Refused while the username has `maxWrongMpins` wrong MPINs within the window, right MPIN or not. */
 export function refuseLockedUsername(db: Db, username: string, now: number) {
   const row = db
-    .prepare("SELECT failed_at FROM mpin_failures WHERE username = ? ORDER BY failed_at DESC LIMIT 1 OFFSET ?")
+    .prepare(
+      "SELECT failed_at FROM mpin_failures WHERE username = ? ORDER BY failed_at DESC LIMIT 1 OFFSET ?",
+    )
     .get(username, maxWrongMpins - 1) as { failed_at: number } | undefined;
   const wait = waitLeft(row?.failed_at, now);
   if (wait > 0) throw tooMany("Too many wrong MPINs.", wait);
@@ -34,7 +40,9 @@ export function recordWrongMpin(db: Db, username: string, now: number): boolean 
     // Failures outside the window never count again, whoever they were for.
     db.prepare("DELETE FROM mpin_failures WHERE failed_at <= ?").run(now - signInWindowMs);
     db.prepare("INSERT INTO mpin_failures (username, failed_at) VALUES (?, ?)").run(username, now);
-    const { n } = db.prepare("SELECT COUNT(*) AS n FROM mpin_failures WHERE username = ?").get(username) as { n: number };
+    const { n } = db.prepare("SELECT COUNT(*) AS n FROM mpin_failures WHERE username = ?").get(username) as {
+      n: number;
+    };
     return n >= maxWrongMpins;
   })();
 }
@@ -46,7 +54,9 @@ export function forgetWrongMpins(db: Db, username: string) {
 /** Refused while `maxOtpRequests` codes went to the phone within the window, whatever their purpose. */
 export function refuseOtpFlood(db: Db, phone: string, now: number) {
   const row = db
-    .prepare("SELECT created_at FROM otp_challenges WHERE phone = ? ORDER BY created_at DESC LIMIT 1 OFFSET ?")
+    .prepare(
+      "SELECT created_at FROM otp_challenges WHERE phone = ? ORDER BY created_at DESC LIMIT 1 OFFSET ?",
+    )
     .get(phone, maxOtpRequests - 1) as { created_at: string } | undefined;
   const wait = waitLeft(row ? Date.parse(row.created_at) : undefined, now);
   if (wait > 0) throw tooMany("Too many OTP requests for this mobile number.", wait);

@@ -15,7 +15,8 @@ export interface Movement {
 }
 
 export function insufficient(db: Db, playerId: number, neededPaise: number): HttpError {
-  const row = db.prepare("SELECT balance FROM players WHERE id = ?").get(playerId) as { balance: number } | undefined;
+  const row = db.prepare("SELECT balance FROM players WHERE id = ?").get(playerId) as
+    { balance: number } | undefined;
   return new HttpError(
     409,
     `Insufficient balance: this needs ${formatPaise(neededPaise)} but the wallet holds ${formatPaise(row?.balance ?? 0)}.`,
@@ -48,27 +49,45 @@ export function recordMovement(db: Db, m: Movement, now: string): LedgerRow {
       `INSERT INTO ledger (player_id, type, direction, status, amount, reference, note, bet_id, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(m.playerId, m.type, m.direction, m.status, m.amountPaise, m.reference ?? null, m.note ?? null, m.betId ?? null, now, now);
+    .run(
+      m.playerId,
+      m.type,
+      m.direction,
+      m.status,
+      m.amountPaise,
+      m.reference ?? null,
+      m.note ?? null,
+      m.betId ?? null,
+      now,
+      now,
+    );
   return db.prepare("SELECT * FROM ledger WHERE id = ?").get(info.lastInsertRowid) as LedgerRow;
 }
 
 /** Settles a pending movement: a completed credit pays in, a rejected debit gives the hold back. */
-export function settleMovement(db: Db, row: LedgerRow, status: "completed" | "rejected", now: string, note?: string) {
+export function settleMovement(
+  db: Db,
+  row: LedgerRow,
+  status: "completed" | "rejected",
+  now: string,
+  note?: string,
+) {
   if (row.status !== "pending") {
     throw new HttpError(409, `Transaction ${row.id} is already ${row.status}.`, "Already settled");
   }
   if (row.direction === "credit" && status === "completed") credit(db, row.player_id, row.amount);
   if (row.direction === "debit" && status === "rejected") credit(db, row.player_id, row.amount);
-  db.prepare("UPDATE ledger SET status = ?, note = COALESCE(?, note), updated_at = ? WHERE id = ? AND status = 'pending'").run(
-    status,
-    note ?? null,
-    now,
-    row.id,
-  );
+  db.prepare(
+    "UPDATE ledger SET status = ?, note = COALESCE(?, note), updated_at = ? WHERE id = ? AND status = 'pending'",
+  ).run(status, note ?? null, now, row.id);
 }
 
 export function walletSnapshot(db: Db, player: PlayerRow) {
-  const balance = (db.prepare("SELECT balance FROM players WHERE id = ?").get(player.id) as { balance: number }).balance;
-  const rows = db.prepare("SELECT * FROM ledger WHERE player_id = ? ORDER BY id DESC").all(player.id) as LedgerRow[];
+  const balance = (
+    db.prepare("SELECT balance FROM players WHERE id = ?").get(player.id) as { balance: number }
+  ).balance;
+  const rows = db
+    .prepare("SELECT * FROM ledger WHERE player_id = ? ORDER BY id DESC")
+    .all(player.id) as LedgerRow[];
   return { balance, rows };
 }

@@ -50,7 +50,8 @@ describe("username and MPIN", () => {
       const tokens = db.prepare("SELECT hash FROM tokens").all() as { hash: string }[];
       db.close();
       assert.equal(hashes.length, 2);
-      for (const { mpin_hash } of hashes) assert.match(mpin_hash, /^scrypt\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
+      for (const { mpin_hash } of hashes)
+        assert.match(mpin_hash, /^scrypt\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
       assert.notEqual(hashes[0].mpin_hash, hashes[1].mpin_hash, "equal MPINs get different salts");
       assert.ok(tokens.some((t) => t.hash === createHash("sha256").update(token).digest("hex")));
       assert.ok(!tokens.some((t) => t.hash.includes(token)));
@@ -84,24 +85,51 @@ describe("OTP registration and login", () => {
     assert.deepEqual(wallet.body, { wallet: { balance: 0 }, transactions: [] });
 
     const login = await otpChallenge("9123456780", "login");
-    const byOtp = await verify({ challengeId: login.challengeId, phone: "9123456780", otp: login.code, purpose: "login" });
+    const byOtp = await verify({
+      challengeId: login.challengeId,
+      phone: "9123456780",
+      otp: login.code,
+      purpose: "login",
+    });
     assert.equal(byOtp.status, 200);
     assert.ok(await s.login("asha", "5678"));
   });
 
   it("refuses login OTPs for unknown phones and register OTPs for known ones", async () => {
-    const unknown = await s.call("POST", "/api/quolto/auth/otp/request", { phone: "9000000009", purpose: "login" });
+    const unknown = await s.call("POST", "/api/quolto/auth/otp/request", {
+      phone: "9000000009",
+      purpose: "login",
+    });
     assert.equal(unknown.status, 404);
-    const taken = await s.call("POST", "/api/quolto/auth/otp/request", { phone: "9876543210", purpose: "register" });
+    const taken = await s.call("POST", "/api/quolto/auth/otp/request", {
+      phone: "9876543210",
+      purpose: "register",
+    });
     assert.equal(taken.status, 409);
   });
 
   it("refuses an unknown challenge, a code for another phone or purpose, and an expired code", async () => {
     const { challengeId, code } = await otpChallenge("9876543210", "login");
     const cases: [string, Record<string, unknown>, RegExp][] = [
-      ["unknown id", { challengeId: "no-such-challenge", phone: "9876543210", otp: code, purpose: "login" }, /unknown/],
+      [
+        "unknown id",
+        { challengeId: "no-such-challenge", phone: "9876543210", otp: code, purpose: "login" },
+        /unknown/,
+      ],
       ["other phone", { challengeId, phone: "9876543211", otp: code, purpose: "login" }, /unknown/],
-      ["other purpose", { challengeId, phone: "9876543210", otp: code, purpose: "register", username: "x1x", name: "X", mpin: "1111" }, /unknown/],
+      [
+        "other purpose",
+        {
+          challengeId,
+          phone: "9876543210",
+          otp: code,
+          purpose: "register",
+          username: "x1x",
+          name: "X",
+          mpin: "1111",
+        },
+        /unknown/,
+      ],
     ];
     for (const [name, body, message] of cases) {
       const answer = await verify(body);
@@ -132,7 +160,15 @@ describe("OTP registration and login", () => {
 
   it("lets one of two simultaneous verifies of the same code through", async () => {
     const { challengeId, code } = await otpChallenge("9001112223", "register");
-    const body = (username: string) => ({ challengeId, phone: "9001112223", otp: code, purpose: "register", username, name: "Twin", mpin: "1234" });
+    const body = (username: string) => ({
+      challengeId,
+      phone: "9001112223",
+      otp: code,
+      purpose: "register",
+      username,
+      name: "Twin",
+      mpin: "1234",
+    });
     const answers = await Promise.all([verify(body("twin_a")), verify(body("twin_b"))]);
     assert.deepEqual(answers.map((a) => a.status).sort(), [201, 400]);
   });
@@ -168,11 +204,17 @@ describe("OTP registration and login", () => {
   });
 
   it("returns the code as devOtp only in demo mode", async () => {
-    const plain = await s.call("POST", "/api/quolto/auth/otp/request", { phone: "9876543210", purpose: "login" });
+    const plain = await s.call("POST", "/api/quolto/auth/otp/request", {
+      phone: "9876543210",
+      purpose: "login",
+    });
     assert.equal(plain.body.devOtp, undefined);
     const demo = await serve({ demo: true, testMode: false });
     try {
-      const answer = await demo.call("POST", "/api/quolto/auth/otp/request", { phone: "9876543210", purpose: "login" });
+      const answer = await demo.call("POST", "/api/quolto/auth/otp/request", {
+        phone: "9876543210",
+        purpose: "login",
+      });
       assert.match(answer.body.devOtp, /^\d{6}$/);
       assert.ok(demo.lines.some((line) => line.includes(answer.body.devOtp)));
     } finally {
@@ -238,21 +280,44 @@ describe("bearer tokens", () => {
     const admin = await s.adminToken();
     const players = await s.call("GET", "/api/quolto/admin/players", undefined, { token: admin });
     const demo = players.body.players.find((p: { username: string }) => p.username === "demo");
-    assert.equal((await s.call("PATCH", `/api/quolto/admin/players/${demo.id}`, { status: "banned" }, { token: admin })).status, 200);
+    assert.equal(
+      (await s.call("PATCH", `/api/quolto/admin/players/${demo.id}`, { status: "banned" }, { token: admin }))
+        .status,
+      200,
+    );
     assert.equal((await s.call("GET", "/api/quolto/wallet", undefined, { token })).status, 401);
-    assert.equal((await s.call("POST", "/api/quolto/auth/login", { username: "demo", mpin: "1234" })).status, 403);
+    assert.equal(
+      (await s.call("POST", "/api/quolto/auth/login", { username: "demo", mpin: "1234" })).status,
+      403,
+    );
   });
 
   it("signs the admin in from its settings and refuses a wrong password", async () => {
-    const wrong = await s.call("POST", "/api/quolto/admin/auth/login", { username: "admin", password: "nope" });
+    const wrong = await s.call("POST", "/api/quolto/admin/auth/login", {
+      username: "admin",
+      password: "nope",
+    });
     assert.equal(wrong.status, 401);
     const custom = await serve({ admin: { username: "boss", password: "long-secret-1" } });
     try {
-      const ok = await custom.call("POST", "/api/quolto/admin/auth/login", { username: "boss", password: "long-secret-1" });
+      const ok = await custom.call("POST", "/api/quolto/admin/auth/login", {
+        username: "boss",
+        password: "long-secret-1",
+      });
       assert.equal(ok.status, 200);
-      const session = await custom.call("GET", "/api/quolto/admin/auth/me", undefined, { token: ok.body.token });
+      const session = await custom.call("GET", "/api/quolto/admin/auth/me", undefined, {
+        token: ok.body.token,
+      });
       assert.equal(session.body.admin.username, "boss");
-      assert.equal((await custom.call("POST", "/api/quolto/admin/auth/login", { username: "admin", password: "vireta-admin" })).status, 401);
+      assert.equal(
+        (
+          await custom.call("POST", "/api/quolto/admin/auth/login", {
+            username: "admin",
+            password: "vireta-admin",
+          })
+        ).status,
+        401,
+      );
     } finally {
       await custom.close();
     }
@@ -271,7 +336,8 @@ describe("sign-in limits", () => {
     await lim.reset();
   });
 
-  const login = (username: string, mpin: string) => lim.call("POST", "/api/quolto/auth/login", { username, mpin });
+  const login = (username: string, mpin: string) =>
+    lim.call("POST", "/api/quolto/auth/login", { username, mpin });
   const requestOtp = (phone: string, purpose: "login" | "register") =>
     lim.call("POST", "/api/quolto/auth/otp/request", { phone, purpose });
   const wrongMpins = async (username: string, count: number) => {
@@ -283,7 +349,10 @@ describe("sign-in limits", () => {
   };
   const assertLocked = (answer: Answer, minutes: string) => {
     assert.equal(answer.status, 429, JSON.stringify(answer.body));
-    assert.deepEqual(answer.body, { title: "Too Many Requests", message: `Too many wrong MPINs. Try again in ${minutes}.` });
+    assert.deepEqual(answer.body, {
+      title: "Too Many Requests",
+      message: `Too many wrong MPINs. Try again in ${minutes}.`,
+    });
   };
 
   it("locks a known and an unknown username alike after five wrong MPINs, even for the right MPIN", async () => {
@@ -294,7 +363,11 @@ describe("sign-in limits", () => {
       assertLocked(locked, "15 minutes");
       refusals.push(locked);
     }
-    assert.deepEqual(refusals[0].body, refusals[1].body, "a lock tells nothing about whether the account exists");
+    assert.deepEqual(
+      refusals[0].body,
+      refusals[1].body,
+      "a lock tells nothing about whether the account exists",
+    );
     assertLocked(await login("DEMO", "1234"), "15 minutes");
     assert.ok(lim.lines.some((line) => line === 'MPIN sign-in for "demo" locked after 5 wrong MPINs'));
     // Other usernames keep their own count.
@@ -335,7 +408,10 @@ describe("sign-in limits", () => {
 
   it("lets only five of many simultaneous wrong MPINs be tried, and never refuses simultaneous right ones", async () => {
     const right = await Promise.all(Array.from({ length: 8 }, () => login("demo", "1234")));
-    assert.deepEqual(right.map((a) => a.status), Array(8).fill(200));
+    assert.deepEqual(
+      right.map((a) => a.status),
+      Array(8).fill(200),
+    );
     const wrong = await Promise.all(Array.from({ length: 10 }, () => login("demo", "9999")));
     assert.deepEqual(wrong.map((a) => a.status).sort(), [...Array(5).fill(401), ...Array(5).fill(429)]);
   });

@@ -17,22 +17,45 @@ beforeEach(async () => {
 describe("support chat", () => {
   it("carries messages both ways, in order, and keeps each player's thread private", async () => {
     assert.deepEqual((await s.call("GET", "/api/quolto/chat", undefined, { token })).body, { messages: [] });
-    assert.equal((await s.call("POST", "/api/quolto/chat", { message: "  Deposit: not credited  " }, { token })).status, 201);
-    assert.equal((await s.call("POST", "/api/quolto/admin/chats/1", { message: "Checking now" }, { token: admin })).status, 201);
+    assert.equal(
+      (await s.call("POST", "/api/quolto/chat", { message: "  Deposit: not credited  " }, { token })).status,
+      201,
+    );
+    assert.equal(
+      (await s.call("POST", "/api/quolto/admin/chats/1", { message: "Checking now" }, { token: admin }))
+        .status,
+      201,
+    );
     const other = await registerPlayer(s, "quiet", "9222222222");
-    assert.deepEqual((await s.call("GET", "/api/quolto/chat", undefined, { token: other })).body.messages, []);
+    assert.deepEqual(
+      (await s.call("GET", "/api/quolto/chat", undefined, { token: other })).body.messages,
+      [],
+    );
 
     const thread = (await s.call("GET", "/api/quolto/chat", undefined, { token })).body.messages;
     assert.deepEqual(
       thread.map((m: { senderRole: string; message: string }) => [m.senderRole, m.message]),
-      [["player", "Deposit: not credited"], ["admin", "Checking now"]],
+      [
+        ["player", "Deposit: not credited"],
+        ["admin", "Checking now"],
+      ],
     );
     assert.ok(thread.every((m: { createdAt: string }) => !Number.isNaN(Date.parse(m.createdAt))));
     const chats = (await s.call("GET", "/api/quolto/admin/chats", undefined, { token: admin })).body.chats;
-    assert.deepEqual(chats.map((c: { username: string; lastMessage: string; messageCount: number }) => [c.username, c.lastMessage, c.messageCount]), [["demo", "Checking now", 2]]);
+    assert.deepEqual(
+      chats.map((c: { username: string; lastMessage: string; messageCount: number }) => [
+        c.username,
+        c.lastMessage,
+        c.messageCount,
+      ]),
+      [["demo", "Checking now", 2]],
+    );
     const adminView = (await s.call("GET", "/api/quolto/admin/chats/1", undefined, { token: admin })).body;
     assert.equal(adminView.messages.length, 2);
-    assert.equal((await s.call("POST", "/api/quolto/admin/chats/99", { message: "hi" }, { token: admin })).status, 404);
+    assert.equal(
+      (await s.call("POST", "/api/quolto/admin/chats/99", { message: "hi" }, { token: admin })).status,
+      404,
+    );
   });
 
   it("takes up to 2000 UTF-16 units and refuses empty or longer messages", async () => {
@@ -51,11 +74,25 @@ describe("bank details", () => {
 
   it("stores the payout account, clears fields left out, and refuses malformed ones", async () => {
     assert.deepEqual(await read(), { bankDetails: null });
-    const full = { accountHolder: " Asha K ", accountNumber: "123456789012", ifsc: "ABCD0123456", upiId: "asha@okaxis" };
+    const full = {
+      accountHolder: " Asha K ",
+      accountNumber: "123456789012",
+      ifsc: "ABCD0123456",
+      upiId: "asha@okaxis",
+    };
     assert.equal((await save(full)).status, 200);
-    assert.deepEqual(await read(), { bankDetails: { accountHolder: "Asha K", accountNumber: "123456789012", ifsc: "ABCD0123456", upiId: "asha@okaxis" } });
+    assert.deepEqual(await read(), {
+      bankDetails: {
+        accountHolder: "Asha K",
+        accountNumber: "123456789012",
+        ifsc: "ABCD0123456",
+        upiId: "asha@okaxis",
+      },
+    });
     await save({ accountHolder: "Asha K" });
-    assert.deepEqual(await read(), { bankDetails: { accountHolder: "Asha K", accountNumber: null, ifsc: null, upiId: null } });
+    assert.deepEqual(await read(), {
+      bankDetails: { accountHolder: "Asha K", accountNumber: null, ifsc: null, upiId: null },
+    });
     const refusals: [Record<string, unknown>, RegExp][] = [
       [{ accountHolder: "" }, /Account holder name is required/],
       [{ accountHolder: "A", accountNumber: "12ab" }, /6 to 20 digits/],
@@ -74,27 +111,73 @@ describe("bank details", () => {
 
 describe("settings and markets", () => {
   it("changes only the settings sent, after checking their types", async () => {
-    const changed = await s.call("PATCH", "/api/quolto/settings", { paymentUpiId: "shop@upi", otpNoticeEnabled: false, heroImageUrl: "https://example.com/b.png" }, { token: admin });
+    const changed = await s.call(
+      "PATCH",
+      "/api/quolto/settings",
+      { paymentUpiId: "shop@upi", otpNoticeEnabled: false, heroImageUrl: "https://example.com/b.png" },
+      { token: admin },
+    );
     assert.equal(changed.status, 200);
     const settings = (await s.call("GET", "/api/quolto/app")).body.settings;
-    assert.deepEqual([settings.paymentUpiId, settings.otpNoticeEnabled, settings.heroImageUrl, settings.appName], ["shop@upi", false, "https://example.com/b.png", "Vireta"]);
-    for (const body of [{ otpNoticeEnabled: "no" }, { appName: 5 }, { heroImageUrl: "javascript:alert(1)" }, { rates: { single: -1 } }]) {
-      assert.equal((await s.call("PATCH", "/api/quolto/settings", body, { token: admin })).status, 400, JSON.stringify(body));
+    assert.deepEqual(
+      [settings.paymentUpiId, settings.otpNoticeEnabled, settings.heroImageUrl, settings.appName],
+      ["shop@upi", false, "https://example.com/b.png", "Vireta"],
+    );
+    for (const body of [
+      { otpNoticeEnabled: "no" },
+      { appName: 5 },
+      { heroImageUrl: "javascript:alert(1)" },
+      { rates: { single: -1 } },
+    ]) {
+      assert.equal(
+        (await s.call("PATCH", "/api/quolto/settings", body, { token: admin })).status,
+        400,
+        JSON.stringify(body),
+      );
     }
   });
 
   it("lists the thirteen seeded markets with per-session statuses, and creates more", async () => {
     const games = (await s.call("GET", "/api/quolto/app")).body.games;
     assert.equal(games.length, 13);
-    assert.deepEqual(games.map((g: { id: number }) => g.id), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    assert.deepEqual(
+      games.map((g: { id: number }) => g.id),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13],
+    );
     assert.deepEqual(games[4], {
-      id: 5, name: "KALYAN NIGHT", openResult: null, closeResult: null, resultLabel: "***_**_***",
-      openTime: "09:45 PM", closeTime: "11:45 PM", status: "running", openPlayStatus: "running", closePlayStatus: "waiting",
+      id: 5,
+      name: "KALYAN NIGHT",
+      openResult: null,
+      closeResult: null,
+      resultLabel: "***_**_***",
+      openTime: "09:45 PM",
+      closeTime: "11:45 PM",
+      status: "running",
+      openPlayStatus: "running",
+      closePlayStatus: "waiting",
     });
-    assert.deepEqual([games[10].name, games[10].status, games[10].openTime], ["SUPREME DAY", "paused", "TBD"]);
-    const created = await s.call("POST", "/api/quolto/games", { name: "NIGHT STAR", openTime: "07:00 PM", closeTime: "08:00 PM", status: "running" }, { token: admin });
+    assert.deepEqual(
+      [games[10].name, games[10].status, games[10].openTime],
+      ["SUPREME DAY", "paused", "TBD"],
+    );
+    const created = await s.call(
+      "POST",
+      "/api/quolto/games",
+      { name: "NIGHT STAR", openTime: "07:00 PM", closeTime: "08:00 PM", status: "running" },
+      { token: admin },
+    );
     assert.equal(created.status, 201);
     assert.equal((await s.call("GET", "/api/quolto/app")).body.games.at(-1).name, "NIGHT STAR");
-    assert.equal((await s.call("POST", "/api/quolto/games", { name: "X", openTime: "1", closeTime: "2", status: "later" }, { token: admin })).status, 400);
+    assert.equal(
+      (
+        await s.call(
+          "POST",
+          "/api/quolto/games",
+          { name: "X", openTime: "1", closeTime: "2", status: "later" },
+          { token: admin },
+        )
+      ).status,
+      400,
+    );
   });
 });

@@ -11,7 +11,12 @@ export interface TestService {
   lines: string[];
   /** Moves the service's clock forward. */
   advance(ms: number): void;
-  call<T = any>(method: string, path: string, body?: unknown, opts?: { token?: string; headers?: Record<string, string>; raw?: string }): Promise<Answer<T>>;
+  call<T = any>(
+    method: string,
+    path: string,
+    body?: unknown,
+    opts?: { token?: string; headers?: Record<string, string>; raw?: string },
+  ): Promise<Answer<T>>;
   login(username?: string, mpin?: string): Promise<string>;
   adminToken(): Promise<string>;
   reset(): Promise<void>;
@@ -50,12 +55,16 @@ export async function serve(opts: ServiceOptions = {}): Promise<TestService> {
     call,
     async login(username = "demo", mpin = "1234") {
       const answer = await call("POST", "/api/quolto/auth/login", { username, mpin });
-      if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+      if (answer.status !== 200)
+        throw new Error(`login failed: ${answer.status} ${JSON.stringify(answer.body)}`);
       return answer.body.token as string;
     },
     async adminToken() {
       if (!admin) {
-        const answer = await call("POST", "/api/quolto/admin/auth/login", { username: "admin", password: "vireta-admin" });
+        const answer = await call("POST", "/api/quolto/admin/auth/login", {
+          username: "admin",
+          password: "vireta-admin",
+        });
         admin = answer.body.token as string;
       }
       return admin;
@@ -79,7 +88,12 @@ export const bid = (over: Record<string, unknown> = {}) => ({
 });
 
 /** Registers a player through the OTP flow and returns their token. */
-export async function registerPlayer(s: TestService, username: string, phone: string, mpin = "4321"): Promise<string> {
+export async function registerPlayer(
+  s: TestService,
+  username: string,
+  phone: string,
+  mpin = "4321",
+): Promise<string> {
   const challenge = await s.call("POST", "/api/quolto/auth/otp/request", { phone, purpose: "register" });
   const code = (await s.call("GET", `/__test/otp?phone=${phone}`)).body.code;
   const answer = await s.call("POST", "/api/quolto/auth/otp/verify", {
@@ -91,7 +105,8 @@ export async function registerPlayer(s: TestService, username: string, phone: st
     name: `Player ${username}`,
     mpin,
   });
-  if (answer.status !== 201) throw new Error(`register failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  if (answer.status !== 201)
+    throw new Error(`register failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body.token;
 }
 

@@ -44,10 +44,15 @@ describe("publishing a result", () => {
       ["PANEL GROUP OPEN", "470", 10],
     ];
     for (const [market, number, amount] of placed) {
-      assert.equal((await s.call("POST", "/api/quolto/wallet/bet", bid({ market, number, amount }), { token })).status, 201);
+      assert.equal(
+        (await s.call("POST", "/api/quolto/wallet/bet", bid({ market, number, amount }), { token })).status,
+        201,
+      );
     }
     await s.call("PATCH", "/api/quolto/games/5", { closePlayStatus: "running" }, { token: admin });
-    await s.call("POST", "/api/quolto/wallet/bet", bid({ market: "SINGLE CLOSE", number: "1", amount: 10 }), { token });
+    await s.call("POST", "/api/quolto/wallet/bet", bid({ market: "SINGLE CLOSE", number: "1", amount: 10 }), {
+      token,
+    });
     const before = await balanceOf(s, token);
 
     const answer = await publish(5, { resultType: "open", result: "470" });
@@ -73,28 +78,53 @@ describe("publishing a result", () => {
       (t: { type: string }) => t.type === "win",
     );
     assert.equal(wins.length, 5);
-    assert.ok(wins.every((t: { direction: string; status: string }) => t.direction === "credit" && t.status === "completed"));
+    assert.ok(
+      wins.every(
+        (t: { direction: string; status: string }) => t.direction === "credit" && t.status === "completed",
+      ),
+    );
   });
 
   it("moves the sessions along and shows the results on the market", async () => {
-    const game = () => s.call("GET", "/api/quolto/app").then((a) => a.body.games.find((g: { id: number }) => g.id === 5));
+    const game = () =>
+      s.call("GET", "/api/quolto/app").then((a) => a.body.games.find((g: { id: number }) => g.id === 5));
     assert.equal((await publish(5, { resultType: "close", result: "123" })).status, 409, "OPEN comes first");
     await publish(5, { resultType: "open", result: "470" });
     assert.deepEqual(
-      await game().then((g) => [g.openPlayStatus, g.closePlayStatus, g.openResult, g.closeResult, g.resultLabel]),
+      await game().then((g) => [
+        g.openPlayStatus,
+        g.closePlayStatus,
+        g.openResult,
+        g.closeResult,
+        g.resultLabel,
+      ]),
       ["declared", "running", "470-1", null, "470_1*_***"],
     );
     assert.equal((await publish(5, { resultType: "open", result: "111" })).status, 409, "published once");
     await publish(5, { resultType: "close", result: "589" });
     assert.deepEqual(
-      await game().then((g) => [g.openPlayStatus, g.closePlayStatus, g.openResult, g.closeResult, g.resultLabel]),
+      await game().then((g) => [
+        g.openPlayStatus,
+        g.closePlayStatus,
+        g.openResult,
+        g.closeResult,
+        g.resultLabel,
+      ]),
       ["declared", "declared", "470-1", "2-589", "470_12_589"],
     );
-    assert.equal((await s.call("POST", "/api/quolto/wallet/bet", bid({ market: "SINGLE CLOSE" }), { token })).status, 409);
+    assert.equal(
+      (await s.call("POST", "/api/quolto/wallet/bet", bid({ market: "SINGLE CLOSE" }), { token })).status,
+      409,
+    );
   });
 
   it("pays at the rates kept in the settings", async () => {
-    const changed = await s.call("PATCH", "/api/quolto/settings", { rates: { single: 9.5 } }, { token: admin });
+    const changed = await s.call(
+      "PATCH",
+      "/api/quolto/settings",
+      { rates: { single: 9.5 } },
+      { token: admin },
+    );
     assert.equal(changed.body.rates.single, 9.5);
     await s.call("POST", "/api/quolto/wallet/bet", bid({ number: "1", amount: 3 }), { token });
     await publish(5, { resultType: "open", result: "470" });
@@ -102,7 +132,12 @@ describe("publishing a result", () => {
   });
 
   it("refuses results that are not a three-digit panna", async () => {
-    for (const body of [{ resultType: "open", result: "47" }, { resultType: "open", result: 470 }, { resultType: "noon", result: "470" }, {}]) {
+    for (const body of [
+      { resultType: "open", result: "47" },
+      { resultType: "open", result: 470 },
+      { resultType: "noon", result: "470" },
+      {},
+    ]) {
       assert.equal((await publish(5, body)).status, 400, JSON.stringify(body));
     }
     assert.equal((await publish(404, { resultType: "open", result: "470" })).status, 404);
@@ -144,7 +179,15 @@ describe("judging rules", () => {
   });
 
   it("writes the market's result texts", () => {
-    assert.deepEqual(resultTexts(null, null), { openResult: null, closeResult: null, resultLabel: "***_**_***" });
-    assert.deepEqual(resultTexts("128", "990"), { openResult: "128-1", closeResult: "8-990", resultLabel: "128_18_990" });
+    assert.deepEqual(resultTexts(null, null), {
+      openResult: null,
+      closeResult: null,
+      resultLabel: "***_**_***",
+    });
+    assert.deepEqual(resultTexts("128", "990"), {
+      openResult: "128-1",
+      closeResult: "8-990",
+      resultLabel: "128_18_990",
+    });
   });
 });

@@ -57,7 +57,12 @@ describe("bad bodies", () => {
   });
 
   it("refuses an oversized body with 400 and keeps serving", async () => {
-    const answer = await s.call("POST", "/api/quolto/chat", { message: "x".repeat(100_000) }, { token: player });
+    const answer = await s.call(
+      "POST",
+      "/api/quolto/chat",
+      { message: "x".repeat(100_000) },
+      { token: player },
+    );
     assert.equal(answer.status, 400);
     assert.match(answer.body.message, /larger than 65536 bytes/);
     assert.equal((await s.call("GET", "/api/quolto/wallet", undefined, { token: player })).status, 200);
@@ -76,7 +81,10 @@ describe("bad bodies", () => {
 
   it("survives a client that hangs up mid-body", async () => {
     await new Promise<void>((resolve) => {
-      const req = request(`${s.url}/api/quolto/chat`, { method: "POST", headers: { "content-length": "1000", "content-type": "application/json" } });
+      const req = request(`${s.url}/api/quolto/chat`, {
+        method: "POST",
+        headers: { "content-length": "1000", "content-type": "application/json" },
+      });
       req.on("error", () => resolve());
       req.write('{"message": "hal');
       setTimeout(() => {
@@ -91,7 +99,19 @@ describe("bad bodies", () => {
     const hostileText = fc.oneof(
       fc.string(),
       fc.string({ unit: "binary", maxLength: 50 }),
-      fc.constantFrom("", " ", "ODD", "1-4-7", "SINGLE OPEN", "CHOICE PANA SP OPEN", "'; DROP TABLE players; --", "\ud800", "__proto__", "9".repeat(400), "1e309"),
+      fc.constantFrom(
+        "",
+        " ",
+        "ODD",
+        "1-4-7",
+        "SINGLE OPEN",
+        "CHOICE PANA SP OPEN",
+        "'; DROP TABLE players; --",
+        "\ud800",
+        "__proto__",
+        "9".repeat(400),
+        "1e309",
+      ),
     );
     const hostileValue = fc.oneof(
       hostileText,
@@ -101,24 +121,86 @@ describe("bad bodies", () => {
       fc.array(fc.integer(), { maxLength: 3 }),
       fc.dictionary(fc.string({ maxLength: 5 }), fc.integer(), { maxKeys: 3 }),
     );
-    const keys = ["gameId", "gameName", "market", "number", "amount", "reference", "note", "message", "phone", "purpose", "otp", "challengeId", "username", "mpin", "name", "password", "accountHolder", "accountNumber", "ifsc", "upiId", "status", "type", "direction", "playerId", "resultType", "result", "openTime", "closeTime", "openPlayStatus", "closePlayStatus", "rates", "heroImageUrl", "paymentEnabled", "resetResults", "__proto__", "constructor"];
-    const body = fc.oneof(fc.dictionary(fc.constantFrom(...keys), hostileValue, { maxKeys: 8 }), fc.jsonValue({ maxDepth: 3 }));
+    const keys = [
+      "gameId",
+      "gameName",
+      "market",
+      "number",
+      "amount",
+      "reference",
+      "note",
+      "message",
+      "phone",
+      "purpose",
+      "otp",
+      "challengeId",
+      "username",
+      "mpin",
+      "name",
+      "password",
+      "accountHolder",
+      "accountNumber",
+      "ifsc",
+      "upiId",
+      "status",
+      "type",
+      "direction",
+      "playerId",
+      "resultType",
+      "result",
+      "openTime",
+      "closeTime",
+      "openPlayStatus",
+      "closePlayStatus",
+      "rates",
+      "heroImageUrl",
+      "paymentEnabled",
+      "resetResults",
+      "__proto__",
+      "constructor",
+    ];
+    const body = fc.oneof(
+      fc.dictionary(fc.constantFrom(...keys), hostileValue, { maxKeys: 8 }),
+      fc.jsonValue({ maxDepth: 3 }),
+    );
     const op = fc.constantFrom(...changingOps);
     await fc.assert(
-      fc.asyncProperty(op, body, fc.option(fc.string({ maxLength: 60 }), { nil: undefined }), async ([method, path, auth], value, key) => {
-        const headers: Record<string, string> = {};
-        if (key !== undefined && /^[\x20-\x7e]*$/.test(key)) headers["idempotency-key"] = key;
-        const answer = await s.call(method, path, undefined, { token: tokenFor(auth), headers, raw: JSON.stringify(value) ?? "null" });
-        assert.ok(answer.status >= 200 && answer.status < 500, `${method} ${path} ${JSON.stringify(value)} -> ${answer.status} ${JSON.stringify(answer.body)}`);
-        if (answer.status >= 400) assert.equal(typeof answer.body.message, "string");
-      }),
+      fc.asyncProperty(
+        op,
+        body,
+        fc.option(fc.string({ maxLength: 60 }), { nil: undefined }),
+        async ([method, path, auth], value, key) => {
+          const headers: Record<string, string> = {};
+          if (key !== undefined && /^[\x20-\x7e]*$/.test(key)) headers["idempotency-key"] = key;
+          const answer = await s.call(method, path, undefined, {
+            token: tokenFor(auth),
+            headers,
+            raw: JSON.stringify(value) ?? "null",
+          });
+          assert.ok(
+            answer.status >= 200 && answer.status < 500,
+            `${method} ${path} ${JSON.stringify(value)} -> ${answer.status} ${JSON.stringify(answer.body)}`,
+          );
+          if (answer.status >= 400) assert.equal(typeof answer.body.message, "string");
+        },
+      ),
       { numRuns: 600 },
     );
-    assert.ok(!s.lines.some((line) => line.startsWith("internal error")), s.lines.filter((l) => l.startsWith("internal")).join("\n"));
+    assert.ok(
+      !s.lines.some((line) => line.startsWith("internal error")),
+      s.lines.filter((l) => l.startsWith("internal")).join("\n"),
+    );
     const wallet = (await s.call("GET", "/api/quolto/wallet", undefined, { token: player })).body;
     const sum = wallet.transactions.reduce(
       (total: number, t: { direction: string; status: string; amount: number }) =>
-        total + (t.direction === "credit" ? (t.status === "completed" ? t.amount : 0) : t.status === "rejected" ? 0 : -t.amount),
+        total +
+        (t.direction === "credit"
+          ? t.status === "completed"
+            ? t.amount
+            : 0
+          : t.status === "rejected"
+            ? 0
+            : -t.amount),
       0,
     );
     assert.ok(Math.abs(sum - wallet.wallet.balance) < 1e-6, "the ledger still sums to the balance");
@@ -129,11 +211,16 @@ describe("CORS", () => {
   it("answers the browser's preflight and labels every reply, refusals included", async () => {
     const preflight = await fetch(`${s.url}/api/quolto/wallet/bank`, {
       method: "OPTIONS",
-      headers: { origin: "http://localhost:8081", "access-control-request-method": "PATCH", "access-control-request-headers": "authorization, content-type, idempotency-key" },
+      headers: {
+        origin: "http://localhost:8081",
+        "access-control-request-method": "PATCH",
+        "access-control-request-headers": "authorization, content-type, idempotency-key",
+      },
     });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get("access-control-allow-origin"), "*");
-    for (const word of ["PATCH", "DELETE"]) assert.match(preflight.headers.get("access-control-allow-methods") ?? "", new RegExp(word));
+    for (const word of ["PATCH", "DELETE"])
+      assert.match(preflight.headers.get("access-control-allow-methods") ?? "", new RegExp(word));
     for (const word of ["authorization", "content-type", "idempotency-key"]) {
       assert.match(preflight.headers.get("access-control-allow-headers") ?? "", new RegExp(word));
     }

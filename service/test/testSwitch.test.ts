@@ -17,7 +17,19 @@ const app = () => s.call("GET", "/api/quolto/app");
 
 describe("fault switch", () => {
   it("fails the chosen requests with the given status and body, after skipping some", async () => {
-    assert.equal((await fault({ method: "GET", path: "/api/quolto/app", skip: 1, count: 2, status: 503, body: { message: "Down for a moment" } })).status, 201);
+    assert.equal(
+      (
+        await fault({
+          method: "GET",
+          path: "/api/quolto/app",
+          skip: 1,
+          count: 2,
+          status: 503,
+          body: { message: "Down for a moment" },
+        })
+      ).status,
+      201,
+    );
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await app()).status);
     assert.deepEqual(statuses, [200, 503, 503, 200]);
@@ -25,7 +37,11 @@ describe("fault switch", () => {
     const injected = await app();
     assert.equal(injected.status, 500);
     assert.equal(injected.body.message, "Injected fault 500.");
-    assert.equal(injected.headers.get("access-control-allow-origin"), "*", "the browser must see the refusal, not a CORS failure");
+    assert.equal(
+      injected.headers.get("access-control-allow-origin"),
+      "*",
+      "the browser must see the refusal, not a CORS failure",
+    );
     await fault({ path: "/api/quolto/app", status: 502, body: "<html>Bad gateway</html>" });
     const text = await app();
     assert.deepEqual([text.status, text.body], [502, "<html>Bad gateway</html>"]);
@@ -69,7 +85,14 @@ describe("fault switch", () => {
   });
 
   it("refuses fault descriptions it cannot follow", async () => {
-    for (const body of [{}, { path: "no-slash", status: 500 }, { path: "/x" }, { path: "/x", status: 99 }, { path: "/x", count: 0, status: 500 }, { path: "/x", delayMs: "1" }]) {
+    for (const body of [
+      {},
+      { path: "no-slash", status: 500 },
+      { path: "/x" },
+      { path: "/x", status: 99 },
+      { path: "/x", count: 0, status: 500 },
+      { path: "/x", delayMs: "1" },
+    ]) {
       assert.equal((await fault(body)).status, 400, JSON.stringify(body));
     }
   });
@@ -90,11 +113,28 @@ describe("fault switch", () => {
   it("does not exist outside test mode", async () => {
     const plain = await serve({ testMode: false });
     try {
-      for (const [method, path] of [["POST", "/__test/reset"], ["POST", "/__test/faults"], ["GET", "/__test/otp?phone=9876543210"]]) {
-        assert.equal((await plain.call(method, path, method === "POST" ? { path: "/api/healthz", status: 500 } : undefined)).status, 404);
+      for (const [method, path] of [
+        ["POST", "/__test/reset"],
+        ["POST", "/__test/faults"],
+        ["GET", "/__test/otp?phone=9876543210"],
+      ]) {
+        assert.equal(
+          (
+            await plain.call(
+              method,
+              path,
+              method === "POST" ? { path: "/api/healthz", status: 500 } : undefined,
+            )
+          ).status,
+          404,
+        );
       }
       assert.equal((await plain.call("GET", "/api/healthz")).status, 200);
-      assert.equal((await plain.call("POST", "/api/quolto/auth/login", { username: "demo", mpin: "1234" })).status, 401, "no demo player");
+      assert.equal(
+        (await plain.call("POST", "/api/quolto/auth/login", { username: "demo", mpin: "1234" })).status,
+        401,
+        "no demo player",
+      );
     } finally {
       await plain.close();
     }
@@ -104,13 +144,20 @@ describe("fault switch", () => {
 describe("QR image", () => {
   it("renders the app's UPI link as a PNG of the asked size", async () => {
     const link = "upi://pay?pa=vireta.demo%40upi&pn=Vireta&am=200.00&cu=INR&tn=Vireta%20wallet%20deposit";
-    const res = await fetch(`${s.url}/v1/create-qr-code/?size=240x240&margin=10&data=${encodeURIComponent(link)}`);
+    const res = await fetch(
+      `${s.url}/v1/create-qr-code/?size=240x240&margin=10&data=${encodeURIComponent(link)}`,
+    );
     assert.equal(res.status, 200);
     assert.equal(res.headers.get("content-type"), "image/png");
     const png = Buffer.from(await res.arrayBuffer());
     assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [240, 240]);
-    for (const query of ["size=240x240", "size=9x9&data=a", "size=240x240&margin=-1&data=a", `data=${"a".repeat(2001)}`]) {
+    for (const query of [
+      "size=240x240",
+      "size=9x9&data=a",
+      "size=240x240&margin=-1&data=a",
+      `data=${"a".repeat(2001)}`,
+    ]) {
       assert.equal((await fetch(`${s.url}/v1/create-qr-code/?${query}`)).status, 400, query);
     }
   });

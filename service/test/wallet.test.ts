@@ -34,7 +34,12 @@ describe("placing bids", () => {
     const wallet = (await s.call("GET", "/api/quolto/wallet", undefined, { token })).body;
     assert.equal(wallet.wallet.balance, 9975);
     assert.deepEqual(
-      [wallet.transactions[0].type, wallet.transactions[0].direction, wallet.transactions[0].status, wallet.transactions[0].amount],
+      [
+        wallet.transactions[0].type,
+        wallet.transactions[0].direction,
+        wallet.transactions[0].status,
+        wallet.transactions[0].amount,
+      ],
       ["bet", "debit", "completed", 25],
     );
   });
@@ -104,20 +109,29 @@ describe("placing bids", () => {
     for (let round = 0; round < 5; round++) {
       await s.reset();
       token = await s.login();
-      const answers = await Promise.all([placeBet(bid({ amount: 6000 })), placeBet(bid({ amount: 6000, number: "7" }))]);
+      const answers = await Promise.all([
+        placeBet(bid({ amount: 6000 })),
+        placeBet(bid({ amount: 6000, number: "7" })),
+      ]);
       assert.deepEqual(answers.map((a) => a.status).sort(), [201, 409]);
       assert.equal(await balanceOf(s, token), 4000);
     }
   });
 
   it("never overdraws under a burst of bids, and the ledger sums to the balance", async () => {
-    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => placeBet(bid({ amount: 250, number: String(i % 10) }))));
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => placeBet(bid({ amount: 250, number: String(i % 10) }))),
+    );
     const accepted = answers.filter((a) => a.status === 201).length;
     assert.equal(accepted, 40);
     assert.ok(answers.every((a) => a.status === 201 || a.status === 409));
     const wallet = (await s.call("GET", "/api/quolto/wallet", undefined, { token })).body;
     assert.equal(wallet.wallet.balance, 0);
-    const sum = wallet.transactions.reduce((total: number, t: { direction: string; amount: number }) => total + (t.direction === "credit" ? t.amount : -t.amount), 0);
+    const sum = wallet.transactions.reduce(
+      (total: number, t: { direction: string; amount: number }) =>
+        total + (t.direction === "credit" ? t.amount : -t.amount),
+      0,
+    );
     assert.equal(sum, 0);
   });
 });
@@ -145,17 +159,35 @@ describe("Idempotency-Key", () => {
 
   it("keeps keys per player, refuses a reused key for another bid, and re-judges a refused bid", async () => {
     const other = await registerPlayer(s, "second", "9111111111");
-    await s.call("POST", "/api/quolto/admin/wallet", { playerId: 2, type: "deposit", direction: "credit", status: "completed", amount: 500 }, { token: admin });
+    await s.call(
+      "POST",
+      "/api/quolto/admin/wallet",
+      { playerId: 2, type: "deposit", direction: "credit", status: "completed", amount: 500 },
+      { token: admin },
+    );
     const key = { "Idempotency-Key": "shared" };
     assert.equal((await placeBet(bid({ amount: 100 }), key)).status, 201);
-    assert.equal((await placeBet(bid({ amount: 100 }), key, other)).status, 201, "another player's key space");
+    assert.equal(
+      (await placeBet(bid({ amount: 100 }), key, other)).status,
+      201,
+      "another player's key space",
+    );
     const changed = await placeBet(bid({ amount: 200 }), key);
     assert.equal(changed.status, 422);
 
     const tooMuch = { "Idempotency-Key": "later" };
     assert.equal((await placeBet(bid({ amount: 600 }), tooMuch, other)).status, 409);
-    await s.call("POST", "/api/quolto/admin/wallet", { playerId: 2, type: "deposit", direction: "credit", status: "completed", amount: 500 }, { token: admin });
-    assert.equal((await placeBet(bid({ amount: 600 }), tooMuch, other)).status, 201, "a refusal took nothing, so the retry is judged afresh");
+    await s.call(
+      "POST",
+      "/api/quolto/admin/wallet",
+      { playerId: 2, type: "deposit", direction: "credit", status: "completed", amount: 500 },
+      { token: admin },
+    );
+    assert.equal(
+      (await placeBet(bid({ amount: 600 }), tooMuch, other)).status,
+      201,
+      "a refusal took nothing, so the retry is judged afresh",
+    );
     assert.equal(await balanceOf(s, other), 300);
   });
 
@@ -168,11 +200,18 @@ describe("Idempotency-Key", () => {
 
 describe("deposits and withdrawals", () => {
   const pending = async () =>
-    (await s.call("GET", "/api/quolto/admin/wallet?status=pending", undefined, { token: admin })).body.transactions;
-  const settle = (id: number, status: string) => s.call("PATCH", `/api/quolto/admin/wallet/${id}`, { status }, { token: admin });
+    (await s.call("GET", "/api/quolto/admin/wallet?status=pending", undefined, { token: admin })).body
+      .transactions;
+  const settle = (id: number, status: string) =>
+    s.call("PATCH", `/api/quolto/admin/wallet/${id}`, { status }, { token: admin });
 
   it("credits a deposit only when an admin completes it, once", async () => {
-    const request = await s.call("POST", "/api/quolto/wallet/deposit", { amount: 500.5, reference: " UTR123 ", note: "Manual deposit request from mobile app" }, { token });
+    const request = await s.call(
+      "POST",
+      "/api/quolto/wallet/deposit",
+      { amount: 500.5, reference: " UTR123 ", note: "Manual deposit request from mobile app" },
+      { token },
+    );
     assert.equal(request.status, 201);
     assert.deepEqual(
       [request.body.transaction.status, request.body.transaction.reference, request.body.transaction.amount],
@@ -196,10 +235,20 @@ describe("deposits and withdrawals", () => {
   });
 
   it("holds a withdrawal at once, releases it on rejection and keeps it on completion", async () => {
-    const first = await s.call("POST", "/api/quolto/wallet/withdraw", { amount: 4000, note: "Withdrawal request from mobile app" }, { token });
+    const first = await s.call(
+      "POST",
+      "/api/quolto/wallet/withdraw",
+      { amount: 4000, note: "Withdrawal request from mobile app" },
+      { token },
+    );
     assert.equal(first.status, 201);
     assert.equal(await balanceOf(s, token), 6000);
-    const second = await s.call("POST", "/api/quolto/wallet/withdraw", { amount: 1000, note: "n" }, { token });
+    const second = await s.call(
+      "POST",
+      "/api/quolto/wallet/withdraw",
+      { amount: 1000, note: "n" },
+      { token },
+    );
     assert.equal(await balanceOf(s, token), 5000);
     await settle(first.body.transaction.id, "rejected");
     assert.equal(await balanceOf(s, token), 9000);
@@ -217,16 +266,33 @@ describe("deposits and withdrawals", () => {
       ["/api/quolto/wallet/deposit", { amount: 10, reference: 42 }, 400],
     ];
     for (const [path, body, status] of cases) {
-      assert.equal((await s.call("POST", path, body, { token })).status, status, `${path} ${JSON.stringify(body)}`);
+      assert.equal(
+        (await s.call("POST", path, body, { token })).status,
+        status,
+        `${path} ${JSON.stringify(body)}`,
+      );
     }
-    assert.equal((await s.call("POST", "/api/quolto/wallet/withdraw", { amount: 10000 }, { token })).status, 201);
+    assert.equal(
+      (await s.call("POST", "/api/quolto/wallet/withdraw", { amount: 10000 }, { token })).status,
+      201,
+    );
     assert.equal(await balanceOf(s, token), 0);
   });
 
   it("lets an admin record a completed debit only up to the balance", async () => {
-    const over = await s.call("POST", "/api/quolto/admin/wallet", { playerId: 1, type: "adjustment", direction: "debit", status: "completed", amount: 10001 }, { token: admin });
+    const over = await s.call(
+      "POST",
+      "/api/quolto/admin/wallet",
+      { playerId: 1, type: "adjustment", direction: "debit", status: "completed", amount: 10001 },
+      { token: admin },
+    );
     assert.equal(over.status, 409);
-    const ok = await s.call("POST", "/api/quolto/admin/wallet", { playerId: 1, type: "adjustment", direction: "debit", status: "completed", amount: 1 }, { token: admin });
+    const ok = await s.call(
+      "POST",
+      "/api/quolto/admin/wallet",
+      { playerId: 1, type: "adjustment", direction: "debit", status: "completed", amount: 1 },
+      { token: admin },
+    );
     assert.equal(ok.status, 201);
     assert.equal(await balanceOf(s, token), 9999);
   });

@@ -84,7 +84,9 @@ describe("RootLayout start-up", () => {
   });
 
   it("starts loading the four Inter faces as the module loads, before any render", () => {
-    expect(startUp.fontLoads).toEqual([["Inter_400Regular", "Inter_500Medium", "Inter_600SemiBold", "Inter_700Bold"]]);
+    expect(startUp.fontLoads).toEqual([
+      ["Inter_400Regular", "Inter_500Medium", "Inter_600SemiBold", "Inter_700Bold"],
+    ]);
   });
 
   it("reads the token anew for every request, so a freshly stored token is sent next", async () => {

@@ -57,7 +57,10 @@ function renderHome() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   render(
     <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
     >
       <QueryClientProvider client={client}>
         <HomeScreen />
@@ -98,7 +101,13 @@ describe("HomeScreen with a broken app snapshot", () => {
   it("draws the readable markets and skips entries that are not records", async () => {
     appReply = {
       body: {
-        settings: { welcomeText: 12, otpNoticeEnabled: "yes", supportPhone: { n: 1 }, heroImageUrl: 5, balanceLabel: [] },
+        settings: {
+          welcomeText: 12,
+          otpNoticeEnabled: "yes",
+          supportPhone: { n: 1 },
+          heroImageUrl: 5,
+          balanceLabel: [],
+        },
         games: [
           null,
           7,
@@ -146,9 +155,12 @@ describe("HomeScreen with a broken wallet snapshot", () => {
 
   it.each<[string, Reply]>([
     ["null wallet and list", { body: { wallet: null, transactions: null } }],
-    ["a balance in words and a list that is text", { body: { wallet: { balance: "lots" }, transactions: "none" } }],
+    [
+      "a balance in words and a list that is text",
+      { body: { wallet: { balance: "lots" }, transactions: "none" } },
+    ],
     ["a bare text reply", { body: "wallet" }],
-    ["malformed JSON", { raw: "{\"wallet\":", contentType: "application/json" }],
+    ["malformed JSON", { raw: '{"wallet":', contentType: "application/json" }],
     ["a 401", { status: 401, body: { message: "Token expired" } }],
   ])("%s: every wallet page still opens with its placeholders", async (_label, reply) => {
     walletReply = reply;
@@ -173,8 +185,22 @@ describe("HomeScreen with a broken wallet snapshot", () => {
           null,
           "x",
           [1, 2],
-          { id: 1, type: "deposit", direction: "sideways", status: "teleported", amount: "500", createdAt: { at: 1 } },
-          { id: 1, type: "deposit", status: "completed", amount: 75, createdAt: "2026-03-07T10:00:00Z", reference: 123 },
+          {
+            id: 1,
+            type: "deposit",
+            direction: "sideways",
+            status: "teleported",
+            amount: "500",
+            createdAt: { at: 1 },
+          },
+          {
+            id: 1,
+            type: "deposit",
+            status: "completed",
+            amount: 75,
+            createdAt: "2026-03-07T10:00:00Z",
+            reference: 123,
+          },
           { type: 5, amount: Infinity },
         ],
       },

@@ -16,7 +16,10 @@ export const ChatBubble = memo(function ChatBubble({ colors, entry }: ChatBubble
       <View
         style={[
           styles.bubble,
-          { backgroundColor: fromSupport ? colors.secondary : colors.primary, borderColor: colors.foreground },
+          {
+            backgroundColor: fromSupport ? colors.secondary : colors.primary,
+            borderColor: colors.foreground,
+          },
         ]}
       >
         <Text style={[styles.label, { color: labelColor }]}>{entry.label}</Text>
@@ -30,7 +33,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", paddingHorizontal: 16, paddingVertical: 4 },
   left: { justifyContent: "flex-start" },
   right: { justifyContent: "flex-end" },
-  bubble: { maxWidth: "82%", borderWidth: 2, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  bubble: {
+    maxWidth: "82%",
+    borderWidth: 2,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 4,
+  },
   label: { fontFamily: "Inter_600SemiBold", fontSize: 11, letterSpacing: 0.4 },
   text: { fontFamily: "Inter_400Regular", fontSize: 15, lineHeight: 21 },
 });

@@ -41,7 +41,9 @@ afterEach(() => {
 });
 
 async function showChat() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+  });
   clients.push(client);
   const view = render(
     <QueryClientProvider client={client}>
@@ -66,7 +68,9 @@ describe("PlayerChatContent fed a broken conversation", () => {
     await showChat();
     expect(await screen.findByText("Need a hand?")).toBeTruthy();
     fireEvent.changeText(screen.getByTestId("player-chat-input"), "still here");
-    expect(screen.getByTestId("player-chat-send").props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId("player-chat-send").props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
     expect(errors).not.toHaveBeenCalled();
   });
 
@@ -104,7 +108,12 @@ describe("PlayerChatContent fed a broken conversation", () => {
   });
 
   it("a 5 MB conversation draws a window of bubbles", async () => {
-    const message = { id: 1, senderRole: "player", message: "m".repeat(200), createdAt: "2026-03-07T10:00:00Z" };
+    const message = {
+      id: 1,
+      senderRole: "player",
+      message: "m".repeat(200),
+      createdAt: "2026-03-07T10:00:00Z",
+    };
     const count = Math.ceil((5 * 1024 * 1024) / JSON.stringify(message).length);
     onGet = { body: { messages: Array.from({ length: count }, () => message) } };
     await showChat();
@@ -115,8 +124,16 @@ describe("PlayerChatContent fed a broken conversation", () => {
   });
 
   it.each<[string, Reply, RegExp]>([
-    ["a 5 MB text refusal", { status: 500, raw: "e".repeat(5 * 1024 * 1024), contentType: "text/plain" }, /^HTTP 500 : e{299}…$/],
-    ["a refusal whose message is not text", { status: 400, body: { message: 5, error: ["x"] } }, /^HTTP 400 $/],
+    [
+      "a 5 MB text refusal",
+      { status: 500, raw: "e".repeat(5 * 1024 * 1024), contentType: "text/plain" },
+      /^HTTP 500 : e{299}…$/,
+    ],
+    [
+      "a refusal whose message is not text",
+      { status: 400, body: { message: 5, error: ["x"] } },
+      /^HTTP 400 $/,
+    ],
     ["a success that is not JSON", { status: 201, raw: "<html>" }, /^Failed to parse response from POST /],
   ])("a failed send with %s keeps the draft and shows a readable line", async (_label, reply, line) => {
     onPost = reply;

@@ -19,7 +19,11 @@ const chatUrl = `${base}/api/quolto/chat`;
 const at = new Date(2026, 2, 7, 15, 5).toISOString();
 
 function json(body: unknown, status = 200, statusText = "OK"): Response {
-  return new Response(JSON.stringify(body), { status, statusText, headers: { "Content-Type": "application/json" } });
+  return new Response(JSON.stringify(body), {
+    status,
+    statusText,
+    headers: { "Content-Type": "application/json" },
+  });
 }
 
 /** A promise the test settles by hand, to hold a request in flight. */
@@ -66,7 +70,9 @@ afterEach(() => {
 const clients: QueryClient[] = [];
 
 function newClient() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+  });
   clients.push(client);
   return client;
 }
@@ -100,7 +106,9 @@ describe("PlayerChatContent empty states", () => {
     expect(screen.queryByText("Our team will reply here.")).toBeNull();
     await act(async () => reply.resolve(json({ messages: [] })));
     expect(await screen.findByText("Need a hand?")).toBeTruthy();
-    expect(screen.getByText("Send a message to start a private conversation with our support team.")).toBeTruthy();
+    expect(
+      screen.getByText("Send a message to start a private conversation with our support team."),
+    ).toBeTruthy();
     expect(screen.getByText("Our team will reply here.")).toBeTruthy();
     expect(screen.queryByTestId("player-chat-loading")).toBeNull();
   });
@@ -124,7 +132,9 @@ describe("PlayerChatContent empty states", () => {
   it("keeps the messages on screen when a later load fails", async () => {
     let fail = false;
     onGet = () =>
-      fail ? json({}, 500, "Internal Server Error") : json({ messages: [{ id: 1, senderRole: "admin", message: "Hi" }] });
+      fail
+        ? json({}, 500, "Internal Server Error")
+        : json({ messages: [{ id: 1, senderRole: "admin", message: "Hi" }] });
     const { client } = renderChat();
     expect(await screen.findByText("Hi")).toBeTruthy();
     fail = true;
@@ -235,18 +245,24 @@ describe("PlayerChatContent composer", () => {
     expect(gets()).toHaveLength(2);
   });
 
-  it.each([["   "], ["\n \n\t"], [""]])("will not send the blank draft %j by button or keyboard", async (draft) => {
-    renderChat({ initialDraft: draft });
-    await waitFor(() => expect(gets()).toHaveLength(1));
-    expect(isDisabled()).toBe(true);
-    expect(sendButton()).toHaveStyle({ opacity: 0.45 });
-    fireEvent.press(sendButton());
-    fireEvent(input(), "submitEditing");
-    await act(async () => undefined);
-    expect(posts()).toHaveLength(0);
-  });
+  it.each([["   "], ["\n \n\t"], [""]])(
+    "will not send the blank draft %j by button or keyboard",
+    async (draft) => {
+      renderChat({ initialDraft: draft });
+      await waitFor(() => expect(gets()).toHaveLength(1));
+      expect(isDisabled()).toBe(true);
+      expect(sendButton()).toHaveStyle({ opacity: 0.45 });
+      fireEvent.press(sendButton());
+      fireEvent(input(), "submitEditing");
+      await act(async () => undefined);
+      expect(posts()).toHaveLength(0);
+    },
+  );
 
-  const enter = (extra: object = {}) => ({ nativeEvent: { key: "Enter", ...extra }, preventDefault: jest.fn() });
+  const enter = (extra: object = {}) => ({
+    nativeEvent: { key: "Enter", ...extra },
+    preventDefault: jest.fn(),
+  });
 
   it.each([
     ["the send key", () => fireEvent(input(), "submitEditing")],

@@ -100,7 +100,9 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
   // key itself runs the send there (Shift+Enter still breaks the line). On the phone the send
   // key submits too; the pending guard makes the second call a no-op.
   const onKeyPress = useCallback(
-    (event: NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean }>) => {
+    (
+      event: NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean }>,
+    ) => {
       const key = event.nativeEvent;
       if (key.key !== "Enter" || key.shiftKey || key.isComposing) return;
       event.preventDefault();
@@ -238,7 +240,10 @@ function ChatEmptyState({ colors, state, onRetry, style, onLayout }: ChatEmptySt
         <Pressable
           accessibilityRole="button"
           onPress={onRetry}
-          style={({ pressed }) => [styles.retry, { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 }]}
+          style={({ pressed }) => [
+            styles.retry,
+            { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
+          ]}
         >
           <Text style={[styles.retryText, { color: colors.primaryForeground }]}>RETRY</Text>
         </Pressable>
@@ -260,7 +265,13 @@ function ChatEmptyState({ colors, state, onRetry, style, onLayout }: ChatEmptySt
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  titleRow: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  titleRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   title: { fontFamily: "Inter_700Bold", fontSize: 20, letterSpacing: 0.5 },
   // Inverted, so a short conversation already sits at the bottom, just above the composer.
   listContent: { flexGrow: 1, paddingVertical: 8 },
@@ -284,7 +295,13 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   sendButton: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
-  errorLine: { color: errorRed, fontFamily: "Inter_500Medium", fontSize: 13, paddingHorizontal: 16, paddingTop: 6 },
+  errorLine: {
+    color: errorRed,
+    fontFamily: "Inter_500Medium",
+    fontSize: 13,
+    paddingHorizontal: 16,
+    paddingTop: 6,
+  },
   bottomGap: { height: 10 },
   hint: { fontFamily: "Inter_400Regular", fontSize: 12, textAlign: "center", paddingTop: 6 },
 });

@@ -27,7 +27,10 @@ function BidCardView({ bid, colors, onPress }: BidCardProps) {
   };
 
   return (
-    <View testID={`bid-${bid.name}`} style={[styles.card, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
+    <View
+      testID={`bid-${bid.name}`}
+      style={[styles.card, { borderColor: colors.foreground, backgroundColor: colors.card }]}
+    >
       <View style={styles.topRow}>
         <View style={styles.nameRow}>
           <Text numberOfLines={1} style={[styles.name, { color: colors.primary }]}>
@@ -44,7 +47,10 @@ function BidCardView({ bid, colors, onPress }: BidCardProps) {
           onPress={press}
           style={({ pressed }) => [
             styles.play,
-            { backgroundColor: state.playable ? colors.primary : colors.mutedForeground, opacity: pressed ? 0.72 : 1 },
+            {
+              backgroundColor: state.playable ? colors.primary : colors.mutedForeground,
+              opacity: pressed ? 0.72 : 1,
+            },
           ]}
         >
           <Feather name="play" size={18} color={colors.primaryForeground} />
@@ -67,7 +73,11 @@ function BidCardView({ bid, colors, onPress }: BidCardProps) {
 
 // Each poll brings a new but usually equal list, so cards compare what they show, not identities.
 function sameCardInputs(before: BidCardProps, after: BidCardProps): boolean {
-  return before.colors === after.colors && before.onPress === after.onPress && sameBidDisplay(before.bid, after.bid);
+  return (
+    before.colors === after.colors &&
+    before.onPress === after.onPress &&
+    sameBidDisplay(before.bid, after.bid)
+  );
 }
 
 export const BidCard = memo(BidCardView, sameCardInputs);
@@ -83,7 +93,14 @@ const styles = StyleSheet.create({
   number: { fontFamily: "Inter_600SemiBold", fontSize: 16, letterSpacing: 1 },
   result: { fontFamily: "Inter_500Medium", fontSize: 13 },
   state: { fontFamily: "Inter_700Bold", fontSize: 13 },
-  footer: { flexDirection: "row", justifyContent: "space-between", gap: 8, borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8, marginTop: 2 },
+  footer: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    gap: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingTop: 8,
+    marginTop: 2,
+  },
   time: { fontFamily: "Inter_500Medium", fontSize: 12, flexShrink: 1 },
   timeRight: { textAlign: "right" },
 });

@@ -13,18 +13,16 @@ export type BidEntryControlsProps = {
   colors: Colors;
 };
 
-const keypadRows = [
-  ["1", "2", "3"],
-  ["4", "5", "6"],
-  ["7", "8", "9"],
-  ["0"],
-];
+const keypadRows = [["1", "2", "3"], ["4", "5", "6"], ["7", "8", "9"], ["0"]];
 
 export function BidEntryControls({ type, entry, onChange, colors }: BidEntryControlsProps) {
-  const set = <K extends keyof EntryState>(key: K, value: EntryState[K]) => onChange((current) => ({ ...current, [key]: value }));
+  const set = <K extends keyof EntryState>(key: K, value: EntryState[K]) =>
+    onChange((current) => ({ ...current, [key]: value }));
   const inputStyle = [styles.input, { borderColor: colors.foreground, color: colors.foreground }];
 
-  const fieldLabel = (text: string) => <Text style={[styles.label, { color: colors.foreground }]}>{text}</Text>;
+  const fieldLabel = (text: string) => (
+    <Text style={[styles.label, { color: colors.foreground }]}>{text}</Text>
+  );
 
   const digitField = (
     <View style={styles.field}>
@@ -53,7 +51,12 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
     </View>
   );
 
-  const radioRow = <T extends string>(choices: readonly T[], chosen: T, choose: (choice: T) => void, prefix: string) => (
+  const radioRow = <T extends string>(
+    choices: readonly T[],
+    chosen: T,
+    choose: (choice: T) => void,
+    prefix: string,
+  ) => (
     <View style={styles.choiceRow} accessibilityRole="radiogroup">
       {choices.map((choice) => (
         <Pressable
@@ -64,7 +67,12 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
           onPress={() => choose(choice)}
           style={({ pressed }) => [styles.choice, { opacity: pressed ? 0.72 : 1 }]}
         >
-          <View style={[styles.ring, { borderColor: choice === chosen ? colors.primary : colors.mutedForeground }]}>
+          <View
+            style={[
+              styles.ring,
+              { borderColor: choice === chosen ? colors.primary : colors.mutedForeground },
+            ]}
+          >
             {choice === chosen ? <View style={[styles.dot, { backgroundColor: colors.primary }]} /> : null}
           </View>
           <Text style={[styles.choiceLabel, { color: colors.foreground }]}>{choice}</Text>
@@ -92,7 +100,12 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
     case "oddEven":
       return (
         <View style={styles.column}>
-          {radioRow(oddEvenChoices, entry.oddEvenChoice, (choice) => set("oddEvenChoice", choice), "odd-even")}
+          {radioRow(
+            oddEvenChoices,
+            entry.oddEvenChoice,
+            (choice) => set("oddEvenChoice", choice),
+            "odd-even",
+          )}
           {pointsField("bid-points-input")}
         </View>
       );
@@ -121,13 +134,21 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                   testID={`choice-pana-${choice}`}
                   accessibilityRole="checkbox"
                   accessibilityState={{ checked }}
-                  onPress={() => onChange((current) => ({ ...current, checkedChoices: toggleChoice(current.checkedChoices, choice) }))}
+                  onPress={() =>
+                    onChange((current) => ({
+                      ...current,
+                      checkedChoices: toggleChoice(current.checkedChoices, choice),
+                    }))
+                  }
                   style={({ pressed }) => [styles.choice, { opacity: pressed ? 0.72 : 1 }]}
                 >
                   <View
                     style={[
                       styles.box,
-                      { borderColor: checked ? colors.primary : colors.mutedForeground, backgroundColor: checked ? colors.primary : "transparent" },
+                      {
+                        borderColor: checked ? colors.primary : colors.mutedForeground,
+                        backgroundColor: checked ? colors.primary : "transparent",
+                      },
                     ]}
                   >
                     {checked ? <Feather name="check" size={14} color="#FFFFFF" /> : null}
@@ -159,7 +180,10 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                 placeholderTextColor={colors.mutedForeground}
                 value={entry.bulkAmounts[digit] ?? ""}
                 onChangeText={(text) =>
-                  onChange((current) => ({ ...current, bulkAmounts: { ...current.bulkAmounts, [digit]: filterPoints(text) } }))
+                  onChange((current) => ({
+                    ...current,
+                    bulkAmounts: { ...current.bulkAmounts, [digit]: filterPoints(text) },
+                  }))
                 }
                 style={[inputStyle, styles.bulkInput]}
               />
@@ -180,7 +204,10 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                     testID={`keypad-${key}`}
                     accessibilityRole="button"
                     onPress={() => set("digitText", key)}
-                    style={({ pressed }) => [styles.key, { backgroundColor: colors.primary, opacity: pressed ? 0.72 : 1 }]}
+                    style={({ pressed }) => [
+                      styles.key,
+                      { backgroundColor: colors.primary, opacity: pressed ? 0.72 : 1 },
+                    ]}
                   >
                     <Text style={[styles.keyText, { color: colors.primaryForeground }]}>{key}</Text>
                   </Pressable>
@@ -188,7 +215,9 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
               </View>
             ))}
           </View>
-          <Text style={[styles.readout, { color: colors.foreground }]}>{`Digit: ${entry.digitText === "" ? "—" : entry.digitText}`}</Text>
+          <Text
+            style={[styles.readout, { color: colors.foreground }]}
+          >{`Digit: ${entry.digitText === "" ? "—" : entry.digitText}`}</Text>
         </View>
       );
   }
@@ -198,12 +227,33 @@ const styles = StyleSheet.create({
   column: { gap: 12 },
   field: { gap: 6 },
   label: { fontFamily: "Inter_600SemiBold", fontSize: 13 },
-  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 9, fontFamily: "Inter_500Medium", fontSize: 15 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    fontFamily: "Inter_500Medium",
+    fontSize: 15,
+  },
   choiceRow: { flexDirection: "row", gap: 18, flexWrap: "wrap" },
   choice: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: 4 },
-  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: "center", justifyContent: "center" },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  box: { width: 20, height: 20, borderRadius: 4, borderWidth: 2, alignItems: "center", justifyContent: "center" },
+  box: {
+    width: 20,
+    height: 20,
+    borderRadius: 4,
+    borderWidth: 2,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   choiceLabel: { fontFamily: "Inter_600SemiBold", fontSize: 14 },
   digitRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   digitRowLabel: { flex: 1 },

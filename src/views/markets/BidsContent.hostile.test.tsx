@@ -60,7 +60,14 @@ describe("BidsContent fed a broken bid history", () => {
   });
 
   it("a 5 MB history draws a window of rows", async () => {
-    const bet = { id: 1, gameName: "KALYAN NIGHT", market: "SINGLE PANNA OPEN", number: "123", status: "lost", amount: 10 };
+    const bet = {
+      id: 1,
+      gameName: "KALYAN NIGHT",
+      market: "SINGLE PANNA OPEN",
+      number: "123",
+      status: "lost",
+      amount: 10,
+    };
     const count = Math.ceil((5 * 1024 * 1024) / JSON.stringify(bet).length);
     await showBets({ body: { bets: Array.from({ length: count }, () => bet) } });
     const drawn = (await screen.findAllByTestId("bet-row")).length;

@@ -17,8 +17,22 @@ describe("BidsContent", () => {
     const { sent } = showBets({
       body: {
         bets: [
-          { id: 3, gameName: "KALYAN NIGHT", market: "CHOICE PANA SP OPEN", number: "1-4-7", status: "open", amount: 10 },
-          { id: 2, gameName: "MILAN DAY", market: "ODD EVEN CLOSE", number: "EVEN", status: "refunded", amount: 10 },
+          {
+            id: 3,
+            gameName: "KALYAN NIGHT",
+            market: "CHOICE PANA SP OPEN",
+            number: "1-4-7",
+            status: "open",
+            amount: 10,
+          },
+          {
+            id: 2,
+            gameName: "MILAN DAY",
+            market: "ODD EVEN CLOSE",
+            number: "EVEN",
+            status: "refunded",
+            amount: 10,
+          },
         ],
       },
     });
@@ -26,7 +40,9 @@ describe("BidsContent", () => {
     expect(screen.getByText("ODD EVEN CLOSE · EVEN · REFUNDED")).toBeTruthy();
     expect(screen.getAllByText("₹10.00")).toHaveLength(2);
     expect(screen.getAllByTestId("bet-row")).toHaveLength(2);
-    expect(sent.map((request) => [request.method, request.path])).toEqual([["GET", "/api/quolto/wallet/bets"]]);
+    expect(sent.map((request) => [request.method, request.path])).toEqual([
+      ["GET", "/api/quolto/wallet/bets"],
+    ]);
   });
 
   it("draws only a window of a very long history", async () => {
@@ -64,7 +80,9 @@ describe("BidsContent", () => {
   });
 
   it("shows what it can of malformed bets", async () => {
-    showBets({ body: { bets: [null, { id: 1, gameName: 5, status: "voided", amount: "lots" }, { gameName: "KEPT" }] } });
+    showBets({
+      body: { bets: [null, { id: 1, gameName: 5, status: "voided", amount: "lots" }, { gameName: "KEPT" }] },
+    });
     expect(await screen.findByText("KEPT")).toBeTruthy();
     expect(screen.getByText("5")).toBeTruthy();
     // Missing market and number leave their places in the detail line empty.

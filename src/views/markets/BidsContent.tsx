@@ -51,7 +51,9 @@ export function BidsContent({ colors }: BidsContentProps) {
             <Feather name="target" size={18} color={colors.primaryForeground} />
           </View>
           <Text style={[styles.emptyTitle, { color: colors.foreground }]}>No bids yet</Text>
-          <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>Your submitted bids will appear here.</Text>
+          <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>
+            Your submitted bids will appear here.
+          </Text>
         </View>
       }
     />
@@ -63,7 +65,10 @@ type BetRowItemProps = { record: BetRecord; colors: Colors };
 const BetRowItem = React.memo(function BetRowItem({ record, colors }: BetRowItemProps) {
   const row = betRow(record);
   return (
-    <View testID="bet-row" style={[styles.row, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
+    <View
+      testID="bet-row"
+      style={[styles.row, { borderColor: colors.foreground, backgroundColor: colors.card }]}
+    >
       <View style={[styles.badge, { backgroundColor: colors.primary }]}>
         <Feather name="target" size={18} color={colors.primaryForeground} />
       </View>
@@ -85,7 +90,14 @@ declareListPage(BidsContent);
 
 const styles = StyleSheet.create({
   page: { paddingBottom: 24 },
-  titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingTop: 8, paddingBottom: 12, paddingHorizontal: 16 },
+  titleRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingTop: 8,
+    paddingBottom: 12,
+    paddingHorizontal: 16,
+  },
   title: { fontFamily: "Inter_700Bold", fontSize: 18 },
   row: {
     height: rowHeight,
@@ -103,7 +115,14 @@ const styles = StyleSheet.create({
   gameName: { fontFamily: "Inter_700Bold", fontSize: 15 },
   detail: { fontFamily: "Inter_500Medium", fontSize: 12 },
   amount: { fontFamily: "Inter_700Bold", fontSize: 15 },
-  empty: { marginHorizontal: 16, borderWidth: 1, borderRadius: 16, padding: 24, alignItems: "center", gap: 8 },
+  empty: {
+    marginHorizontal: 16,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 24,
+    alignItems: "center",
+    gap: 8,
+  },
   emptyTitle: { fontFamily: "Inter_700Bold", fontSize: 16 },
   emptyText: { fontFamily: "Inter_400Regular", fontSize: 13, textAlign: "center" },
 });

@@ -3,25 +3,46 @@ import React from "react";
 import type { QuoltoGame } from "../../service-client";
 import { showAlert } from "../../platform/alerts";
 import { GameDetailContent } from "./GameDetailContent";
-import { heldReply, renderWithCache, stubService, testColors, type Reply, type SentRequest } from "./marketsTestKit";
+import {
+  heldReply,
+  renderWithCache,
+  stubService,
+  testColors,
+  type Reply,
+  type SentRequest,
+} from "./marketsTestKit";
 
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 const alerts = showAlert as jest.Mock;
 
-const kalyan = { id: 5, name: "KALYAN NIGHT", resultLabel: "***_**_***", openTime: "09:45 PM", closeTime: "11:45 PM", status: "running" } as QuoltoGame;
+const kalyan = {
+  id: 5,
+  name: "KALYAN NIGHT",
+  resultLabel: "***_**_***",
+  openTime: "09:45 PM",
+  closeTime: "11:45 PM",
+  status: "running",
+} as QuoltoGame;
 
 function show(game: QuoltoGame = kalyan, walletBalance?: number) {
   const onBack = jest.fn();
   const onWalletChanged = jest.fn();
   const view = renderWithCache(
-    <GameDetailContent game={game} colors={testColors} walletBalance={walletBalance} onBack={onBack} onWalletChanged={onWalletChanged} />,
+    <GameDetailContent
+      game={game}
+      colors={testColors}
+      walletBalance={walletBalance}
+      onBack={onBack}
+      onWalletChanged={onWalletChanged}
+    />,
   );
   return { ...view, onBack, onWalletChanged };
 }
 
 function pickType(testID: string) {
-  if (screen.queryByTestId("back-from-game") && !screen.queryByTestId(testID)) fireEvent.press(screen.getByTestId("back-from-game"));
+  if (screen.queryByTestId("back-from-game") && !screen.queryByTestId(testID))
+    fireEvent.press(screen.getByTestId("back-from-game"));
   fireEvent.press(screen.getByTestId(testID));
 }
 
@@ -42,7 +63,8 @@ function stageThree() {
 }
 
 const stagedNumbers = () => screen.queryAllByTestId("staged-bid-number").map((cell) => cell.props.children);
-const betBodies = (sent: SentRequest[]) => sent.filter((request) => request.path === "/api/quolto/wallet/bet").map((request) => request.body);
+const betBodies = (sent: SentRequest[]) =>
+  sent.filter((request) => request.path === "/api/quolto/wallet/bet").map((request) => request.body);
 const keysOf = (sent: SentRequest[]) => sent.map((request) => request.headers.get("Idempotency-Key"));
 const ok: Reply = { status: 200, body: { ok: true } };
 const refused = (message: string): Reply => ({ status: 409, body: { message } });
@@ -59,7 +81,9 @@ describe("submitBids", () => {
     expect(stagedNumbers()).toEqual(["123", "456", "ODD"]);
 
     fireEvent.press(screen.getByTestId("place-bid-button"));
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith("Bids submitted", "3 bids submitted for KALYAN NIGHT."));
+    await waitFor(() =>
+      expect(alerts).toHaveBeenCalledWith("Bids submitted", "3 bids submitted for KALYAN NIGHT."),
+    );
 
     expect(betBodies(sent)).toEqual([
       '{"gameId":5,"gameName":"KALYAN NIGHT","market":"SINGLE PANNA CLOSE","number":"123","amount":10}',
@@ -90,30 +114,37 @@ describe("submitBids", () => {
     await act(async () => replies[0].settle(ok));
     await waitFor(() => expect(sent).toHaveLength(2));
     await act(async () => replies[1].settle(ok));
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith("Bids submitted", "2 bids submitted for KALYAN NIGHT."));
+    await waitFor(() =>
+      expect(alerts).toHaveBeenCalledWith("Bids submitted", "2 bids submitted for KALYAN NIGHT."),
+    );
   });
 
   it.each([
     ["the first request", 0, 0, ["123", "456", "ODD"]],
     ["the second request", 1, 1, ["456", "ODD"]],
     ["the last request", 2, 2, ["ODD"]],
-  ])("stops at a refusal of %s and keeps it and the bids after it", async (_case, failing, succeeded, remaining) => {
-    const sent = stubService((_request, index) => (index === failing ? refused("Market closed") : ok));
-    const { onWalletChanged } = show();
-    stageThree();
+  ])(
+    "stops at a refusal of %s and keeps it and the bids after it",
+    async (_case, failing, succeeded, remaining) => {
+      const sent = stubService((_request, index) => (index === failing ? refused("Market closed") : ok));
+      const { onWalletChanged } = show();
+      stageThree();
 
-    fireEvent.press(screen.getByTestId("place-bid-button"));
-    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
-    const [title, message] = alerts.mock.calls[0];
-    expect(title).toBe("Some bids were not submitted");
-    expect(message).toMatch(
-      new RegExp(`^${succeeded} succeeded\\. Remaining bids are still listed so you can review and retry\\. HTTP 409.*Market closed$`),
-    );
-    expect(sent).toHaveLength(failing + 1);
-    expect(stagedNumbers()).toEqual(remaining);
-    expect(onWalletChanged).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId("place-bid-button")).toBeEnabled();
-  });
+      fireEvent.press(screen.getByTestId("place-bid-button"));
+      await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
+      const [title, message] = alerts.mock.calls[0];
+      expect(title).toBe("Some bids were not submitted");
+      expect(message).toMatch(
+        new RegExp(
+          `^${succeeded} succeeded\\. Remaining bids are still listed so you can review and retry\\. HTTP 409.*Market closed$`,
+        ),
+      );
+      expect(sent).toHaveLength(failing + 1);
+      expect(stagedNumbers()).toEqual(remaining);
+      expect(onWalletChanged).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId("place-bid-button")).toBeEnabled();
+    },
+  );
 
   it("reports a lost connection with its own text", async () => {
     stubService(() => new TypeError("Network request failed"));
@@ -146,7 +177,9 @@ describe("submitBids", () => {
     fireEvent.press(screen.getByTestId("place-bid-button"));
     await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
     fireEvent.press(screen.getByTestId("place-bid-button"));
-    await waitFor(() => expect(alerts).toHaveBeenLastCalledWith("Bids submitted", "1 bid submitted for KALYAN NIGHT."));
+    await waitFor(() =>
+      expect(alerts).toHaveBeenLastCalledWith("Bids submitted", "1 bid submitted for KALYAN NIGHT."),
+    );
 
     expect(betBodies(sent).map((body) => JSON.parse(body ?? "{}").number)).toEqual(["123", "456", "456"]);
     const keys = keysOf(sent);
@@ -169,7 +202,9 @@ describe("submitBids", () => {
     expect(stagedNumbers()).toEqual(["123", "ODD", "789"]);
 
     await act(async () => first.settle(ok));
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith("Bids submitted", "2 bids submitted for KALYAN NIGHT."));
+    await waitFor(() =>
+      expect(alerts).toHaveBeenCalledWith("Bids submitted", "2 bids submitted for KALYAN NIGHT."),
+    );
     expect(betBodies(sent).map((body) => JSON.parse(body ?? "{}").number)).toEqual(["123", "ODD"]);
     expect(stagedNumbers()).toEqual(["789"]);
     expect(screen.getByTestId("staged-points").props.children).toBe("40");
@@ -178,7 +213,9 @@ describe("submitBids", () => {
 
   it("keeps a failed bid listed when the player removed the bid in flight before it", async () => {
     const first = heldReply();
-    const sent = stubService((_request, index) => (index === 0 ? first.promise : index === 1 ? refused("Low balance") : ok));
+    const sent = stubService((_request, index) =>
+      index === 0 ? first.promise : index === 1 ? refused("Low balance") : ok,
+    );
     show();
     stageThree();
 
@@ -237,7 +274,11 @@ describe("play screen", () => {
 
   it("stages from the keypad in the session chosen at the time, and the back control keeps the list", () => {
     stubService(() => ok);
-    const { onBack } = show({ ...kalyan, openPlayStatus: "running", closePlayStatus: "waiting" } as QuoltoGame);
+    const { onBack } = show({
+      ...kalyan,
+      openPlayStatus: "running",
+      closePlayStatus: "waiting",
+    } as QuoltoGame);
     pickType("play-type-single");
     fireEvent.press(screen.getByText("CLOSE"));
     fireEvent.press(screen.getByTestId("keypad-5"));
@@ -282,7 +323,14 @@ describe("play screen", () => {
 
   it("survives a hostile market record and still shows what it can", () => {
     stubService(() => ok);
-    show({ id: null, name: 77, openPlayStatus: null, closePlayStatus: "later", openResult: 456, closeResult: {} } as unknown as QuoltoGame);
+    show({
+      id: null,
+      name: 77,
+      openPlayStatus: null,
+      closePlayStatus: "later",
+      openResult: 456,
+      closeResult: {},
+    } as unknown as QuoltoGame);
     expect(screen.getByText("77")).toBeTruthy();
     pickType("play-type-single-panna");
     expect(screen.getByText("OPEN: 456")).toBeTruthy();

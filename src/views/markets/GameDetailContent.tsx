@@ -22,7 +22,13 @@ export type GameDetailContentProps = {
   onWalletChanged: () => void;
 };
 
-export function GameDetailContent({ game, colors, walletBalance, onBack, onWalletChanged }: GameDetailContentProps) {
+export function GameDetailContent({
+  game,
+  colors,
+  walletBalance,
+  onBack,
+  onWalletChanged,
+}: GameDetailContentProps) {
   const [entry, setEntry] = useState<EntryState>(initialEntryState);
   const [staged, setStagedState] = useState<StagedBid[]>([]);
   const [submitting, setSubmitting] = useState(false);
@@ -78,7 +84,13 @@ export function GameDetailContent({ game, colors, walletBalance, onBack, onWalle
       send: (bid) => {
         const market = latest.current.game;
         return latest.current.mutateAsync({
-          data: { gameId: market.id, gameName: market.name, market: bid.market, number: bid.number, amount: bid.amount },
+          data: {
+            gameId: market.id,
+            gameName: market.name,
+            market: bid.market,
+            number: bid.number,
+            amount: bid.amount,
+          },
           // The same staged bid always carries the same key, so the service charges a retry only once.
           request: { headers: { "Idempotency-Key": bid.idempotencyKey } },
         });
@@ -148,8 +160,13 @@ export function GameDetailContent({ game, colors, walletBalance, onBack, onWalle
               <Text style={[styles.sessionLabel, { color: colors.foreground }]}>SELECT GAME TYPE :</Text>
               <Pressable
                 accessibilityRole="button"
-                onPress={() => setEntry((current) => ({ ...current, session: toggleSession(current.session) }))}
-                style={({ pressed }) => [styles.pill, { borderColor: colors.primary, opacity: pressed ? 0.72 : 1 }]}
+                onPress={() =>
+                  setEntry((current) => ({ ...current, session: toggleSession(current.session) }))
+                }
+                style={({ pressed }) => [
+                  styles.pill,
+                  { borderColor: colors.primary, opacity: pressed ? 0.72 : 1 },
+                ]}
               >
                 <Text style={[styles.pillText, { color: colors.primary }]}>{entry.session}</Text>
                 <Feather name="chevron-down" size={16} color={colors.primary} />
@@ -182,16 +199,26 @@ export function GameDetailContent({ game, colors, walletBalance, onBack, onWalle
               <View style={[styles.tableRow, styles.tableHead, { borderBottomColor: colors.foreground }]}>
                 <Text style={[styles.cellDigit, styles.headText, { color: colors.foreground }]}>DIGIT</Text>
                 <Text style={[styles.cellPoints, styles.headText, { color: colors.foreground }]}>POINTS</Text>
-                <Text style={[styles.cellMarket, styles.headText, { color: colors.foreground }]}>GAME TYPE</Text>
+                <Text style={[styles.cellMarket, styles.headText, { color: colors.foreground }]}>
+                  GAME TYPE
+                </Text>
                 <View style={styles.cellRemove} />
               </View>
               {staged.map((bid) => (
                 <View key={bid.id} testID="staged-bid-row" style={styles.tableRow}>
-                  <Text testID="staged-bid-number" style={[styles.cellDigit, styles.cellText, { color: colors.foreground }]}>
+                  <Text
+                    testID="staged-bid-number"
+                    style={[styles.cellDigit, styles.cellText, { color: colors.foreground }]}
+                  >
                     {bid.number}
                   </Text>
-                  <Text style={[styles.cellPoints, styles.cellText, { color: colors.foreground }]}>{`₹${bid.amount}`}</Text>
-                  <Text numberOfLines={1} style={[styles.cellMarket, styles.cellText, { color: colors.foreground }]}>
+                  <Text
+                    style={[styles.cellPoints, styles.cellText, { color: colors.foreground }]}
+                  >{`₹${bid.amount}`}</Text>
+                  <Text
+                    numberOfLines={1}
+                    style={[styles.cellMarket, styles.cellText, { color: colors.foreground }]}
+                  >
                     {bid.market}
                   </Text>
                   <Pressable
@@ -210,11 +237,15 @@ export function GameDetailContent({ game, colors, walletBalance, onBack, onWalle
           <View style={[styles.footer, { borderTopColor: colors.foreground, backgroundColor: colors.card }]}>
             <View>
               <Text style={[styles.footerLabel, { color: colors.mutedForeground }]}>BIDS</Text>
-              <Text testID="staged-count" style={[styles.footerValue, { color: colors.foreground }]}>{String(staged.length)}</Text>
+              <Text testID="staged-count" style={[styles.footerValue, { color: colors.foreground }]}>
+                {String(staged.length)}
+              </Text>
             </View>
             <View>
               <Text style={[styles.footerLabel, { color: colors.mutedForeground }]}>POINTS</Text>
-              <Text testID="staged-points" style={[styles.footerValue, { color: colors.foreground }]}>{String(totalPoints)}</Text>
+              <Text testID="staged-points" style={[styles.footerValue, { color: colors.foreground }]}>
+                {String(totalPoints)}
+              </Text>
             </View>
             <Pressable
               testID="place-bid-button"
@@ -227,7 +258,9 @@ export function GameDetailContent({ game, colors, walletBalance, onBack, onWalle
                 { backgroundColor: colors.primary, opacity: !canSubmit ? 0.55 : pressed ? 0.72 : 1 },
               ]}
             >
-              <Text style={[styles.submitLabel, { color: colors.primaryForeground }]}>{submitting ? "SUBMITTING…" : "SUBMIT"}</Text>
+              <Text style={[styles.submitLabel, { color: colors.primaryForeground }]}>
+                {submitting ? "SUBMITTING…" : "SUBMIT"}
+              </Text>
             </Pressable>
           </View>
         </>
@@ -238,19 +271,41 @@ export function GameDetailContent({ game, colors, walletBalance, onBack, onWalle
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   back: { padding: 4 },
   title: { flex: 1, fontFamily: "Inter_700Bold", fontSize: 16 },
   balance: { flexDirection: "row", alignItems: "center", gap: 6 },
   balanceText: { fontFamily: "Inter_600SemiBold", fontSize: 14 },
   grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 12, padding: 16 },
-  typeCard: { width: "48%", borderWidth: 1, borderRadius: 16, paddingVertical: 16, alignItems: "center", gap: 10 },
+  typeCard: {
+    width: "48%",
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingVertical: 16,
+    alignItems: "center",
+    gap: 10,
+  },
   typeBadge: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
   typeLabel: { fontFamily: "Inter_600SemiBold", fontSize: 13, textAlign: "center", paddingHorizontal: 6 },
   form: { padding: 16, gap: 14 },
   sessionRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   sessionLabel: { fontFamily: "Inter_600SemiBold", fontSize: 13 },
-  pill: { flexDirection: "row", alignItems: "center", gap: 4, borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  pill: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   pillText: { fontFamily: "Inter_700Bold", fontSize: 13 },
   resultRow: { flexDirection: "row", justifyContent: "space-between", gap: 10 },
   result: { fontFamily: "Inter_500Medium", fontSize: 13, flexShrink: 1 },
@@ -265,7 +320,15 @@ const styles = StyleSheet.create({
   cellPoints: { width: 64 },
   cellMarket: { flex: 1 },
   cellRemove: { width: 28, alignItems: "center" },
-  footer: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12, paddingHorizontal: 16, paddingVertical: 10, borderTopWidth: 1 },
+  footer: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+  },
   footerLabel: { fontFamily: "Inter_600SemiBold", fontSize: 11 },
   footerValue: { fontFamily: "Inter_700Bold", fontSize: 16 },
   submit: { borderRadius: 12, paddingVertical: 12, paddingHorizontal: 28 },

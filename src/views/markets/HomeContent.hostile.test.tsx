@@ -43,7 +43,11 @@ describe("HomeContent fed broken settings and markets", () => {
     ["settings and games missing", undefined, undefined],
     ["null settings, a text for games", null, "KALYAN NIGHT"],
     ["a number for settings, a record for games", 5, { 0: { name: "X" } }],
-    ["wrong member types", { welcomeText: ["w"], otpNoticeEnabled: 1, supportPhone: null, heroImageUrl: {} }, [null, 3, "x"]],
+    [
+      "wrong member types",
+      { welcomeText: ["w"], otpNoticeEnabled: 1, supportPhone: null, heroImageUrl: {} },
+      [null, 3, "x"],
+    ],
   ])("%s: heading and quick actions, no markets, no notice", (_label, settings, games) => {
     showHome(settings, games);
     expect(screen.getByText("LIVE GAMES")).toBeTruthy();
@@ -71,7 +75,16 @@ describe("HomeContent fed broken settings and markets", () => {
   });
 
   it("a market with members of the wrong kind opens a play screen that reads what it can", async () => {
-    const hostile = { id: { weird: 1 }, name: 77, resultLabel: null, openTime: 9, closeTime: [], status: "running", openResult: {}, closeResult: 4 };
+    const hostile = {
+      id: { weird: 1 },
+      name: 77,
+      resultLabel: null,
+      openTime: 9,
+      closeTime: [],
+      status: "running",
+      openResult: {},
+      closeResult: 4,
+    };
     const onOpenGame = showHome({}, [hostile]);
     fireEvent.press(screen.getByTestId("play-77"));
     expect(onOpenGame).toHaveBeenCalledWith(hostile);
@@ -98,14 +111,22 @@ describe("HomeContent fed broken settings and markets", () => {
     fireEvent.press(screen.getByTestId("place-bid-button"));
     await waitFor(() => expect(alerts).toHaveBeenCalled());
     // The body carries the record's own values; the service is the one to refuse them.
-    expect(JSON.parse(sent[0].body!)).toEqual({ gameId: { weird: 1 }, gameName: 77, market: "SINGLE PANNA CLOSE", number: "123", amount: 10 });
+    expect(JSON.parse(sent[0].body!)).toEqual({
+      gameId: { weird: 1 },
+      gameName: 77,
+      market: "SINGLE PANNA CLOSE",
+      number: "123",
+      amount: 10,
+    });
     expect(alerts).toHaveBeenCalledWith("Bids submitted", "1 bid submitted for 77.");
     expect(errors).not.toHaveBeenCalled();
   });
 
   it("a 5 MB welcome text and announcement draw without a throw", () => {
     const huge = "w".repeat(5 * 1024 * 1024);
-    showHome({ welcomeText: huge, otpNoticeEnabled: true, otpNoticeTitle: huge, otpNoticeBody: 5 }, [{ id: 1, name: "ONE", status: "running" }]);
+    showHome({ welcomeText: huge, otpNoticeEnabled: true, otpNoticeTitle: huge, otpNoticeBody: 5 }, [
+      { id: 1, name: "ONE", status: "running" },
+    ]);
     expect(screen.getByTestId("bid-ONE")).toBeTruthy();
     expect(screen.getByTestId("notice-okay-button")).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();

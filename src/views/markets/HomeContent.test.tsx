@@ -35,9 +35,36 @@ const settings = {
 } as QuoltoSettings;
 
 const markets = [
-  { id: 5, name: "KALYAN NIGHT", resultLabel: "123-45-678", openTime: "9:45 pm", closeTime: "11:45PM", status: "running", openResult: "123", closeResult: null },
-  { id: 7, name: "MAIN BAZAR", resultLabel: "***_**_***", openTime: "TBD", closeTime: "TBD", status: "running", openPlayStatus: "declared", closePlayStatus: "declared" },
-  { id: 11, name: "SUPREME DAY", resultLabel: "***_**_***", openTime: "TBD", closeTime: "TBD", status: "paused", openPlayStatus: "running", closePlayStatus: "waiting" },
+  {
+    id: 5,
+    name: "KALYAN NIGHT",
+    resultLabel: "123-45-678",
+    openTime: "9:45 pm",
+    closeTime: "11:45PM",
+    status: "running",
+    openResult: "123",
+    closeResult: null,
+  },
+  {
+    id: 7,
+    name: "MAIN BAZAR",
+    resultLabel: "***_**_***",
+    openTime: "TBD",
+    closeTime: "TBD",
+    status: "running",
+    openPlayStatus: "declared",
+    closePlayStatus: "declared",
+  },
+  {
+    id: 11,
+    name: "SUPREME DAY",
+    resultLabel: "***_**_***",
+    openTime: "TBD",
+    closeTime: "TBD",
+    status: "paused",
+    openPlayStatus: "running",
+    closePlayStatus: "waiting",
+  },
 ] as QuoltoGame[];
 
 function props(overrides: Partial<HomeContentProps> = {}): HomeContentProps {
@@ -136,15 +163,22 @@ describe("page parts", () => {
     [true, true, true],
     [true, false, false],
     [false, true, false],
-  ])("with showWelcome %p and otpNoticeEnabled %p the notice is shown: %p", (showWelcome, otpNoticeEnabled, shown) => {
-    const dismissWelcome = jest.fn();
-    render(<HomeContent {...props({ showWelcome, dismissWelcome, settings: { ...settings, otpNoticeEnabled } })} />);
-    expect(screen.queryByText("NEVER SHARE YOUR OTP WITH ANYONE") !== null).toBe(shown);
-    if (shown) {
-      fireEvent.press(screen.getByTestId("notice-okay-button"));
-      expect(dismissWelcome).toHaveBeenCalledTimes(1);
-    }
-  });
+  ])(
+    "with showWelcome %p and otpNoticeEnabled %p the notice is shown: %p",
+    (showWelcome, otpNoticeEnabled, shown) => {
+      const dismissWelcome = jest.fn();
+      render(
+        <HomeContent
+          {...props({ showWelcome, dismissWelcome, settings: { ...settings, otpNoticeEnabled } })}
+        />,
+      );
+      expect(screen.queryByText("NEVER SHARE YOUR OTP WITH ANYONE") !== null).toBe(shown);
+      if (shown) {
+        fireEvent.press(screen.getByTestId("notice-okay-button"));
+        expect(dismissWelcome).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
 
   it("leads the quick actions to the bid history and the support chat", () => {
     const onAction = jest.fn();
@@ -170,14 +204,26 @@ describe("page parts", () => {
       null,
       42,
       { id: 1, name: "ONLY NAME" },
-      { id: 1, name: 9, status: "exploded", openTime: 930, openPlayStatus: 3, openResult: ["x"], closeResult: 5 },
+      {
+        id: 1,
+        name: 9,
+        status: "exploded",
+        openTime: 930,
+        openPlayStatus: 3,
+        openResult: ["x"],
+        closeResult: 5,
+      },
     ] as unknown as QuoltoGame[];
     render(<HomeContent {...props({ games, settings: { welcomeText: 12 } as unknown as QuoltoSettings })} />);
     expect(screen.getByTestId("bid-ONLY NAME")).toBeTruthy();
     expect(screen.getByTestId("bid-9")).toBeTruthy();
     expect(screen.getByText("OPEN —  ·  CLOSE 5")).toBeTruthy();
     expect(screen.getByText("OPEN BIDS: 930")).toBeTruthy();
-    render(<HomeContent {...props({ games: null as unknown as QuoltoGame[], settings: null as unknown as QuoltoSettings })} />);
+    render(
+      <HomeContent
+        {...props({ games: null as unknown as QuoltoGame[], settings: null as unknown as QuoltoSettings })}
+      />,
+    );
     expect(screen.getByText("LIVE GAMES")).toBeTruthy();
   });
 });
@@ -220,7 +266,10 @@ describe("welcome line", () => {
     expect(loop).toHaveBeenCalledTimes(1);
 
     measure(settings.welcomeText, 300, 400);
-    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: -428, duration: 428 * 32 }));
+    expect(timing).toHaveBeenLastCalledWith(
+      expect.anything(),
+      expect.objectContaining({ toValue: -428, duration: 428 * 32 }),
+    );
     view.rerender(<HomeContent {...first} settings={{ ...settings, welcomeText: "New line" }} />);
     expect(loop).toHaveBeenCalledTimes(3);
   });

@@ -19,7 +19,15 @@ export type HomeContentProps = {
   onOpenGame: (game: QuoltoGame) => void;
 };
 
-export function HomeContent({ colors, onAction, showWelcome, dismissWelcome, settings, games, onOpenGame }: HomeContentProps) {
+export function HomeContent({
+  colors,
+  onAction,
+  showWelcome,
+  dismissWelcome,
+  settings,
+  games,
+  onOpenGame,
+}: HomeContentProps) {
   const markets = useMemo(() => {
     const records = asRecords(games);
     const keys = uniqueKeys(records.map((record) => record.id));
@@ -55,13 +63,20 @@ export function HomeContent({ colors, onAction, showWelcome, dismissWelcome, set
       <QuickActions colors={colors} onAction={onAction} settings={settings} />
       {noticeShown ? (
         <View style={[styles.notice, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
-          <Text style={[styles.noticeTitle, { color: colors.foreground }]}>{asText(settings.otpNoticeTitle)}</Text>
-          <Text style={[styles.noticeBody, { color: colors.mutedForeground }]}>{asText(settings.otpNoticeBody)}</Text>
+          <Text style={[styles.noticeTitle, { color: colors.foreground }]}>
+            {asText(settings.otpNoticeTitle)}
+          </Text>
+          <Text style={[styles.noticeBody, { color: colors.mutedForeground }]}>
+            {asText(settings.otpNoticeBody)}
+          </Text>
           <Pressable
             testID="notice-okay-button"
             accessibilityRole="button"
             onPress={dismissWelcome}
-            style={({ pressed }) => [styles.okay, { backgroundColor: colors.primary, opacity: pressed ? 0.74 : 1 }]}
+            style={({ pressed }) => [
+              styles.okay,
+              { backgroundColor: colors.primary, opacity: pressed ? 0.74 : 1 },
+            ]}
           >
             <Text style={[styles.okayLabel, { color: colors.primaryForeground }]}>OKAY</Text>
           </Pressable>
@@ -69,7 +84,9 @@ export function HomeContent({ colors, onAction, showWelcome, dismissWelcome, set
       ) : null}
       <View>
         <Text style={[styles.heading, { color: colors.primary }]}>LIVE GAMES</Text>
-        <Text style={[styles.hint, { color: colors.mutedForeground }]}>Select a game to view today&apos;s timing</Text>
+        <Text style={[styles.hint, { color: colors.mutedForeground }]}>
+          Select a game to view today&apos;s timing
+        </Text>
       </View>
       {heroImageUrl !== "" ? (
         <Image testID="home-banner" source={{ uri: heroImageUrl }} resizeMode="cover" style={styles.banner} />

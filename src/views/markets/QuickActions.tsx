@@ -18,7 +18,10 @@ export function QuickActions({ colors, onAction, settings }: QuickActionsProps) 
       testID={testID}
       accessibilityRole="button"
       onPress={() => onAction("bids")}
-      style={({ pressed }) => [styles.control, { backgroundColor: colors.primary, opacity: pressed ? 0.75 : 1 }]}
+      style={({ pressed }) => [
+        styles.control,
+        { backgroundColor: colors.primary, opacity: pressed ? 0.75 : 1 },
+      ]}
     >
       <Feather name="play-circle" size={16} color={colors.primaryForeground} />
       <Text numberOfLines={1} style={[styles.label, { color: colors.primaryForeground }]}>
@@ -27,7 +30,12 @@ export function QuickActions({ colors, onAction, settings }: QuickActionsProps) 
     </Pressable>
   );
   // The numbers are shown only; both lead to the support chat, not to a dialler or messenger.
-  const support = (text: string, glyph: "message-circle" | "phone-call", glyphColor: string, testID: string) => (
+  const support = (
+    text: string,
+    glyph: "message-circle" | "phone-call",
+    glyphColor: string,
+    testID: string,
+  ) => (
     <Pressable
       testID={testID}
       accessibilityRole="button"

@@ -19,7 +19,9 @@ export function RatesContent({ colors, onBack }: RatesContentProps) {
         <Feather name="arrow-left" size={22} color={colors.foreground} />
         <Text style={[styles.title, { color: colors.foreground }]}>GAME RATES</Text>
       </Pressable>
-      <Text style={[styles.hint, { color: colors.mutedForeground }]}>All winning rates are shown before you place a bid.</Text>
+      <Text style={[styles.hint, { color: colors.mutedForeground }]}>
+        All winning rates are shown before you place a bid.
+      </Text>
       <View style={[styles.card, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
         {gameRates.map((row) => (
           <View key={row.kind} testID={`rate-${row.kind}`} style={styles.row}>

@@ -7,7 +7,14 @@ describe("toBetRows", () => {
   it("builds the detail line and money of each bet in the service's order", () => {
     const rows = toBetRows({
       bets: [
-        { id: 2, gameName: "KALYAN NIGHT", market: "CHOICE PANA SP OPEN", number: "1-4-7", status: "open", amount: 25 },
+        {
+          id: 2,
+          gameName: "KALYAN NIGHT",
+          market: "CHOICE PANA SP OPEN",
+          number: "1-4-7",
+          status: "open",
+          amount: 25,
+        },
         { id: 1, gameName: "MILAN DAY", market: "single close", number: "5", status: "refunded", amount: 10 },
       ],
     });

@@ -23,7 +23,9 @@ export function betRow({ key, bet }: BetRecord): BetRow {
   return {
     key,
     gameName: asText(bet.gameName),
-    detail: capitaliseWords(`${asText(bet.market)} · ${asText(bet.number)} · ${asText(bet.status).toUpperCase()}`),
+    detail: capitaliseWords(
+      `${asText(bet.market)} · ${asText(bet.number)} · ${asText(bet.status).toUpperCase()}`,
+    ),
     amount: formatMoneyOr(bet.amount, "—"),
   };
 }

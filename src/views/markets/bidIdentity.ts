@@ -10,7 +10,10 @@ function randomHex(): string {
     return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
   }
   // No platform randomness: time, a counter and two random draws still make a repeat unlikely.
-  const draw = () => Math.floor(Math.random() * 2 ** 48).toString(16).padStart(12, "0");
+  const draw = () =>
+    Math.floor(Math.random() * 2 ** 48)
+      .toString(16)
+      .padStart(12, "0");
   return `${Date.now().toString(16)}-${draw()}${draw()}`;
 }
 

@@ -1,7 +1,13 @@
 import { failureText, sendStagedBids, submissionAlert, type SubmissionOutcome } from "./bidSubmission";
 import type { StagedBid } from "./stageBid";
 
-const bid = (n: number): StagedBid => ({ id: `b${n}`, idempotencyKey: `k${n}`, market: "SINGLE CLOSE", number: String(n), amount: 10 });
+const bid = (n: number): StagedBid => ({
+  id: `b${n}`,
+  idempotencyKey: `k${n}`,
+  market: "SINGLE CLOSE",
+  number: String(n),
+  amount: 10,
+});
 
 describe("sendStagedBids", () => {
   it("sends one at a time, in order, and stops at the first failure", async () => {
@@ -50,9 +56,21 @@ describe("submissionAlert", () => {
   it.each([
     [outcome(1), "Bids submitted", "1 bid submitted for KALYAN NIGHT."],
     [outcome(3), "Bids submitted", "3 bids submitted for KALYAN NIGHT."],
-    [outcome(0, new Error("Market closed")), "Some bids were not submitted", "0 succeeded. Remaining bids are still listed so you can review and retry. Market closed"],
-    [outcome(2, { status: 500 }), "Some bids were not submitted", "2 succeeded. Remaining bids are still listed so you can review and retry. "],
-    [outcome(1, "plain text thrown"), "Some bids were not submitted", "1 succeeded. Remaining bids are still listed so you can review and retry. "],
+    [
+      outcome(0, new Error("Market closed")),
+      "Some bids were not submitted",
+      "0 succeeded. Remaining bids are still listed so you can review and retry. Market closed",
+    ],
+    [
+      outcome(2, { status: 500 }),
+      "Some bids were not submitted",
+      "2 succeeded. Remaining bids are still listed so you can review and retry. ",
+    ],
+    [
+      outcome(1, "plain text thrown"),
+      "Some bids were not submitted",
+      "1 succeeded. Remaining bids are still listed so you can review and retry. ",
+    ],
   ])("%#", (result, title, message) => {
     expect(submissionAlert(result, "KALYAN NIGHT")).toEqual({ title, message });
   });

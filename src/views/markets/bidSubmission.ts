@@ -21,7 +21,10 @@ export type SubmissionSteps = {
  * because the service debits the wallet per bid and a later bid may depend on the balance
  * an earlier one left. A bid the player removed before its turn is skipped, never sent.
  */
-export async function sendStagedBids(planned: readonly StagedBid[], steps: SubmissionSteps): Promise<SubmissionOutcome> {
+export async function sendStagedBids(
+  planned: readonly StagedBid[],
+  steps: SubmissionSteps,
+): Promise<SubmissionOutcome> {
   const accepted: string[] = [];
   for (const bid of planned) {
     if (!steps.alive()) return { accepted, abandoned: true };
@@ -52,5 +55,8 @@ export function submissionAlert(outcome: SubmissionOutcome, marketName: string):
       message: `${count} succeeded. Remaining bids are still listed so you can review and retry. ${failureText(outcome.failure.error)}`,
     };
   }
-  return { title: "Bids submitted", message: `${count} ${count === 1 ? "bid" : "bids"} submitted for ${marketName}.` };
+  return {
+    title: "Bids submitted",
+    message: `${count} ${count === 1 ? "bid" : "bids"} submitted for ${marketName}.`,
+  };
 }

@@ -45,7 +45,7 @@ const displayFields: (keyof BidDisplay)[] = [
 ];
 
 export function sameBidDisplay(a: BidDisplay, b: BidDisplay): boolean {
-  return displayFields.every((field) => Object.is(a[field], b[field]) && (field in a) === (field in b));
+  return displayFields.every((field) => Object.is(a[field], b[field]) && field in a === field in b);
 }
 
 export type MarketState = { label: string; color: string; running: boolean; playable: boolean };

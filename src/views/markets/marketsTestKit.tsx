@@ -23,7 +23,10 @@ export function stubService(reply: (request: SentRequest, index: number) => Repl
     const answer = await reply(request, sent.length - 1);
     if (answer instanceof Error) throw answer;
     const { status = 200, body = {}, raw } = answer;
-    return new Response(raw ?? JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+    return new Response(raw ?? JSON.stringify(body), {
+      status,
+      headers: { "Content-Type": "application/json" },
+    });
   }) as typeof fetch;
   return sent;
 }
@@ -40,12 +43,17 @@ export function heldReply() {
 export function newCache() {
   // No collection timers, so no test run is kept alive by a cache that outlives it.
   return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { retry: false, gcTime: Infinity },
+    },
   });
 }
 
 export function renderWithCache(ui: React.ReactElement, client = newCache()) {
-  const wrap = (element: React.ReactElement) => <QueryClientProvider client={client}>{element}</QueryClientProvider>;
+  const wrap = (element: React.ReactElement) => (
+    <QueryClientProvider client={client}>{element}</QueryClientProvider>
+  );
   const view = render(wrap(ui));
   return { ...view, client, rerenderWith: (element: React.ReactElement) => view.rerender(wrap(element)) };
 }

@@ -55,21 +55,115 @@ describe("game-type catalogue", () => {
 
 describe("stageBid refusals", () => {
   it.each([
-    ["no points and no digit", entry({ selectedType: "SINGLE PANNA" }), "Enter points", "Points must be greater than zero."],
-    ["points of zeros", entry({ selectedType: "SINGLE PANNA", digitText: "123", pointsText: "000" }), "Enter points", "Points must be greater than zero."],
-    ["points too long to be a number", entry({ selectedType: "SINGLE", digitText: "5", pointsText: "9".repeat(400) }), "Enter points", "Points must be greater than zero."],
-    ["odd even without points", entry({ selectedType: "ODD EVEN" }), "Enter points", "Points must be greater than zero."],
-    ["no digit", entry({ selectedType: "SINGLE PANNA", pointsText: "10" }), "Enter a digit", "Enter the number for this game type."],
-    ["only spaces as digit", entry({ selectedType: "SINGLE PANNA", digitText: "   ", pointsText: "10" }), "Enter a digit", "Enter the number for this game type."],
-    ["three digits under SINGLE", entry({ selectedType: "SINGLE", digitText: "123", pointsText: "10" }), "Enter 1 digit", "This game type needs exactly 1 digit."],
-    ["a comma under TWO DIGIT PANEL", entry({ selectedType: "TWO DIGIT PANEL", digitText: "1,2", pointsText: "10" }), "Enter 2 digits", "This game type needs exactly 2 digits."],
-    ["one digit under SP DP TP", entry({ selectedType: "SP DP TP", digitText: "5", pointsText: "10" }), "Enter 3 digits", "This game type needs exactly 3 digits."],
-    ["a hyphen under CYCLE PANEL", entry({ selectedType: "CYCLE PANEL", digitText: "12-", pointsText: "10" }), "Enter 3 digits", "This game type needs exactly 3 digits."],
-    ["four digits under TRIPLE PANNA", entry({ selectedType: "TRIPLE PANNA", digitText: "1111", pointsText: "10" }), "Enter 3 digits", "This game type needs exactly 3 digits."],
-    ["a missing choice digit", entry({ selectedType: "CHOICE PANA", leftDigit: "1", middleDigit: "", rightDigit: "7", pointsText: "10" }), "Enter all three digits", "Use one digit for left, middle, and right."],
-    ["a letter as choice digit", entry({ selectedType: "CHOICE PANA", leftDigit: "1", middleDigit: "a", rightDigit: "7", pointsText: "10" }), "Enter all three digits", "Use one digit for left, middle, and right."],
-    ["no box checked", entry({ selectedType: "CHOICE PANA", leftDigit: "1", middleDigit: "4", rightDigit: "7", pointsText: "10", checkedChoices: [] }), "Select a game type", "Choose SP, DP, or TP before adding this bid."],
-    ["bulk amounts all zero or empty", entry({ selectedType: "SINGLE BULK DIGITS", pointsText: "50", bulkAmounts: { "3": "0", "4": "" } }), "Enter bid details", "Add a valid digit and points before continuing."],
+    [
+      "no points and no digit",
+      entry({ selectedType: "SINGLE PANNA" }),
+      "Enter points",
+      "Points must be greater than zero.",
+    ],
+    [
+      "points of zeros",
+      entry({ selectedType: "SINGLE PANNA", digitText: "123", pointsText: "000" }),
+      "Enter points",
+      "Points must be greater than zero.",
+    ],
+    [
+      "points too long to be a number",
+      entry({ selectedType: "SINGLE", digitText: "5", pointsText: "9".repeat(400) }),
+      "Enter points",
+      "Points must be greater than zero.",
+    ],
+    [
+      "odd even without points",
+      entry({ selectedType: "ODD EVEN" }),
+      "Enter points",
+      "Points must be greater than zero.",
+    ],
+    [
+      "no digit",
+      entry({ selectedType: "SINGLE PANNA", pointsText: "10" }),
+      "Enter a digit",
+      "Enter the number for this game type.",
+    ],
+    [
+      "only spaces as digit",
+      entry({ selectedType: "SINGLE PANNA", digitText: "   ", pointsText: "10" }),
+      "Enter a digit",
+      "Enter the number for this game type.",
+    ],
+    [
+      "three digits under SINGLE",
+      entry({ selectedType: "SINGLE", digitText: "123", pointsText: "10" }),
+      "Enter 1 digit",
+      "This game type needs exactly 1 digit.",
+    ],
+    [
+      "a comma under TWO DIGIT PANEL",
+      entry({ selectedType: "TWO DIGIT PANEL", digitText: "1,2", pointsText: "10" }),
+      "Enter 2 digits",
+      "This game type needs exactly 2 digits.",
+    ],
+    [
+      "one digit under SP DP TP",
+      entry({ selectedType: "SP DP TP", digitText: "5", pointsText: "10" }),
+      "Enter 3 digits",
+      "This game type needs exactly 3 digits.",
+    ],
+    [
+      "a hyphen under CYCLE PANEL",
+      entry({ selectedType: "CYCLE PANEL", digitText: "12-", pointsText: "10" }),
+      "Enter 3 digits",
+      "This game type needs exactly 3 digits.",
+    ],
+    [
+      "four digits under TRIPLE PANNA",
+      entry({ selectedType: "TRIPLE PANNA", digitText: "1111", pointsText: "10" }),
+      "Enter 3 digits",
+      "This game type needs exactly 3 digits.",
+    ],
+    [
+      "a missing choice digit",
+      entry({
+        selectedType: "CHOICE PANA",
+        leftDigit: "1",
+        middleDigit: "",
+        rightDigit: "7",
+        pointsText: "10",
+      }),
+      "Enter all three digits",
+      "Use one digit for left, middle, and right.",
+    ],
+    [
+      "a letter as choice digit",
+      entry({
+        selectedType: "CHOICE PANA",
+        leftDigit: "1",
+        middleDigit: "a",
+        rightDigit: "7",
+        pointsText: "10",
+      }),
+      "Enter all three digits",
+      "Use one digit for left, middle, and right.",
+    ],
+    [
+      "no box checked",
+      entry({
+        selectedType: "CHOICE PANA",
+        leftDigit: "1",
+        middleDigit: "4",
+        rightDigit: "7",
+        pointsText: "10",
+        checkedChoices: [],
+      }),
+      "Select a game type",
+      "Choose SP, DP, or TP before adding this bid.",
+    ],
+    [
+      "bulk amounts all zero or empty",
+      entry({ selectedType: "SINGLE BULK DIGITS", pointsText: "50", bulkAmounts: { "3": "0", "4": "" } }),
+      "Enter bid details",
+      "Add a valid digit and points before continuing.",
+    ],
   ])("%s", (_case, state, title, message) => {
     expect(stageBid(state, identities())).toEqual({ kind: "refused", alert: { title, message } });
   });
@@ -81,14 +175,42 @@ describe("stageBid refusals", () => {
 
 describe("stageBid staging", () => {
   it.each([
-    ["SINGLE in the initial session", entry({ selectedType: "SINGLE", digitText: "5", pointsText: "20" }), [{ market: "SINGLE CLOSE", number: "5", amount: 20 }]],
-    ["SINGLE PANNA, digits trimmed", entry({ selectedType: "SINGLE PANNA", session: "OPEN", digitText: " 370 ", pointsText: "007" }), [{ market: "SINGLE PANNA OPEN", number: "370", amount: 7 }]],
-    ["SP DP TP with its choice", entry({ selectedType: "SP DP TP", spDpTpChoice: "DP", digitText: "112", pointsText: "15" }), [{ market: "SP DP TP DP CLOSE", number: "112", amount: 15 }]],
-    ["TWO DIGIT PANEL", entry({ selectedType: "TWO DIGIT PANEL", digitText: "47", pointsText: "5" }), [{ market: "TWO DIGIT PANEL CLOSE", number: "47", amount: 5 }]],
-    ["ODD EVEN never asks for a digit", entry({ selectedType: "ODD EVEN", oddEvenChoice: "EVEN", pointsText: "50", digitText: "" }), [{ market: "ODD EVEN CLOSE", number: "EVEN", amount: 50 }]],
+    [
+      "SINGLE in the initial session",
+      entry({ selectedType: "SINGLE", digitText: "5", pointsText: "20" }),
+      [{ market: "SINGLE CLOSE", number: "5", amount: 20 }],
+    ],
+    [
+      "SINGLE PANNA, digits trimmed",
+      entry({ selectedType: "SINGLE PANNA", session: "OPEN", digitText: " 370 ", pointsText: "007" }),
+      [{ market: "SINGLE PANNA OPEN", number: "370", amount: 7 }],
+    ],
+    [
+      "SP DP TP with its choice",
+      entry({ selectedType: "SP DP TP", spDpTpChoice: "DP", digitText: "112", pointsText: "15" }),
+      [{ market: "SP DP TP DP CLOSE", number: "112", amount: 15 }],
+    ],
+    [
+      "TWO DIGIT PANEL",
+      entry({ selectedType: "TWO DIGIT PANEL", digitText: "47", pointsText: "5" }),
+      [{ market: "TWO DIGIT PANEL CLOSE", number: "47", amount: 5 }],
+    ],
+    [
+      "ODD EVEN never asks for a digit",
+      entry({ selectedType: "ODD EVEN", oddEvenChoice: "EVEN", pointsText: "50", digitText: "" }),
+      [{ market: "ODD EVEN CLOSE", number: "EVEN", amount: 50 }],
+    ],
     [
       "CHOICE PANA in check order",
-      entry({ selectedType: "CHOICE PANA", session: "OPEN", leftDigit: "1", middleDigit: "4", rightDigit: "7", pointsText: "10", checkedChoices: ["TP", "SP"] }),
+      entry({
+        selectedType: "CHOICE PANA",
+        session: "OPEN",
+        leftDigit: "1",
+        middleDigit: "4",
+        rightDigit: "7",
+        pointsText: "10",
+        checkedChoices: ["TP", "SP"],
+      }),
       [
         { market: "CHOICE PANA TP OPEN", number: "1-4-7", amount: 10 },
         { market: "CHOICE PANA SP OPEN", number: "1-4-7", amount: 10 },
@@ -96,7 +218,10 @@ describe("stageBid staging", () => {
     ],
     [
       "bulk digits ascending whatever the typing order, skipping zero and empty",
-      entry({ selectedType: "SINGLE BULK DIGITS", bulkAmounts: { "7": "30", "2": "010", "5": "0", "9": "" } }),
+      entry({
+        selectedType: "SINGLE BULK DIGITS",
+        bulkAmounts: { "7": "30", "2": "010", "5": "0", "9": "" },
+      }),
       [
         { market: "SINGLE BULK DIGITS CLOSE", number: "2", amount: 10 },
         { market: "SINGLE BULK DIGITS CLOSE", number: "7", amount: 30 },
@@ -131,7 +256,10 @@ describe("stageBid staging", () => {
       bulkAmounts: {},
     });
     // With the points cleared, the same press again is refused.
-    expect(stageBid(after, identities())).toMatchObject({ kind: "refused", alert: { title: "Enter points" } });
+    expect(stageBid(after, identities())).toMatchObject({
+      kind: "refused",
+      alert: { title: "Enter points" },
+    });
   });
 
   it("gives every staged bid its own identity and key, also for equal bids", () => {
@@ -151,7 +279,9 @@ describe("stageBid staging", () => {
   it("keeps a digit typed under another type, so SINGLE refuses 123 until a key is pressed", () => {
     const state = entry({ selectedType: "SINGLE", digitText: "123", pointsText: "5" });
     expect(stageBid(state, identities())).toMatchObject({ alert: { title: "Enter 1 digit" } });
-    expect(plain(staged({ ...state, digitText: "8" }).bids)).toEqual([{ market: "SINGLE CLOSE", number: "8", amount: 5 }]);
+    expect(plain(staged({ ...state, digitText: "8" }).bids)).toEqual([
+      { market: "SINGLE CLOSE", number: "8", amount: 5 },
+    ]);
   });
 });
 

@@ -65,7 +65,15 @@ export function toggleSession(session: Session): Session {
 }
 
 function cleared(entry: EntryState): EntryState {
-  return { ...entry, digitText: "", leftDigit: "", middleDigit: "", rightDigit: "", pointsText: "", bulkAmounts: {} };
+  return {
+    ...entry,
+    digitText: "",
+    leftDigit: "",
+    middleDigit: "",
+    rightDigit: "",
+    pointsText: "",
+    bulkAmounts: {},
+  };
 }
 
 function refuse(title: string, message: string): StageOutcome {
@@ -95,13 +103,15 @@ export function stageBid(entry: EntryState, newIdentity: () => BidIdentity): Sta
 
   if (type.mode === "bulk") {
     const taken = bulkDigits.filter((digit) => readAmount(entry.bulkAmounts[digit]) > 0);
-    if (taken.length === 0) return refuse("Enter bid details", "Add a valid digit and points before continuing.");
+    if (taken.length === 0)
+      return refuse("Enter bid details", "Add a valid digit and points before continuing.");
     const bids = taken.map((digit) => bid(label(), digit, readAmount(entry.bulkAmounts[digit])));
     return { kind: "staged", bids, entry: cleared(entry) };
   }
 
   const points = Number(entry.pointsText);
-  if (!Number.isFinite(points) || points <= 0) return refuse("Enter points", "Points must be greater than zero.");
+  if (!Number.isFinite(points) || points <= 0)
+    return refuse("Enter points", "Points must be greater than zero.");
 
   if (type.mode === "choice") {
     const digits = [entry.leftDigit, entry.middleDigit, entry.rightDigit];

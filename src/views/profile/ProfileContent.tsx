@@ -37,7 +37,9 @@ export function ProfileContent({ colors, onBack }: ProfileContentProps) {
         <Text testID="profile-card-name" style={[styles.cardName, { color: colors.foreground }]}>
           {name}
         </Text>
-        <Text style={[styles.cardHint, { color: colors.mutedForeground }]}>Keep your account details updated.</Text>
+        <Text style={[styles.cardHint, { color: colors.mutedForeground }]}>
+          Keep your account details updated.
+        </Text>
       </View>
 
       <Text style={[styles.label, { color: colors.mutedForeground }]}>YOUR NAME</Text>
@@ -64,7 +66,10 @@ export function ProfileContent({ colors, onBack }: ProfileContentProps) {
         testID="save-profile"
         accessibilityRole="button"
         onPress={() => showAlert("Profile saved", "Your profile details were updated.")}
-        style={({ pressed }) => [styles.save, { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 }]}
+        style={({ pressed }) => [
+          styles.save,
+          { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
+        ]}
       >
         <Text style={[styles.saveText, { color: colors.primaryForeground }]}>SAVE DETAILS</Text>
       </Pressable>
@@ -76,12 +81,34 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   back: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6, alignSelf: "flex-start" },
   title: { fontFamily: "Inter_700Bold", fontSize: 20, letterSpacing: 0.5 },
-  card: { alignItems: "center", borderWidth: 2, borderRadius: 16, paddingVertical: 20, paddingHorizontal: 16, gap: 6, marginVertical: 8 },
-  avatar: { width: 72, height: 72, borderRadius: 36, alignItems: "center", justifyContent: "center", marginBottom: 4 },
+  card: {
+    alignItems: "center",
+    borderWidth: 2,
+    borderRadius: 16,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    gap: 6,
+    marginVertical: 8,
+  },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: "center",
+    justifyContent: "center",
+    marginBottom: 4,
+  },
   cardName: { fontFamily: "Inter_700Bold", fontSize: 18, textAlign: "center", minHeight: 22 },
   cardHint: { fontFamily: "Inter_400Regular", fontSize: 13, textAlign: "center" },
   label: { fontFamily: "Inter_600SemiBold", fontSize: 12, letterSpacing: 0.5, marginTop: 6 },
-  field: { borderWidth: 2, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 11, fontFamily: "Inter_400Regular", fontSize: 15 },
+  field: {
+    borderWidth: 2,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 11,
+    fontFamily: "Inter_400Regular",
+    fontSize: 15,
+  },
   save: { marginTop: 14, borderRadius: 16, paddingVertical: 14, alignItems: "center" },
   saveText: { fontFamily: "Inter_700Bold", fontSize: 15, letterSpacing: 0.5 },
 });

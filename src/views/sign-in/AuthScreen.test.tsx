@@ -326,7 +326,11 @@ describe("AuthScreen", () => {
     await requestOtp();
     submit();
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith("OTP login failed", "Could not verify the OTP.", expect.anything()),
+      expect(alertSpy).toHaveBeenCalledWith(
+        "OTP login failed",
+        "Could not verify the OTP.",
+        expect.anything(),
+      ),
     );
     expect(onAuthenticated).not.toHaveBeenCalled();
     expect(secureStore().has(playerTokenStorageKey)).toBe(false);
@@ -343,7 +347,11 @@ describe("AuthScreen", () => {
     type("Mobile number", "9876543210");
     submit();
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith("OTP failed", "Could not create an OTP challenge.", expect.anything()),
+      expect(alertSpy).toHaveBeenCalledWith(
+        "OTP failed",
+        "Could not create an OTP challenge.",
+        expect.anything(),
+      ),
     );
     expect(submitLabel()).toHaveTextContent("SEND OTP");
     expect(screen.queryByPlaceholderText("Enter 6-digit OTP")).toBeNull();

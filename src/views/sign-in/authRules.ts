@@ -54,14 +54,17 @@ export function failureMessage(error: unknown, fallback: string): string {
 
 /** The reply's bearer token, or null when it carries none that could be sent. */
 export function tokenOf(reply: unknown): string | null {
-  const token = typeof reply === "object" && reply !== null ? (reply as { token?: unknown }).token : undefined;
+  const token =
+    typeof reply === "object" && reply !== null ? (reply as { token?: unknown }).token : undefined;
   return typeof token === "string" && token !== "" ? token : null;
 }
 
 /** The reply's challenge id (text or number, as the service sent it), or null when it carries none. */
 export function challengeIdOf(reply: unknown): string | number | null {
   const id =
-    typeof reply === "object" && reply !== null ? (reply as { challengeId?: unknown }).challengeId : undefined;
+    typeof reply === "object" && reply !== null
+      ? (reply as { challengeId?: unknown }).challengeId
+      : undefined;
   if (typeof id === "string") return id === "" ? null : id;
   return typeof id === "number" && Number.isFinite(id) ? id : null;
 }

@@ -20,7 +20,12 @@ afterEach(() => jest.restoreAllMocks());
 /** Draws the deposit history, then the passbook, running the same check on each. */
 function drawBoth(transactions: unknown, check: () => void) {
   const history = render(
-    <HistoryContent colors={testColors} transactions={asLedger(transactions)} type="deposit" onBack={jest.fn()} />,
+    <HistoryContent
+      colors={testColors}
+      transactions={asLedger(transactions)}
+      type="deposit"
+      onBack={jest.fn()}
+    />,
   );
   check();
   history.unmount();
@@ -42,14 +47,26 @@ describe("ledger lists fed a broken wallet list", () => {
 
   it("draws each readable entry once, with placeholders for unreadable members", () => {
     const transactions = [
-      { id: 7, type: "deposit", status: "teleported", amount: "500", createdAt: "yesterday", reference: { utr: 1 } },
+      {
+        id: 7,
+        type: "deposit",
+        status: "teleported",
+        amount: "500",
+        createdAt: "yesterday",
+        reference: { utr: 1 },
+      },
       { id: 7, type: "deposit", status: "completed", amount: 75, createdAt: 1772877600000, reference: 991 },
       { id: { nested: true }, type: "deposit", status: null, amount: NaN },
       { id: "d9", type: "deposit", direction: "credit", status: "pending", amount: 20, reference: "  " },
       { id: "w1", type: "withdrawal", direction: 5, amount: -10 },
     ];
     const history = render(
-      <HistoryContent colors={testColors} transactions={asLedger(transactions)} type="deposit" onBack={jest.fn()} />,
+      <HistoryContent
+        colors={testColors}
+        transactions={asLedger(transactions)}
+        type="deposit"
+        onBack={jest.fn()}
+      />,
     );
     // Two entries share id 7: both rows are drawn, neither hides the other.
     expect(screen.getByText("TELEPORTED")).toBeTruthy();
@@ -85,7 +102,13 @@ describe("ledger lists fed a broken wallet list", () => {
   });
 
   it("a 5 MB list draws a window of rows, not all of them", () => {
-    const entry = { type: "deposit", direction: "credit", status: "completed", amount: 10, reference: "r".repeat(60) };
+    const entry = {
+      type: "deposit",
+      direction: "credit",
+      status: "completed",
+      amount: 10,
+      reference: "r".repeat(60),
+    };
     const count = Math.ceil((5 * 1024 * 1024) / JSON.stringify(entry).length);
     // Every id repeated: the worst case for list keys.
     const transactions = Array.from({ length: count }, () => ({ ...entry, id: 1 }));

@@ -1,5 +1,5 @@
 import Feather from "@expo/vector-icons/Feather";
-import React, { useMemo, useRef, useState } from "react";
+import React, { useMemo, useState } from "react";
 import { Image, Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
@@ -11,8 +11,8 @@ import { parseAmountText } from "./amountText";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
 import { buildQrImageUrl, buildUpiLink } from "./upiLink";
-import { useStillShown } from "./useStillShown";
-import { failureMessage, textOf } from "./walletText";
+import { useGuardedSend } from "./useGuardedSend";
+import { textOf } from "./walletText";
 
 export type AddFundContentProps = {
   colors: Colors;
@@ -31,8 +31,7 @@ const NOTICE_PANEL = "#FBE4E1";
 export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundContentProps) {
   const [amountText, setAmountText] = useState(INITIAL_AMOUNT);
   const [referenceText, setReferenceText] = useState("");
-  const shown = useStillShown();
-  const sending = useRef(false);
+  const { shown, busy, send } = useGuardedSend();
   const deposit = useRequestQuoltoDeposit();
 
   const upiId = textOf(settings?.paymentUpiId).trim();
@@ -62,7 +61,7 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
   };
 
   const submit = () => {
-    if (sending.current) return;
+    if (busy()) return;
     const amount = parseAmountText(amountText);
     if (amount === null || amount <= 0) {
       showAlert("Enter amount", "Please enter a valid deposit amount.");
@@ -78,25 +77,17 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
     }
     const data: QuoltoDepositInput =
       reference === "" ? { amount, note: DEPOSIT_NOTE } : { amount, reference, note: DEPOSIT_NOTE };
-    sending.current = true;
-    deposit
-      .mutateAsync({ data })
-      .then(
-        () => {
-          if (!shown.current) return;
-          showAlert(
-            "Deposit request submitted",
-            "Your deposit will be credited after admin verifies the payment reference.",
-          );
-          onProceed();
-        },
-        (error: unknown) => {
-          if (shown.current) showAlert("Deposit request failed", failureMessage(error));
-        },
-      )
-      .finally(() => {
-        sending.current = false;
-      });
+    send(
+      () => deposit.mutateAsync({ data }),
+      () => {
+        showAlert(
+          "Deposit request submitted",
+          "Your deposit will be credited after admin verifies the payment reference.",
+        );
+        onProceed();
+      },
+      "Deposit request failed",
+    );
   };
 
   return (

@@ -1,5 +1,5 @@
 import Feather from "@expo/vector-icons/Feather";
-import React, { useRef, useState } from "react";
+import React, { useState } from "react";
 import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
@@ -8,8 +8,7 @@ import { useGetQuoltoBankDetails, useUpdateQuoltoBankDetails } from "../../servi
 import { bankDetailsBody, emptyBankFields, fieldsFromReply, type BankFields } from "./bankDetailsForm";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
-import { useStillShown } from "./useStillShown";
-import { failureMessage } from "./walletText";
+import { useGuardedSend } from "./useGuardedSend";
 
 export type BankDetailsContentProps = {
   colors: Colors;
@@ -38,8 +37,7 @@ const fieldRows: readonly FieldRow[] = [
 export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) {
   const stored = useGetQuoltoBankDetails();
   const save = useUpdateQuoltoBankDetails();
-  const shown = useStillShown();
-  const sending = useRef(false);
+  const { send } = useGuardedSend();
 
   // Filled during render when a different reply object arrives, so a cached reply shows at once.
   const reply: unknown = stored.data;
@@ -52,23 +50,11 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
   }
 
   const submit = () => {
-    if (sending.current) return;
-    sending.current = true;
-    save
-      .mutateAsync({ data: bankDetailsBody(fields) })
-      .then(
-        () => {
-          if (shown.current) {
-            showAlert("Bank details saved", "Your payout account details are now stored for withdrawals.");
-          }
-        },
-        (error: unknown) => {
-          if (shown.current) showAlert("Could not save bank details", failureMessage(error));
-        },
-      )
-      .finally(() => {
-        sending.current = false;
-      });
+    send(
+      () => save.mutateAsync({ data: bankDetailsBody(fields) }),
+      () => showAlert("Bank details saved", "Your payout account details are now stored for withdrawals."),
+      "Could not save bank details",
+    );
   };
 
   return (

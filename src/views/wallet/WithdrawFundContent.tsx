@@ -1,4 +1,4 @@
-import React, { useRef, useState } from "react";
+import React, { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 import { formatMoneyOr } from "../../frame/format";
 import { Text } from "../../frame/Text";
@@ -8,8 +8,7 @@ import { useRequestQuoltoWithdrawal } from "../../service-client";
 import { parseAmountText } from "./amountText";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
-import { useStillShown } from "./useStillShown";
-import { failureMessage } from "./walletText";
+import { useGuardedSend } from "./useGuardedSend";
 
 export type WithdrawFundContentProps = {
   colors: Colors;
@@ -28,13 +27,12 @@ export function WithdrawFundContent({
   onSubmitted,
 }: WithdrawFundContentProps) {
   const [amountText, setAmountText] = useState("");
-  const shown = useStillShown();
-  const sending = useRef(false);
+  const { busy, send } = useGuardedSend();
   const withdrawal = useRequestQuoltoWithdrawal();
   const balanceKnown = typeof walletBalance === "number" && Number.isFinite(walletBalance);
 
   const submit = () => {
-    if (sending.current) return;
+    if (busy()) return;
     const amount = parseAmountText(amountText);
     if (amount === null || amount < MINIMUM_WITHDRAWAL) {
       showAlert("Minimum withdrawal is ₹100", "Enter a withdrawal amount of at least ₹100.");
@@ -45,23 +43,15 @@ export function WithdrawFundContent({
       showAlert("Insufficient balance", "The requested amount is greater than your available balance.");
       return;
     }
-    sending.current = true;
-    withdrawal
-      .mutateAsync({ data: { amount, note: WITHDRAWAL_NOTE } })
-      .then(
-        () => {
-          if (!shown.current) return;
-          showAlert("Withdrawal request submitted", "Your request is pending admin review.");
-          onSubmitted();
-          onBack();
-        },
-        (error: unknown) => {
-          if (shown.current) showAlert("Withdrawal failed", failureMessage(error));
-        },
-      )
-      .finally(() => {
-        sending.current = false;
-      });
+    send(
+      () => withdrawal.mutateAsync({ data: { amount, note: WITHDRAWAL_NOTE } }),
+      () => {
+        showAlert("Withdrawal request submitted", "Your request is pending admin review.");
+        onSubmitted();
+        onBack();
+      },
+      "Withdrawal failed",
+    );
   };
 
   return (

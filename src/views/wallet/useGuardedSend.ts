@@ -1,0 +1,44 @@
+import { useMemo, useRef } from "react";
+import { showAlert } from "../../platform/alerts";
+import { useStillShown } from "./useStillShown";
+import { failureMessage } from "./walletText";
+
+export type GuardedSend = {
+  /** Whether the view is still shown. */
+  readonly shown: { readonly current: boolean };
+  /** True from a send until its outcome, already before the pending state is drawn. */
+  readonly busy: () => boolean;
+  /**
+   * Sends one request at a time. Its outcome is reported only while the view is still shown: the
+   * request is not cancelled when the view goes, but nothing is said of it afterwards.
+   */
+  readonly send: (request: () => Promise<unknown>, onSent: () => void, failureTitle: string) => void;
+};
+
+export function useGuardedSend(): GuardedSend {
+  const shown = useStillShown();
+  const sending = useRef(false);
+  return useMemo(
+    () => ({
+      shown,
+      busy: () => sending.current,
+      send: (request, onSent, failureTitle) => {
+        if (sending.current) return;
+        sending.current = true;
+        request()
+          .then(
+            () => {
+              if (shown.current) onSent();
+            },
+            (error: unknown) => {
+              if (shown.current) showAlert(failureTitle, failureMessage(error));
+            },
+          )
+          .finally(() => {
+            sending.current = false;
+          });
+      },
+    }),
+    [shown],
+  );
+}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
-import { declareListPage, PageList } from "../../home/PageList";
+import { declareListPage, PageList } from "../../frame/PageList";
 import { useGetQuoltoBets } from "../../service-client";
 import { betRow, toBetRecords, type BetRecord } from "./betRows";
 

@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo } from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
-import { declareListPage, PageList } from "../../home/PageList";
+import { declareListPage, PageList } from "../../frame/PageList";
 import type { Colors } from "../../frame/palette";
 import type { QuoltoLedgerTransaction } from "../../service-client";
 import { FundHeader } from "./FundHeader";

@@ -1,7 +1,7 @@
 import Feather from "@expo/vector-icons/Feather";
 import React, { useCallback, useMemo } from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
-import { declareListPage, PageList } from "../../home/PageList";
+import { declareListPage, PageList } from "../../frame/PageList";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import type { QuoltoLedgerTransaction } from "../../service-client";

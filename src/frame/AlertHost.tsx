@@ -1,40 +1,16 @@
-import React, { useSyncExternalStore } from "react";
+import React from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
-import { Text } from "../frame/Text";
-import { palette } from "../frame/palette";
+import { dismissHostedAlert, useHostedAlert } from "../platform/alerts";
+import { Text } from "./Text";
+import { palette } from "./palette";
 
-// react-native-web has no Alert, so the browser build draws its own dialog.
-type QueuedAlert = { id: number; title: string; message?: string };
-
-let queue: QueuedAlert[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit() {
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export function showAlert(title: string, message?: string): void {
-  queue = [...queue, { id: nextId++, title, message }];
-  emit();
-}
-
-function dismiss() {
-  queue = queue.slice(1);
-  emit();
-}
-
+/** Draws the first queued alert where the platform has no system alerts (the browser build). */
 export function AlertHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const current = useHostedAlert();
   if (!current) return null;
   const colors = palette.light;
   return (
-    <Modal transparent animationType="none" visible onRequestClose={dismiss}>
+    <Modal transparent animationType="none" visible onRequestClose={dismissHostedAlert}>
       <View style={styles.scrim}>
         <View
           testID="alert-dialog"
@@ -57,7 +33,7 @@ export function AlertHost() {
           <Pressable
             testID="alert-dismiss"
             accessibilityRole="button"
-            onPress={dismiss}
+            onPress={dismissHostedAlert}
             style={({ pressed }) => [
               styles.button,
               { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },

@@ -23,7 +23,10 @@ export function indianMobile(typed: string): string | undefined {
  * already holds is left as it is and reported, for an admin to settle.
  */
 export function normaliseStoredPhones(db: Db, log: (line: string) => void) {
-  const rows = db.prepare("SELECT id, phone FROM players ORDER BY id").all() as { id: number; phone: string }[];
+  const rows = db.prepare("SELECT id, phone FROM players ORDER BY id").all() as {
+    id: number;
+    phone: string;
+  }[];
   for (const { id, phone } of rows) {
     const one = indianMobile(phone);
     if (one === phone) continue;

@@ -166,6 +166,19 @@ export type BidReading = { cover: Cover } | { error: string };
  *   panna chart: 123 covers the twelve single pannas whose digit sum ends in 6.
  */
 export function readBid(label: Omit<BetLabel, "session">, number: string): BidReading {
+  // Settling a session reads every bid again; the numbers a type takes are few (at most a
+  // thousand), so their readings are kept. Refusals are not: anyone can send new ones.
+  const key = `${label.gameType}|${label.choice ?? ""}|${number}`;
+  const known = readings.get(key);
+  if (known) return known;
+  const reading = freshReading(label, number);
+  if ("cover" in reading) readings.set(key, reading);
+  return reading;
+}
+
+const readings = new Map<string, BidReading>();
+
+function freshReading(label: Omit<BetLabel, "session">, number: string): BidReading {
   const { gameType, choice } = label;
   const name = choice ? `${gameType} ${choice}` : gameType;
   const error = (message: string): BidReading => ({ error: `${name} ${message}` });

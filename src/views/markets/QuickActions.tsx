@@ -24,7 +24,7 @@ export function QuickActions({ colors, onAction, settings }: QuickActionsProps) 
       ]}
     >
       <Feather name="play-circle" size={16} color={colors.primaryForeground} />
-      <Text numberOfLines={1} style={[styles.label, { color: colors.primaryForeground }]}>
+      <Text weight="bold" numberOfLines={1} style={[styles.label, { color: colors.primaryForeground }]}>
         {label}
       </Text>
     </Pressable>
@@ -47,7 +47,7 @@ export function QuickActions({ colors, onAction, settings }: QuickActionsProps) 
       ]}
     >
       <Feather name={glyph} size={16} color={glyphColor} />
-      <Text numberOfLines={1} style={[styles.label, { color: colors.foreground }]}>
+      <Text weight="bold" numberOfLines={1} style={[styles.label, { color: colors.foreground }]}>
         {text}
       </Text>
     </Pressable>
@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   outlined: { borderWidth: 1 },
-  label: { fontFamily: "Inter_700Bold", fontSize: 13, flexShrink: 1 },
+  label: { fontSize: 13, flexShrink: 1 },
 });

@@ -50,7 +50,9 @@ export function SimpleContent({ colors, transactions }: SimpleContentProps) {
       windowSize={7}
       ListHeaderComponent={
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: colors.foreground }]}>PASSBOOK</Text>
+          <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+            PASSBOOK
+          </Text>
           <Feather name="book-open" size={22} color={colors.foreground} />
         </View>
       }
@@ -70,5 +72,5 @@ function Separator() {
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 16, marginBottom: 16 },
-  title: { fontFamily: "Inter_700Bold", fontSize: 22 },
+  title: { fontSize: 22 },
 });

@@ -18,6 +18,7 @@ import {
 import { Text } from "../../frame/Text";
 import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import { KeyboardAvoidingView } from "../../platform/keyboard";
 import { getGetQuoltoChatQueryKey, useGetQuoltoChat, useSendQuoltoChatMessage } from "../../service-client";
 import { ChatBubble } from "./ChatBubble";
@@ -33,7 +34,7 @@ export type PlayerChatContentProps = {
 };
 
 export const chatPollInterval = 5000;
-const errorRed = "#8F3028";
+const errorRed = fixedColors.dangerInk;
 // Within this distance of the newest message the player counts as reading the end.
 const endSlack = 48;
 

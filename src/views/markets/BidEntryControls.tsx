@@ -4,6 +4,7 @@ import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
 import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import { bulkDigits, oddEvenChoices, panaChoices, type GameType } from "./gameTypes";
 import { filterDigitText, filterPoints, toggleChoice, type EntryState } from "./stageBid";
 
@@ -158,7 +159,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                       },
                     ]}
                   >
-                    {checked ? <Feather name="check" size={14} color="#FFFFFF" /> : null}
+                    {checked ? <Feather name="check" size={14} color={fixedColors.white} /> : null}
                   </View>
                   <Text weight="semibold" style={[styles.choiceLabel, { color: colors.foreground }]}>
                     {choice}

@@ -4,6 +4,7 @@ import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
 import { formatMoneyOr } from "../../frame/format";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
 import { usePlaceQuoltoBet, type QuoltoGame } from "../../service-client";
 import { BidEntryControls } from "./BidEntryControls";
@@ -151,7 +152,7 @@ export function GameDetailContent({
               ]}
             >
               <View style={[styles.typeBadge, { backgroundColor: colors.primary }]}>
-                <Feather name={gameType.glyph} size={22} color="#FFFFFF" />
+                <Feather name={gameType.glyph} size={22} color={fixedColors.white} />
               </View>
               <Text weight="semibold" style={[styles.typeLabel, { color: colors.foreground }]}>
                 {gameType.label}

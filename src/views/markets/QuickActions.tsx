@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import type { QuoltoSettings } from "../../service-client";
 import { asText } from "./safeText";
 
@@ -60,8 +61,13 @@ export function QuickActions({ colors, onAction, settings }: QuickActionsProps) 
         {play("MAIN JACKPOT", "main-jackpot-button")}
       </View>
       <View style={styles.row}>
-        {support(asText(settings?.supportWhatsapp), "message-circle", "#1FAF60", "whatsapp-button")}
-        {support(asText(settings?.supportPhone), "phone-call", "#287BE2", "call-button")}
+        {support(
+          asText(settings?.supportWhatsapp),
+          "message-circle",
+          fixedColors.whatsapp,
+          "whatsapp-button",
+        )}
+        {support(asText(settings?.supportPhone), "phone-call", fixedColors.phoneCall, "call-button")}
       </View>
     </View>
   );

@@ -3,6 +3,7 @@ import React from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
+import { fixedColors } from "../../frame/fixedColors";
 import { brandName, navItems, type NavKey } from "./shellItems";
 
 export type BottomNavProps = {
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
     borderColor: "rgba(255,255,255,0.7)",
     transform: [{ translateY: -12 }],
   },
-  initial: { color: "#FFFFFF", fontSize: 25 },
+  initial: { color: fixedColors.white, fontSize: 25 },
 });

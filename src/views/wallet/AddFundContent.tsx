@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Text } from "../../frame/Text";
 import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
 import { config } from "../../platform/config";
 import { canOpenUrl, openUrl } from "../../platform/links";
@@ -26,8 +27,8 @@ export const depositPresets = ["100", "200", "500", "1000", "2000", "3000"] as c
 const INITIAL_AMOUNT = "200";
 const DEPOSIT_NOTE = "Manual deposit request from mobile app";
 const SCAN_HINT = "Scan the QR code with any UPI app to continue.";
-const NOTICE_RED = "#8F3028";
-const NOTICE_PANEL = "#FBE4E1";
+const NOTICE_RED = fixedColors.dangerInk;
+const NOTICE_PANEL = fixedColors.dangerPanel;
 
 export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundContentProps) {
   const [amountText, setAmountText] = useState(INITIAL_AMOUNT);
@@ -229,8 +230,8 @@ const styles = StyleSheet.create({
   page: { padding: 16 },
   panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: 20 },
   band: { paddingHorizontal: 16, paddingVertical: 12 },
-  bandTitle: { color: "#FFFFFF", fontSize: 16 },
-  bandText: { color: "#FFFFFF", fontSize: 13, marginTop: 2 },
+  bandTitle: { color: fixedColors.white, fontSize: 16 },
+  bandText: { color: fixedColors.white, fontSize: 13, marginTop: 2 },
   centredLabel: { textAlign: "center", fontSize: 14, marginBottom: 8 },
   amountInput: {
     borderWidth: 1.5,

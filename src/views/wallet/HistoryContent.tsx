@@ -2,6 +2,7 @@ import React, { useCallback, useMemo } from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { declareListPage, PageList } from "../../frame/PageList";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import type { QuoltoLedgerTransaction } from "../../service-client";
 import { FundHeader } from "./FundHeader";
 import { EmptyLedgerPanel, LedgerRow, ledgerStyles } from "./LedgerPanel";
@@ -15,8 +16,8 @@ export type HistoryContentProps = {
   onBack: () => void;
 };
 
-const COMPLETED_TINT = "#D9F3DF";
-const OTHER_TINT = "#FFF0D8";
+const COMPLETED_TINT = fixedColors.successTint;
+const OTHER_TINT = fixedColors.pendingTint;
 
 export function HistoryContent({ colors, transactions, type, onBack }: HistoryContentProps) {
   const kind = historyKind(type);

@@ -4,6 +4,7 @@ import { formatMoneyOr } from "../../frame/format";
 import { Text } from "../../frame/Text";
 import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
 import { useRequestQuoltoWithdrawal } from "../../service-client";
 import { parseAmountText } from "./amountText";
@@ -114,9 +115,9 @@ const styles = StyleSheet.create({
   page: { padding: 16 },
   panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: 20 },
   band: { paddingHorizontal: 16, paddingVertical: 12 },
-  bandTitle: { color: "#FFFFFF", fontSize: 14 },
-  bandText: { color: "#FFFFFF", fontSize: 13, marginTop: 2 },
-  balance: { color: "#FFFFFF", fontSize: 26, marginTop: 4 },
+  bandTitle: { color: fixedColors.white, fontSize: 14 },
+  bandText: { color: fixedColors.white, fontSize: 13, marginTop: 2 },
+  balance: { color: fixedColors.white, fontSize: 26, marginTop: 4 },
   label: { fontSize: 12, marginBottom: 6 },
   input: {
     borderWidth: 1.5,

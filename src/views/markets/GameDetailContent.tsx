@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
+import { useGuardedSend } from "../../frame/useGuardedSend";
 import { formatMoneyOr } from "../../frame/format";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
@@ -9,10 +10,10 @@ import { showAlert } from "../../platform/alerts";
 import { usePlaceQuoltoBet, type QuoltoGame } from "../../service-client";
 import { BidEntryControls } from "./BidEntryControls";
 import { newBidIdentity } from "./bidIdentity";
-import { sendStagedBids, submissionAlert } from "./bidSubmission";
+import { sendStagedBids, submissionAlert, type SubmissionOutcome } from "./bidSubmission";
 import { findGameType, gameTypes } from "./gameTypes";
 import { isPlayAvailable, sessionResults } from "./playStatus";
-import { asText } from "./safeText";
+import { asText } from "../../frame/safeText";
 import { initialEntryState, stageBid, toggleSession, type EntryState, type StagedBid } from "./stageBid";
 
 export type GameDetailContentProps = {
@@ -41,14 +42,7 @@ export function GameDetailContent({
     stagedRef.current = update(stagedRef.current);
     setStagedState(stagedRef.current);
   }, []);
-  const submittingRef = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { shown, busy, send } = useGuardedSend();
   const latest = useRef({ game, onWalletChanged, mutateAsync: placeBet.mutateAsync });
   useEffect(() => {
     latest.current = { game, onWalletChanged, mutateAsync: placeBet.mutateAsync };
@@ -75,13 +69,16 @@ export function GameDetailContent({
     setEntry(outcome.entry);
   };
 
-  const submitBids = async () => {
-    if (submittingRef.current || stagedRef.current.length === 0 || !playAvailable) return;
-    submittingRef.current = true;
+  const submitBids = () => {
+    if (busy() || stagedRef.current.length === 0 || !playAvailable) return;
     setSubmitting(true);
+    send(sendBids, reportOutcome, "Some bids were not submitted");
+  };
+
+  const sendBids = async () => {
     const outcome = await sendStagedBids(stagedRef.current, {
       current: () => stagedRef.current,
-      alive: () => alive.current,
+      alive: () => shown.current,
       send: (bid) => {
         const market = latest.current.game;
         return latest.current.mutateAsync({
@@ -97,17 +94,17 @@ export function GameDetailContent({
         });
       },
     });
-    // Points may have been taken even when the player left meanwhile: refresh the wallet, say nothing.
-    if (!alive.current) {
-      latest.current.onWalletChanged();
-      return;
-    }
+    // Points may have been taken even when the player left meanwhile: refresh the wallet either way.
+    latest.current.onWalletChanged();
+    return outcome;
+  };
+
+  // Called only while the view is still shown; after it went, nothing is said.
+  const reportOutcome = (outcome: SubmissionOutcome) => {
     const accepted = new Set(outcome.accepted);
     updateStaged((list) => list.filter((bid) => !accepted.has(bid.id)));
-    latest.current.onWalletChanged();
     const alert = submissionAlert(outcome, asText(latest.current.game?.name));
     showAlert(alert.title, alert.message);
-    submittingRef.current = false;
     setSubmitting(false);
   };
 

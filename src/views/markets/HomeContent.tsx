@@ -7,7 +7,7 @@ import { BidCard } from "./BidCard";
 import { QuickActions } from "./QuickActions";
 import { WelcomeMarquee } from "./WelcomeMarquee";
 import { toBidDisplay } from "./marketState";
-import { asRecords, asText, uniqueKeys } from "./safeText";
+import { asRecords, asText, uniqueKeys } from "../../frame/safeText";
 
 export type HomeContentProps = {
   colors: Colors;

@@ -5,7 +5,7 @@ import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import type { QuoltoSettings } from "../../service-client";
-import { asText } from "./safeText";
+import { asText } from "../../frame/safeText";
 
 export type QuickActionsProps = {
   colors: Colors;

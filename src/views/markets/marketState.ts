@@ -1,4 +1,4 @@
-import { asOptionalText, asText } from "./safeText";
+import { asOptionalText, asText } from "../../frame/safeText";
 import { fixedColors } from "../../frame/fixedColors";
 
 /** What a market card shows, built from one market record of the app snapshot. */

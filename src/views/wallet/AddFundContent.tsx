@@ -13,8 +13,8 @@ import { parseAmountText } from "./amountText";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
 import { buildQrImageUrl, buildUpiLink } from "./upiLink";
-import { useGuardedSend } from "./useGuardedSend";
-import { textOf } from "./walletText";
+import { useGuardedSend } from "../../frame/useGuardedSend";
+import { asText } from "../../frame/safeText";
 
 export type AddFundContentProps = {
   colors: Colors;
@@ -36,9 +36,9 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
   const { shown, busy, send } = useGuardedSend();
   const deposit = useRequestQuoltoDeposit();
 
-  const upiId = textOf(settings?.paymentUpiId).trim();
-  const payeeName = textOf(settings?.paymentPayeeName);
-  const note = textOf(settings?.paymentNote);
+  const upiId = asText(settings?.paymentUpiId).trim();
+  const payeeName = asText(settings?.paymentPayeeName);
+  const note = asText(settings?.paymentNote);
   const paymentConfigured = settings?.paymentEnabled === true && upiId !== "";
 
   const paymentLink = useMemo(
@@ -108,7 +108,7 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
             Vireta
           </Text>
           <Text weight="medium" style={styles.bandText}>
-            {textOf(settings?.supportPhone)}
+            {asText(settings?.supportPhone)}
           </Text>
         </View>
         <View style={[styles.band, { backgroundColor: colors.foreground }]}>

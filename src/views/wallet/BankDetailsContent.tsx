@@ -9,7 +9,7 @@ import { useGetQuoltoBankDetails, useUpdateQuoltoBankDetails } from "../../servi
 import { bankDetailsBody, emptyBankFields, fieldsFromReply, type BankFields } from "./bankDetailsForm";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
-import { useGuardedSend } from "./useGuardedSend";
+import { useGuardedSend } from "../../frame/useGuardedSend";
 
 export type BankDetailsContentProps = {
   colors: Colors;

@@ -5,7 +5,7 @@ import { formatMoneyOr } from "../../frame/format";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import type { QuoltoSettings } from "../../service-client";
-import { textOf } from "./walletText";
+import { asText } from "../../frame/safeText";
 
 export type FundsContentProps = {
   colors: Colors;
@@ -40,7 +40,7 @@ export function FundsContent({
 }: FundsContentProps) {
   const balanceLabel = settings?.balanceLabel;
   const balanceText = useMemo(
-    () => formatMoneyOr(walletBalance, textOf(balanceLabel)),
+    () => formatMoneyOr(walletBalance, asText(balanceLabel)),
     [walletBalance, balanceLabel],
   );
 

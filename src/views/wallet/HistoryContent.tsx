@@ -7,7 +7,7 @@ import type { QuoltoLedgerTransaction } from "../../service-client";
 import { FundHeader } from "./FundHeader";
 import { EmptyLedgerPanel, LedgerRow, ledgerStyles } from "./LedgerPanel";
 import { entryKey, historyEntries, historyKind, historyRow, type LedgerEntry } from "./ledgerRows";
-import { textOf } from "./walletText";
+import { asText } from "../../frame/safeText";
 
 export type HistoryContentProps = {
   colors: Colors;
@@ -65,7 +65,7 @@ export function HistoryContent({ colors, transactions, type, onBack }: HistoryCo
         <EmptyLedgerPanel
           colors={colors}
           glyph={glyph}
-          text={`Your ${textOf(type)} records will appear here after your first transaction.`}
+          text={`Your ${asText(type)} records will appear here after your first transaction.`}
         />
       }
     />

@@ -10,7 +10,7 @@ import { useRequestQuoltoWithdrawal } from "../../service-client";
 import { parseAmountText } from "./amountText";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
-import { useGuardedSend } from "./useGuardedSend";
+import { useGuardedSend } from "../../frame/useGuardedSend";
 
 export type WithdrawFundContentProps = {
   colors: Colors;

@@ -19,6 +19,7 @@ export function AlertHost() {
           style={[styles.card, { backgroundColor: colors.card, borderColor: colors.foreground }]}
         >
           <Text
+            weight="bold"
             testID="alert-title"
             nativeID="alert-title"
             style={[styles.title, { color: colors.foreground }]}
@@ -26,7 +27,11 @@ export function AlertHost() {
             {current.title}
           </Text>
           {current.message ? (
-            <Text testID="alert-message" style={[styles.message, { color: colors.mutedForeground }]}>
+            <Text
+              weight="regular"
+              testID="alert-message"
+              style={[styles.message, { color: colors.mutedForeground }]}
+            >
               {current.message}
             </Text>
           ) : null}
@@ -39,7 +44,9 @@ export function AlertHost() {
               { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
             ]}
           >
-            <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>OK</Text>
+            <Text weight="bold" style={[styles.buttonText, { color: colors.primaryForeground }]}>
+              OK
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -56,8 +63,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: { width: "100%", maxWidth: 360, borderRadius: palette.radius, borderWidth: 2, padding: 20, gap: 10 },
-  title: { fontFamily: "Inter_700Bold", fontSize: 18 },
-  message: { fontFamily: "Inter_400Regular", fontSize: 15, lineHeight: 21 },
+  title: { fontSize: 18 },
+  message: { fontSize: 15, lineHeight: 21 },
   button: {
     alignSelf: "flex-end",
     borderRadius: 10,
@@ -65,5 +72,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginTop: 6,
   },
-  buttonText: { fontFamily: "Inter_700Bold", fontSize: 15 },
+  buttonText: { fontSize: 15 },
 });

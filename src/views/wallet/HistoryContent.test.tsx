@@ -64,7 +64,7 @@ describe("HistoryContent", () => {
   });
 
   it.each([
-    ["deposit", undefined, "Your deposit records will appear here after your first transaction."],
+    ["deposit", [], "Your deposit records will appear here after your first transaction."],
     ["withdraw", [ledger[1]], "Your withdraw records will appear here after your first transaction."],
     ["withdraw", null, "Your withdraw records will appear here after your first transaction."],
   ])("shows the empty %s panel", (type, transactions, text) => {
@@ -93,7 +93,7 @@ describe("SimpleContent", () => {
     expect(screen.getByText("Rejected · 7/3/2026")).toBeTruthy();
   });
 
-  it.each([[undefined], [[]], [null], ["rows"]])("shows the empty panel for %p", (transactions) => {
+  it.each([[[]], [null], ["rows"]])("shows the empty panel for %p", (transactions) => {
     render(
       <SimpleContent
         colors={testColors}

@@ -14,6 +14,11 @@ export type ListQuery = {
 
 export const refreshFailedTitle = "Refresh failed";
 
+// A refused session is reported once, by the session's end, which also takes the page away.
+function isRefusedSession(error: Error): boolean {
+  return (error as { status?: unknown }).status === 401;
+}
+
 /**
  * Pull to refresh over one query's refetch. `refreshing` is true only for a refresh the player
  * asked for, never for the cache's own refetches, so a poll does not spin the list's indicator.
@@ -37,7 +42,9 @@ export function usePullRefresh(refetch: Refetch) {
     refetch()
       .then(
         (result) => {
-          if (shown.current && result.error) showAlert(refreshFailedTitle, failureText(result.error));
+          if (shown.current && result.error && !isRefusedSession(result.error)) {
+            showAlert(refreshFailedTitle, failureText(result.error));
+          }
         },
         () => undefined,
       )

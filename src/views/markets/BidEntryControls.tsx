@@ -275,7 +275,8 @@ const styles = StyleSheet.create({
   oneDigit: { width: 56, textAlign: "center" },
   bulkGrid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 10 },
   bulkRow: { width: "48%", flexDirection: "row", alignItems: "center", gap: 8 },
-  bulkInput: { flex: 1, paddingVertical: 7 },
+  // A browser input keeps its intrinsic width (about twenty characters) unless allowed to shrink.
+  bulkInput: { flex: 1, minWidth: 0, paddingVertical: 7 },
   badge: { width: 30, height: 30, borderRadius: 15, alignItems: "center", justifyContent: "center" },
   badgeText: { fontSize: 14 },
   keypad: { gap: 10, alignItems: "center" },

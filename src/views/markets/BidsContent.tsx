@@ -3,7 +3,10 @@ import { StyleSheet, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { ListStatus } from "../../frame/ListStatus";
 import { declareListPage, PageList } from "../../frame/PageList";
+import { useListSource } from "../../frame/useListSource";
+import { PullRefreshControl } from "../../platform/refreshControl";
 import { useGetQuoltoBets } from "../../service-client";
 import { betRow, toBetRecords, type BetRecord } from "./betRows";
 
@@ -23,6 +26,7 @@ export function BidsContent({ colors }: BidsContentProps) {
   // Only keys up front: a row's texts are made when the list draws it, so a history of thousands
   // costs no more to open than a short one.
   const records = useMemo(() => toBetRecords(bets.data), [bets.data]);
+  const source = useListSource(bets);
 
   const renderRow = useCallback(
     ({ item }: { item: BetRecord }) => <BetRowItem record={item} colors={colors} />,
@@ -39,6 +43,14 @@ export function BidsContent({ colors }: BidsContentProps) {
       initialNumToRender={12}
       windowSize={7}
       contentContainerStyle={styles.page}
+      refreshControl={
+        <PullRefreshControl
+          testID="bets-refresh"
+          refreshing={source.refreshing}
+          onRefresh={source.refresh}
+          color={colors.primary}
+        />
+      }
       ListHeaderComponent={
         <View style={styles.titleRow}>
           <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
@@ -48,17 +60,25 @@ export function BidsContent({ colors }: BidsContentProps) {
         </View>
       }
       ListEmptyComponent={
-        <View style={[styles.empty, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
-          <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-            <Feather name="target" size={18} color={colors.primaryForeground} />
-          </View>
-          <Text weight="bold" style={[styles.emptyTitle, { color: colors.foreground }]}>
-            No bids yet
-          </Text>
-          <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
-            Your submitted bids will appear here.
-          </Text>
-        </View>
+        <ListStatus
+          colors={colors}
+          source={source}
+          errorTitle="Bids could not be loaded"
+          style={styles.inset}
+          empty={
+            <View style={[styles.empty, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
+              <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+                <Feather name="target" size={18} color={colors.primaryForeground} />
+              </View>
+              <Text weight="bold" style={[styles.emptyTitle, { color: colors.foreground }]}>
+                No bids yet
+              </Text>
+              <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
+                Your submitted bids will appear here.
+              </Text>
+            </View>
+          }
+        />
       }
     />
   );
@@ -96,6 +116,7 @@ declareListPage(BidsContent);
 
 const styles = StyleSheet.create({
   page: { paddingBottom: 24 },
+  inset: { marginHorizontal: 16 },
   titleRow: {
     flexDirection: "row",
     alignItems: "center",

@@ -67,17 +67,28 @@ export const LedgerRow = React.memo(function LedgerRow({
   );
 });
 
+// The shell header is the list's first item too (PageList), so the 16-point inset sits on the
+// rows and panels, never on the list's content: padding there would shift the header as well.
 export const ledgerStyles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  list: { paddingBottom: 16 },
+  inset: { marginHorizontal: 16 },
   separator: { height: 10 },
 });
 
 const styles = StyleSheet.create({
-  empty: { borderWidth: 1.5, borderRadius: 16, padding: 24, alignItems: "center", gap: 8 },
+  empty: {
+    marginHorizontal: 16,
+    borderWidth: 1.5,
+    borderRadius: 16,
+    padding: 24,
+    alignItems: "center",
+    gap: 8,
+  },
   emptyBadge: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center" },
   emptyTitle: { fontSize: 16, marginTop: 4 },
   emptyText: { fontSize: 13, textAlign: "center" },
   row: {
+    marginHorizontal: 16,
     flexDirection: "row",
     alignItems: "center",
     gap: 12,

@@ -126,13 +126,14 @@ describe("faults", () => {
     await assertNoCrash(app);
   });
 
+  // A 403 refuses the request, not the session (a 401 ends the session: session.e2e.ts).
   it("a refused wallet leaves the shell, and each wallet view reports its own refusal", async () => {
     const token = await demoToken();
-    await setFault({ path: `${WALLET}*`, status: 401, body: { message: "Session expired" }, count: 200 });
+    await setFault({ path: `${WALLET}*`, status: 403, body: { message: "Wallet locked" }, count: 200 });
     app = await openApp("/", { token });
     const { page } = app;
     await shellShown(page);
-    await app.waitForRequest((request) => request.path === WALLET && request.status === 401);
+    await app.waitForRequest((request) => request.path === WALLET && request.status === 403);
 
     await page.getByTestId("nav-funds").click();
     // No wallet: the settings' label stands in for the balance.
@@ -143,7 +144,7 @@ describe("faults", () => {
     await page.getByTestId("withdraw-submit").click();
     assert.deepEqual(await readAlert(page), {
       title: "Withdrawal failed",
-      message: "HTTP 401 Unauthorized: Session expired",
+      message: "HTTP 403 Forbidden: Wallet locked",
     });
     await dismissAlert(page);
     assert.equal(await page.getByTestId("withdraw-amount-input").inputValue(), "200");
@@ -154,20 +155,20 @@ describe("faults", () => {
     await page.getByText("SAVE BANK DETAILS", { exact: true }).click();
     assert.deepEqual(await readAlert(page), {
       title: "Could not save bank details",
-      message: "HTTP 401 Unauthorized: Session expired",
+      message: "HTTP 403 Forbidden: Wallet locked",
     });
     await dismissAlert(page);
     await page.getByTestId("nav-funds").click();
     await page.getByTestId("fund-ADD FUND").click();
-    await page.getByTestId("deposit-reference-input").fill("UTR401");
+    await page.getByTestId("deposit-reference-input").fill("UTR403");
     await page.getByTestId("proceed-payment").click();
     assert.deepEqual(await readAlert(page), {
       title: "Deposit request failed",
-      message: "HTTP 401 Unauthorized: Session expired",
+      message: "HTTP 403 Forbidden: Wallet locked",
     });
     await dismissAlert(page);
 
-    // The controller does not act on a rejected token: still the shell, never the sign-in view.
+    // A refusal that is not of the session leaves the player signed in.
     await shellShown(page);
     assert.equal(await page.getByTestId("auth-submit").count(), 0);
     await page.getByTestId("nav-home").click();

@@ -1,9 +1,10 @@
 import { StatusBar } from "expo-status-bar";
-import React, { memo, useCallback, useEffect, useMemo, useReducer, type ReactElement } from "react";
+import React, { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { useColors } from "../frame/palette";
 import { setItem } from "../platform/keyValueStorage";
+import { PullRefreshControl } from "../platform/refreshControl";
 import { welcomeDismissedStorageKey } from "../platform/storageKeys";
 import { useGetQuoltoApp, useGetQuoltoWallet, type QuoltoGame } from "../service-client";
 import { PlayerChatContent } from "../views/chat/PlayerChatContent";
@@ -37,6 +38,9 @@ import {
   type Tab,
 } from "./navigation";
 import { PageHeaderContext, isListPage } from "../frame/PageList";
+import { useListSource, usePullRefresh } from "../frame/useListSource";
+import { depositNotice, type DepositRequest } from "./depositNotice";
+import { useSessionEnd } from "./sessionEnd";
 import { startSessionLookup } from "./sessionLookup";
 import { gamesFrom, settingsFrom } from "./settings";
 
@@ -78,6 +82,7 @@ export function HomeScreen() {
   const [state, dispatch] = useReducer(homeReducer, initialHomeState);
 
   useEffect(() => startSessionLookup(dispatch), []);
+  const { signOut } = useSessionEnd(state.playerToken, dispatch);
 
   const app = useGetQuoltoApp({
     query: { staleTime: 0, refetchInterval: appSnapshotPollMs, refetchOnMount: "always" },
@@ -93,6 +98,10 @@ export function HomeScreen() {
   const walletBalance = wallet.data?.wallet?.balance;
   const transactions = wallet.data?.transactions;
   const refetchWallet = wallet.refetch;
+  const walletSource = useListSource(wallet);
+  const marketsRefresh = usePullRefresh(app.refetch);
+  const [depositRequest, setDepositRequest] = useState<DepositRequest | null>(null);
+  const passbookNotice = depositNotice(depositRequest, state.playerToken, wallet.dataUpdatedAt);
 
   const onAuthenticated = useCallback((token: string) => dispatch({ type: "authenticated", token }), []);
   const onHeaderTab = useCallback((tab: Tab) => dispatch({ type: "setTab", tab }), []);
@@ -119,7 +128,12 @@ export function HomeScreen() {
   const onCloseGame = useCallback(() => dispatch({ type: "closeGame" }), []);
   const onCloseOverlay = useCallback(() => dispatch({ type: "closeOverlay" }), []);
   const onCloseFundPage = useCallback(() => dispatch({ type: "closeFundPage" }), []);
-  const onProceed = useCallback(() => dispatch({ type: "depositProceeded" }), []);
+  const playerToken = state.playerToken;
+  const onProceed = useCallback(() => {
+    if (playerToken) setDepositRequest({ token: playerToken, at: Date.now() });
+    dispatch({ type: "depositProceeded" });
+  }, [playerToken]);
+  const onContactSupport = useCallback(() => dispatch({ type: "drawerNavigate", destination: "chat" }), []);
   const onWalletChanged = useCallback(() => {
     refetchWallet().catch(() => undefined);
   }, [refetchWallet]);
@@ -168,7 +182,14 @@ export function HomeScreen() {
       case "rates":
         return <pages.rates colors={colors} onBack={onCloseOverlay} />;
       case "profile":
-        return <pages.profile colors={colors} onBack={onCloseOverlay} />;
+        return (
+          <pages.profile
+            colors={colors}
+            onBack={onCloseOverlay}
+            onContactSupport={onContactSupport}
+            onSignOut={signOut}
+          />
+        );
       case "add":
         return (
           <pages.add colors={colors} settings={settings} onBack={onCloseFundPage} onProceed={onProceed} />
@@ -192,6 +213,7 @@ export function HomeScreen() {
             transactions={transactions}
             type={content === "deposit-history" ? "deposit" : "withdraw"}
             onBack={onCloseFundPage}
+            source={walletSource}
           />
         );
       case "home":
@@ -213,7 +235,14 @@ export function HomeScreen() {
           <pages.funds colors={colors} settings={settings} walletBalance={walletBalance} {...fundOpeners} />
         );
       case "passbook":
-        return <pages.passbook colors={colors} transactions={transactions} />;
+        return (
+          <pages.passbook
+            colors={colors}
+            transactions={transactions}
+            source={walletSource}
+            notice={passbookNotice}
+          />
+        );
     }
   };
 
@@ -248,6 +277,16 @@ export function HomeScreen() {
         testID="home-scroll"
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
+        // Always there (so the page is not rebuilt on a section change), live on the markets only.
+        refreshControl={
+          <PullRefreshControl
+            testID="home-refresh"
+            enabled={content === "home"}
+            refreshing={content === "home" && marketsRefresh.refreshing}
+            onRefresh={marketsRefresh.onRefresh}
+            color={colors.primary}
+          />
+        }
       >
         {header}
         {content === "none" ? null : renderContent(content)}

@@ -47,6 +47,8 @@ export type HomeAction =
   | { type: "welcomeLookupEnded"; value?: string | null }
   | { type: "welcomeDismissed" }
   | { type: "authenticated"; token: string }
+  // the session ended (refused by the service, or signed out): back to sign-in, every page closed
+  | { type: "signedOut" }
   // step F triggers
   | { type: "openChatQuery" }
   | { type: "chooseChatTopic"; topic: string }
@@ -91,6 +93,14 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
       return { ...state, showWelcome: false };
     case "authenticated":
       return { ...state, playerToken: action.token };
+    case "signedOut":
+      // The welcome flag belongs to the device, not the player, so it is kept.
+      return {
+        ...initialHomeState,
+        tokenChecked: true,
+        welcomeLoaded: state.welcomeLoaded,
+        showWelcome: state.showWelcome,
+      };
     case "openChatQuery":
       return { ...state, openGame: null, overlayPage: null, fundView: "list", chatQueryOpen: true };
     case "chooseChatTopic":

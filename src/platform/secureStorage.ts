@@ -8,3 +8,7 @@ export async function getSecureItem(key: string): Promise<string | null> {
 export async function setSecureItem(key: string, value: string): Promise<void> {
   await SecureStore.setItemAsync(key, value);
 }
+
+export async function deleteSecureItem(key: string): Promise<void> {
+  await SecureStore.deleteItemAsync(key);
+}

@@ -29,6 +29,36 @@ const DETAIL_LIMIT = 300;
 let baseUrl: string | null = null;
 let tokenSource: TokenSource | null = null;
 
+/** Told of a token the service refused with 401; each refused token is told once. */
+export type TokenRefusalListener = (token: string) => void;
+const refusalListeners = new Set<TokenRefusalListener>();
+let lastRefusedToken: string | null = null;
+
+/**
+ * Listens for the service refusing, with 401, a request that carried the token source's token.
+ * Many requests fail together when a session ends; the listener hears of each token only once.
+ * Returns the function that stops listening.
+ */
+export function onTokenRefused(listener: TokenRefusalListener): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
+}
+
+function reportRefusal(token: string): void {
+  if (token === lastRefusedToken) return;
+  lastRefusedToken = token;
+  for (const listener of [...refusalListeners]) {
+    // A listener's own failure must not replace the ApiError the caller is owed.
+    try {
+      listener(token);
+    } catch {
+      // ignored
+    }
+  }
+}
+
 export function setBaseUrl(url: string | null | undefined): void {
   const stripped = (url ?? "").replace(/\/+$/, "");
   baseUrl = stripped === "" ? null : stripped;
@@ -343,9 +373,13 @@ export async function customFetch<T = unknown>(
   }
 
   const url = resolveUrl(joinedInput);
+  let sentToken: string | null = null;
   if (tokenSource !== null && !headers.has("authorization") && mayCarryToken(url, joined)) {
     const token = await tokenSource();
-    if (token) headers.set("authorization", `Bearer ${token}`);
+    if (token) {
+      headers.set("authorization", `Bearer ${token}`);
+      sentToken = token;
+    }
   }
 
   const request: RequestDescription = { method, url };
@@ -355,5 +389,7 @@ export async function customFetch<T = unknown>(
     return (await parseSuccessBody(response, responseType, request)) as T;
   }
   const data = await parseErrorBody(response, method);
+  // Only the token this module added counts: a caller's own authorization header is not the session.
+  if (response.status === 401 && sentToken !== null) reportRefusal(sentToken);
   throw new ApiError(response, data, request);
 }

@@ -1,7 +1,8 @@
 import { formatMoney } from "../../frame/format";
 import { bankDetailsBody, fieldsFromReply } from "./bankDetailsForm";
 import { entryKey, historyEntries, historyKind, historyRow, ledgerEntries, passbookRow } from "./ledgerRows";
-import { capitaliseWords, failureMessage } from "./walletText";
+import { failureMessage } from "../../frame/safeText";
+import { capitaliseWords } from "./walletText";
 
 const march7 = new Date(2026, 2, 7, 15, 5).toISOString();
 

@@ -1,17 +1,9 @@
-// jest-expo's secure-store mock stores nothing; a Map keeps what a test writes.
-jest.mock("expo-secure-store", () => {
-  const store = new Map<string, string>();
-  return {
-    __store: store,
-    getItemAsync: jest.fn(async (key: string) => store.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      store.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      store.delete(key);
-    }),
-  };
-});
+// expo-secure-store and expo/fetch run their own JavaScript; only the native keystore and the
+// native HTTP client below them are stood in for (see nativeLayers.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { installHttpClient, installKeystore } = require("./nativeLayers");
+installKeystore();
+installHttpClient();
 
 jest.mock("@react-native-async-storage/async-storage", () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,3 +1,5 @@
+import { httpFetch } from "../platform/httpFetch";
+
 // The one HTTP transport: joins the base URL, adds JSON and bearer headers, decodes replies and
 // turns refusals into ApiError. It never retries and never logs.
 
@@ -349,7 +351,7 @@ export async function customFetch<T = unknown>(
   }
 
   const request: RequestDescription = { method, url };
-  const response = await fetch(joinedInput, { ...passThrough, method, headers });
+  const response = await httpFetch(joinedInput, { ...passThrough, method, headers });
 
   if (response.status >= 200 && response.status <= 299) {
     return (await parseSuccessBody(response, responseType, request)) as T;

@@ -188,7 +188,9 @@ describe("HomeScreen start-up", () => {
   });
 
   it("shows sign-in with a warning when the token cannot be read", async () => {
-    spies.push(jest.spyOn(keystoreModule(), "getValueWithKeyAsync").mockRejectedValueOnce(new Error("keystore")));
+    spies.push(
+      jest.spyOn(keystoreModule(), "getValueWithKeyAsync").mockRejectedValueOnce(new Error("keystore")),
+    );
     renderHome();
     await waitFor(() => expect(shown("AuthScreen")).toBe(true));
     expect(console.warn).toHaveBeenCalledWith("Player session could not be read; showing login.");

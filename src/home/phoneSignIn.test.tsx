@@ -3,7 +3,12 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react-nativ
 import React from "react";
 import { Alert, Platform } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { deviceKeystore, nativeHttp, type NativeHttpReply, type NativeHttpRequest } from "../../jest/nativeLayers";
+import {
+  deviceKeystore,
+  nativeHttp,
+  type NativeHttpReply,
+  type NativeHttpRequest,
+} from "../../jest/nativeLayers";
 import { getSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";

@@ -38,6 +38,7 @@ import {
 } from "./navigation";
 import { PageHeaderContext, isListPage } from "../frame/PageList";
 import { startSessionLookup } from "./sessionLookup";
+import { useBackKey } from "./useBackKey";
 import { gamesFrom, settingsFrom } from "./settings";
 
 // Pages keep their identity-stable inputs between polls, so an unchanged snapshot redraws none of them.
@@ -78,6 +79,7 @@ export function HomeScreen() {
   const [state, dispatch] = useReducer(homeReducer, initialHomeState);
 
   useEffect(() => startSessionLookup(dispatch), []);
+  useBackKey(state, dispatch);
 
   const app = useGetQuoltoApp({
     query: { staleTime: 0, refetchInterval: appSnapshotPollMs, refetchOnMount: "always" },

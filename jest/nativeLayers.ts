@@ -29,6 +29,17 @@ export function installKeystore(): void {
   };
 }
 
+/** The phone's secure random source behind expo-crypto: jest-expo's stand-in returns nothing. */
+export function installRandomSource(): void {
+  const native = require("expo-crypto/build/ExpoCrypto").default;
+  native.randomUUID = () => require("node:crypto").randomUUID();
+}
+
+/** expo-crypto's native module, for a test that watches where identifiers come from. */
+export function randomSourceModule(): { randomUUID: () => string } {
+  return require("expo-crypto/build/ExpoCrypto").default;
+}
+
 /** One request as expo/fetch handed it to the native HTTP client. */
 export type NativeHttpRequest = {
   url: string;

@@ -1,9 +1,10 @@
-// expo-secure-store and expo/fetch run their own JavaScript; only the native keystore and the
-// native HTTP client below them are stood in for (see nativeLayers.ts).
+// expo-secure-store, expo/fetch and expo-crypto run their own JavaScript; only the native keystore,
+// HTTP client and random source below them are stood in for (see nativeLayers.ts).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { installHttpClient, installKeystore } = require("./nativeLayers");
+const { installHttpClient, installKeystore, installRandomSource } = require("./nativeLayers");
 installKeystore();
 installHttpClient();
+installRandomSource();
 
 jest.mock("@react-native-async-storage/async-storage", () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

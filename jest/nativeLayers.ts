@@ -40,6 +40,31 @@ export function randomSourceModule(): { randomUUID: () => string } {
   return require("expo-crypto/build/ExpoCrypto").default;
 }
 
+type NetworkState = { type?: string; isConnected?: boolean; isInternetReachable?: boolean };
+
+let networkState: NetworkState = { type: "WIFI", isConnected: true, isInternetReachable: true };
+
+/** The phone's connectivity as expo-network's native module reports it. */
+export const deviceNetwork = {
+  /** Changes the state and reports it as the native side does, to every listener. */
+  change(next: NetworkState): void {
+    networkState = next;
+    require("expo-network/build/ExpoNetwork").default.emit("onNetworkStateChanged", next);
+  },
+  reset(): void {
+    networkState = { type: "WIFI", isConnected: true, isInternetReachable: true };
+  },
+};
+
+export function installNetwork(): void {
+  const native = require("expo-network/build/ExpoNetwork").default;
+  // jest-expo's stand-in swaps the module's own event methods for no-ops; the module's emitter
+  // is what the native side reports through, so it is given back.
+  delete native.addListener;
+  delete native.removeListeners;
+  native.getNetworkStateAsync = async () => ({ ...networkState });
+}
+
 /** One request as expo/fetch handed it to the native HTTP client. */
 export type NativeHttpRequest = {
   url: string;

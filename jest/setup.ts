@@ -1,10 +1,11 @@
-// expo-secure-store, expo/fetch and expo-crypto run their own JavaScript; only the native keystore,
-// HTTP client and random source below them are stood in for (see nativeLayers.ts).
+// expo-secure-store, expo/fetch, expo-crypto and expo-network run their own JavaScript; only the
+// native keystore, HTTP client, random source and network state below them are stood in for.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { installHttpClient, installKeystore, installRandomSource } = require("./nativeLayers");
-installKeystore();
-installHttpClient();
-installRandomSource();
+const nativeLayers = require("./nativeLayers");
+nativeLayers.installKeystore();
+nativeLayers.installHttpClient();
+nativeLayers.installRandomSource();
+nativeLayers.installNetwork();
 
 jest.mock("@react-native-async-storage/async-storage", () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

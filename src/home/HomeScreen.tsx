@@ -16,6 +16,7 @@ import { AuthScreen } from "../views/sign-in/AuthScreen";
 import { AppHeader } from "../views/shell/AppHeader";
 import { BottomNav } from "../views/shell/BottomNav";
 import { MenuDrawer } from "../views/shell/MenuDrawer";
+import { OfflineNotice } from "../views/shell/OfflineNotice";
 import type { MenuDestination, NavKey } from "../views/shell/shellItems";
 import { AddFundContent } from "../views/wallet/AddFundContent";
 import { BankDetailsContent } from "../views/wallet/BankDetailsContent";
@@ -266,6 +267,7 @@ export function HomeScreen() {
         </View>
       ) : (
         <>
+          <OfflineNotice colors={colors} />
           <View style={styles.fill}>{renderPage()}</View>
           {state.openGame ? null : (
             <BottomNav tab={bottomBarKey(state)} setTab={onBottomTab} colors={colors} />

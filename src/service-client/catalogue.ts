@@ -262,7 +262,9 @@ function changeFamily(
       args.push(layerRequest(requestOptions, given.request as RequestOptions | undefined));
       return (request as AnyFunction)(...args);
     };
-    return { mutationKey: mutationKey(), mutationFn, ...givenOnly(mutation) };
+    // Queries wait for the network to return; a send goes out at once, so an offline attempt
+    // fails with its normal alert instead of hanging as pending.
+    return { mutationKey: mutationKey(), mutationFn, networkMode: "always" as const, ...givenOnly(mutation) };
   };
   into[`get${Name}Url`] = url;
   into[name] = request;

@@ -1,17 +1,11 @@
-// jest-expo's secure-store mock stores nothing; a Map keeps what a test writes.
-jest.mock("expo-secure-store", () => {
-  const store = new Map<string, string>();
-  return {
-    __store: store,
-    getItemAsync: jest.fn(async (key: string) => store.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      store.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      store.delete(key);
-    }),
-  };
-});
+// expo-secure-store, expo/fetch, expo-crypto and expo-network run their own JavaScript; only the
+// native keystore, HTTP client, random source and network state below them are stood in for.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const nativeLayers = require("./nativeLayers");
+nativeLayers.installKeystore();
+nativeLayers.installHttpClient();
+nativeLayers.installRandomSource();
+nativeLayers.installNetwork();
 
 jest.mock("@react-native-async-storage/async-storage", () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,10 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import * as SecureStore from "expo-secure-store";
 import React from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { getSecureItem } from "../platform/secureStorage";
+import { deviceKeystore, keystoreModule } from "../../jest/nativeLayers";
+import { getSecureItem, setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl, type QuoltoGame, type QuoltoSettings } from "../service-client";
 import { HomeScreen } from "./HomeScreen";
@@ -89,7 +89,7 @@ function spyOnWarnings() {
 
 beforeEach(async () => {
   for (const key of Object.keys(mockDrawn)) delete mockDrawn[key];
-  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
+  deviceKeystore.clear();
   await AsyncStorage.clear();
   appReply = () => ({ settings, games: [game] });
   walletReply = () => ({ wallet: { balance: 250 }, transactions });
@@ -130,7 +130,7 @@ function renderHome() {
 }
 
 async function signedIn(welcome?: string) {
-  await SecureStore.setItemAsync(playerTokenStorageKey, "tok");
+  await setSecureItem(playerTokenStorageKey, "tok");
   if (welcome !== undefined) await AsyncStorage.setItem(welcomeDismissedStorageKey, welcome);
   renderHome();
   await waitFor(() => expect(shown("HomeContent")).toBe(true));
@@ -150,7 +150,7 @@ describe("HomeScreen start-up", () => {
     // Requests before sign-in go without a token.
     expect(new Headers(requests("/api/quolto/app")[0][1].headers).has("authorization")).toBe(false);
 
-    await SecureStore.setItemAsync(playerTokenStorageKey, "fresh");
+    await setSecureItem(playerTokenStorageKey, "fresh");
     await call("AuthScreen", "onAuthenticated", "fresh");
     await waitFor(() => expect(shown("HomeContent")).toBe(true));
     expect(last("HomeContent").showWelcome).toBe(true);
@@ -173,9 +173,11 @@ describe("HomeScreen start-up", () => {
 
   it("shows sign-in after 1500 ms with a warning, and lets a late token in", async () => {
     let release!: (token: string) => void;
-    jest
-      .mocked(SecureStore.getItemAsync)
-      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    spies.push(
+      jest
+        .spyOn(keystoreModule(), "getValueWithKeyAsync")
+        .mockImplementationOnce(() => new Promise((resolve) => (release = resolve))),
+    );
     const started = Date.now();
     renderHome();
     await waitFor(() => expect(shown("AuthScreen")).toBe(true), { timeout: 3000 });
@@ -186,7 +188,9 @@ describe("HomeScreen start-up", () => {
   });
 
   it("shows sign-in with a warning when the token cannot be read", async () => {
-    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error("keystore"));
+    spies.push(
+      jest.spyOn(keystoreModule(), "getValueWithKeyAsync").mockRejectedValueOnce(new Error("keystore")),
+    );
     renderHome();
     await waitFor(() => expect(shown("AuthScreen")).toBe(true));
     expect(console.warn).toHaveBeenCalledWith("Player session could not be read; showing login.");
@@ -199,7 +203,7 @@ describe("HomeScreen data", () => {
     ["no list and no settings", {}],
   ])("falls back to the thirteen markets and the defaults for %s", async (_case, reply) => {
     appReply = () => reply;
-    await SecureStore.setItemAsync(playerTokenStorageKey, "tok");
+    await setSecureItem(playerTokenStorageKey, "tok");
     renderHome();
     await waitFor(() => expect(requests("/api/quolto/app").length).toBeGreaterThan(0));
     await waitFor(() => expect(shown("HomeContent")).toBe(true));

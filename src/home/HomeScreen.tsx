@@ -17,6 +17,7 @@ import { AuthScreen } from "../views/sign-in/AuthScreen";
 import { AppHeader } from "../views/shell/AppHeader";
 import { BottomNav } from "../views/shell/BottomNav";
 import { MenuDrawer } from "../views/shell/MenuDrawer";
+import { OfflineNotice } from "../views/shell/OfflineNotice";
 import type { MenuDestination, NavKey } from "../views/shell/shellItems";
 import { AddFundContent } from "../views/wallet/AddFundContent";
 import { BankDetailsContent } from "../views/wallet/BankDetailsContent";
@@ -42,6 +43,7 @@ import { useListSource, usePullRefresh } from "../frame/useListSource";
 import { depositNotice, type DepositRequest } from "./depositNotice";
 import { useSessionEnd } from "./sessionEnd";
 import { startSessionLookup } from "./sessionLookup";
+import { useBackKey } from "./useBackKey";
 import { gamesFrom, settingsFrom } from "./settings";
 
 // Pages keep their identity-stable inputs between polls, so an unchanged snapshot redraws none of them.
@@ -83,6 +85,7 @@ export function HomeScreen() {
 
   useEffect(() => startSessionLookup(dispatch), []);
   const { signOut } = useSessionEnd(state.playerToken, dispatch);
+  useBackKey(state, dispatch);
 
   const app = useGetQuoltoApp({
     query: { staleTime: 0, refetchInterval: appSnapshotPollMs, refetchOnMount: "always" },
@@ -303,6 +306,7 @@ export function HomeScreen() {
         </View>
       ) : (
         <>
+          <OfflineNotice colors={colors} />
           <View style={styles.fill}>{renderPage()}</View>
           {state.openGame ? null : (
             <BottomNav tab={bottomBarKey(state)} setTab={onBottomTab} colors={colors} />

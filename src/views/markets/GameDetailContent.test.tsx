@@ -155,7 +155,8 @@ describe("submitBids", () => {
     await waitFor(() =>
       expect(alerts).toHaveBeenCalledWith(
         "Some bids were not submitted",
-        "0 succeeded. Remaining bids are still listed so you can review and retry. Network request failed",
+        // The phone's HTTP client names its own failures.
+        "0 succeeded. Remaining bids are still listed so you can review and retry. fetch failed: Network request failed",
       ),
     );
   });

@@ -3,7 +3,7 @@ import React from "react";
 import { StyleSheet } from "react-native";
 import { showAlert } from "../../platform/alerts";
 import { canOpenUrl, openUrl } from "../../platform/links";
-import type { QuoltoSettings } from "../../service-client";
+import { setAuthTokenGetter, setBaseUrl, type QuoltoSettings } from "../../service-client";
 import { AddFundContent } from "./AddFundContent";
 import { heldReply, renderWithCache, stubService, testColors } from "./walletTestKit";
 
@@ -175,12 +175,20 @@ describe("AddFundContent submit", () => {
   });
 
   it("falls back to 'Please try again.' for a failure without a message", async () => {
-    global.fetch = jest.fn(async () => Promise.reject(new Error(""))) as typeof fetch;
-    renderAddFund(notConfigured);
-    submit();
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith("Deposit request failed", "Please try again."),
-    );
+    // The phone's HTTP client names every failure of its own ("fetch failed: …"); a failure without
+    // a message comes from the token source, asked for requests to the service.
+    setBaseUrl("http://service.test");
+    setAuthTokenGetter(() => Promise.reject(new Error("")));
+    try {
+      renderAddFund(notConfigured);
+      submit();
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith("Deposit request failed", "Please try again."),
+      );
+    } finally {
+      setAuthTokenGetter(null);
+      setBaseUrl(null);
+    }
   });
 
   it("shows the pending label and sends once while pending", async () => {

@@ -1,5 +1,14 @@
 // The one place that finds the browser the journeys and the bench drive.
-import { accessSync, constants, existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from "node:fs";
+import {
+  accessSync,
+  constants,
+  existsSync,
+  lstatSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+} from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser } from "playwright-core";
@@ -55,6 +64,10 @@ async function packagedChromium(): Promise<FoundChromium> {
   const { version } = JSON.parse(readFileSync(path.join(path.dirname(entry), "..", "package.json"), "utf8"));
   const dir = path.join(os.tmpdir(), `vireta-chromium-${version}`);
   const executablePath = path.join(dir, "chromium");
+  // The temporary folder is shared: run only a Chromium that this user unpacked.
+  const owner = existsSync(dir) ? lstatSync(dir) : undefined;
+  if (owner && (!owner.isDirectory() || owner.uid !== process.getuid?.()))
+    throw new Error(`${dir} is not a folder of this user's; remove it or set CHROMIUM_PATH.`);
   if (!isExecutable(executablePath)) {
     const staging = mkdtempSync(`${dir}-unpacking-`);
     const tmpdir = process.env.TMPDIR;

@@ -47,7 +47,8 @@ export type HomeAction =
   | { type: "welcomeLookupEnded"; value?: string | null }
   | { type: "welcomeDismissed" }
   | { type: "authenticated"; token: string }
-  // step F triggers
+  // the chat-topic modal, shown on the way into the chat: a chosen topic opens the chat with it
+  // as the draft; cancelling goes home
   | { type: "openChatQuery" }
   | { type: "chooseChatTopic"; topic: string }
   | { type: "cancelChatQuery" }

@@ -1,6 +1,14 @@
 import { formatMoney } from "../../frame/format";
 import { bankDetailsBody, fieldsFromReply } from "./bankDetailsForm";
-import { entryKey, historyEntries, historyKind, historyRow, ledgerEntries, passbookRow } from "./ledgerRows";
+import {
+  entryKey,
+  historyEntries,
+  historyKind,
+  historyRow,
+  ledgerEntries,
+  passbookRow,
+  type LedgerEntry,
+} from "./ledgerRows";
 import { capitaliseWords, failureMessage } from "./walletText";
 
 const march7 = new Date(2026, 2, 7, 15, 5).toISOString();
@@ -108,6 +116,17 @@ describe("hostile ledger replies", () => {
     });
     expect(entryKey(entries[0], 3)).toBe("#3");
     expect(entryKey({ id: 9 }, 3)).toBe("9");
+  });
+
+  it.each([
+    ["repeated numeric ids", [{ id: 7 }, { id: 7 }, { id: 7 }]],
+    ["repeated string ids", [{ id: "utr-1" }, { id: "utr-1" }, { id: "utr-1'" }]],
+    ["an id that reads like a position key, first", [{ id: "#1" }, {}, {}]],
+    ["an id that reads like a position key, last", [{}, {}, { id: "#0" }]],
+    ["empty ids and none", [{ id: "" }, { id: "" }, {}, { id: "#0'" }]],
+  ])("gives every row a distinct key: %s", (_, list: LedgerEntry[]) => {
+    const keys = ledgerEntries(list).map(entryKey);
+    expect(new Set(keys).size).toBe(list.length);
   });
 
   it("keeps keys distinct when a refetch brings entries with repeated ids in another order", () => {

@@ -10,9 +10,11 @@ export function historyKind(type: unknown): HistoryKind {
   return type === "deposit" ? "deposit" : "withdraw";
 }
 
-// Keys for entries whose id repeats an earlier one in the wallet's list: a repeated list key would
-// let the list drop or duplicate rows. Entries without an id are keyed by position in entryKey.
+// A repeated list key would let the list drop or duplicate rows. Entries without an id are keyed
+// by position in entryKey ("#0", "#1", ...), so an id that repeats an earlier one, or that reads
+// like a position key, is given a renamed key here, unique in the wallet's list.
 const renamedKeys = new WeakMap<LedgerEntry, string>();
+const POSITION_KEY = /^#\d+$/;
 
 /** The wallet's list as given, keeping only entries that are records; anything else is no list. */
 export function ledgerEntries(transactions: unknown): LedgerEntry[] {
@@ -21,15 +23,17 @@ export function ledgerEntries(transactions: unknown): LedgerEntry[] {
     (entry): entry is LedgerEntry => entry !== null && typeof entry === "object" && !Array.isArray(entry),
   );
   const seen = new Set<string>();
-  entries.forEach((entry, index) => {
+  entries.forEach((entry) => {
     // The cache hands unchanged entries over as the same objects, so a rename from an earlier
     // list must not outlive it: in a reordered list it could repeat another entry's key.
     renamedKeys.delete(entry);
     const id = entry.id;
     if (typeof id !== "string" && typeof id !== "number") return;
     let key = String(id);
-    if (seen.has(key)) {
-      while (seen.has(key)) key = `${key}#${index}`;
+    if (seen.has(key) || POSITION_KEY.test(key)) {
+      do {
+        key = `${key}'`;
+      } while (seen.has(key));
       renamedKeys.set(entry, key);
     }
     seen.add(key);

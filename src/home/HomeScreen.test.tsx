@@ -3,12 +3,19 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import * as SecureStore from "expo-secure-store";
 import React from "react";
+import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { getSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl, type QuoltoGame, type QuoltoSettings } from "../service-client";
 import { HomeScreen } from "./HomeScreen";
+import { tokenLookupLimitMs } from "./sessionLookup";
 import { defaultSettings, fallbackGames } from "./settings";
+
+// react-native loads each component on first use. Drawing the real shell the first time would
+// load them (seconds on a cold transform cache, more under load) inside whichever test comes first;
+// loading them here, while the file loads, keeps that cost out of every test's time limit.
+void [ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, Text];
 
 // The glyph font loads asynchronously and would update state after a test has ended.
 jest.mock("@expo/vector-icons/Feather", () => () => null);
@@ -171,20 +178,6 @@ describe("HomeScreen start-up", () => {
     await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
   });
 
-  it("shows sign-in after 1500 ms with a warning, and lets a late token in", async () => {
-    let release!: (token: string) => void;
-    jest
-      .mocked(SecureStore.getItemAsync)
-      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
-    const started = Date.now();
-    renderHome();
-    await waitFor(() => expect(shown("AuthScreen")).toBe(true), { timeout: 3000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1450);
-    expect(console.warn).toHaveBeenCalledWith("Player session storage timed out; showing login.");
-    await act(async () => release("late"));
-    await waitFor(() => expect(shown("HomeContent")).toBe(true));
-  });
-
   it("shows sign-in with a warning when the token cannot be read", async () => {
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error("keystore"));
     renderHome();
@@ -342,6 +335,23 @@ describe("HomeScreen navigation", () => {
 
 // Last in the file: a test on the fake clock leaves the next real-clock test unable to finish its lookup.
 describe("HomeScreen on a fake clock", () => {
+  it("shows sign-in after 1500 ms with a warning, and lets a late token in", async () => {
+    jest.useFakeTimers();
+    let release!: (token: string) => void;
+    jest
+      .mocked(SecureStore.getItemAsync)
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    renderHome();
+    await act(async () => jest.advanceTimersByTime(tokenLookupLimitMs - 1));
+    expect(screen.getByTestId("session-waiting")).toBeTruthy();
+    expect(console.warn).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(shown("AuthScreen")).toBe(true);
+    expect(console.warn).toHaveBeenCalledWith("Player session storage timed out; showing login.");
+    await act(async () => release("late"));
+    await waitFor(() => expect(shown("HomeContent")).toBe(true));
+  });
+
   it("polls the app snapshot every 15000 ms, also on the sign-in view", async () => {
     jest.useFakeTimers();
     renderHome();

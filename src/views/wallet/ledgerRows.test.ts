@@ -124,9 +124,16 @@ describe("hostile ledger replies", () => {
     ["an id that reads like a position key, first", [{ id: "#1" }, {}, {}]],
     ["an id that reads like a position key, last", [{}, {}, { id: "#0" }]],
     ["empty ids and none", [{ id: "" }, { id: "" }, {}, { id: "#0'" }]],
+    [
+      "empty ids between rows of another kind",
+      [{ id: "", type: "deposit" }, { type: "bet" }, { id: "", type: "deposit" }, { type: "deposit" }],
+    ],
   ])("gives every row a distinct key: %s", (_, list: LedgerEntry[]) => {
-    const keys = ledgerEntries(list).map(entryKey);
-    expect(new Set(keys).size).toBe(list.length);
+    // The passbook shows the whole list, a history only its kind, keyed by place in what it shows.
+    for (const shown of [ledgerEntries(list), historyEntries(list, "deposit")]) {
+      const keys = shown.map(entryKey);
+      expect(new Set(keys).size).toBe(shown.length);
+    }
   });
 
   it("keeps keys distinct when a refetch brings entries with repeated ids in another order", () => {

@@ -23,7 +23,7 @@ export function ledgerEntries(transactions: unknown): LedgerEntry[] {
     (entry): entry is LedgerEntry => entry !== null && typeof entry === "object" && !Array.isArray(entry),
   );
   const seen = new Set<string>();
-  entries.forEach((entry) => {
+  entries.forEach((entry, index) => {
     // The cache hands unchanged entries over as the same objects, so a rename from an earlier
     // list must not outlive it: in a reordered list it could repeat another entry's key.
     renamedKeys.delete(entry);
@@ -31,9 +31,10 @@ export function ledgerEntries(transactions: unknown): LedgerEntry[] {
     if (typeof id !== "string" && typeof id !== "number") return;
     let key = String(id);
     if (seen.has(key) || POSITION_KEY.test(key)) {
-      do {
-        key = `${key}'`;
-      } while (seen.has(key));
+      // The position makes the new key unique at once, however often the id repeats, and the
+      // quote keeps it from ever reading like a position key.
+      key = `${key}'#${index}`;
+      while (seen.has(key)) key = `${key}'`;
       renamedKeys.set(entry, key);
     }
     seen.add(key);

@@ -3,7 +3,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import * as SecureStore from "expo-secure-store";
 import React from "react";
-import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, Text } from "react-native";
+import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { getSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
@@ -15,7 +15,7 @@ import { defaultSettings, fallbackGames } from "./settings";
 // react-native loads each component on first use. Drawing the real shell the first time would
 // load them (seconds on a cold transform cache, more under load) inside whichever test comes first;
 // loading them here, while the file loads, keeps that cost out of every test's time limit.
-void [ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, Text];
+void [ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView];
 
 // The glyph font loads asynchronously and would update state after a test has ended.
 jest.mock("@expo/vector-icons/Feather", () => () => null);

@@ -1,5 +1,6 @@
-// Two projects: views under jest-expo (whose fetch is a mock), and the transport and other
-// plain modules under Node, where fetch and node:http are real.
+// Three projects: views under jest-expo (whose fetch is a mock), once with the default resolution
+// and once with Android's, and the transport and other plain modules under Node, where fetch and
+// node:http are real.
 const nodeTransform = {
   "^.+\\.[jt]sx?$": [
     "babel-jest",
@@ -7,18 +8,36 @@ const nodeTransform = {
   ],
 };
 
+const appProject = {
+  rootDir: ".",
+  testMatch: ["<rootDir>/src/**/*.test.{ts,tsx}"],
+  testPathIgnorePatterns: ["/node_modules/", "\\.node\\.test\\.tsx?$"],
+  setupFiles: ["<rootDir>/jest/setup.ts"],
+  transformIgnorePatterns: [
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@tanstack/.*|standard-navigation)",
+  ],
+};
+
 module.exports = {
   projects: [
+    { ...appProject, displayName: "app", preset: "jest-expo" },
+    // The phone is the product: the same suites again with Android's module resolution, so the
+    // native twins (not the .web ones) and the libraries' Android paths are what run.
     {
-      displayName: "app",
-      preset: "jest-expo",
-      rootDir: ".",
-      testMatch: ["<rootDir>/src/**/*.test.{ts,tsx}"],
-      testPathIgnorePatterns: ["/node_modules/", "\\.node\\.test\\.tsx?$"],
-      setupFiles: ["<rootDir>/jest/setup.ts"],
-      transformIgnorePatterns: [
-        "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@tanstack/.*|standard-navigation)",
-      ],
+      ...appProject,
+      displayName: "android",
+      preset: "jest-expo/android",
+      // The Android preset leaves babel to a project config, which this project does not have.
+      transform: {
+        ...require("jest-expo/android/jest-preset").transform,
+        "\\.[jt]sx?$": [
+          "babel-jest",
+          {
+            presets: [require.resolve("expo/internal/babel-preset")],
+            caller: { name: "metro", bundler: "metro", platform: "android" },
+          },
+        ],
+      },
     },
     {
       displayName: "node",

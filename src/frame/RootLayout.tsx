@@ -10,7 +10,7 @@ import React, { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
-import { AlertHost } from "../platform/alerts";
+import { AlertHost } from "./AlertHost";
 import { connectAppFocus } from "../platform/appFocus";
 import { config } from "../platform/config";
 import { GestureRoot } from "../platform/gestureRoot";

@@ -36,7 +36,7 @@ import {
   type PageContent,
   type Tab,
 } from "./navigation";
-import { PageHeaderContext, isListPage } from "./PageList";
+import { PageHeaderContext, isListPage } from "../frame/PageList";
 import { startSessionLookup } from "./sessionLookup";
 import { gamesFrom, settingsFrom } from "./settings";
 

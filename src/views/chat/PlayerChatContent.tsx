@@ -16,7 +16,9 @@ import {
   type ViewStyle,
 } from "react-native";
 import { Text } from "../../frame/Text";
+import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import { KeyboardAvoidingView } from "../../platform/keyboard";
 import { getGetQuoltoChatQueryKey, useGetQuoltoChat, useSendQuoltoChatMessage } from "../../service-client";
 import { ChatBubble } from "./ChatBubble";
@@ -32,7 +34,7 @@ export type PlayerChatContentProps = {
 };
 
 export const chatPollInterval = 5000;
-const errorRed = "#8F3028";
+const errorRed = fixedColors.dangerInk;
 // Within this distance of the newest message the player counts as reading the end.
 const endSlack = 48;
 
@@ -138,7 +140,9 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
   return (
     <View style={styles.page}>
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: colors.foreground }]}>CHAT</Text>
+        <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+          CHAT
+        </Text>
         <Feather name="message-circle" size={20} color={colors.foreground} />
       </View>
       <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={0} style={styles.page}>
@@ -197,12 +201,14 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
           </Pressable>
         </View>
         {sendError !== "" ? (
-          <Text accessibilityRole="alert" style={styles.errorLine}>
+          <Text weight="medium" accessibilityRole="alert" style={styles.errorLine}>
             {sendError}
           </Text>
         ) : null}
         {showHint ? (
-          <Text style={[styles.hint, { color: colors.mutedForeground }]}>Our team will reply here.</Text>
+          <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
+            Our team will reply here.
+          </Text>
         ) : null}
         <View style={styles.bottomGap} />
       </KeyboardAvoidingView>
@@ -235,8 +241,10 @@ function ChatEmptyState({ colors, state, onRetry, style, onLayout }: ChatEmptySt
   if (state === "unavailable") {
     return (
       <View {...frame}>
-        <Text style={[styles.emptyHeading, { color: colors.foreground }]}>Chat is unavailable</Text>
-        <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>
+        <Text weight="bold" style={[styles.emptyHeading, { color: colors.foreground }]}>
+          Chat is unavailable
+        </Text>
+        <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
           Check your connection and try loading the conversation again.
         </Text>
         <Pressable
@@ -247,7 +255,9 @@ function ChatEmptyState({ colors, state, onRetry, style, onLayout }: ChatEmptySt
             { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
           ]}
         >
-          <Text style={[styles.retryText, { color: colors.primaryForeground }]}>RETRY</Text>
+          <Text weight="bold" style={[styles.retryText, { color: colors.primaryForeground }]}>
+            RETRY
+          </Text>
         </Pressable>
       </View>
     );
@@ -257,8 +267,10 @@ function ChatEmptyState({ colors, state, onRetry, style, onLayout }: ChatEmptySt
       <View style={[styles.badge, { backgroundColor: colors.primary }]}>
         <Feather name="message-circle" size={28} color={colors.primaryForeground} />
       </View>
-      <Text style={[styles.emptyHeading, { color: colors.foreground }]}>Need a hand?</Text>
-      <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>
+      <Text weight="bold" style={[styles.emptyHeading, { color: colors.foreground }]}>
+        Need a hand?
+      </Text>
+      <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
         Send a message to start a private conversation with our support team.
       </Text>
     </View>
@@ -274,15 +286,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  title: { fontFamily: "Inter_700Bold", fontSize: 20, letterSpacing: 0.5 },
+  title: { fontSize: 20, letterSpacing: 0.5 },
   // Inverted, so a short conversation already sits at the bottom, just above the composer.
   listContent: { flexGrow: 1, paddingVertical: 8 },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 32, gap: 10 },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: "center", justifyContent: "center" },
-  emptyHeading: { fontFamily: "Inter_700Bold", fontSize: 18, textAlign: "center" },
-  emptyText: { fontFamily: "Inter_400Regular", fontSize: 14, lineHeight: 20, textAlign: "center" },
+  emptyHeading: { fontSize: 18, textAlign: "center" },
+  emptyText: { fontSize: 14, lineHeight: 20, textAlign: "center" },
   retry: { marginTop: 6, borderRadius: 16, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { fontFamily: "Inter_700Bold", fontSize: 14, letterSpacing: 0.5 },
+  retryText: { fontSize: 14, letterSpacing: 0.5 },
   composer: { flexDirection: "row", alignItems: "flex-end", gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   input: {
     flex: 1,
@@ -293,17 +305,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingTop: 11,
     paddingBottom: 11,
-    fontFamily: "Inter_400Regular",
+    fontFamily: typeface.regular,
     fontSize: 15,
   },
   sendButton: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
   errorLine: {
     color: errorRed,
-    fontFamily: "Inter_500Medium",
     fontSize: 13,
     paddingHorizontal: 16,
     paddingTop: 6,
   },
   bottomGap: { height: 10 },
-  hint: { fontFamily: "Inter_400Regular", fontSize: 12, textAlign: "center", paddingTop: 6 },
+  hint: { fontSize: 12, textAlign: "center", paddingTop: 6 },
 });

@@ -33,7 +33,7 @@ function BidCardView({ bid, colors, onPress }: BidCardProps) {
     >
       <View style={styles.topRow}>
         <View style={styles.nameRow}>
-          <Text numberOfLines={1} style={[styles.name, { color: colors.primary }]}>
+          <Text weight="bold" numberOfLines={1} style={[styles.name, { color: colors.primary }]}>
             {bid.name}
           </Text>
           <Feather name="info" size={14} color={colors.mutedForeground} />
@@ -56,14 +56,26 @@ function BidCardView({ bid, colors, onPress }: BidCardProps) {
           <Feather name="play" size={18} color={colors.primaryForeground} />
         </Pressable>
       </View>
-      <Text style={[styles.number, { color: colors.foreground }]}>{bid.number}</Text>
-      {result !== null ? <Text style={[styles.result, { color: colors.foreground }]}>{result}</Text> : null}
-      <Text style={[styles.state, { color: state.color }]}>{state.label}</Text>
+      <Text weight="semibold" style={[styles.number, { color: colors.foreground }]}>
+        {bid.number}
+      </Text>
+      {result !== null ? (
+        <Text weight="medium" style={[styles.result, { color: colors.foreground }]}>
+          {result}
+        </Text>
+      ) : null}
+      <Text weight="bold" style={[styles.state, { color: state.color }]}>
+        {state.label}
+      </Text>
       <View style={[styles.footer, { borderTopColor: colors.border }]}>
-        <Text numberOfLines={1} style={[styles.time, { color: colors.mutedForeground }]}>
+        <Text weight="medium" numberOfLines={1} style={[styles.time, { color: colors.mutedForeground }]}>
           {`OPEN BIDS: ${normaliseMarketTime(bid.open)}`}
         </Text>
-        <Text numberOfLines={1} style={[styles.time, styles.timeRight, { color: colors.mutedForeground }]}>
+        <Text
+          weight="medium"
+          numberOfLines={1}
+          style={[styles.time, styles.timeRight, { color: colors.mutedForeground }]}
+        >
           {`CLOSE BIDS: ${normaliseMarketTime(bid.close)}`}
         </Text>
       </View>
@@ -88,11 +100,11 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 6 },
   topRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: 6, flexShrink: 1 },
-  name: { fontFamily: "Inter_700Bold", fontSize: 17, flexShrink: 1 },
+  name: { fontSize: 17, flexShrink: 1 },
   play: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
-  number: { fontFamily: "Inter_600SemiBold", fontSize: 16, letterSpacing: 1 },
-  result: { fontFamily: "Inter_500Medium", fontSize: 13 },
-  state: { fontFamily: "Inter_700Bold", fontSize: 13 },
+  number: { fontSize: 16, letterSpacing: 1 },
+  result: { fontSize: 13 },
+  state: { fontSize: 13 },
   footer: {
     flexDirection: "row",
     justifyContent: "space-between",
@@ -101,6 +113,6 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     marginTop: 2,
   },
-  time: { fontFamily: "Inter_500Medium", fontSize: 12, flexShrink: 1 },
+  time: { fontSize: 12, flexShrink: 1 },
   timeRight: { textAlign: "right" },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
-import { declareListPage, PageList } from "../../home/PageList";
+import { declareListPage, PageList } from "../../frame/PageList";
 import { useGetQuoltoBets } from "../../service-client";
 import { betRow, toBetRecords, type BetRecord } from "./betRows";
 
@@ -41,7 +41,9 @@ export function BidsContent({ colors }: BidsContentProps) {
       contentContainerStyle={styles.page}
       ListHeaderComponent={
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: colors.foreground }]}>MY BIDS</Text>
+          <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+            MY BIDS
+          </Text>
           <Feather name="filter" size={18} color={colors.mutedForeground} />
         </View>
       }
@@ -50,8 +52,10 @@ export function BidsContent({ colors }: BidsContentProps) {
           <View style={[styles.badge, { backgroundColor: colors.primary }]}>
             <Feather name="target" size={18} color={colors.primaryForeground} />
           </View>
-          <Text style={[styles.emptyTitle, { color: colors.foreground }]}>No bids yet</Text>
-          <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>
+          <Text weight="bold" style={[styles.emptyTitle, { color: colors.foreground }]}>
+            No bids yet
+          </Text>
+          <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
             Your submitted bids will appear here.
           </Text>
         </View>
@@ -73,14 +77,16 @@ const BetRowItem = React.memo(function BetRowItem({ record, colors }: BetRowItem
         <Feather name="target" size={18} color={colors.primaryForeground} />
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.gameName, { color: colors.foreground }]}>
+        <Text weight="bold" numberOfLines={1} style={[styles.gameName, { color: colors.foreground }]}>
           {row.gameName}
         </Text>
-        <Text numberOfLines={1} style={[styles.detail, { color: colors.mutedForeground }]}>
+        <Text weight="medium" numberOfLines={1} style={[styles.detail, { color: colors.mutedForeground }]}>
           {row.detail}
         </Text>
       </View>
-      <Text style={[styles.amount, { color: colors.foreground }]}>{row.amount}</Text>
+      <Text weight="bold" style={[styles.amount, { color: colors.foreground }]}>
+        {row.amount}
+      </Text>
     </View>
   );
 });
@@ -98,7 +104,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     paddingHorizontal: 16,
   },
-  title: { fontFamily: "Inter_700Bold", fontSize: 18 },
+  title: { fontSize: 18 },
   row: {
     height: rowHeight,
     marginBottom: rowGap,
@@ -112,9 +118,9 @@ const styles = StyleSheet.create({
   },
   badge: { width: 38, height: 38, borderRadius: 19, alignItems: "center", justifyContent: "center" },
   texts: { flex: 1, gap: 2 },
-  gameName: { fontFamily: "Inter_700Bold", fontSize: 15 },
-  detail: { fontFamily: "Inter_500Medium", fontSize: 12 },
-  amount: { fontFamily: "Inter_700Bold", fontSize: 15 },
+  gameName: { fontSize: 15 },
+  detail: { fontSize: 12 },
+  amount: { fontSize: 15 },
   empty: {
     marginHorizontal: 16,
     borderWidth: 1,
@@ -123,6 +129,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: 8,
   },
-  emptyTitle: { fontFamily: "Inter_700Bold", fontSize: 16 },
-  emptyText: { fontFamily: "Inter_400Regular", fontSize: 13, textAlign: "center" },
+  emptyTitle: { fontSize: 16 },
+  emptyText: { fontSize: 13, textAlign: "center" },
 });

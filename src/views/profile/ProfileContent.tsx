@@ -2,6 +2,7 @@ import Feather from "@expo/vector-icons/Feather";
 import React, { useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Text } from "../../frame/Text";
+import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
 import { showAlert } from "../../platform/alerts";
 
@@ -27,22 +28,30 @@ export function ProfileContent({ colors, onBack }: ProfileContentProps) {
         style={({ pressed }) => [styles.back, { opacity: pressed ? 0.6 : 1 }]}
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
-        <Text style={[styles.title, { color: colors.foreground }]}>MY PROFILE</Text>
+        <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+          MY PROFILE
+        </Text>
       </Pressable>
 
       <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.foreground }]}>
         <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
           <Feather name="user" size={34} color={colors.primaryForeground} />
         </View>
-        <Text testID="profile-card-name" style={[styles.cardName, { color: colors.foreground }]}>
+        <Text
+          weight="bold"
+          testID="profile-card-name"
+          style={[styles.cardName, { color: colors.foreground }]}
+        >
           {name}
         </Text>
-        <Text style={[styles.cardHint, { color: colors.mutedForeground }]}>
+        <Text weight="regular" style={[styles.cardHint, { color: colors.mutedForeground }]}>
           Keep your account details updated.
         </Text>
       </View>
 
-      <Text style={[styles.label, { color: colors.mutedForeground }]}>YOUR NAME</Text>
+      <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
+        YOUR NAME
+      </Text>
       <TextInput
         value={name}
         onChangeText={setName}
@@ -52,7 +61,9 @@ export function ProfileContent({ colors, onBack }: ProfileContentProps) {
         style={fieldStyle}
       />
 
-      <Text style={[styles.label, { color: colors.mutedForeground }]}>MOBILE NUMBER</Text>
+      <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
+        MOBILE NUMBER
+      </Text>
       <TextInput
         value={mobile}
         onChangeText={setMobile}
@@ -71,7 +82,9 @@ export function ProfileContent({ colors, onBack }: ProfileContentProps) {
           { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
         ]}
       >
-        <Text style={[styles.saveText, { color: colors.primaryForeground }]}>SAVE DETAILS</Text>
+        <Text weight="bold" style={[styles.saveText, { color: colors.primaryForeground }]}>
+          SAVE DETAILS
+        </Text>
       </Pressable>
     </View>
   );
@@ -80,7 +93,7 @@ export function ProfileContent({ colors, onBack }: ProfileContentProps) {
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   back: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6, alignSelf: "flex-start" },
-  title: { fontFamily: "Inter_700Bold", fontSize: 20, letterSpacing: 0.5 },
+  title: { fontSize: 20, letterSpacing: 0.5 },
   card: {
     alignItems: "center",
     borderWidth: 2,
@@ -98,17 +111,17 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginBottom: 4,
   },
-  cardName: { fontFamily: "Inter_700Bold", fontSize: 18, textAlign: "center", minHeight: 22 },
-  cardHint: { fontFamily: "Inter_400Regular", fontSize: 13, textAlign: "center" },
-  label: { fontFamily: "Inter_600SemiBold", fontSize: 12, letterSpacing: 0.5, marginTop: 6 },
+  cardName: { fontSize: 18, textAlign: "center", minHeight: 22 },
+  cardHint: { fontSize: 13, textAlign: "center" },
+  label: { fontSize: 12, letterSpacing: 0.5, marginTop: 6 },
   field: {
     borderWidth: 2,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 11,
-    fontFamily: "Inter_400Regular",
+    fontFamily: typeface.regular,
     fontSize: 15,
   },
   save: { marginTop: 14, borderRadius: 16, paddingVertical: 14, alignItems: "center" },
-  saveText: { fontFamily: "Inter_700Bold", fontSize: 15, letterSpacing: 0.5 },
+  saveText: { fontSize: 15, letterSpacing: 0.5 },
 });

@@ -32,7 +32,9 @@ export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
               resizeMode="contain"
               style={styles.logo}
             />
-            <Text style={[styles.hint, { color: colors.mutedForeground }]}>PLAYER MENU</Text>
+            <Text weight="medium" style={[styles.hint, { color: colors.mutedForeground }]}>
+              PLAYER MENU
+            </Text>
           </View>
           <SmallIconButton icon="x" onPress={onClose} colors={colors} />
         </View>
@@ -49,12 +51,16 @@ export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
               ]}
             >
               <Feather name={item.glyph} size={19} color={colors.primary} />
-              <Text style={[styles.label, { color: colors.foreground }]}>{item.label}</Text>
+              <Text weight="semibold" style={[styles.label, { color: colors.foreground }]}>
+                {item.label}
+              </Text>
               <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
             </Pressable>
           ))}
         </View>
-        <Text style={[styles.foot, { color: colors.mutedForeground }]}>Vireta • PLAY RESPONSIBLY</Text>
+        <Text weight="medium" style={[styles.foot, { color: colors.mutedForeground }]}>
+          Vireta • PLAY RESPONSIBLY
+        </Text>
       </View>
     </View>
   );
@@ -73,7 +79,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   logo: { width: 170, height: 57 },
-  hint: { fontFamily: "Inter_500Medium", fontSize: 11, marginTop: 4 },
+  hint: { fontSize: 11, marginTop: 4 },
   list: { flex: 1 },
   item: {
     flexDirection: "row",
@@ -83,6 +89,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  label: { flex: 1, fontFamily: "Inter_600SemiBold", fontSize: 12 },
-  foot: { fontFamily: "Inter_500Medium", fontSize: 11, textAlign: "center", paddingVertical: 16 },
+  label: { flex: 1, fontSize: 12 },
+  foot: { fontSize: 11, textAlign: "center", paddingVertical: 16 },
 });

@@ -3,6 +3,7 @@ import React, { useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
+import { typeface } from "../../frame/typeface";
 import { showAlert } from "../../platform/alerts";
 import { logWarning } from "../../platform/log";
 import { setSecureItem } from "../../platform/secureStorage";
@@ -159,6 +160,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         ]}
       >
         <Text
+          weight="semibold"
           style={[styles.methodLabel, { color: selected ? colors.primaryForeground : colors.foreground }]}
         >
           {label}
@@ -175,7 +177,9 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
     >
       <StatusBar style="dark" />
       <Image source={logoImage} accessibilityLabel="Vireta logo" resizeMode="contain" style={styles.logo} />
-      <Text style={[styles.subtitle, { color: colors.mutedForeground }]}>{subtitle(mode)}</Text>
+      <Text weight="medium" style={[styles.subtitle, { color: colors.mutedForeground }]}>
+        {subtitle(mode)}
+      </Text>
 
       {mode === "register" ? (
         <>
@@ -226,7 +230,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
       {showsOtpBlock(mode, method, challengeHeld) ? (
         <>
           <View style={[styles.notice, { backgroundColor: colors.primary }]}>
-            <Text style={[styles.noticeText, { color: colors.primaryForeground }]}>
+            <Text weight="medium" style={[styles.noticeText, { color: colors.primaryForeground }]}>
               Check your configured OTP provider
             </Text>
           </View>
@@ -253,7 +257,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         {busy ? (
           <ActivityIndicator testID="auth-busy" color={colors.primaryForeground} />
         ) : (
-          <Text style={[styles.submitLabel, { color: colors.primaryForeground }]}>
+          <Text weight="bold" style={[styles.submitLabel, { color: colors.primaryForeground }]}>
             {submitLabel(mode, method, challengeHeld)}
           </Text>
         )}
@@ -268,7 +272,9 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         }}
         style={({ pressed }) => [styles.switch, { opacity: pressed ? 0.6 : 1 }]}
       >
-        <Text style={[styles.switchLabel, { color: colors.primary }]}>{modeSwitchLabel(mode)}</Text>
+        <Text weight="semibold" style={[styles.switchLabel, { color: colors.primary }]}>
+          {modeSwitchLabel(mode)}
+        </Text>
       </Pressable>
     </ScrollView>
   );
@@ -277,20 +283,20 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: "center", padding: 24, gap: 12 },
   logo: { width: 220, height: 90, alignSelf: "center", marginBottom: 4 },
-  subtitle: { fontFamily: "Inter_500Medium", fontSize: 14, textAlign: "center", marginBottom: 8 },
+  subtitle: { fontSize: 14, textAlign: "center", marginBottom: 8 },
   input: {
     borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontFamily: "Inter_400Regular",
+    fontFamily: typeface.regular,
     fontSize: 15,
   },
   methods: { flexDirection: "row", gap: 10 },
   method: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 12, alignItems: "center" },
-  methodLabel: { fontFamily: "Inter_600SemiBold", fontSize: 12 },
+  methodLabel: { fontSize: 12 },
   notice: { borderRadius: 12, padding: 12 },
-  noticeText: { fontFamily: "Inter_500Medium", fontSize: 13, textAlign: "center" },
+  noticeText: { fontSize: 13, textAlign: "center" },
   submit: {
     borderRadius: 14,
     paddingVertical: 15,
@@ -298,7 +304,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     minHeight: 50,
   },
-  submitLabel: { fontFamily: "Inter_700Bold", fontSize: 15, letterSpacing: 0.5 },
+  submitLabel: { fontSize: 15, letterSpacing: 0.5 },
   switch: { alignSelf: "center", paddingVertical: 8 },
-  switchLabel: { fontFamily: "Inter_600SemiBold", fontSize: 13, textAlign: "center" },
+  switchLabel: { fontSize: 13, textAlign: "center" },
 });

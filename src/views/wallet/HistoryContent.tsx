@@ -1,12 +1,13 @@
 import React, { useCallback, useMemo } from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
-import { declareListPage, PageList } from "../../home/PageList";
+import { declareListPage, PageList } from "../../frame/PageList";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import type { QuoltoLedgerTransaction } from "../../service-client";
 import { FundHeader } from "./FundHeader";
 import { EmptyLedgerPanel, LedgerRow, ledgerStyles } from "./LedgerPanel";
 import { entryKey, historyEntries, historyKind, historyRow, type LedgerEntry } from "./ledgerRows";
-import { textOf } from "./walletText";
+import { asText } from "../../frame/safeText";
 
 export type HistoryContentProps = {
   colors: Colors;
@@ -15,8 +16,8 @@ export type HistoryContentProps = {
   onBack: () => void;
 };
 
-const COMPLETED_TINT = "#D9F3DF";
-const OTHER_TINT = "#FFF0D8";
+const COMPLETED_TINT = fixedColors.successTint;
+const OTHER_TINT = fixedColors.pendingTint;
 
 export function HistoryContent({ colors, transactions, type, onBack }: HistoryContentProps) {
   const kind = historyKind(type);
@@ -64,7 +65,7 @@ export function HistoryContent({ colors, transactions, type, onBack }: HistoryCo
         <EmptyLedgerPanel
           colors={colors}
           glyph={glyph}
-          text={`Your ${textOf(type)} records will appear here after your first transaction.`}
+          text={`Your ${asText(type)} records will appear here after your first transaction.`}
         />
       }
     />

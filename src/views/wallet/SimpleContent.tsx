@@ -1,9 +1,10 @@
 import Feather from "@expo/vector-icons/Feather";
 import React, { useCallback, useMemo } from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
-import { declareListPage, PageList } from "../../home/PageList";
+import { declareListPage, PageList } from "../../frame/PageList";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import type { QuoltoLedgerTransaction } from "../../service-client";
 import { EmptyLedgerPanel, LedgerRow, ledgerStyles } from "./LedgerPanel";
 import { entryKey, ledgerEntries, passbookRow, type LedgerEntry } from "./ledgerRows";
@@ -13,8 +14,16 @@ export type SimpleContentProps = {
   transactions?: QuoltoLedgerTransaction[];
 };
 
-const CREDIT = { tint: "#D9F3DF", glyph: "arrow-down-left", color: "#24633A" } as const;
-const DEBIT = { tint: "#F8DEDB", glyph: "arrow-up-right", color: "#8F3028" } as const;
+const CREDIT = {
+  tint: fixedColors.successTint,
+  glyph: "arrow-down-left",
+  color: fixedColors.successInk,
+} as const;
+const DEBIT = {
+  tint: fixedColors.dangerTint,
+  glyph: "arrow-up-right",
+  color: fixedColors.dangerInk,
+} as const;
 
 export function SimpleContent({ colors, transactions }: SimpleContentProps) {
   const rows = useMemo(() => ledgerEntries(transactions), [transactions]);
@@ -50,7 +59,9 @@ export function SimpleContent({ colors, transactions }: SimpleContentProps) {
       windowSize={7}
       ListHeaderComponent={
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: colors.foreground }]}>PASSBOOK</Text>
+          <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+            PASSBOOK
+          </Text>
           <Feather name="book-open" size={22} color={colors.foreground} />
         </View>
       }
@@ -70,5 +81,5 @@ function Separator() {
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 16, marginBottom: 16 },
-  title: { fontFamily: "Inter_700Bold", fontSize: 22 },
+  title: { fontSize: 22 },
 });

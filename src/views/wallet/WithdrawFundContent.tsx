@@ -2,13 +2,15 @@ import React, { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 import { formatMoneyOr } from "../../frame/format";
 import { Text } from "../../frame/Text";
+import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
 import { useRequestQuoltoWithdrawal } from "../../service-client";
 import { parseAmountText } from "./amountText";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
-import { useGuardedSend } from "./useGuardedSend";
+import { useGuardedSend } from "../../frame/useGuardedSend";
 
 export type WithdrawFundContentProps = {
   colors: Colors;
@@ -66,18 +68,26 @@ export function WithdrawFundContent({
 
       <View style={[styles.panel, { borderColor: colors.foreground }]}>
         <View style={[styles.band, { backgroundColor: colors.foreground }]}>
-          <Text style={styles.bandTitle}>AVAILABLE BALANCE</Text>
-          <Text testID="withdraw-balance" style={styles.balance}>
+          <Text weight="bold" style={styles.bandTitle}>
+            AVAILABLE BALANCE
+          </Text>
+          <Text weight="bold" testID="withdraw-balance" style={styles.balance}>
             {formatMoneyOr(walletBalance, "₹0.00")}
           </Text>
         </View>
         <View style={[styles.band, { backgroundColor: colors.primary }]}>
-          <Text style={styles.bandTitle}>MINIMUM WITHDRAWAL ₹100</Text>
-          <Text style={styles.bandText}>Processed during support hours</Text>
+          <Text weight="bold" style={styles.bandTitle}>
+            MINIMUM WITHDRAWAL ₹100
+          </Text>
+          <Text weight="medium" style={styles.bandText}>
+            Processed during support hours
+          </Text>
         </View>
       </View>
 
-      <Text style={[styles.label, { color: colors.mutedForeground }]}>WITHDRAW AMOUNT</Text>
+      <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
+        WITHDRAW AMOUNT
+      </Text>
       <TextInput
         testID="withdraw-amount-input"
         value={amountText}
@@ -105,16 +115,16 @@ const styles = StyleSheet.create({
   page: { padding: 16 },
   panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: 20 },
   band: { paddingHorizontal: 16, paddingVertical: 12 },
-  bandTitle: { color: "#FFFFFF", fontFamily: "Inter_700Bold", fontSize: 14 },
-  bandText: { color: "#FFFFFF", fontFamily: "Inter_500Medium", fontSize: 13, marginTop: 2 },
-  balance: { color: "#FFFFFF", fontFamily: "Inter_700Bold", fontSize: 26, marginTop: 4 },
-  label: { fontFamily: "Inter_600SemiBold", fontSize: 12, marginBottom: 6 },
+  bandTitle: { color: fixedColors.white, fontSize: 14 },
+  bandText: { color: fixedColors.white, fontSize: 13, marginTop: 2 },
+  balance: { color: fixedColors.white, fontSize: 26, marginTop: 4 },
+  label: { fontSize: 12, marginBottom: 6 },
   input: {
     borderWidth: 1.5,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontFamily: "Inter_600SemiBold",
+    fontFamily: typeface.semibold,
     fontSize: 18,
   },
 });

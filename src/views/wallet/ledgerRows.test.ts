@@ -9,7 +9,8 @@ import {
   passbookRow,
   type LedgerEntry,
 } from "./ledgerRows";
-import { capitaliseWords, failureMessage } from "./walletText";
+import { failureMessage } from "../../frame/safeText";
+import { capitaliseWords } from "./walletText";
 
 const march7 = new Date(2026, 2, 7, 15, 5).toISOString();
 

@@ -1,5 +1,6 @@
 import { formatDate, formatMoney } from "../../frame/format";
-import { capitaliseWords, textOf } from "./walletText";
+import { asText } from "../../frame/safeText";
+import { capitaliseWords } from "./walletText";
 
 /** A ledger entry as it may arrive: every member is read defensively. */
 export type LedgerEntry = Record<string, unknown>;
@@ -65,9 +66,9 @@ function detailLine(...parts: string[]): string {
 export type HistoryRow = { title: string; detail: string; amount: string; completed: boolean };
 
 export function historyRow(entry: LedgerEntry): HistoryRow {
-  const reference = textOf(entry.reference);
+  const reference = asText(entry.reference);
   return {
-    title: textOf(entry.status).toUpperCase(),
+    title: asText(entry.status).toUpperCase(),
     detail: detailLine(formatDate(entry.createdAt), reference.trim() === "" ? "No reference" : reference),
     amount: amountText(entry.amount),
     completed: entry.status === "completed",
@@ -79,8 +80,8 @@ export type PassbookRow = { title: string; detail: string; amount: string; credi
 export function passbookRow(entry: LedgerEntry): PassbookRow {
   const credit = entry.direction === "credit";
   return {
-    title: textOf(entry.type).toUpperCase(),
-    detail: detailLine(textOf(entry.status), formatDate(entry.createdAt)),
+    title: asText(entry.type).toUpperCase(),
+    detail: detailLine(asText(entry.status), formatDate(entry.createdAt)),
     amount: `${credit ? "+" : "-"}${amountText(entry.amount)}`,
     credit,
   };

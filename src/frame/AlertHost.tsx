@@ -1,40 +1,16 @@
-import React, { useSyncExternalStore } from "react";
+import React from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
-import { Text } from "../frame/Text";
-import { palette } from "../frame/palette";
+import { dismissHostedAlert, useHostedAlert } from "../platform/alerts";
+import { Text } from "./Text";
+import { palette } from "./palette";
 
-// react-native-web has no Alert, so the browser build draws its own dialog.
-type QueuedAlert = { id: number; title: string; message?: string };
-
-let queue: QueuedAlert[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit() {
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export function showAlert(title: string, message?: string): void {
-  queue = [...queue, { id: nextId++, title, message }];
-  emit();
-}
-
-function dismiss() {
-  queue = queue.slice(1);
-  emit();
-}
-
+/** Draws the first queued alert where the platform has no system alerts (the browser build). */
 export function AlertHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const current = useHostedAlert();
   if (!current) return null;
   const colors = palette.light;
   return (
-    <Modal transparent animationType="none" visible onRequestClose={dismiss}>
+    <Modal transparent animationType="none" visible onRequestClose={dismissHostedAlert}>
       <View style={styles.scrim}>
         <View
           testID="alert-dialog"
@@ -43,6 +19,7 @@ export function AlertHost() {
           style={[styles.card, { backgroundColor: colors.card, borderColor: colors.foreground }]}
         >
           <Text
+            weight="bold"
             testID="alert-title"
             nativeID="alert-title"
             style={[styles.title, { color: colors.foreground }]}
@@ -50,20 +27,26 @@ export function AlertHost() {
             {current.title}
           </Text>
           {current.message ? (
-            <Text testID="alert-message" style={[styles.message, { color: colors.mutedForeground }]}>
+            <Text
+              weight="regular"
+              testID="alert-message"
+              style={[styles.message, { color: colors.mutedForeground }]}
+            >
               {current.message}
             </Text>
           ) : null}
           <Pressable
             testID="alert-dismiss"
             accessibilityRole="button"
-            onPress={dismiss}
+            onPress={dismissHostedAlert}
             style={({ pressed }) => [
               styles.button,
               { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
             ]}
           >
-            <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>OK</Text>
+            <Text weight="bold" style={[styles.buttonText, { color: colors.primaryForeground }]}>
+              OK
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -80,8 +63,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: { width: "100%", maxWidth: 360, borderRadius: palette.radius, borderWidth: 2, padding: 20, gap: 10 },
-  title: { fontFamily: "Inter_700Bold", fontSize: 18 },
-  message: { fontFamily: "Inter_400Regular", fontSize: 15, lineHeight: 21 },
+  title: { fontSize: 18 },
+  message: { fontSize: 15, lineHeight: 21 },
   button: {
     alignSelf: "flex-end",
     borderRadius: 10,
@@ -89,5 +72,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginTop: 6,
   },
-  buttonText: { fontFamily: "Inter_700Bold", fontSize: 15 },
+  buttonText: { fontSize: 15 },
 });

@@ -3,7 +3,6 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import * as SecureStore from "expo-secure-store";
 import React from "react";
-import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { getSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
@@ -11,11 +10,6 @@ import { setAuthTokenGetter, setBaseUrl, type QuoltoGame, type QuoltoSettings } 
 import { HomeScreen } from "./HomeScreen";
 import { tokenLookupLimitMs } from "./sessionLookup";
 import { defaultSettings, fallbackGames } from "./settings";
-
-// react-native loads each component on first use. Drawing the real shell the first time would
-// load them (seconds on a cold transform cache, more under load) inside whichever test comes first;
-// loading them here, while the file loads, keeps that cost out of every test's time limit.
-void [ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView];
 
 // The glyph font loads asynchronously and would update state after a test has ended.
 jest.mock("@expo/vector-icons/Feather", () => () => null);

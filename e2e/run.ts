@@ -96,7 +96,9 @@ async function main(): Promise<number> {
 
   const web = await serveExport(buildDir, { host, port: await freePort(host) });
   stops.push(() => web.close());
-  console.log(`e2e: app on ${web.url}; running ${files.length} journey file(s) with ${chromiumPath} (${browser.from})`);
+  console.log(
+    `e2e: app on ${web.url}; running ${files.length} journey file(s) with ${chromiumPath} (${browser.from})`,
+  );
 
   let tap = "";
   const code = await new Promise<number | null>((resolve, reject) => {

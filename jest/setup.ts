@@ -19,3 +19,22 @@ jest.mock("react-native-keyboard-controller", () =>
 );
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require("react-native-gesture-handler/jestSetup");
+
+// react-native loads each component on first use, which on a cold transform cache (a fresh
+// checkout) takes seconds. Loaded here, before a file's tests start, that cost stays outside every
+// test's time limit instead of landing in whichever test draws first.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const reactNative = require("react-native");
+for (const name of [
+  "ActivityIndicator",
+  "FlatList",
+  "Image",
+  "KeyboardAvoidingView",
+  "Modal",
+  "Pressable",
+  "ScrollView",
+  "Text",
+  "TextInput",
+]) {
+  void reactNative[name];
+}

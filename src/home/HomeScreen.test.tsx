@@ -8,6 +8,7 @@ import { getSecureItem, setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl, type QuoltoGame, type QuoltoSettings } from "../service-client";
 import { HomeScreen } from "./HomeScreen";
+import { tokenLookupLimitMs } from "./sessionLookup";
 import { defaultSettings, fallbackGames } from "./settings";
 
 // The glyph font loads asynchronously and would update state after a test has ended.
@@ -171,22 +172,6 @@ describe("HomeScreen start-up", () => {
     await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
   });
 
-  it("shows sign-in after 1500 ms with a warning, and lets a late token in", async () => {
-    let release!: (token: string) => void;
-    spies.push(
-      jest
-        .spyOn(keystoreModule(), "getValueWithKeyAsync")
-        .mockImplementationOnce(() => new Promise((resolve) => (release = resolve))),
-    );
-    const started = Date.now();
-    renderHome();
-    await waitFor(() => expect(shown("AuthScreen")).toBe(true), { timeout: 3000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1450);
-    expect(console.warn).toHaveBeenCalledWith("Player session storage timed out; showing login.");
-    await act(async () => release("late"));
-    await waitFor(() => expect(shown("HomeContent")).toBe(true));
-  });
-
   it("shows sign-in with a warning when the token cannot be read", async () => {
     spies.push(
       jest.spyOn(keystoreModule(), "getValueWithKeyAsync").mockRejectedValueOnce(new Error("keystore")),
@@ -346,6 +331,25 @@ describe("HomeScreen navigation", () => {
 
 // Last in the file: a test on the fake clock leaves the next real-clock test unable to finish its lookup.
 describe("HomeScreen on a fake clock", () => {
+  it("shows sign-in after 1500 ms with a warning, and lets a late token in", async () => {
+    jest.useFakeTimers();
+    let release!: (token: string) => void;
+    spies.push(
+      jest
+        .spyOn(keystoreModule(), "getValueWithKeyAsync")
+        .mockImplementationOnce(() => new Promise((resolve) => (release = resolve))),
+    );
+    renderHome();
+    await act(async () => jest.advanceTimersByTime(tokenLookupLimitMs - 1));
+    expect(screen.getByTestId("session-waiting")).toBeTruthy();
+    expect(console.warn).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(shown("AuthScreen")).toBe(true);
+    expect(console.warn).toHaveBeenCalledWith("Player session storage timed out; showing login.");
+    await act(async () => release("late"));
+    await waitFor(() => expect(shown("HomeContent")).toBe(true));
+  });
+
   it("polls the app snapshot every 15000 ms, also on the sign-in view", async () => {
     jest.useFakeTimers();
     renderHome();

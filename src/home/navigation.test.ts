@@ -48,7 +48,7 @@ const quiet: HomeState = {
 type Change = Partial<HomeState>;
 const none = null;
 
-// One row per trigger of the transition table; each row is applied to a state where everything is set
+// One row per action the reducer handles; each row is applied to a state where everything is set
 // and to one where everything is clear, and only the listed fields may move.
 const rows: [string, HomeAction, Change][] = [
   [
@@ -253,6 +253,8 @@ describe("derived values", () => {
     [{ tab: "chat", overlayPage: "rates" }, false],
     [{ tab: "chat", fundView: "bank" }, false],
     [{ tab: "home" }, false],
+    // From a fresh start nothing stands in front of the chat: the topic modal starts closed.
+    [{ ...initialHomeState, tab: "chat" }, true],
   ])("chat page condition %o -> %s", (change, shown) => {
     expect(isChatPage({ ...quiet, ...change })).toBe(shown);
   });

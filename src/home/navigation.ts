@@ -49,7 +49,8 @@ export type HomeAction =
   | { type: "authenticated"; token: string }
   // the session ended (refused by the service, or signed out): back to sign-in, every page closed
   | { type: "signedOut" }
-  // step F triggers
+  // the chat-topic modal, shown on the way into the chat: a chosen topic opens the chat with it
+  // as the draft; cancelling goes home
   | { type: "openChatQuery" }
   | { type: "chooseChatTopic"; topic: string }
   | { type: "cancelChatQuery" }

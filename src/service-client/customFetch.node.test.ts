@@ -196,6 +196,8 @@ describe("the bearer token", () => {
     [" https://svc.\texample/", "https://svc.example"],
     ["/api/quolto/app", null],
     ["svc.example/x", null],
+    // A relative URL whose query names the service is still relative.
+    ["qr?data=https://api.vireta.app", null],
   ])("reads the origin of %j as %j", (url, origin) => {
     expect(originOf(url)).toBe(origin);
   });
@@ -223,6 +225,9 @@ describe("success bodies", () => {
     ["application/json", '"just a string"', "just a string"],
     ["text/plain", "\uFEFF  spaced  ", "\uFEFF  spaced  "],
     ["application/xml", "<a/>", "<a/>"],
+    ["application/json ; charset=utf-8", '{"a":1}', { a: 1 }],
+    // An empty label before its parameters is no label: text, not raw bytes.
+    [";charset=utf-8", '{"a":1}', '{"a":1}'],
     [undefined, '{"a":1}', '{"a":1}'],
   ])("auto-decodes %s body %j", async (type, body, expected) => {
     service.reply({ headers: type ? { "content-type": type } : {}, body });

@@ -201,6 +201,18 @@ describe("stageBid staging", () => {
       [{ market: "ODD EVEN CLOSE", number: "EVEN", amount: 50 }],
     ],
     [
+      // One digit typed into each box as it opens: the boxes start empty and SP is ticked.
+      "CHOICE PANA as it opens, SP ticked and the boxes empty",
+      entry({
+        selectedType: "CHOICE PANA",
+        leftDigit: `${initialEntryState.leftDigit}2`,
+        middleDigit: `${initialEntryState.middleDigit}5`,
+        rightDigit: `${initialEntryState.rightDigit}8`,
+        pointsText: "10",
+      }),
+      [{ market: "CHOICE PANA SP CLOSE", number: "2-5-8", amount: 10 }],
+    ],
+    [
       "CHOICE PANA in check order",
       entry({
         selectedType: "CHOICE PANA",

@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { readShownQr } from "./qr";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import {
   adminApi,
@@ -65,35 +66,30 @@ describe("wallet", () => {
     app = undefined;
   });
 
-  it("sends a deposit with the trimmed UTR and shows the passbook, the QR loading from the QR service", async () => {
+  it("sends a deposit with the trimmed UTR and shows the passbook, the QR drawn from the UPI link", async () => {
     app = await openFunds();
     const { page } = app;
     await page.getByTestId("fund-ADD FUND").click();
     await page.getByTestId("amount-500").click();
     assert.equal(await page.getByTestId("deposit-amount-input").inputValue(), "500");
 
-    const qr = page.getByTestId("deposit-qr-image").locator("img");
-    await page.waitForFunction(() =>
-      (
-        document.querySelector('[data-testid="deposit-qr-image"] img') as HTMLImageElement | null
-      )?.src.includes("am%3D500.00"),
-    );
-    const src = (await qr.getAttribute("src")) ?? "";
-    assert.match(src, /\/v1\/create-qr-code\/\?size=240x240&margin=10&data=upi%3A%2F%2Fpay%3Fpa%3D/);
-    assert.match(src, /am%3D500\.00%26cu%3DINR%26tn%3D/);
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="deposit-qr-image"] img') as HTMLImageElement | null)
-          ?.naturalWidth,
-    );
-    const qrFetch = await app.waitForRequest(
-      (request) =>
-        request.path === "/v1/create-qr-code/" &&
-        request.url.includes("am%3D500.00") &&
-        request.status !== null,
-    );
-    assert.equal(qrFetch.status, 200);
-    assert.equal(qrFetch.headers.authorization, undefined, "the QR service never sees the token");
+    // The code on screen is the link OPEN UPI APP hands over, and no QR service is asked for it.
+    await page.waitForFunction(() => document.querySelector('[data-testid="deposit-qr-image"] svg path'));
+    const shown = await readShownQr(page);
+    assert.match(shown ?? "", /^upi:\/\/pay\?pa=[^&]+&pn=[^&]+&am=500\.00&cu=INR&tn=/);
+    await page.evaluate(() => {
+      (window as unknown as { opened: string[] }).opened = [];
+      window.open = ((url: string) => {
+        (window as unknown as { opened: string[] }).opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    await page.getByTestId("open-upi-intent").click();
+    await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length > 0);
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened[0]);
+    assert.equal(opened, shown);
+    assert.equal(await page.locator('[data-testid="deposit-qr-image"] img').count(), 0);
+    assert.ok(!app.requests.some((request) => request.path.includes("qr")), "no QR image was requested");
 
     await page.getByTestId("deposit-reference-input").fill("  UTR123456  ");
     await page.getByTestId("proceed-payment").click();

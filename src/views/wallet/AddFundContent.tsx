@@ -1,6 +1,6 @@
 import Feather from "@expo/vector-icons/Feather";
 import React, { useMemo, useState } from "react";
-import { Image, Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { showAlert } from "../../platform/alerts";
@@ -10,7 +10,8 @@ import { useRequestQuoltoDeposit, type QuoltoDepositInput, type QuoltoSettings }
 import { parseAmountText } from "./amountText";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
-import { buildQrImageUrl, buildUpiLink } from "./upiLink";
+import { PaymentQr } from "./PaymentQr";
+import { buildUpiLink } from "./upiLink";
 import { useGuardedSend } from "./useGuardedSend";
 import { textOf } from "./walletText";
 
@@ -42,10 +43,6 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
   const paymentLink = useMemo(
     () => (paymentConfigured ? buildUpiLink({ upiId, payeeName, note, amountText }) : ""),
     [paymentConfigured, upiId, payeeName, note, amountText],
-  );
-  const qrImageUrl = useMemo(
-    () => (paymentLink ? buildQrImageUrl(config.qrServiceUrl, paymentLink) : ""),
-    [paymentLink],
   );
 
   const openUpiApp = async () => {
@@ -145,13 +142,7 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
           <Text style={[styles.cardTitle, { color: colors.foreground }]}>PAY WITH UPI</Text>
           <Text style={[styles.cardLine, { color: colors.foreground }]}>{`${payeeName} · ${upiId}`}</Text>
           <View style={styles.qrFrame}>
-            <Image
-              testID="deposit-qr-image"
-              source={{ uri: qrImageUrl }}
-              accessibilityLabel="Dynamic UPI payment QR code"
-              resizeMode="contain"
-              style={styles.qr}
-            />
+            <PaymentQr link={paymentLink} serviceUrl={config.qrServiceUrl} />
           </View>
           <Text style={[styles.cardHint, { color: colors.mutedForeground }]}>
             Scan the QR or open your UPI app. The QR updates with your selected amount.
@@ -234,7 +225,6 @@ const styles = StyleSheet.create({
   cardTitle: { fontFamily: "Inter_700Bold", fontSize: 16 },
   cardLine: { fontFamily: "Inter_500Medium", fontSize: 13, textAlign: "center" },
   qrFrame: { width: 220, height: 220, alignItems: "center", justifyContent: "center" },
-  qr: { width: 220, height: 220 },
   cardHint: { fontFamily: "Inter_400Regular", fontSize: 12, textAlign: "center" },
   openButton: {
     flexDirection: "row",

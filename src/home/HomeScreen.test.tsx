@@ -205,6 +205,11 @@ describe("HomeScreen data", () => {
     await waitFor(() => expect(shown("HomeContent")).toBe(true));
     expect(last("HomeContent").games).toEqual(fallbackGames);
     expect(last("HomeContent").settings).toEqual(defaultSettings);
+    // Stand-ins are shown, never played: their ids are no markets of the service.
+    expect(last("HomeContent").gamesPlayable).toBe(false);
+    await call("HomeContent", "onOpenGame", last("HomeContent").games[4]);
+    expect(shown("GameDetailContent")).toBe(false);
+    expect(shown("HomeContent")).toBe(true);
   });
 
   it("dismisses the welcome notice at once and stores the flag; a failed write is ignored", async () => {
@@ -373,6 +378,20 @@ describe("HomeScreen on a fake clock", () => {
     await act(async () => jest.advanceTimersByTime(15000));
     await waitFor(() => expect(last("HomeContent").settings.welcomeText).toBe("New line"));
     expect(last("HomeContent").games).toBe(first.games);
+  });
+
+  it("lets the service's markets be played once they arrive after the stand-ins", async () => {
+    jest.useFakeTimers();
+    let served = false;
+    appReply = () => (served ? { settings, games: [game] } : { games: [] });
+    await SecureStore.setItemAsync(playerTokenStorageKey, "tok");
+    renderHome();
+    await waitFor(() => expect(last("HomeContent")?.gamesPlayable).toBe(false));
+    served = true;
+    await act(async () => jest.advanceTimersByTime(15000));
+    await waitFor(() => expect(last("HomeContent").gamesPlayable).toBe(true));
+    await call("HomeContent", "onOpenGame", game);
+    expect(shown("GameDetailContent")).toBe(true);
   });
 
   it("shows a market's play screen alone and keeps the handed record across polls", async () => {

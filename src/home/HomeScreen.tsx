@@ -38,7 +38,7 @@ import {
 } from "./navigation";
 import { PageHeaderContext, isListPage } from "../frame/PageList";
 import { startSessionLookup } from "./sessionLookup";
-import { gamesFrom, settingsFrom } from "./settings";
+import { fallbackGames, gamesFrom, settingsFrom } from "./settings";
 
 // Pages keep their identity-stable inputs between polls, so an unchanged snapshot redraws none of them.
 const pages = {
@@ -204,6 +204,7 @@ export function HomeScreen() {
             onAction={onAction}
             dismissWelcome={dismissWelcome}
             onOpenGame={onOpenGame}
+            gamesPlayable={games !== fallbackGames}
           />
         );
       case "bids":

@@ -11,10 +11,13 @@ export type BidCardProps = {
   bid: BidDisplay;
   colors: Colors;
   onPress?: () => void;
+  /** False for a market that is only shown, never played, whatever its state says. */
+  playable?: boolean;
 };
 
-function BidCardView({ bid, colors, onPress }: BidCardProps) {
+function BidCardView({ bid, colors, onPress, playable: mayPlay = true }: BidCardProps) {
   const state = marketState(bid);
+  const playable = state.playable && mayPlay;
   const result = cardResultLine(bid.openResult, bid.closeResult);
 
   const press = () => {
@@ -42,13 +45,13 @@ function BidCardView({ bid, colors, onPress }: BidCardProps) {
           testID={`play-${bid.name}`}
           accessibilityRole="button"
           accessibilityLabel={`Open ${bid.name}`}
-          accessibilityState={{ disabled: !state.playable }}
-          disabled={!state.playable}
+          accessibilityState={{ disabled: !playable }}
+          disabled={!playable}
           onPress={press}
           style={({ pressed }) => [
             styles.play,
             {
-              backgroundColor: state.playable ? colors.primary : colors.mutedForeground,
+              backgroundColor: playable ? colors.primary : colors.mutedForeground,
               opacity: pressed ? 0.72 : 1,
             },
           ]}
@@ -76,6 +79,7 @@ function sameCardInputs(before: BidCardProps, after: BidCardProps): boolean {
   return (
     before.colors === after.colors &&
     before.onPress === after.onPress &&
+    before.playable === after.playable &&
     sameBidDisplay(before.bid, after.bid)
   );
 }

@@ -17,6 +17,8 @@ export type HomeContentProps = {
   settings: QuoltoSettings;
   games: QuoltoGame[];
   onOpenGame: (game: QuoltoGame) => void;
+  /** False while `games` are the controller's stand-ins: they are shown, never played. */
+  gamesPlayable?: boolean;
 };
 
 export function HomeContent({
@@ -27,6 +29,7 @@ export function HomeContent({
   settings,
   games,
   onOpenGame,
+  gamesPlayable = true,
 }: HomeContentProps) {
   const markets = useMemo(() => {
     const records = asRecords(games);
@@ -93,7 +96,13 @@ export function HomeContent({
       ) : null}
       {/* A day has a few dozen markets at most, and the page already scrolls inside the shell. */}
       {markets.map((market) => (
-        <BidCard key={market.key} bid={market.bid} colors={colors} onPress={pressHandlers.get(market.key)} />
+        <BidCard
+          key={market.key}
+          bid={market.bid}
+          colors={colors}
+          onPress={pressHandlers.get(market.key)}
+          playable={gamesPlayable}
+        />
       ))}
     </View>
   );

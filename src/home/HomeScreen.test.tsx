@@ -151,8 +151,14 @@ describe("HomeScreen start-up", () => {
     expect(new Headers(requests("/api/quolto/app")[0][1].headers).has("authorization")).toBe(false);
 
     await SecureStore.setItemAsync(playerTokenStorageKey, "fresh");
+    const appRequests = requests("/api/quolto/app").length;
     await call("AuthScreen", "onAuthenticated", "fresh");
     await waitFor(() => expect(shown("HomeContent")).toBe(true));
+    // The snapshot is asked for again at once, now with the token, for the player's own balance label.
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(appRequests + 1));
+    expect(new Headers(requests("/api/quolto/app")[appRequests][1].headers).get("authorization")).toBe(
+      "Bearer fresh",
+    );
     expect(last("HomeContent").showWelcome).toBe(true);
     await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
     expect(new Headers(requests("/api/quolto/wallet")[0][1].headers).get("authorization")).toBe(
@@ -228,8 +234,11 @@ describe("HomeScreen data", () => {
     await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
     await call("HomeContent", "onOpenGame", game);
     expect(last("GameDetailContent")).toMatchObject({ game, walletBalance: 250 });
+    const appRequests = requests("/api/quolto/app").length;
     await call("GameDetailContent", "onWalletChanged");
     await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(2));
+    // The header's balance label comes with the app snapshot.
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(appRequests + 1));
     await call("GameDetailContent", "onBack");
 
     press("nav-funds");

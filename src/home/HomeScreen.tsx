@@ -93,8 +93,17 @@ export function HomeScreen() {
   const walletBalance = wallet.data?.wallet?.balance;
   const transactions = wallet.data?.transactions;
   const refetchWallet = wallet.refetch;
+  const refetchApp = app.refetch;
 
-  const onAuthenticated = useCallback((token: string) => dispatch({ type: "authenticated", token }), []);
+  // The header's balance label comes with the app snapshot, which tells each player their own:
+  // it is asked for again once it can carry the new token, and whenever the wallet may have changed.
+  const onAuthenticated = useCallback(
+    (token: string) => {
+      dispatch({ type: "authenticated", token });
+      refetchApp().catch(() => undefined);
+    },
+    [refetchApp],
+  );
   const onHeaderTab = useCallback((tab: Tab) => dispatch({ type: "setTab", tab }), []);
   const onBalance = useCallback(() => dispatch({ type: "balance" }), []);
   const onNotifications = useCallback(() => dispatch({ type: "notifications" }), []);
@@ -122,7 +131,8 @@ export function HomeScreen() {
   const onProceed = useCallback(() => dispatch({ type: "depositProceeded" }), []);
   const onWalletChanged = useCallback(() => {
     refetchWallet().catch(() => undefined);
-  }, [refetchWallet]);
+    refetchApp().catch(() => undefined);
+  }, [refetchWallet, refetchApp]);
   const fundOpeners = useMemo(() => {
     const open = (page: FundPage) => () => dispatch({ type: "openFundPage", page });
     return {

@@ -248,9 +248,9 @@ describe("submitBids", () => {
 
 describe("play screen", () => {
   it.each([
-    [undefined, "₹0.00"],
+    [undefined, "…"],
     [1234.5, "₹1234.50"],
-    [Number.NaN, "₹0.00"],
+    [Number.NaN, "…"],
   ])("shows a wallet balance of %p as %s", (balance, shown) => {
     stubService(() => ok);
     show(kalyan, balance);

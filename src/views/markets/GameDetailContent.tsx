@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
-import { formatMoneyOr } from "../../frame/format";
+import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import type { Colors } from "../../frame/palette";
 import { showAlert } from "../../platform/alerts";
 import { usePlaceQuoltoBet, type QuoltoGame } from "../../service-client";
@@ -128,7 +128,7 @@ export function GameDetailContent({
         <View style={styles.balance}>
           <Feather name="briefcase" size={16} color={colors.primary} />
           <Text testID="game-balance" style={[styles.balanceText, { color: colors.foreground }]}>
-            {formatMoneyOr(walletBalance, "₹0.00")}
+            {formatMoneyOr(walletBalance, pendingMoney)}
           </Text>
         </View>
       </View>

@@ -246,6 +246,48 @@ describe("submitBids", () => {
   });
 });
 
+describe("big points", () => {
+  it("keeps every staged amount and the total the number typed, and sends it exactly", async () => {
+    const sent = stubService(() => ok);
+    show();
+    pickType("play-type-single-panna");
+    stageDigits("123", "9007199254740991");
+    stageDigits("456", "0009007199254740991");
+    const cells = screen.getAllByTestId("staged-bid-points");
+    expect(cells.map((cell) => cell.props.children)).toEqual(["₹9007199254740991", "₹9007199254740991"]);
+    // One line in its cell, never cut or wrapped.
+    expect(cells.every((cell) => cell.props.numberOfLines === 1)).toBe(true);
+    expect(screen.getByTestId("staged-points").props.children).toBe("18014398509481982");
+
+    fireEvent.press(screen.getByTestId("place-bid-button"));
+    await waitFor(() => expect(betBodies(sent)).toHaveLength(2));
+    expect(betBodies(sent)[0]).toContain('"amount":9007199254740991}');
+  });
+
+  it.each([
+    ["a points field", () => stageDigits("123", "9007199254740992")],
+    [
+      "a bulk amount",
+      () => {
+        pickType("play-type-single-bulk-digits");
+        fireEvent.changeText(screen.getByTestId("bulk-amount-3"), "1000000000000000000000");
+        fireEvent.press(screen.getByTestId("add-bid-button"));
+      },
+    ],
+  ])("refuses points past exact integers in %s and stages nothing", (_case, stage) => {
+    stubService(() => ok);
+    show();
+    pickType("play-type-single-panna");
+    stage();
+    expect(alerts).toHaveBeenCalledWith(
+      "Points too large",
+      "Enter at most 9007199254740991 points for one bid.",
+    );
+    expect(screen.queryAllByTestId("staged-bid-row")).toHaveLength(0);
+    expect(screen.getByTestId("staged-points").props.children).toBe("0");
+  });
+});
+
 describe("play screen", () => {
   it.each([
     [undefined, "…"],

@@ -12,7 +12,14 @@ import { sendStagedBids, submissionAlert } from "./bidSubmission";
 import { findGameType, gameTypes } from "./gameTypes";
 import { isPlayAvailable, sessionResults } from "./playStatus";
 import { asText } from "./safeText";
-import { initialEntryState, stageBid, toggleSession, type EntryState, type StagedBid } from "./stageBid";
+import {
+  initialEntryState,
+  stageBid,
+  toggleSession,
+  totalPoints,
+  type EntryState,
+  type StagedBid,
+} from "./stageBid";
 
 export type GameDetailContentProps = {
   game: QuoltoGame;
@@ -58,7 +65,7 @@ export function GameDetailContent({
   const type = findGameType(entry.selectedType);
   const playAvailable = isPlayAvailable(record, entry.session);
   const results = sessionResults(record);
-  const totalPoints = staged.reduce((sum, bid) => sum + bid.amount, 0);
+  const pointsTotal = totalPoints(staged);
   const canSubmit = staged.length > 0 && !submitting && playAvailable;
 
   const back = () => {
@@ -213,6 +220,8 @@ export function GameDetailContent({
                     {bid.number}
                   </Text>
                   <Text
+                    testID="staged-bid-points"
+                    numberOfLines={1}
                     style={[styles.cellPoints, styles.cellText, { color: colors.foreground }]}
                   >{`₹${bid.amount}`}</Text>
                   <Text
@@ -241,10 +250,11 @@ export function GameDetailContent({
                 {String(staged.length)}
               </Text>
             </View>
-            <View>
+            <View style={styles.footerPoints}>
               <Text style={[styles.footerLabel, { color: colors.mutedForeground }]}>POINTS</Text>
+              {/* A total too long for its place wraps rather than losing digits. */}
               <Text testID="staged-points" style={[styles.footerValue, { color: colors.foreground }]}>
-                {String(totalPoints)}
+                {pointsTotal}
               </Text>
             </View>
             <Pressable
@@ -317,8 +327,9 @@ const styles = StyleSheet.create({
   headText: { fontFamily: "Inter_700Bold", fontSize: 12 },
   cellText: { fontFamily: "Inter_500Medium", fontSize: 13 },
   cellDigit: { width: 64 },
-  cellPoints: { width: 64 },
-  cellMarket: { flex: 1 },
+  // Wide enough for the largest points a bid may carry, so an amount never wraps in its cell.
+  cellPoints: { minWidth: 64, flexShrink: 0 },
+  cellMarket: { flex: 1, minWidth: 0 },
   cellRemove: { width: 28, alignItems: "center" },
   footer: {
     flexDirection: "row",
@@ -330,6 +341,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
   },
   footerLabel: { fontFamily: "Inter_600SemiBold", fontSize: 11 },
+  footerPoints: { flexShrink: 1, minWidth: 0 },
   footerValue: { fontFamily: "Inter_700Bold", fontSize: 16 },
   submit: { borderRadius: 12, paddingVertical: 12, paddingHorizontal: 28 },
   submitLabel: { fontFamily: "Inter_700Bold", fontSize: 15 },

@@ -56,7 +56,9 @@ export const LedgerRow = React.memo(function LedgerRow({
           {detail}
         </Text>
       </View>
-      <Text style={[styles.amount, { color: amountColor }]}>{amount}</Text>
+      <Text testID="ledger-amount" style={[styles.amount, { color: amountColor }]}>
+        {amount}
+      </Text>
     </View>
   );
 });
@@ -81,8 +83,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
-  middle: { flex: 1 },
+  // The title keeps room of its own; a long amount wraps (never cut) within its share instead.
+  middle: { flex: 1, minWidth: 96 },
   title: { fontFamily: "Inter_700Bold", fontSize: 15 },
   detail: { fontFamily: "Inter_400Regular", fontSize: 12, marginTop: 2 },
-  amount: { fontFamily: "Inter_700Bold", fontSize: 15 },
+  amount: { fontFamily: "Inter_700Bold", fontSize: 15, flexShrink: 1, maxWidth: "55%", textAlign: "right" },
 });

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: 6, flexShrink: 1 },
   name: { fontFamily: "Inter_700Bold", fontSize: 17, flexShrink: 1 },
-  play: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
+  play: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
   number: { fontFamily: "Inter_600SemiBold", fontSize: 16, letterSpacing: 1 },
   result: { fontFamily: "Inter_500Medium", fontSize: 13 },
   state: { fontFamily: "Inter_700Bold", fontSize: 13 },

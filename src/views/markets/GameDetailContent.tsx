@@ -289,7 +289,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { padding: 4 },
+  back: { minWidth: 48, minHeight: 48, alignItems: "center", justifyContent: "center" },
   title: { flex: 1, fontFamily: "Inter_700Bold", fontSize: 16 },
   balance: { flexDirection: "row", alignItems: "center", gap: 6 },
   balanceText: { fontFamily: "Inter_600SemiBold", fontSize: 14 },
@@ -319,7 +319,13 @@ const styles = StyleSheet.create({
   pillText: { fontFamily: "Inter_700Bold", fontSize: 13 },
   resultRow: { flexDirection: "row", justifyContent: "space-between", gap: 10 },
   result: { fontFamily: "Inter_500Medium", fontSize: 13, flexShrink: 1 },
-  add: { borderRadius: 12, paddingVertical: 12, alignItems: "center" },
+  add: {
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: "center",
+    minHeight: 48,
+    justifyContent: "center",
+  },
   addLabel: { fontFamily: "Inter_700Bold", fontSize: 15 },
   table: { borderWidth: 1, borderRadius: 12, overflow: "hidden" },
   tableRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 10, paddingVertical: 8, gap: 6 },
@@ -330,7 +336,7 @@ const styles = StyleSheet.create({
   // Wide enough for the largest points a bid may carry, so an amount never wraps in its cell.
   cellPoints: { minWidth: 64, flexShrink: 0 },
   cellMarket: { flex: 1, minWidth: 0 },
-  cellRemove: { width: 28, alignItems: "center" },
+  cellRemove: { width: 48, minHeight: 48, alignItems: "center", justifyContent: "center" },
   footer: {
     flexDirection: "row",
     alignItems: "center",
@@ -343,6 +349,12 @@ const styles = StyleSheet.create({
   footerLabel: { fontFamily: "Inter_600SemiBold", fontSize: 11 },
   footerPoints: { flexShrink: 1, minWidth: 0 },
   footerValue: { fontFamily: "Inter_700Bold", fontSize: 16 },
-  submit: { borderRadius: 12, paddingVertical: 12, paddingHorizontal: 28 },
+  submit: {
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 28,
+    minHeight: 48,
+    justifyContent: "center",
+  },
   submitLabel: { fontFamily: "Inter_700Bold", fontSize: 15 },
 });

@@ -79,6 +79,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 11,
     paddingHorizontal: 8,
+    minHeight: 48,
   },
   outlined: { borderWidth: 1 },
   label: { fontFamily: "Inter_700Bold", fontSize: 13, flexShrink: 1 },

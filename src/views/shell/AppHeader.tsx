@@ -101,6 +101,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    minHeight: 48,
   },
   balanceText: { fontFamily: "Inter_600SemiBold", fontSize: 13 },
 });

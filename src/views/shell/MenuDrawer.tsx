@@ -81,6 +81,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
+    minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   label: { flex: 1, fontFamily: "Inter_600SemiBold", fontSize: 12 },

@@ -111,6 +111,7 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
       <Text style={[styles.centredLabel, { color: colors.foreground }]}>ENTER AMOUNT</Text>
       <TextInput
         testID="deposit-amount-input"
+        accessibilityLabel="Deposit amount"
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="decimal-pad"
@@ -175,6 +176,7 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
       </Text>
       <TextInput
         testID="deposit-reference-input"
+        accessibilityLabel="Payment reference or UTR"
         value={referenceText}
         onChangeText={setReferenceText}
         placeholder="Enter UTR after payment"
@@ -218,7 +220,15 @@ const styles = StyleSheet.create({
     rowGap: 10,
     marginVertical: 14,
   },
-  preset: { width: "48%", borderWidth: 1.5, borderRadius: 16, paddingVertical: 10, alignItems: "center" },
+  preset: {
+    width: "48%",
+    borderWidth: 1.5,
+    borderRadius: 16,
+    paddingVertical: 10,
+    alignItems: "center",
+    justifyContent: "center",
+    minHeight: 48,
+  },
   presetText: { fontFamily: "Inter_700Bold", fontSize: 16 },
   pressed: { opacity: 0.75 },
   card: { borderWidth: 1.5, borderRadius: 16, padding: 16, alignItems: "center", gap: 10, marginBottom: 18 },
@@ -234,6 +244,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 18,
     paddingVertical: 10,
+    minHeight: 48,
   },
   openText: { fontFamily: "Inter_700Bold", fontSize: 14 },
   notice: {

@@ -45,9 +45,23 @@ export function FundHeader({ colors, title, onBack, backTestID, cancel }: Props)
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 16 },
-  back: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6, flexShrink: 1 },
+  back: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    paddingVertical: 6,
+    flexShrink: 1,
+    minHeight: 48,
+  },
   title: { fontFamily: "Inter_700Bold", fontSize: 20 },
-  cancel: { flexDirection: "row", alignItems: "center", gap: 4, paddingVertical: 6, paddingLeft: 12 },
+  cancel: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 4,
+    paddingVertical: 6,
+    paddingLeft: 12,
+    minHeight: 48,
+  },
   cancelText: { fontFamily: "Inter_600SemiBold", fontSize: 14 },
   pressed: { opacity: 0.75 },
 });

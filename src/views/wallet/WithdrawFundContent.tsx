@@ -84,6 +84,7 @@ export function WithdrawFundContent({
       <Text style={[styles.label, { color: colors.mutedForeground }]}>WITHDRAW AMOUNT</Text>
       <TextInput
         testID="withdraw-amount-input"
+        accessibilityLabel="Withdrawal amount"
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="number-pad"

@@ -77,6 +77,7 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
         <View key={row.key} style={styles.field}>
           <Text style={[styles.label, { color: colors.mutedForeground }]}>{row.label}</Text>
           <TextInput
+            accessibilityLabel={row.label}
             value={fields[row.key]}
             onChangeText={(text) => setFields((current) => ({ ...current, [row.key]: text }))}
             placeholder={row.placeholder}

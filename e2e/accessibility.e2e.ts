@@ -1,14 +1,27 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it, type TestContext } from "node:test";
 import type { AxeResults, Result } from "axe-core";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { notRunningColor, runningColor } from "../src/views/markets/marketState";
 import { demoToken, openApp, resetService, type OpenedApp } from "./harness";
+import { repoRoot } from "./webExport";
 
 type Page = OpenedApp["page"];
 
 const axeScript = require.resolve("axe-core/axe.min.js");
 // The Parts set the palette (white on `primary` #FA570B is 3.26:1, `mutedForeground` on
-// `background` 3.91:1), so colour contrast is reported here, not failed.
-const REPORTED_ONLY = new Set(["color-contrast"]);
+// `background` 3.91:1) and a few fixed colours, so their contrast is reported here, not failed;
+// a low contrast from any other colour fails.
+const partsColours = new Set(
+  [
+    ...(readFileSync(path.join(repoRoot, "src/frame/palette.ts"), "utf8").match(/#[0-9a-f]{6}\b/gi) ?? []),
+    runningColor,
+    notRunningColor,
+    "#8F3028", // the add-fund notice, on
+    "#FBE4E1",
+  ].map((colour) => colour.toLowerCase()),
+);
 // Android's least touch target; TalkBack users and thumbs both need it.
 const MIN_TARGET = 48;
 
@@ -46,22 +59,45 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, MIN_TARGET);
 }
 
-/** Fails on every critical or serious violation but contrast, and on small touch targets. */
+type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };
+
+/** Whether a contrast finding is between two colours the Parts chose. */
+function partsContrast(node: Result["nodes"][number]): boolean {
+  const data = node.any[0]?.data as ContrastData | undefined;
+  return [data?.fgColor, data?.bgColor].every((colour) => colour && partsColours.has(colour.toLowerCase()));
+}
+
+/** Fails on every critical or serious violation but the Parts' own contrast, and on small targets. */
 async function audit(t: TestContext, page: Page, where: string) {
   const results = await axeOn(page);
-  const grave = results.violations.filter(
-    (violation) => violation.impact === "critical" || violation.impact === "serious",
-  );
-  for (const violation of grave.filter((item) => REPORTED_ONLY.has(item.id))) {
-    t.diagnostic(`${where}: reported, not failed: ${violation.id} on ${violation.nodes.length} element(s)`);
+  const failing: Result[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== "critical" && violation.impact !== "serious") continue;
+    if (violation.id !== "color-contrast") {
+      failing.push(violation);
+      continue;
+    }
+    const reported = violation.nodes.filter(partsContrast);
+    const pairs = new Set(
+      reported.map((node) => {
+        const data = node.any[0]?.data as ContrastData;
+        return `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1`;
+      }),
+    );
+    t.diagnostic(`${where}: reported, not failed: colour contrast of ${[...pairs].join(", ")}`);
+    const others = violation.nodes.filter((node) => !partsContrast(node));
+    if (others.length > 0) failing.push({ ...violation, nodes: others });
   }
-  const failing = grave.filter((violation) => !REPORTED_ONLY.has(violation.id));
   assert.deepEqual(
     failing.map((violation) => [violation.id, violation.impact, ...describeNodes(violation)].join("\n")),
     [],
     `${where}: axe-core violations`,
   );
-  assert.deepEqual(await smallTargets(page), [], `${where}: touch targets under ${MIN_TARGET} x ${MIN_TARGET}`);
+  assert.deepEqual(
+    await smallTargets(page),
+    [],
+    `${where}: touch targets under ${MIN_TARGET} x ${MIN_TARGET}`,
+  );
 }
 
 describe("accessibility of the main pages", () => {

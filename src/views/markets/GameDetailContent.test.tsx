@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import type { QuoltoGame } from "../../service-client";
 import { showAlert } from "../../platform/alerts";
+import { TextInput } from "react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 import { GameDetailContent } from "./GameDetailContent";
+import { gameTypes } from "./gameTypes";
 import {
   heldReply,
   renderWithCache,
@@ -243,6 +246,42 @@ describe("submitBids", () => {
     expect(alerts).not.toHaveBeenCalled();
     // The bid in flight was accepted and debited, so the balance shown elsewhere must follow.
     expect(onWalletChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("names a screen reader speaks", () => {
+  // What TalkBack says for a control: its label, else the text inside it.
+  const spoken = (node: ReactTestInstance): string =>
+    node.props.accessibilityLabel ??
+    node
+      .findAll((child) => typeof child.props.children === "string")
+      .map((child) => child.props.children)
+      .join(" ");
+
+  it.each(gameTypes.map((type) => [type.label, type.testID]))(
+    "names every field and control of %s",
+    (_label, testID) => {
+      stubService(() => ok);
+      show();
+      pickType(testID);
+      const fields = screen.UNSAFE_root.findAll((node) => node.type === TextInput);
+      expect(fields.length).toBeGreaterThan(0);
+      for (const field of fields) expect(field.props.accessibilityLabel).toMatch(/\w/);
+      const controls = screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type !== "string" && node.props.accessibilityRole !== undefined && node.props.onPress,
+      );
+      expect(controls.length).toBeGreaterThan(2);
+      for (const control of controls) expect(spoken(control)).toMatch(/\w/);
+    },
+  );
+
+  it("names the play screen's two plain fields as their labels read", () => {
+    stubService(() => ok);
+    show();
+    pickType("play-type-single-panna");
+    expect(screen.getByLabelText("Enter digit").props.testID).toBe("bid-number-input");
+    expect(screen.getByLabelText("Enter points").props.testID).toBe("bid-points-input");
   });
 });
 

@@ -167,16 +167,16 @@ export function GameDetailContent({
               <Text style={[styles.sessionLabel, { color: colors.foreground }]}>SELECT GAME TYPE :</Text>
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={`Session ${entry.session}`}
                 onPress={() =>
                   setEntry((current) => ({ ...current, session: toggleSession(current.session) }))
                 }
-                style={({ pressed }) => [
-                  styles.pill,
-                  { borderColor: colors.primary, opacity: pressed ? 0.72 : 1 },
-                ]}
+                style={({ pressed }) => [styles.pillTarget, { opacity: pressed ? 0.72 : 1 }]}
               >
-                <Text style={[styles.pillText, { color: colors.primary }]}>{entry.session}</Text>
-                <Feather name="chevron-down" size={16} color={colors.primary} />
+                <View style={[styles.pill, { borderColor: colors.primary }]}>
+                  <Text style={[styles.pillText, { color: colors.primary }]}>{entry.session}</Text>
+                  <Feather name="chevron-down" size={16} color={colors.primary} />
+                </View>
               </Pressable>
             </View>
             <View style={styles.resultRow}>
@@ -307,6 +307,7 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 14 },
   sessionRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   sessionLabel: { fontFamily: "Inter_600SemiBold", fontSize: 13 },
+  pillTarget: { minHeight: 48, justifyContent: "center" },
   pill: {
     flexDirection: "row",
     alignItems: "center",

@@ -262,6 +262,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: 48,
     fontFamily: "Inter_500Medium",
     fontSize: 15,
   },

@@ -119,6 +119,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: 48,
     fontFamily: "Inter_600SemiBold",
     fontSize: 18,
   },

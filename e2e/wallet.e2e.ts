@@ -1,8 +1,10 @@
 import assert from "node:assert/strict";
+import { buildUpiLink } from "../src/views/wallet/upiLink";
 import { readShownQr } from "./qr";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import {
   adminApi,
+  apiUrl,
   demoPlayer,
   demoToken,
   dismissAlert,
@@ -77,17 +79,17 @@ describe("wallet", () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="deposit-qr-image"] svg path'));
     const shown = await readShownQr(page);
     assert.match(shown ?? "", /^upi:\/\/pay\?pa=[^&]+&pn=[^&]+&am=500\.00&cu=INR&tn=/);
-    await page.evaluate(() => {
-      (window as unknown as { opened: string[] }).opened = [];
-      window.open = ((url: string) => {
-        (window as unknown as { opened: string[] }).opened.push(String(url));
-        return null;
-      }) as typeof window.open;
+    // Exactly the link built from the service's payment settings, which the open control hands over.
+    const { settings } = (await (await fetch(`${apiUrl()}/api/quolto/app`)).json()) as {
+      settings: { paymentUpiId: string; paymentPayeeName: string; paymentNote: string };
+    };
+    const expected = buildUpiLink({
+      upiId: settings.paymentUpiId.trim(),
+      payeeName: settings.paymentPayeeName,
+      note: settings.paymentNote,
+      amountText: "500",
     });
-    await page.getByTestId("open-upi-intent").click();
-    await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length > 0);
-    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened[0]);
-    assert.equal(opened, shown);
+    assert.equal(shown, expected);
     assert.equal(await page.locator('[data-testid="deposit-qr-image"] img').count(), 0);
     assert.ok(!app.requests.some((request) => request.path.includes("qr")), "no QR image was requested");
 

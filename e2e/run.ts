@@ -87,11 +87,7 @@ async function main(): Promise<number> {
   stops.push(() => rmSync(buildDir, { recursive: true, force: true }));
   const started = Date.now();
   console.log("e2e: building the web export…");
-  await buildWebExport({
-    outDir: buildDir,
-    apiBaseUrl: apiUrl,
-    qrServiceUrl: apiUrl,
-  });
+  await buildWebExport({ outDir: buildDir, apiBaseUrl: apiUrl });
   console.log(`e2e: web export built in ${Math.round((Date.now() - started) / 1000)} s`);
 
   const web = await serveExport(buildDir, { host, port: await freePort(host) });

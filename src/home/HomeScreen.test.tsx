@@ -152,8 +152,14 @@ describe("HomeScreen start-up", () => {
     expect(new Headers(requests("/api/quolto/app")[0][1].headers).has("authorization")).toBe(false);
 
     await setSecureItem(playerTokenStorageKey, "fresh");
+    const appRequests = requests("/api/quolto/app").length;
     await call("AuthScreen", "onAuthenticated", "fresh");
     await waitFor(() => expect(shown("HomeContent")).toBe(true));
+    // The snapshot is asked for again at once, now with the token, for the player's own balance label.
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(appRequests + 1));
+    expect(new Headers(requests("/api/quolto/app")[appRequests][1].headers).get("authorization")).toBe(
+      "Bearer fresh",
+    );
     expect(last("HomeContent").showWelcome).toBe(true);
     await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
     expect(new Headers(requests("/api/quolto/wallet")[0][1].headers).get("authorization")).toBe(
@@ -194,6 +200,11 @@ describe("HomeScreen data", () => {
     await waitFor(() => expect(shown("HomeContent")).toBe(true));
     expect(last("HomeContent").games).toEqual(fallbackGames);
     expect(last("HomeContent").settings).toEqual(defaultSettings);
+    // Stand-ins are shown, never played: their ids are no markets of the service.
+    expect(last("HomeContent").gamesPlayable).toBe(false);
+    await call("HomeContent", "onOpenGame", last("HomeContent").games[4]);
+    expect(shown("GameDetailContent")).toBe(false);
+    expect(shown("HomeContent")).toBe(true);
   });
 
   it("dismisses the welcome notice at once and stores the flag; a failed write is ignored", async () => {
@@ -212,8 +223,11 @@ describe("HomeScreen data", () => {
     await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
     await call("HomeContent", "onOpenGame", game);
     expect(last("GameDetailContent")).toMatchObject({ game, walletBalance: 250 });
+    const appRequests = requests("/api/quolto/app").length;
     await call("GameDetailContent", "onWalletChanged");
     await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(2));
+    // The header's balance label comes with the app snapshot.
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(appRequests + 1));
     await call("GameDetailContent", "onBack");
 
     press("nav-funds");
@@ -381,6 +395,20 @@ describe("HomeScreen on a fake clock", () => {
     await act(async () => jest.advanceTimersByTime(15000));
     await waitFor(() => expect(last("HomeContent").settings.welcomeText).toBe("New line"));
     expect(last("HomeContent").games).toBe(first.games);
+  });
+
+  it("lets the service's markets be played once they arrive after the stand-ins", async () => {
+    jest.useFakeTimers();
+    let served = false;
+    appReply = () => (served ? { settings, games: [game] } : { games: [] });
+    await setSecureItem(playerTokenStorageKey, "tok");
+    renderHome();
+    await waitFor(() => expect(last("HomeContent")?.gamesPlayable).toBe(false));
+    served = true;
+    await act(async () => jest.advanceTimersByTime(15000));
+    await waitFor(() => expect(last("HomeContent").gamesPlayable).toBe(true));
+    await call("HomeContent", "onOpenGame", game);
+    expect(shown("GameDetailContent")).toBe(true);
   });
 
   it("shows a market's play screen alone and keeps the handed record across polls", async () => {

@@ -44,7 +44,7 @@ import { depositNotice, type DepositRequest } from "./depositNotice";
 import { useSessionEnd } from "./sessionEnd";
 import { startSessionLookup } from "./sessionLookup";
 import { useBackKey } from "./useBackKey";
-import { gamesFrom, settingsFrom } from "./settings";
+import { fallbackGames, gamesFrom, settingsFrom } from "./settings";
 
 // Pages keep their identity-stable inputs between polls, so an unchanged snapshot redraws none of them.
 const pages = {
@@ -105,8 +105,17 @@ export function HomeScreen() {
   const marketsRefresh = usePullRefresh(app.refetch);
   const [depositRequest, setDepositRequest] = useState<DepositRequest | null>(null);
   const passbookNotice = depositNotice(depositRequest, state.playerToken, wallet.dataUpdatedAt);
+  const refetchApp = app.refetch;
 
-  const onAuthenticated = useCallback((token: string) => dispatch({ type: "authenticated", token }), []);
+  // The header's balance label comes with the app snapshot, which tells each player their own:
+  // it is asked for again once it can carry the new token, and whenever the wallet may have changed.
+  const onAuthenticated = useCallback(
+    (token: string) => {
+      dispatch({ type: "authenticated", token });
+      refetchApp().catch(() => undefined);
+    },
+    [refetchApp],
+  );
   const onHeaderTab = useCallback((tab: Tab) => dispatch({ type: "setTab", tab }), []);
   const onBalance = useCallback(() => dispatch({ type: "balance" }), []);
   const onNotifications = useCallback(() => dispatch({ type: "notifications" }), []);
@@ -139,7 +148,8 @@ export function HomeScreen() {
   const onContactSupport = useCallback(() => dispatch({ type: "drawerNavigate", destination: "chat" }), []);
   const onWalletChanged = useCallback(() => {
     refetchWallet().catch(() => undefined);
-  }, [refetchWallet]);
+    refetchApp().catch(() => undefined);
+  }, [refetchWallet, refetchApp]);
   const fundOpeners = useMemo(() => {
     const open = (page: FundPage) => () => dispatch({ type: "openFundPage", page });
     return {
@@ -229,6 +239,7 @@ export function HomeScreen() {
             onAction={onAction}
             dismissWelcome={dismissWelcome}
             onOpenGame={onOpenGame}
+            gamesPlayable={games !== fallbackGames}
           />
         );
       case "bids":

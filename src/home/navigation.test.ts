@@ -11,6 +11,7 @@ import {
   type HomeAction,
   type HomeState,
 } from "./navigation";
+import { fallbackGames } from "./settings";
 
 const game: QuoltoGame = {
   id: 5,
@@ -145,6 +146,15 @@ describe("homeReducer transition table", () => {
       state = homeReducer(state, action);
     }
     expect(state.initialDraft).toBe("Other Problem: ");
+  });
+
+  it("never opens the play screen for a stand-in market, whose id the service does not know", () => {
+    for (const before of [busy, quiet]) {
+      expect(homeReducer(before, { type: "openGame", game: fallbackGames[4] })).toBe(before);
+    }
+    // A market of the service with the same id and name still opens.
+    const served = { ...fallbackGames[4] };
+    expect(homeReducer(quiet, { type: "openGame", game: served }).openGame).toBe(served);
   });
 
   it("opens a fund page from the funds hub and nothing else", () => {

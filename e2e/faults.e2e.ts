@@ -136,15 +136,17 @@ describe("faults", () => {
     await app.waitForRequest((request) => request.path === WALLET && request.status === 403);
 
     await page.getByTestId("nav-funds").click();
-    // No wallet: the settings' label stands in for the balance.
-    assert.equal(await page.getByTestId("funds-balance").innerText(), "₹0.00");
+    // No wallet: its balance is shown as pending, never as ₹0.00.
+    assert.equal(await page.getByTestId("funds-balance").innerText(), "…");
 
+    // Nor is a withdrawal checked against, or sent past, a balance that never arrived.
     await page.getByTestId("fund-WITHDRAW FUND").click();
+    assert.equal(await page.getByTestId("withdraw-balance").innerText(), "…");
     await page.getByTestId("withdraw-amount-input").fill("200");
     await page.getByTestId("withdraw-submit").click();
     assert.deepEqual(await readAlert(page), {
-      title: "Withdrawal failed",
-      message: "HTTP 403 Forbidden: Wallet locked",
+      title: "Balance still loading",
+      message: "Your wallet balance has not arrived yet. Try again in a moment.",
     });
     await dismissAlert(page);
     assert.equal(await page.getByTestId("withdraw-amount-input").inputValue(), "200");
@@ -308,7 +310,7 @@ describe("faults", () => {
     await page.getByTestId(`bid-${FALLBACK_MARKET}`).waitFor();
     assert.equal(await page.getByTestId(`bid-${SERVICE_MARKET}`).count(), 0);
     await page.getByTestId("nav-funds").click();
-    assert.equal(await page.getByTestId("funds-balance").innerText(), "₹0.00");
+    assert.equal(await page.getByTestId("funds-balance").innerText(), "…");
     await page.getByTestId("nav-home").click();
 
     await serviceBack(app);

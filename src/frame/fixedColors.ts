@@ -2,6 +2,8 @@
 // colours live in the palette.
 export const fixedColors = {
   white: "#FFFFFF",
+  // A QR code is read best as black modules on white, whatever the scheme.
+  qrInk: "#000000",
   running: "#4E9C6B",
   notRunning: "#9A5B22",
   whatsapp: "#1FAF60",

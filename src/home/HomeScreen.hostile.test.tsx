@@ -1,9 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import * as SecureStore from "expo-secure-store";
 import React from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import { deviceKeystore } from "../../jest/nativeLayers";
+import { setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
 import { HomeScreen } from "./HomeScreen";
@@ -29,9 +30,9 @@ function respond({ body = {}, raw, contentType = "application/json", status = 20
 beforeAll(() => setBaseUrl(base));
 
 beforeEach(async () => {
-  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
+  deviceKeystore.clear();
   await AsyncStorage.clear();
-  await SecureStore.setItemAsync(playerTokenStorageKey, "tok");
+  await setSecureItem(playerTokenStorageKey, "tok");
   setAuthTokenGetter(async () => "tok");
   appReply = { body: { settings: {}, games: [] } };
   walletReply = { body: { wallet: { balance: 100 }, transactions: [] } };

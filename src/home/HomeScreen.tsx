@@ -17,6 +17,7 @@ import { AuthScreen } from "../views/sign-in/AuthScreen";
 import { AppHeader } from "../views/shell/AppHeader";
 import { BottomNav } from "../views/shell/BottomNav";
 import { MenuDrawer } from "../views/shell/MenuDrawer";
+import { OfflineNotice } from "../views/shell/OfflineNotice";
 import type { MenuDestination, NavKey } from "../views/shell/shellItems";
 import { AddFundContent } from "../views/wallet/AddFundContent";
 import { BankDetailsContent } from "../views/wallet/BankDetailsContent";
@@ -42,7 +43,8 @@ import { useListSource, usePullRefresh } from "../frame/useListSource";
 import { depositNotice, type DepositRequest } from "./depositNotice";
 import { useSessionEnd } from "./sessionEnd";
 import { startSessionLookup } from "./sessionLookup";
-import { gamesFrom, settingsFrom } from "./settings";
+import { useBackKey } from "./useBackKey";
+import { fallbackGames, gamesFrom, settingsFrom } from "./settings";
 
 // Pages keep their identity-stable inputs between polls, so an unchanged snapshot redraws none of them.
 const pages = {
@@ -83,6 +85,7 @@ export function HomeScreen() {
 
   useEffect(() => startSessionLookup(dispatch), []);
   const { signOut } = useSessionEnd(state.playerToken, dispatch);
+  useBackKey(state, dispatch);
 
   const app = useGetQuoltoApp({
     query: { staleTime: 0, refetchInterval: appSnapshotPollMs, refetchOnMount: "always" },
@@ -102,8 +105,17 @@ export function HomeScreen() {
   const marketsRefresh = usePullRefresh(app.refetch);
   const [depositRequest, setDepositRequest] = useState<DepositRequest | null>(null);
   const passbookNotice = depositNotice(depositRequest, state.playerToken, wallet.dataUpdatedAt);
+  const refetchApp = app.refetch;
 
-  const onAuthenticated = useCallback((token: string) => dispatch({ type: "authenticated", token }), []);
+  // The header's balance label comes with the app snapshot, which tells each player their own:
+  // it is asked for again once it can carry the new token, and whenever the wallet may have changed.
+  const onAuthenticated = useCallback(
+    (token: string) => {
+      dispatch({ type: "authenticated", token });
+      refetchApp().catch(() => undefined);
+    },
+    [refetchApp],
+  );
   const onHeaderTab = useCallback((tab: Tab) => dispatch({ type: "setTab", tab }), []);
   const onBalance = useCallback(() => dispatch({ type: "balance" }), []);
   const onNotifications = useCallback(() => dispatch({ type: "notifications" }), []);
@@ -136,7 +148,8 @@ export function HomeScreen() {
   const onContactSupport = useCallback(() => dispatch({ type: "drawerNavigate", destination: "chat" }), []);
   const onWalletChanged = useCallback(() => {
     refetchWallet().catch(() => undefined);
-  }, [refetchWallet]);
+    refetchApp().catch(() => undefined);
+  }, [refetchWallet, refetchApp]);
   const fundOpeners = useMemo(() => {
     const open = (page: FundPage) => () => dispatch({ type: "openFundPage", page });
     return {
@@ -226,6 +239,7 @@ export function HomeScreen() {
             onAction={onAction}
             dismissWelcome={dismissWelcome}
             onOpenGame={onOpenGame}
+            gamesPlayable={games !== fallbackGames}
           />
         );
       case "bids":
@@ -303,6 +317,7 @@ export function HomeScreen() {
         </View>
       ) : (
         <>
+          <OfflineNotice colors={colors} />
           <View style={styles.fill}>{renderPage()}</View>
           {state.openGame ? null : (
             <BottomNav tab={bottomBarKey(state)} setTab={onBottomTab} colors={colors} />

@@ -1,4 +1,5 @@
 import type { QuoltoGame } from "../service-client";
+import { isFallbackGame } from "./settings";
 import type { MenuDestination, NavKey } from "../views/shell/shellItems";
 
 export type Tab = "home" | "bids" | "funds" | "chat" | "passbook";
@@ -49,7 +50,8 @@ export type HomeAction =
   | { type: "authenticated"; token: string }
   // the session ended (refused by the service, or signed out): back to sign-in, every page closed
   | { type: "signedOut" }
-  // step F triggers
+  // the chat-topic modal, shown on the way into the chat: a chosen topic opens the chat with it
+  // as the draft; cancelling goes home
   | { type: "openChatQuery" }
   | { type: "chooseChatTopic"; topic: string }
   | { type: "cancelChatQuery" }
@@ -128,7 +130,8 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
     case "bottomTab":
       return toSection(state, action.key, action.key === "chat");
     case "openGame":
-      return { ...state, openGame: action.game };
+      // A stand-in market's id is no market of the service: a bet on it would go elsewhere.
+      return isFallbackGame(action.game) ? state : { ...state, openGame: action.game };
     case "closeGame":
       return { ...state, openGame: null };
     case "closeOverlay":

@@ -1,3 +1,5 @@
+import { httpFetch } from "../platform/httpFetch";
+
 // The one HTTP transport: joins the base URL, adds JSON and bearer headers, decodes replies and
 // turns refusals into ApiError. It never retries and never logs.
 
@@ -128,14 +130,38 @@ export function resolveUrl(input: RequestInput): string {
   return input.url;
 }
 
-export function applyBaseUrl(input: RequestInput): RequestInput {
+/** A prepared request's body: raw bytes where the runtime can read them, else its text. */
+async function bodyOf(request: Request): Promise<ArrayBuffer | string | undefined> {
+  const method = request.method.toUpperCase();
+  if (method === "GET" || method === "HEAD") return undefined;
+  let body: ArrayBuffer | string;
+  try {
+    body = await request.clone().arrayBuffer();
+  } catch {
+    body = await request.clone().text();
+  }
+  const empty = typeof body === "string" ? body === "" : body.byteLength === 0;
+  return empty ? undefined : body;
+}
+
+// A copy under another URL has to be built from the request's parts: React Native's Request has
+// no `body` member, so `new Request(url, request)` would drop the body there.
+async function copyRequest(request: Request, url: string): Promise<Request> {
+  const init: RequestInit = { method: request.method, headers: request.headers, body: await bodyOf(request) };
+  if (request.signal) init.signal = request.signal;
+  if (request.credentials) init.credentials = request.credentials;
+  if (request.redirect) init.redirect = request.redirect;
+  return new Request(url, init);
+}
+
+export async function applyBaseUrl(input: RequestInput): Promise<RequestInput> {
   if (baseUrl === null) return input;
   const url = resolveUrl(input);
   if (!url.startsWith("/")) return input;
   const joined = baseUrl + url;
   if (typeof input === "string") return joined;
   if (input instanceof URL) return new URL(joined);
-  return new Request(joined, input);
+  return copyRequest(input, joined);
 }
 
 export function resolveMethod(input: RequestInput, method: string | undefined): string {
@@ -144,9 +170,20 @@ export function resolveMethod(input: RequestInput, method: string | undefined): 
   return "GET";
 }
 
+/** A header collection of any implementation (React Native's polyfill is not the global class everywhere). */
+export function isHeaderCollection(source: unknown): source is Headers {
+  return (
+    typeof source === "object" &&
+    source !== null &&
+    !Array.isArray(source) &&
+    typeof (source as Headers).forEach === "function" &&
+    typeof (source as Headers).get === "function"
+  );
+}
+
 function copyHeaders(into: Headers, source: HeadersOption | undefined): void {
   if (source === undefined || source === null) return;
-  if (typeof Headers !== "undefined" && source instanceof Headers) {
+  if (isHeaderCollection(source)) {
     source.forEach((value, name) => into.set(name, value));
   } else if (Array.isArray(source)) {
     for (const [name, value] of source as readonly (readonly [string, string])[]) into.set(name, value);
@@ -354,7 +391,7 @@ export async function customFetch<T = unknown>(
   input: RequestInput,
   options: RequestOptions = {},
 ): Promise<T> {
-  const joinedInput = applyBaseUrl(input);
+  const joinedInput = await applyBaseUrl(input);
   const joined = joinedInput !== input;
   const { headers: optionHeaders, responseType = "auto", method: optionMethod, ...passThrough } = options;
   const method = resolveMethod(joinedInput, optionMethod);
@@ -383,7 +420,7 @@ export async function customFetch<T = unknown>(
   }
 
   const request: RequestDescription = { method, url };
-  const response = await fetch(joinedInput, { ...passThrough, method, headers });
+  const response = await httpFetch(joinedInput, { ...passThrough, method, headers });
 
   if (response.status >= 200 && response.status <= 299) {
     return (await parseSuccessBody(response, responseType, request)) as T;

@@ -113,8 +113,10 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
     [submit],
   );
 
-  // The list follows its end as content grows, unless the player has scrolled back to read
-  // older messages and nothing new has arrived: a late-drawn older bubble must not yank them down.
+  // The list follows its end when a new message arrives, wherever the player is, and on any other
+  // growth of its content (a bubble drawn late or grown taller) only while the player is within
+  // endSlack of the end. Following every growth would pull a player who scrolled back to read
+  // older messages down to the end in the middle of reading.
   const listRef = useRef<FlatList<ChatEntry>>(null);
   const readingEnd = useRef(true);
   const followedCount = useRef(-1);
@@ -296,7 +298,7 @@ const styles = StyleSheet.create({
   composer: { flexDirection: "row", alignItems: "flex-end", gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   input: {
     flex: 1,
-    minHeight: 44,
+    minHeight: 48,
     maxHeight: 120,
     borderWidth: 2,
     borderRadius: 16,
@@ -306,7 +308,7 @@ const styles = StyleSheet.create({
     fontFamily: typeface.regular,
     fontSize: 15,
   },
-  sendButton: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
+  sendButton: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
   errorLine: {
     color: errorRed,
     fontSize: 13,

@@ -11,10 +11,13 @@ export type BidCardProps = {
   bid: BidDisplay;
   colors: Colors;
   onPress?: () => void;
+  /** False for a market that is only shown, never played, whatever its state says. */
+  playable?: boolean;
 };
 
-function BidCardView({ bid, colors, onPress }: BidCardProps) {
+function BidCardView({ bid, colors, onPress, playable: mayPlay = true }: BidCardProps) {
   const state = marketState(bid);
+  const playable = state.playable && mayPlay;
   const result = cardResultLine(bid.openResult, bid.closeResult);
 
   const press = () => {
@@ -42,13 +45,13 @@ function BidCardView({ bid, colors, onPress }: BidCardProps) {
           testID={`play-${bid.name}`}
           accessibilityRole="button"
           accessibilityLabel={`Open ${bid.name}`}
-          accessibilityState={{ disabled: !state.playable }}
-          disabled={!state.playable}
+          accessibilityState={{ disabled: !playable }}
+          disabled={!playable}
           onPress={press}
           style={({ pressed }) => [
             styles.play,
             {
-              backgroundColor: state.playable ? colors.primary : colors.mutedForeground,
+              backgroundColor: playable ? colors.primary : colors.mutedForeground,
               opacity: pressed ? 0.72 : 1,
             },
           ]}
@@ -88,6 +91,7 @@ function sameCardInputs(before: BidCardProps, after: BidCardProps): boolean {
   return (
     before.colors === after.colors &&
     before.onPress === after.onPress &&
+    before.playable === after.playable &&
     sameBidDisplay(before.bid, after.bid)
   );
 }
@@ -101,7 +105,7 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: 6, flexShrink: 1 },
   name: { fontSize: 17, flexShrink: 1 },
-  play: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
+  play: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
   number: { fontSize: 16, letterSpacing: 1 },
   result: { fontSize: 13 },
   state: { fontSize: 13 },

@@ -33,6 +33,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
       {fieldLabel("ENTER DIGIT :")}
       <TextInput
         testID="bid-number-input"
+        accessibilityLabel="Enter digit"
         keyboardType="number-pad"
         placeholder=""
         value={entry.digitText}
@@ -47,6 +48,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
       {fieldLabel("ENTER POINTS :")}
       <TextInput
         testID={testID}
+        accessibilityLabel="Enter points"
         keyboardType="number-pad"
         value={entry.pointsText}
         onChangeText={(text) => set("pointsText", filterPoints(text))}
@@ -123,6 +125,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
           </Text>
           <TextInput
             testID={testID}
+            accessibilityLabel={label.charAt(0) + label.slice(1).toLowerCase()}
             keyboardType="number-pad"
             maxLength={1}
             value={entry[key]}
@@ -187,6 +190,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
               </View>
               <TextInput
                 testID={`bulk-amount-${digit}`}
+                accessibilityLabel={`Points for digit ${digit}`}
                 keyboardType="number-pad"
                 placeholder="Enter Amount"
                 placeholderTextColor={colors.mutedForeground}
@@ -247,11 +251,19 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 9,
+    minHeight: 48,
     fontFamily: typeface.medium,
     fontSize: 15,
   },
   choiceRow: { flexDirection: "row", gap: 18, flexWrap: "wrap" },
-  choice: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: 4 },
+  choice: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    paddingVertical: 4,
+    minHeight: 48,
+    minWidth: 48,
+  },
   ring: {
     width: 20,
     height: 20,

@@ -150,7 +150,9 @@ describe("BidsContent while loading, after a failure and on refresh", () => {
     expect(showAlert).not.toHaveBeenCalled();
 
     await pull();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Refresh failed", "Network request failed"));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith("Refresh failed", "fetch failed: Network request failed"),
+    );
     expect(screen.getAllByTestId("bet-row")).toHaveLength(2);
     expect(screen.queryByTestId("list-error")).toBeNull();
     expect(sent).toHaveLength(3);

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
 import { useGuardedSend } from "../../frame/useGuardedSend";
-import { formatMoneyOr } from "../../frame/format";
+import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
@@ -14,7 +14,14 @@ import { sendStagedBids, submissionAlert, type SubmissionOutcome } from "./bidSu
 import { findGameType, gameTypes } from "./gameTypes";
 import { isPlayAvailable, sessionResults } from "./playStatus";
 import { asText } from "../../frame/safeText";
-import { initialEntryState, stageBid, toggleSession, type EntryState, type StagedBid } from "./stageBid";
+import {
+  initialEntryState,
+  stageBid,
+  toggleSession,
+  totalPoints,
+  type EntryState,
+  type StagedBid,
+} from "./stageBid";
 
 export type GameDetailContentProps = {
   game: QuoltoGame;
@@ -53,7 +60,7 @@ export function GameDetailContent({
   const type = findGameType(entry.selectedType);
   const playAvailable = isPlayAvailable(record, entry.session);
   const results = sessionResults(record);
-  const totalPoints = staged.reduce((sum, bid) => sum + bid.amount, 0);
+  const pointsTotal = totalPoints(staged);
   const canSubmit = staged.length > 0 && !submitting && playAvailable;
 
   const back = () => {
@@ -130,7 +137,7 @@ export function GameDetailContent({
             testID="game-balance"
             style={[styles.balanceText, { color: colors.foreground }]}
           >
-            {formatMoneyOr(walletBalance, "₹0.00")}
+            {formatMoneyOr(walletBalance, pendingMoney)}
           </Text>
         </View>
       </View>
@@ -166,18 +173,18 @@ export function GameDetailContent({
               </Text>
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={`Session ${entry.session}`}
                 onPress={() =>
                   setEntry((current) => ({ ...current, session: toggleSession(current.session) }))
                 }
-                style={({ pressed }) => [
-                  styles.pill,
-                  { borderColor: colors.primary, opacity: pressed ? 0.72 : 1 },
-                ]}
+                style={({ pressed }) => [styles.pillTarget, { opacity: pressed ? 0.72 : 1 }]}
               >
-                <Text weight="bold" style={[styles.pillText, { color: colors.primary }]}>
-                  {entry.session}
-                </Text>
-                <Feather name="chevron-down" size={16} color={colors.primary} />
+                <View style={[styles.pill, { borderColor: colors.primary }]}>
+                  <Text weight="bold" style={[styles.pillText, { color: colors.primary }]}>
+                    {entry.session}
+                  </Text>
+                  <Feather name="chevron-down" size={16} color={colors.primary} />
+                </View>
               </Pressable>
             </View>
             <View style={styles.resultRow}>
@@ -239,6 +246,8 @@ export function GameDetailContent({
                   </Text>
                   <Text
                     weight="medium"
+                    testID="staged-bid-points"
+                    numberOfLines={1}
                     style={[styles.cellPoints, styles.cellText, { color: colors.foreground }]}
                   >{`₹${bid.amount}`}</Text>
                   <Text
@@ -274,16 +283,17 @@ export function GameDetailContent({
                 {String(staged.length)}
               </Text>
             </View>
-            <View>
+            <View style={styles.footerPoints}>
               <Text weight="semibold" style={[styles.footerLabel, { color: colors.mutedForeground }]}>
                 POINTS
               </Text>
+              {/* A total too long for its place wraps rather than losing digits. */}
               <Text
                 weight="bold"
                 testID="staged-points"
                 style={[styles.footerValue, { color: colors.foreground }]}
               >
-                {String(totalPoints)}
+                {pointsTotal}
               </Text>
             </View>
             <Pressable
@@ -318,7 +328,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { padding: 4 },
+  back: { minWidth: 48, minHeight: 48, alignItems: "center", justifyContent: "center" },
   title: { flex: 1, fontSize: 16 },
   balance: { flexDirection: "row", alignItems: "center", gap: 6 },
   balanceText: { fontSize: 14 },
@@ -336,6 +346,7 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 14 },
   sessionRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   sessionLabel: { fontSize: 13 },
+  pillTarget: { minHeight: 48, justifyContent: "center" },
   pill: {
     flexDirection: "row",
     alignItems: "center",
@@ -348,7 +359,13 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 13 },
   resultRow: { flexDirection: "row", justifyContent: "space-between", gap: 10 },
   result: { fontSize: 13, flexShrink: 1 },
-  add: { borderRadius: 12, paddingVertical: 12, alignItems: "center" },
+  add: {
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: "center",
+    minHeight: 48,
+    justifyContent: "center",
+  },
   addLabel: { fontSize: 15 },
   table: { borderWidth: 1, borderRadius: 12, overflow: "hidden" },
   tableRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 10, paddingVertical: 8, gap: 6 },
@@ -356,9 +373,10 @@ const styles = StyleSheet.create({
   headText: { fontSize: 12 },
   cellText: { fontSize: 13 },
   cellDigit: { width: 64 },
-  cellPoints: { width: 64 },
-  cellMarket: { flex: 1 },
-  cellRemove: { width: 28, alignItems: "center" },
+  // Wide enough for the largest points a bid may carry, so an amount never wraps in its cell.
+  cellPoints: { minWidth: 64, flexShrink: 0 },
+  cellMarket: { flex: 1, minWidth: 0 },
+  cellRemove: { width: 48, minHeight: 48, alignItems: "center", justifyContent: "center" },
   footer: {
     flexDirection: "row",
     alignItems: "center",
@@ -369,7 +387,14 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
   },
   footerLabel: { fontSize: 11 },
+  footerPoints: { flexShrink: 1, minWidth: 0 },
   footerValue: { fontSize: 16 },
-  submit: { borderRadius: 12, paddingVertical: 12, paddingHorizontal: 28 },
+  submit: {
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 28,
+    minHeight: 48,
+    justifyContent: "center",
+  },
   submitLabel: { fontSize: 15 },
 });

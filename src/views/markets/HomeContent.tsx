@@ -17,6 +17,8 @@ export type HomeContentProps = {
   settings: QuoltoSettings;
   games: QuoltoGame[];
   onOpenGame: (game: QuoltoGame) => void;
+  /** False while `games` are the controller's stand-ins: they are shown, never played. */
+  gamesPlayable?: boolean;
 };
 
 export function HomeContent({
@@ -27,6 +29,7 @@ export function HomeContent({
   settings,
   games,
   onOpenGame,
+  gamesPlayable = true,
 }: HomeContentProps) {
   const markets = useMemo(() => {
     const records = asRecords(games);
@@ -97,7 +100,13 @@ export function HomeContent({
       ) : null}
       {/* A day has a few dozen markets at most, and the page already scrolls inside the shell. */}
       {markets.map((market) => (
-        <BidCard key={market.key} bid={market.bid} colors={colors} onPress={pressHandlers.get(market.key)} />
+        <BidCard
+          key={market.key}
+          bid={market.bid}
+          colors={colors}
+          onPress={pressHandlers.get(market.key)}
+          playable={gamesPlayable}
+        />
       ))}
     </View>
   );
@@ -108,7 +117,14 @@ const styles = StyleSheet.create({
   notice: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 8, alignItems: "center" },
   noticeTitle: { fontSize: 15, textAlign: "center" },
   noticeBody: { fontSize: 13, textAlign: "center" },
-  okay: { borderRadius: 10, paddingHorizontal: 28, paddingVertical: 9, marginTop: 4 },
+  okay: {
+    borderRadius: 10,
+    paddingHorizontal: 28,
+    paddingVertical: 9,
+    marginTop: 4,
+    minHeight: 48,
+    justifyContent: "center",
+  },
   okayLabel: { fontSize: 14 },
   heading: { fontSize: 18 },
   hint: { fontSize: 13, marginTop: 2 },

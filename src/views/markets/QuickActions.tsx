@@ -85,6 +85,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 11,
     paddingHorizontal: 8,
+    minHeight: 48,
   },
   outlined: { borderWidth: 1 },
   label: { fontSize: 13, flexShrink: 1 },

@@ -102,6 +102,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    minHeight: 48,
   },
   balanceText: { fontSize: 13 },
 });

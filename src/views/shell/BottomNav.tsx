@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     paddingVertical: 6,
   },
-  item: { flex: 1, alignItems: "center", justifyContent: "center", gap: 3 },
+  item: { flex: 1, alignItems: "center", justifyContent: "center", gap: 3, minHeight: 48 },
   label: { fontSize: 9 },
   brand: {
     width: 48,

@@ -128,6 +128,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   const phoneField = (placeholder: string) => (
     <TextInput
       testID="auth-phone"
+      accessibilityLabel={placeholder}
       style={inputStyle}
       placeholder={placeholder}
       placeholderTextColor={colors.mutedForeground}
@@ -185,6 +186,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         <>
           <TextInput
             testID="auth-name"
+            accessibilityLabel="Full name"
             style={inputStyle}
             placeholder="Full name"
             placeholderTextColor={colors.mutedForeground}
@@ -207,6 +209,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         <>
           <TextInput
             testID="auth-username"
+            accessibilityLabel="Username"
             style={inputStyle}
             placeholder="Username"
             placeholderTextColor={colors.mutedForeground}
@@ -216,6 +219,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           />
           <TextInput
             testID="auth-mpin"
+            accessibilityLabel="MPIN, 4 to 6 digits"
             style={inputStyle}
             placeholder="4–6 digit MPIN"
             placeholderTextColor={colors.mutedForeground}
@@ -236,6 +240,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           </View>
           <TextInput
             testID="auth-otp"
+            accessibilityLabel="6-digit OTP"
             style={inputStyle}
             placeholder="Enter 6-digit OTP"
             placeholderTextColor={colors.mutedForeground}
@@ -289,11 +294,20 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: 48,
     fontFamily: typeface.regular,
     fontSize: 15,
   },
   methods: { flexDirection: "row", gap: 10 },
-  method: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 12, alignItems: "center" },
+  method: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    minHeight: 48,
+  },
   methodLabel: { fontSize: 12 },
   notice: { borderRadius: 12, padding: 12 },
   noticeText: { fontSize: 13, textAlign: "center" },
@@ -305,6 +319,6 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   submitLabel: { fontSize: 15, letterSpacing: 0.5 },
-  switch: { alignSelf: "center", paddingVertical: 8 },
+  switch: { alignSelf: "center", paddingVertical: 8, minHeight: 48, justifyContent: "center" },
   switchLabel: { fontSize: 13, textAlign: "center" },
 });

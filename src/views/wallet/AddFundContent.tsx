@@ -1,6 +1,6 @@
 import Feather from "@expo/vector-icons/Feather";
 import React, { useMemo, useState } from "react";
-import { Image, Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Text } from "../../frame/Text";
 import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
@@ -12,7 +12,8 @@ import { useRequestQuoltoDeposit, type QuoltoDepositInput, type QuoltoSettings }
 import { parseAmountText } from "./amountText";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
-import { buildQrImageUrl, buildUpiLink } from "./upiLink";
+import { PaymentQr } from "./PaymentQr";
+import { buildUpiLink } from "./upiLink";
 import { useGuardedSend } from "../../frame/useGuardedSend";
 import { asText } from "../../frame/safeText";
 
@@ -44,10 +45,6 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
   const paymentLink = useMemo(
     () => (paymentConfigured ? buildUpiLink({ upiId, payeeName, note, amountText }) : ""),
     [paymentConfigured, upiId, payeeName, note, amountText],
-  );
-  const qrImageUrl = useMemo(
-    () => (paymentLink ? buildQrImageUrl(config.qrServiceUrl, paymentLink) : ""),
-    [paymentLink],
   );
 
   const openUpiApp = async () => {
@@ -126,6 +123,7 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
       </Text>
       <TextInput
         testID="deposit-amount-input"
+        accessibilityLabel="Deposit amount"
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="decimal-pad"
@@ -164,13 +162,7 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
             style={[styles.cardLine, { color: colors.foreground }]}
           >{`${payeeName} · ${upiId}`}</Text>
           <View style={styles.qrFrame}>
-            <Image
-              testID="deposit-qr-image"
-              source={{ uri: qrImageUrl }}
-              accessibilityLabel="Dynamic UPI payment QR code"
-              resizeMode="contain"
-              style={styles.qr}
-            />
+            <PaymentQr link={paymentLink} serviceUrl={config.qrServiceUrl} />
           </View>
           <Text weight="regular" style={[styles.cardHint, { color: colors.mutedForeground }]}>
             Scan the QR or open your UPI app. The QR updates with your selected amount.
@@ -205,6 +197,7 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
       </Text>
       <TextInput
         testID="deposit-reference-input"
+        accessibilityLabel="Payment reference or UTR"
         value={referenceText}
         onChangeText={setReferenceText}
         placeholder="Enter UTR after payment"
@@ -248,14 +241,21 @@ const styles = StyleSheet.create({
     rowGap: 10,
     marginVertical: 14,
   },
-  preset: { width: "48%", borderWidth: 1.5, borderRadius: 16, paddingVertical: 10, alignItems: "center" },
+  preset: {
+    width: "48%",
+    borderWidth: 1.5,
+    borderRadius: 16,
+    paddingVertical: 10,
+    alignItems: "center",
+    justifyContent: "center",
+    minHeight: 48,
+  },
   presetText: { fontSize: 16 },
   pressed: { opacity: 0.75 },
   card: { borderWidth: 1.5, borderRadius: 16, padding: 16, alignItems: "center", gap: 10, marginBottom: 18 },
   cardTitle: { fontSize: 16 },
   cardLine: { fontSize: 13, textAlign: "center" },
   qrFrame: { width: 220, height: 220, alignItems: "center", justifyContent: "center" },
-  qr: { width: 220, height: 220 },
   cardHint: { fontSize: 12, textAlign: "center" },
   openButton: {
     flexDirection: "row",
@@ -265,6 +265,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 18,
     paddingVertical: 10,
+    minHeight: 48,
   },
   openText: { fontSize: 14 },
   notice: {
@@ -282,6 +283,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: 48,
     fontFamily: typeface.medium,
     fontSize: 15,
   },

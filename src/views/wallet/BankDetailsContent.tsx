@@ -82,6 +82,7 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
             {row.label}
           </Text>
           <TextInput
+            accessibilityLabel={row.label}
             value={fields[row.key]}
             onChangeText={(text) => setFields((current) => ({ ...current, [row.key]: text }))}
             placeholder={row.placeholder}
@@ -125,6 +126,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: 48,
     fontFamily: typeface.medium,
     fontSize: 15,
   },

@@ -49,9 +49,23 @@ export function FundHeader({ colors, title, onBack, backTestID, cancel }: Props)
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 16 },
-  back: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6, flexShrink: 1 },
+  back: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    paddingVertical: 6,
+    flexShrink: 1,
+    minHeight: 48,
+  },
   title: { fontSize: 20 },
-  cancel: { flexDirection: "row", alignItems: "center", gap: 4, paddingVertical: 6, paddingLeft: 12 },
+  cancel: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 4,
+    paddingVertical: 6,
+    paddingLeft: 12,
+    minHeight: 48,
+  },
   cancelText: { fontSize: 14 },
   pressed: { opacity: 0.75 },
 });

@@ -1,15 +1,15 @@
 import Feather from "@expo/vector-icons/Feather";
 import React, { useMemo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { formatMoneyOr } from "../../frame/format";
+import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import type { QuoltoSettings } from "../../service-client";
-import { asText } from "../../frame/safeText";
 
 export type FundsContentProps = {
   colors: Colors;
   walletBalance?: number;
+  /** Its balance label is not shown here: a label is no balance. */
   settings: QuoltoSettings;
   onAdd: () => void;
   onWithdraw: () => void;
@@ -31,18 +31,14 @@ export const fundActions: readonly { glyph: Glyph; label: string }[] = [
 export function FundsContent({
   colors,
   walletBalance,
-  settings,
   onAdd,
   onWithdraw,
   onBank,
   onDepositHistory,
   onWithdrawHistory,
 }: FundsContentProps) {
-  const balanceLabel = settings?.balanceLabel;
-  const balanceText = useMemo(
-    () => formatMoneyOr(walletBalance, asText(balanceLabel)),
-    [walletBalance, balanceLabel],
-  );
+  // Until the wallet arrives its balance is unknown, not the settings' label (₹0.00 by default).
+  const balanceText = useMemo(() => formatMoneyOr(walletBalance, pendingMoney), [walletBalance]);
 
   // By position; anything after the fourth falls to the last action.
   const callbackAt = (position: number) =>

@@ -60,7 +60,7 @@ export const LedgerRow = React.memo(function LedgerRow({
           {detail}
         </Text>
       </View>
-      <Text weight="bold" style={[styles.amount, { color: amountColor }]}>
+      <Text weight="bold" testID="ledger-amount" style={[styles.amount, { color: amountColor }]}>
         {amount}
       </Text>
     </View>
@@ -98,8 +98,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
-  middle: { flex: 1 },
+  // The title keeps room of its own; a long amount wraps (never cut) within its share instead.
+  middle: { flex: 1, minWidth: 96 },
   title: { fontSize: 15 },
   detail: { fontSize: 12, marginTop: 2 },
-  amount: { fontSize: 15 },
+  amount: { fontSize: 15, flexShrink: 1, maxWidth: "55%", textAlign: "right" },
 });

@@ -1,6 +1,6 @@
 import React, { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
-import { formatMoneyOr } from "../../frame/format";
+import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import { Text } from "../../frame/Text";
 import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
@@ -40,8 +40,12 @@ export function WithdrawFundContent({
       showAlert("Minimum withdrawal is ₹100", "Enter a withdrawal amount of at least ₹100.");
       return;
     }
-    // Without a known balance the service decides.
-    if (balanceKnown && amount > walletBalance) {
+    // A balance that never arrived is no balance to check against, nor one to send past.
+    if (!balanceKnown) {
+      showAlert("Balance still loading", "Your wallet balance has not arrived yet. Try again in a moment.");
+      return;
+    }
+    if (amount > walletBalance) {
       showAlert("Insufficient balance", "The requested amount is greater than your available balance.");
       return;
     }
@@ -72,7 +76,7 @@ export function WithdrawFundContent({
             AVAILABLE BALANCE
           </Text>
           <Text weight="bold" testID="withdraw-balance" style={styles.balance}>
-            {formatMoneyOr(walletBalance, "₹0.00")}
+            {formatMoneyOr(walletBalance, pendingMoney)}
           </Text>
         </View>
         <View style={[styles.band, { backgroundColor: colors.primary }]}>
@@ -90,6 +94,7 @@ export function WithdrawFundContent({
       </Text>
       <TextInput
         testID="withdraw-amount-input"
+        accessibilityLabel="Withdrawal amount"
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="number-pad"
@@ -124,6 +129,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: 48,
     fontFamily: typeface.semibold,
     fontSize: 18,
   },

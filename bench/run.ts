@@ -110,6 +110,8 @@ async function main() {
     host,
     dbPath: ":memory:",
     testMode: true,
+    // The chat lists are seeded through the player's own endpoint, faster than a player may send.
+    limits: { chatPerMinute: null, chatReadBack: 2000 },
   });
   stops.push(() => service.close());
   const apiUrl = `http://${host}:${service.port}`;

@@ -169,7 +169,8 @@ describe("session", () => {
     const { page } = app;
     await openProfile(page);
     assert.equal((await page.getByTestId("profile-name").innerText()).trim(), demoPlayer.name);
-    assert.equal((await page.getByTestId("profile-mobile").innerText()).trim(), demoPlayer.phone);
+    // The service keeps a mobile number in one form, "+91" and the ten digits the player typed.
+    assert.equal((await page.getByTestId("profile-mobile").innerText()).trim(), `+91${demoPlayer.phone}`);
     assert.equal((await page.getByTestId("profile-username").innerText()).trim(), demoPlayer.username);
     assert.equal((await page.getByTestId("profile-card-name").innerText()).trim(), demoPlayer.name);
     await page.getByText("Your details can only be changed by support.").waitFor();

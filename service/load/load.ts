@@ -1,5 +1,7 @@
 import { randomUUID } from "node:crypto";
 
+import { allPannas, pannaClass, type PannaChoice } from "../src/games";
+
 export interface LoadOptions {
   url: string;
   players: number;
@@ -17,6 +19,10 @@ export interface LoadReport {
   max: number;
   byOutcome: Record<string, number>;
   betsAccepted: number;
+  /** Bids the service refused, by status (a stake above the balance, a number of the wrong class). */
+  betsRefused: Record<string, number>;
+  acceptedBidsPerSecond: number;
+  refusedBidsPerSecond: number;
   replays: number;
   resultsPublished: number;
   /** Every broken rule found; empty means no money was lost or doubled. */
@@ -30,40 +36,61 @@ interface Player {
   accepted: Map<string, number>;
 }
 
-const markets = [
-  ["SINGLE", "d1"],
-  ["SINGLE PANNA", "d3"],
-  ["DOUBLE PANNA", "d3"],
-  ["SP DP TP SP", "d3"],
-  ["CHOICE PANA DP", "choice"],
-  ["ODD EVEN", "oddeven"],
-  ["TWO DIGIT PANEL", "d2"],
-] as const;
-
 const pick = <T>(list: readonly T[]) => list[Math.floor(Math.random() * list.length)];
 const digits = (n: number) =>
   Array.from({ length: n }, () => String(Math.floor(Math.random() * 10))).join("");
+const pannasOf = (cls: PannaChoice) => allPannas.filter((p) => pannaClass(p) === cls);
+const byClass = { SP: pannasOf("SP"), DP: pannasOf("DP"), TP: pannasOf("TP") };
+/** A panna of the class, its digits in any order: players type them so. */
+const panna = (cls: PannaChoice) => [...pick(byClass[cls])].sort(() => Math.random() - 0.5).join("");
+
+/** Every game type with a number it takes. */
+const markets: [label: string, number: () => string][] = [
+  ["SINGLE", () => digits(1)],
+  ["SINGLE BULK DIGITS", () => digits(1)],
+  ["SINGLE PANNA", () => panna("SP")],
+  ["SINGLE PANNA BULK", () => panna("SP")],
+  ["DOUBLE PANNA", () => panna("DP")],
+  ["DOUBLE PANNA BULK", () => panna("DP")],
+  ["TRIPLE PANNA", () => panna("TP")],
+  ["PANEL GROUP", () => digits(3)],
+  ["SP DP TP SP", () => panna("SP")],
+  ["SP DP TP DP", () => panna("DP")],
+  ["SP DP TP TP", () => panna("TP")],
+  ["CHOICE PANA SP", () => [...panna("SP")].join("-")],
+  ["CHOICE PANA DP", () => [...panna("DP")].join("-")],
+  ["SP MOTOR", () => panna("SP")],
+  ["DP MOTOR", () => panna(pick(["SP", "DP"] as const))],
+  ["ODD EVEN", () => pick(["ODD", "EVEN"])],
+  ["TWO DIGIT PANEL", () => digits(2)],
+  ["FAMILY PANEL", () => digits(3)],
+  ["CYCLE PANEL", () => digits(3)],
+];
+
+/** Numbers of another class than their label: each must be refused. */
+const wrongClass: [label: string, number: () => string][] = [
+  ["TRIPLE PANNA", () => panna("SP")],
+  ["SP DP TP TP", () => panna("DP")],
+  ["DOUBLE PANNA", () => panna("TP")],
+  ["CHOICE PANA TP", () => [...panna("SP")].join("-")],
+];
 
 function randomBid(gameId: number, gameName: string) {
-  const [label, form] = pick(markets);
-  const number =
-    form === "d1"
-      ? digits(1)
-      : form === "d2"
-        ? digits(2)
-        : form === "d3"
-          ? digits(3)
-          : form === "choice"
-            ? [...digits(3)].join("-")
-            : pick(["ODD", "EVEN"]);
+  const wrong = Math.random() < 0.05;
+  const [label, number] = pick(wrong ? wrongClass : markets);
   return {
-    gameId,
-    gameName,
-    market: `${label} ${pick(["OPEN", "CLOSE"])}`,
-    number,
-    amount: 1 + Math.floor(Math.random() * 40),
+    wrong,
+    body: {
+      gameId,
+      gameName,
+      market: `${label} ${pick(["OPEN", "CLOSE"])}`,
+      number: number(),
+      amount: 1 + Math.floor(Math.random() * 40),
+    },
   };
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Drives the service with players that bid and poll, then checks every wallet against its ledger. */
 export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
@@ -131,6 +158,15 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
     );
   }
 
+  /** Sign-ins beyond the service's queue are refused with 503; a client waits and asks again. */
+  async function patiently(send: () => ReturnType<typeof call>) {
+    for (let attempt = 0; ; attempt++) {
+      const answer = await send();
+      if (answer.status !== 503 || attempt >= 50) return answer;
+      await sleep(200 + Math.random() * 800);
+    }
+  }
+
   log(`registering ${opts.players} players…`);
   const runId = randomUUID()
     .slice(0, 6)
@@ -141,15 +177,17 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
       const challenge = (await call("POST", "/api/quolto/auth/otp/request", { phone, purpose: "register" }))
         .data;
       const code = challenge.devOtp ?? (await call("GET", `/__test/otp?phone=${phone}`)).data.code;
-      const created = await call("POST", "/api/quolto/auth/otp/verify", {
-        challengeId: challenge.challengeId,
-        phone,
-        otp: code,
-        purpose: "register",
-        username: `load_${runId}_${i}`,
-        name: `Load ${i}`,
-        mpin: "2468",
-      });
+      const created = await patiently(() =>
+        call("POST", "/api/quolto/auth/otp/verify", {
+          challengeId: challenge.challengeId,
+          phone,
+          otp: code,
+          purpose: "register",
+          username: `load_${runId}_${i}`,
+          name: `Load ${i}`,
+          mpin: "2468",
+        }),
+      );
       if (created.status !== 201) throw new Error(`registration failed: ${JSON.stringify(created.data)}`);
       const me = (await call("GET", "/api/quolto/auth/me", undefined, created.data.token)).data.player;
       await call(
@@ -175,18 +213,23 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
   const deadline = started + opts.seconds * 1000;
   let replays = 0;
   let resultsPublished = 0;
+  const betsRefused: Record<string, number> = {};
+  const published = new Set<number>();
 
   async function play(player: Player) {
     while (performance.now() < deadline) {
       const roll = Math.random();
       if (roll < 0.6) {
         const game = pick(open);
-        const body = randomBid(game.id, game.name);
+        const { wrong, body } = randomBid(game.id, game.name);
         const key = randomUUID();
         const answer = await call("POST", "/api/quolto/wallet/bet", body, player.token, {
           "Idempotency-Key": key,
         });
         if (answer.status === 201) player.accepted.set(key, body.amount * 100);
+        else betsRefused[answer.status] = (betsRefused[answer.status] ?? 0) + 1;
+        if (wrong && answer.status !== 400)
+          problems.push(`${body.market} ${body.number} answered ${answer.status}, not 400`);
         // A retry of the same bid, as after a lost reply: it must not be charged again.
         if (Math.random() < 0.1) {
           const again = await call("POST", "/api/quolto/wallet/bet", body, player.token, {
@@ -212,11 +255,15 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
       const answer = await call(
         "POST",
         `/api/quolto/games/${g.id}/result`,
-        { resultType: "open", result: digits(3) },
+        { resultType: "open", result: pick(allPannas) },
         admin,
       );
-      if (answer.status === 201) resultsPublished++;
-      else problems.push(`publishing ${g.name}: ${answer.status} ${JSON.stringify(answer.data)}`);
+      if (answer.status === 201) {
+        resultsPublished++;
+        published.add(g.id);
+        if (answer.data.settled.leftOpen !== 0)
+          problems.push(`publishing ${g.name} left ${answer.data.settled.leftOpen} bids open`);
+      } else problems.push(`publishing ${g.name}: ${answer.status} ${JSON.stringify(answer.data)}`);
     }
   }
 
@@ -229,8 +276,16 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
   for (const player of players) {
     const wallet = (await call("GET", "/api/quolto/wallet", undefined, player.token)).data;
     const bets = (await call("GET", "/api/quolto/wallet/bets", undefined, player.token)).data.bets as {
+      id: number;
+      gameId: number;
+      session: string;
+      status: string;
       amount: number;
     }[];
+    for (const bet of bets) {
+      if (published.has(bet.gameId) && bet.session === "OPEN" && bet.status === "open")
+        problems.push(`${player.phone}: bid ${bet.id} stayed open after its result`);
+    }
     let ledger = 0;
     let staked = 0;
     for (const t of wallet.transactions as {
@@ -269,6 +324,9 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
     max: Number((latencies.at(-1) ?? 0).toFixed(1)),
     byOutcome,
     betsAccepted,
+    betsRefused,
+    acceptedBidsPerSecond: Math.round(betsAccepted / elapsed),
+    refusedBidsPerSecond: Math.round(Object.values(betsRefused).reduce((a, b) => a + b, 0) / elapsed),
     replays,
     resultsPublished,
     problems,

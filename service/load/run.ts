@@ -45,14 +45,17 @@ async function main() {
   try {
     const report = await runLoad({ url, players, seconds, log: (line) => console.log(line) });
     console.log("");
+    const refused = Object.values(report.betsRefused).reduce((a, b) => a + b, 0);
     console.log(
-      `| players | seconds | requests | req/s | p50 ms | p99 ms | max ms | bids accepted | key replays |`,
+      `| players | seconds | requests | req/s | p50 ms | p99 ms | max ms | bids accepted | accepted bids/s | bids refused | refused bids/s | key replays |`,
     );
-    console.log(`|---|---|---|---|---|---|---|---|---|`);
+    console.log(`|---|---|---|---|---|---|---|---|---|---|---|---|`);
     console.log(
-      `| ${report.players} | ${report.seconds} | ${report.requests} | ${report.throughput} | ${report.p50} | ${report.p99} | ${report.max} | ${report.betsAccepted} | ${report.replays} |`,
+      `| ${report.players} | ${report.seconds} | ${report.requests} | ${report.throughput} | ${report.p50} | ${report.p99} | ${report.max} | ${report.betsAccepted} | ${report.acceptedBidsPerSecond} | ${refused} | ${report.refusedBidsPerSecond} | ${report.replays} |`,
     );
     console.log("");
+    for (const [status, n] of Object.entries(report.betsRefused).sort())
+      console.log(`  bids refused with ${status}: ${n}`);
     for (const [key, n] of Object.entries(report.byOutcome).sort()) console.log(`  ${key}: ${n}`);
     console.log(`  results published under load: ${report.resultsPublished}`);
     if (report.problems.length) {

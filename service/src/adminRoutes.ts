@@ -1,6 +1,7 @@
 import { iso, meAdmin, ratesOf, type Ctx, type Route } from "./context";
-import { isPanna, judgeBet, pannaDigit, parseBetLabel, type PayoutRates } from "./games";
+import { judgeBet, pannaDigit, parseBetLabel, resultPannaError, type PayoutRates } from "./games";
 import { badRequest, conflict, notFound, type Reply } from "./http";
+import { maxListRows } from "./limits";
 import { amountPaise, toRupees } from "./money";
 import { addChatMessage, chatThread, listGames } from "./playerRoutes";
 import {
@@ -55,14 +56,34 @@ function findPlayer(ctx: Ctx, id: number): PlayerRow {
 
 const adminPlayerRecord = (p: PlayerRow) => ({ ...playerRecord(p), balance: toRupees(p.balance) });
 
+/** Where a listing starts and how many rows it returns: `?offset=&limit=`, at most 1000 rows. */
+function page(ctx: Ctx) {
+  const read = (key: string, fallback: number, max: number) => {
+    const raw = ctx.query.get(key);
+    if (raw === null) return fallback;
+    if (!/^\d{1,9}$/.test(raw) || Number(raw) > max)
+      throw badRequest(`${key} must be a whole number from 0 to ${max}.`);
+    return Number(raw);
+  };
+  return { limit: read("limit", maxListRows, maxListRows), offset: read("offset", 0, 1e9) };
+}
+
 function overview(ctx: Ctx): Reply {
   const count = (sql: string) => (ctx.db.prepare(sql).get() as { n: number }).n;
+  const openBids = ctx.db.prepare(
+    "SELECT session, COUNT(*) AS n FROM bets WHERE game_id = ? AND status = 'open' GROUP BY session",
+  );
   return {
     status: 200,
     body: {
       settings: readSetting(ctx.db, "app"),
       rates: ratesOf(ctx),
-      games: listGames(ctx),
+      games: listGames(ctx).map((game) => {
+        const bySession = Object.fromEntries(
+          (openBids.all(game.id) as { session: string; n: number }[]).map((r) => [r.session, r.n]),
+        );
+        return { ...game, openBids: { open: bySession.OPEN ?? 0, close: bySession.CLOSE ?? 0 } };
+      }),
       counts: {
         players: count("SELECT COUNT(*) AS n FROM players"),
         pendingTransactions: count("SELECT COUNT(*) AS n FROM ledger WHERE status = 'pending'"),
@@ -187,7 +208,8 @@ function updateGame(ctx: Ctx): Reply {
     const open = ctx.db
       .prepare("SELECT COUNT(*) AS n FROM bets WHERE game_id = ? AND status = 'open'")
       .get(game.id) as { n: number };
-    if (open.n > 0) throw conflict(`${game.name} still has ${open.n} open bids; publish its results first.`);
+    if (open.n > 0)
+      throw conflict(`${game.name} still has ${open.n} open bids; publish its results or refund them first.`);
   }
   ctx.db
     .prepare(
@@ -217,14 +239,16 @@ function deleteGame(ctx: Ctx): Reply {
     .prepare("SELECT COUNT(*) AS n FROM bets WHERE game_id = ? AND status = 'open'")
     .get(game.id) as { n: number };
   if (open.n > 0)
-    throw conflict(`${game.name} has ${open.n} open bids; publish its results before deleting it.`);
+    throw conflict(
+      `${game.name} has ${open.n} open bids; publish its results or refund them before deleting it.`,
+    );
   ctx.db.prepare("DELETE FROM games WHERE id = ?").run(game.id);
   return { status: 200, body: { deleted: game.id } };
 }
 
 /**
  * Publishes a session's panna and settles, in the same transaction, every open bid of that
- * session that the panna alone decides; the others stay open for a person to judge.
+ * session. Only a bid that today's rules would refuse stays open, for an admin to void.
  */
 function publishResult(ctx: Ctx): Reply {
   const game = findGame(ctx);
@@ -232,8 +256,9 @@ function publishResult(ctx: Ctx): Reply {
   const resultType = oneOf(f, "resultType", ["open", "close"] as const, "Result type");
   const raw = f.result ?? f.panna;
   const panna = typeof raw === "string" ? raw.trim() : raw;
-  if (typeof panna !== "string" || !isPanna(panna))
-    throw badRequest("Result must be a panna of exactly 3 digits.");
+  if (typeof panna !== "string") throw badRequest("Result must be a panna of exactly 3 digits.");
+  const resultError = resultPannaError(panna);
+  if (resultError) throw badRequest(resultError);
   const session = resultType === "open" ? "OPEN" : "CLOSE";
   if (resultType === "open" && game.open_panna)
     throw conflict(`The OPEN result of ${game.name} is already published.`);
@@ -324,18 +349,92 @@ function publishResult(ctx: Ctx): Reply {
   };
 }
 
+/** Newest first, one page of them, with the total so a cut-off list says so. */
+/** Gives an open bid's stake back: the bid turns "refunded" and a refund credit names it. */
+function refundBet(ctx: Ctx, bet: BetRow, why: string, now: string): LedgerRow {
+  const change = ctx.db
+    .prepare(
+      "UPDATE bets SET status = 'refunded', payout = 0, settled_at = ? WHERE id = ? AND status = 'open'",
+    )
+    .run(now, bet.id);
+  if (change.changes !== 1) throw conflict(`Bid ${bet.id} is no longer open.`);
+  return recordMovement(
+    ctx.db,
+    {
+      playerId: bet.player_id,
+      type: "refund",
+      direction: "credit",
+      status: "completed",
+      amountPaise: bet.amount,
+      reference: `BET-${bet.id}`,
+      note: `${why}: ${bet.game_name} ${bet.market} ${bet.number}`,
+      betId: bet.id,
+    },
+    now,
+  );
+}
+
+const reasonRule = { label: "Reason", max: 150 };
+
+/** For a bid no result can settle fairly, such as one taken by mistake: the stake goes back. */
+function voidBet(ctx: Ctx): Reply {
+  const id = paramId(ctx, "id", "Bid");
+  const why = optionalText(fields(ctx.body), "reason", reasonRule) ?? "Voided";
+  const now = iso(ctx);
+  const { bet, row } = ctx.db.transaction(() => {
+    const found = ctx.db.prepare("SELECT * FROM bets WHERE id = ?").get(id) as BetRow | undefined;
+    if (!found) throw notFound("Bid not found.");
+    if (found.status !== "open") {
+      throw conflict(`Bid ${found.id} is already ${found.status}; only an open bid can be voided.`);
+    }
+    const row = refundBet(ctx, found, why, now);
+    return { bet: ctx.db.prepare("SELECT * FROM bets WHERE id = ?").get(id) as BetRow, row };
+  })();
+  ctx.log(`bid ${id} voided by admin ${meAdmin(ctx).username}: ${toRupees(bet.amount)} refunded`);
+  return {
+    status: 200,
+    body: { bet: { ...betRecord(bet), playerId: bet.player_id }, transaction: adminLedgerRecord(row) },
+  };
+}
+
+/** Gives back every open bid of a session, for a session that will have no result. */
+function refundSession(ctx: Ctx): Reply {
+  const game = findGame(ctx);
+  const f = fields(ctx.body);
+  const resultType = oneOf(f, "resultType", ["open", "close"] as const, "Result type");
+  const why = optionalText(f, "reason", reasonRule) ?? "Refunded";
+  const session = resultType === "open" ? "OPEN" : "CLOSE";
+  const now = iso(ctx);
+  const summary = ctx.db.transaction(() => {
+    const open = ctx.db
+      .prepare("SELECT * FROM bets WHERE game_id = ? AND session = ? AND status = 'open' ORDER BY id")
+      .all(game.id, session) as BetRow[];
+    for (const bet of open) refundBet(ctx, bet, why, now);
+    return { refunded: open.length, paid: open.reduce((sum, bet) => sum + bet.amount, 0) };
+  })();
+  ctx.log(`${session} bids of ${game.name} refunded by admin ${meAdmin(ctx).username}: ${summary.refunded}`);
+  return {
+    status: 200,
+    body: { game: gameRecord(game), resultType, refunded: summary.refunded, paid: toRupees(summary.paid) },
+  };
+}
+
 function adminWallet(ctx: Ctx): Reply {
   const status = ctx.query.get("status");
   if (status && !["pending", "completed", "rejected"].includes(status)) {
     throw badRequest("status must be pending, completed or rejected.");
   }
+  const { limit, offset } = page(ctx);
   const rows = ctx.db
     .prepare(
       `SELECT ledger.*, players.username FROM ledger JOIN players ON players.id = ledger.player_id
-       WHERE (? IS NULL OR ledger.status = ?) ORDER BY ledger.id DESC LIMIT 1000`,
+       WHERE (? IS NULL OR ledger.status = ?) ORDER BY ledger.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(status, status) as LedgerRow[];
-  return { status: 200, body: { transactions: rows.map(adminLedgerRecord) } };
+    .all(status, status, limit, offset) as LedgerRow[];
+  const { total } = ctx.db
+    .prepare("SELECT COUNT(*) AS total FROM ledger WHERE (? IS NULL OR status = ?)")
+    .get(status, status) as { total: number };
+  return { status: 200, body: { transactions: rows.map(adminLedgerRecord), total, offset, limit } };
 }
 
 function createLedger(ctx: Ctx): Reply {
@@ -379,8 +478,12 @@ function updateLedger(ctx: Ctx): Reply {
 }
 
 function players(ctx: Ctx): Reply {
-  const rows = ctx.db.prepare("SELECT * FROM players ORDER BY id").all() as PlayerRow[];
-  return { status: 200, body: { players: rows.map(adminPlayerRecord) } };
+  const { limit, offset } = page(ctx);
+  const rows = ctx.db
+    .prepare("SELECT * FROM players ORDER BY id LIMIT ? OFFSET ?")
+    .all(limit, offset) as PlayerRow[];
+  const { total } = ctx.db.prepare("SELECT COUNT(*) AS total FROM players").get() as { total: number };
+  return { status: 200, body: { players: rows.map(adminPlayerRecord), total, offset, limit } };
 }
 
 function player(ctx: Ctx): Reply {
@@ -388,18 +491,22 @@ function player(ctx: Ctx): Reply {
   const bank = ctx.db.prepare("SELECT * FROM bank_details WHERE player_id = ?").get(p.id) as
     BankRow | undefined;
   const ledger = ctx.db
-    .prepare("SELECT * FROM ledger WHERE player_id = ? ORDER BY id DESC")
-    .all(p.id) as LedgerRow[];
+    .prepare("SELECT * FROM ledger WHERE player_id = ? ORDER BY id DESC LIMIT ?")
+    .all(p.id, maxListRows) as LedgerRow[];
   const bets = ctx.db
-    .prepare("SELECT * FROM bets WHERE player_id = ? ORDER BY id DESC")
-    .all(p.id) as BetRow[];
+    .prepare("SELECT * FROM bets WHERE player_id = ? ORDER BY id DESC LIMIT ?")
+    .all(p.id, maxListRows) as BetRow[];
+  const count = (table: string) =>
+    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE player_id = ?`).get(p.id) as { n: number }).n;
   return {
     status: 200,
     body: {
       player: adminPlayerRecord(p),
       bankDetails: bank ? bankRecord(bank) : null,
       transactions: ledger.map(ledgerRecord),
+      transactionsTotal: count("ledger"),
       bets: bets.map(betRecord),
+      betsTotal: count("bets"),
     },
   };
 }
@@ -421,12 +528,23 @@ function updatePlayer(ctx: Ctx): Reply {
 }
 
 function chats(ctx: Ctx): Reply {
+  const { limit, offset } = page(ctx);
   const rows = ctx.db
     .prepare(
       `SELECT p.id AS playerId, p.username, p.name, COUNT(m.id) AS messageCount, MAX(m.id) AS lastId
-       FROM chat_messages m JOIN players p ON p.id = m.player_id GROUP BY p.id ORDER BY lastId DESC`,
+       FROM chat_messages m JOIN players p ON p.id = m.player_id GROUP BY p.id ORDER BY lastId DESC
+       LIMIT ? OFFSET ?`,
     )
-    .all() as { playerId: number; username: string; name: string; messageCount: number; lastId: number }[];
+    .all(limit, offset) as {
+    playerId: number;
+    username: string;
+    name: string;
+    messageCount: number;
+    lastId: number;
+  }[];
+  const { total } = ctx.db.prepare("SELECT COUNT(DISTINCT player_id) AS total FROM chat_messages").get() as {
+    total: number;
+  };
   const last = ctx.db.prepare("SELECT sender_role, message, created_at FROM chat_messages WHERE id = ?");
   return {
     status: 200,
@@ -435,13 +553,19 @@ function chats(ctx: Ctx): Reply {
         const m = last.get(lastId) as { sender_role: string; message: string; created_at: string };
         return { ...row, lastMessage: m.message, lastSenderRole: m.sender_role, lastAt: m.created_at };
       }),
+      total,
+      offset,
+      limit,
     },
   };
 }
 
 function chat(ctx: Ctx): Reply {
   const p = findPlayer(ctx, paramId(ctx, "playerId", "Player"));
-  return { status: 200, body: { player: playerRecord(p), messages: chatThread(ctx, p.id) } };
+  const { total } = ctx.db
+    .prepare("SELECT COUNT(*) AS total FROM chat_messages WHERE player_id = ?")
+    .get(p.id) as { total: number };
+  return { status: 200, body: { player: playerRecord(p), messages: chatThread(ctx, p.id), total } };
 }
 
 function sendAdminChat(ctx: Ctx): Reply {
@@ -462,6 +586,8 @@ export const adminRoutes: Route[] = [
   { method: "PATCH", path: "/api/quolto/games/:id", auth: "admin", handler: updateGame },
   { method: "DELETE", path: "/api/quolto/games/:id", auth: "admin", handler: deleteGame },
   { method: "POST", path: "/api/quolto/games/:id/result", auth: "admin", handler: publishResult },
+  { method: "POST", path: "/api/quolto/games/:id/refund", auth: "admin", handler: refundSession },
+  { method: "POST", path: "/api/quolto/admin/bets/:id/void", auth: "admin", handler: voidBet },
   { method: "GET", path: "/api/quolto/admin/wallet", auth: "admin", handler: adminWallet },
   { method: "POST", path: "/api/quolto/admin/wallet", auth: "admin", handler: createLedger },
   { method: "PATCH", path: "/api/quolto/admin/wallet/:id", auth: "admin", handler: updateLedger },

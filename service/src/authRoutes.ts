@@ -2,15 +2,17 @@ import { randomInt, randomUUID } from "node:crypto";
 
 import { iso, type Ctx, type Route } from "./context";
 import { badRequest, conflict, HttpError, notFound } from "./http";
+import { indianMobile } from "./phone";
 import { adminRecord, playerRecord, type AdminRow, type PlayerRow } from "./records";
 import { hashSecret, newToken, sameHash, sha256, unusableHash, verifySecret } from "./secrets";
 import {
-  forgetWrongMpins,
+  countOtpRequest,
+  forgetWrongSecrets,
   maxWrongMpins,
   oneAtATime,
-  recordWrongMpin,
-  refuseLockedUsername,
-  refuseOtpFlood,
+  recordWrongSecret,
+  refuseLocked,
+  type SecretKind,
 } from "./signInLimits";
 import { fields, oneOf, optionalText, text, type Fields } from "./validate";
 
@@ -26,11 +28,10 @@ const usernameRule = {
 };
 const mpinRule = { label: "MPIN", max: 6, pattern: /^\d{4,6}$/, patternHint: "MPIN must be 4 to 6 digits." };
 
-/** Spaces and hyphens inside a number are the player's formatting, not part of it. */
 export function readPhone(f: Fields): string {
-  const raw = text(f, "phone", { label: "Mobile number", max: 32 }).replace(/[\s-]/g, "");
-  if (!/^\+?\d{5,15}$/.test(raw)) throw badRequest("Enter a valid mobile number.");
-  return raw;
+  const phone = indianMobile(text(f, "phone", { label: "Mobile number", max: 32 }));
+  if (!phone) throw badRequest("Enter a valid Indian mobile number: 10 digits, starting with 6, 7, 8 or 9.");
+  return phone;
 }
 
 export function issueToken(ctx: Ctx, kind: "player" | "admin", subjectId: number): string {
@@ -53,6 +54,9 @@ function requestOtp(ctx: Ctx) {
   const f = fields(ctx.body);
   const phone = readPhone(f);
   const purpose = oneOf(f, "purpose", ["login", "register"] as const, "Purpose");
+  // Each code allows only a few tries, so fresh codes must be rationed too, or the tries multiply.
+  // The refusals below say whether the number has an account, so they are rationed alike.
+  countOtpRequest(ctx.db, phone, ctx.now());
   const existing = playerByPhone(ctx, phone);
   if (purpose === "login" && !existing) {
     throw notFound("No player account uses this mobile number. Create an account first.");
@@ -60,8 +64,6 @@ function requestOtp(ctx: Ctx) {
   if (purpose === "login" && existing) refuseInactive(existing.status);
   if (purpose === "register" && existing)
     throw conflict("This mobile number is already registered. Log in instead.");
-  // Each code allows only a few tries, so fresh codes must be rationed too, or the tries multiply.
-  refuseOtpFlood(ctx.db, phone, ctx.now());
 
   const challengeId = randomUUID();
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
@@ -71,8 +73,12 @@ function requestOtp(ctx: Ctx) {
       "INSERT INTO otp_challenges (id, phone, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)",
     )
     .run(challengeId, phone, purpose, sha256(`${challengeId}:${code}`), expiresAt, iso(ctx));
-  // The log stands in for the SMS provider: it is where the player's code is delivered.
-  ctx.log(`OTP ${code} for ${phone} (${purpose}), valid 5 minutes`);
+  // In the demo the log stands in for the SMS provider; anywhere else a code never reaches a log.
+  ctx.log(
+    ctx.demo
+      ? `OTP ${code} for ${phone} (${purpose}), valid 5 minutes`
+      : `OTP sent to ${phone} (${purpose}), valid 5 minutes`,
+  );
   if (ctx.testMode) ctx.lastOtp.set(phone, code);
   return {
     status: 201,
@@ -107,7 +113,7 @@ function checkChallenge(ctx: Ctx, f: Fields, purpose: "login" | "register"): Cha
   if (row.used) throw badRequest("This OTP was already used. Request a new OTP.");
   if (ctx.now() >= row.expires_at) throw badRequest("This OTP has expired. Request a new OTP.");
   if (row.attempts >= otpMaxWrongTries) {
-    throw new HttpError(429, "Too many wrong OTP tries. Request a new OTP.", "Too Many Requests");
+    throw new HttpError(429, "Too many tries with this OTP. Request a new OTP.", "Too Many Requests");
   }
   if (!sameHash(sha256(`${row.id}:${otp}`), row.code_hash)) {
     ctx.db.prepare("UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?").run(row.id);
@@ -135,9 +141,12 @@ async function register(ctx: Ctx, f: Fields) {
   const name = text(f, "name", { label: "Full name", max: 80 });
   const mpin = text(f, "mpin", mpinRule);
   if (ctx.db.prepare("SELECT 1 FROM players WHERE username = ?").get(username)) {
+    // The challenge stays usable so the player can pick another name, but each taken name costs
+    // one of its tries: otherwise one code would answer "who exists?" for any number of names.
+    ctx.db.prepare("UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?").run(challenge.id);
     throw conflict("This username is taken. Choose another one.");
   }
-  const mpinHash = await hashSecret(mpin);
+  const mpinHash = await ctx.secretChecks.player.run(() => hashSecret(mpin));
   return ctx.db.transaction(() => {
     consume(ctx, challenge);
     if (playerByPhone(ctx, challenge.phone))
@@ -176,40 +185,73 @@ function verifyOtp(ctx: Ctx) {
   })();
 }
 
+/**
+ * Checks a username's secret under the sign-in limits. Unknown usernames are counted and locked
+ * the same way, so a lock tells nothing about who exists; an account that is not active is
+ * refused alike for a right and a wrong secret, and both count, so its answers never tell
+ * whether a guess was right. Returns the account whose secret matched.
+ */
+function checkSecret<T extends { status: string }>(
+  ctx: Ctx,
+  kind: SecretKind,
+  username: string,
+  account: (username: string) => T | undefined,
+  storedHash: (account: T) => string,
+  secret: string,
+  wrong: string,
+): Promise<T> {
+  const queue = kind === "admin" ? ctx.secretChecks.admin : ctx.secretChecks.player;
+  return oneAtATime(ctx.db, kind, username, async () => {
+    refuseLocked(ctx.db, kind, username, ctx.now());
+    const found = account(username);
+    const ok = await queue.run(() => verifySecret(secret, found ? storedHash(found) : unusableHash));
+    if (!found || !ok || found.status !== "active") {
+      const lock = recordWrongSecret(ctx.db, kind, username, ctx.now());
+      if (lock !== undefined) {
+        ctx.log(
+          `${kind === "admin" ? "Admin password" : "MPIN"} sign-in for ${JSON.stringify(username)} locked for ${lock / 60_000} minutes after ${maxWrongMpins} failed tries`,
+        );
+      }
+      if (found && found.status !== "active") refuseInactive(found.status);
+      throw new HttpError(401, wrong, "Unauthorized");
+    }
+    forgetWrongSecrets(ctx.db, kind, username);
+    return found;
+  });
+}
+
 async function loginPlayer(ctx: Ctx) {
   const f = fields(ctx.body);
   const username = text(f, "username", { label: "Username", max: 64 });
   const mpin = optionalText(f, "mpin", { label: "MPIN", max: 32 }) ?? "";
-  // Unknown usernames are counted and locked the same way, so a lock tells nothing about who exists.
-  return oneAtATime(ctx.db, username, async () => {
-    refuseLockedUsername(ctx.db, username, ctx.now());
-    const player = ctx.db.prepare("SELECT * FROM players WHERE username = ?").get(username) as
-      PlayerRow | undefined;
-    const ok = await verifySecret(mpin, player?.mpin_hash ?? unusableHash);
-    if (!player || !ok) {
-      if (recordWrongMpin(ctx.db, username, ctx.now())) {
-        ctx.log(`MPIN sign-in for ${JSON.stringify(username)} locked after ${maxWrongMpins} wrong MPINs`);
-      }
-      throw new HttpError(401, "Invalid username or MPIN.", "Unauthorized");
-    }
-    forgetWrongMpins(ctx.db, username);
-    refuseInactive(player.status);
-    return {
-      status: 200,
-      body: { token: issueToken(ctx, "player", player.id), player: playerRecord(player) },
-    };
-  });
+  const player = await checkSecret(
+    ctx,
+    "mpin",
+    username,
+    (name) => ctx.db.prepare("SELECT * FROM players WHERE username = ?").get(name) as PlayerRow | undefined,
+    (p) => p.mpin_hash,
+    mpin,
+    "Invalid username or MPIN.",
+  );
+  return {
+    status: 200,
+    body: { token: issueToken(ctx, "player", player.id), player: playerRecord(player) },
+  };
 }
 
 async function loginAdmin(ctx: Ctx) {
   const f = fields(ctx.body);
   const username = text(f, "username", { label: "Username", max: 64 });
   const password = optionalText(f, "password", { label: "Password", max: 200 }) ?? "";
-  const admin = ctx.db.prepare("SELECT * FROM admins WHERE username = ?").get(username) as
-    AdminRow | undefined;
-  const ok = await verifySecret(password, admin?.password_hash ?? unusableHash);
-  if (!admin || !ok) throw new HttpError(401, "Invalid admin username or password.", "Unauthorized");
-  refuseInactive(admin.status);
+  const admin = await checkSecret(
+    ctx,
+    "admin",
+    username,
+    (name) => ctx.db.prepare("SELECT * FROM admins WHERE username = ?").get(name) as AdminRow | undefined,
+    (a) => a.password_hash,
+    password,
+    "Invalid admin username or password.",
+  );
   return { status: 200, body: { token: issueToken(ctx, "admin", admin.id), admin: adminRecord(admin) } };
 }
 
@@ -221,7 +263,7 @@ async function registerAdmin(ctx: Ctx) {
   if (ctx.db.prepare("SELECT 1 FROM admins WHERE username = ?").get(username)) {
     throw conflict("An admin with this username exists.");
   }
-  const hash = await hashSecret(password);
+  const hash = await ctx.secretChecks.admin.run(() => hashSecret(password));
   const info = ctx.db
     .prepare("INSERT INTO admins (username, name, password_hash, created_at) VALUES (?, ?, ?, ?)")
     .run(username, name, hash, iso(ctx));

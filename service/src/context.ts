@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders } from "node:http";
 
 import type { PayoutRates } from "./games";
 import type { Reply } from "./http";
+import type { CheckQueue, ServiceLimits } from "./limits";
 import type { AdminRow, PlayerRow } from "./records";
 import type { Db } from "./schema";
 
@@ -13,6 +14,9 @@ export interface ServiceState {
   testMode: boolean;
   /** Last code sent per phone; kept only in test mode for the OTP peek. */
   lastOtp: Map<string, string>;
+  limits: ServiceLimits;
+  /** Where every scrypt check of a sign-in or registration waits its turn. */
+  secretChecks: { player: CheckQueue; admin: CheckQueue };
 }
 
 export interface Ctx extends ServiceState {

@@ -7,6 +7,8 @@ export class HttpError extends Error {
     message: string,
     readonly title?: string,
     readonly extra?: Record<string, unknown>,
+    /** Reply headers beyond the usual ones, such as retry-after. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }

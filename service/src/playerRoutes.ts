@@ -1,6 +1,7 @@
 import { iso, me, type Ctx, type Route } from "./context";
-import { numberFormError, parseBetLabel } from "./games";
+import { parseBetLabel, readBid } from "./games";
 import { badRequest, HttpError, notFound, type Reply } from "./http";
+import { tooManyRequests } from "./limits";
 import { amountPaise, toRupees } from "./money";
 import {
   bankRecord,
@@ -64,8 +65,8 @@ function bets(ctx: Ctx): Reply {
 const idempotencyKeyPattern = /^[\x21-\x7e]{1,200}$/;
 
 /**
- * Places one bid: market and session must be taking bids, the number must have the form
- * of the label's game type, and the stake comes off the balance in the same transaction
+ * Places one bid: market and session must be taking bids, the number must be one that the
+ * label's game type can settle, and the stake comes off the balance in the same transaction
  * that records the bid. A repeated Idempotency-Key answers the first accepted outcome.
  */
 function placeBet(ctx: Ctx): Reply {
@@ -103,8 +104,8 @@ function placeBet(ctx: Ctx): Reply {
 
     const label = parseBetLabel(market);
     if (!label) throw badRequest(`Unknown bid type "${market}".`);
-    const formError = numberFormError(label.gameType, number);
-    if (formError) throw badRequest(formError);
+    const reading = readBid(label, number);
+    if ("error" in reading) throw badRequest(reading.error);
     const game = ctx.db.prepare("SELECT * FROM games WHERE id = ?").get(gameId) as GameRow | undefined;
     if (!game) throw notFound("This market does not exist.");
     if (game.status !== "running") {
@@ -115,6 +116,15 @@ function placeBet(ctx: Ctx): Reply {
       const why = sessionStatus === "waiting" ? "opens after the OPEN result" : `is ${sessionStatus}`;
       throw new HttpError(409, `${label.session} bidding for ${game.name} ${why}.`, "Session closed");
     }
+    // Admins set the play statuses by hand; a session reopened after its result could take bids
+    // that no result would ever settle.
+    if ((label.session === "OPEN" ? game.open_panna : game.close_panna) !== null) {
+      throw new HttpError(
+        409,
+        `The ${label.session} result of ${game.name} is already published.`,
+        "Session closed",
+      );
+    }
 
     const now = iso(ctx);
     const info = ctx.db
@@ -122,10 +132,11 @@ function placeBet(ctx: Ctx): Reply {
         `INSERT INTO bets (player_id, game_id, game_name, market, game_type, choice, session, number, amount, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
+      // The market's own name: the one the client sends is only what it showed.
       .run(
         player.id,
         game.id,
-        gameName,
+        game.name,
         market,
         label.gameType,
         label.choice ?? null,
@@ -144,7 +155,7 @@ function placeBet(ctx: Ctx): Reply {
         status: "completed",
         amountPaise: amount,
         reference: `BET-${betId}`,
-        note: `${gameName} ${market} ${number}`,
+        note: `${game.name} ${market} ${number}`,
         betId,
       },
       now,
@@ -165,14 +176,28 @@ function placeBet(ctx: Ctx): Reply {
   })();
 }
 
+/** Requests wait for a person, so one player may not bury the admins' list under them. */
+function refuseTooManyPending(ctx: Ctx, playerId: number) {
+  const { n } = ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM ledger WHERE player_id = ? AND status = 'pending'")
+    .get(playerId) as { n: number };
+  const max = ctx.limits.maxPendingRequests;
+  if (n >= max) {
+    throw tooManyRequests(
+      `You already have ${n} requests waiting for review; at most ${max} can wait at once. Please wait until support settles one.`,
+    );
+  }
+}
+
 function deposit(ctx: Ctx): Reply {
   const player = me(ctx);
   const f = fields(ctx.body);
-  const amount = amountPaise(f, "amount");
+  const amount = amountPaise(f, "amount", { min: ctx.limits.minDepositRupees, label: "Deposit amount" });
   const reference = optionalText(f, "reference", { label: "Reference", max: 64 });
   const note = optionalText(f, "note", { label: "Note", max: 200 });
-  const row = ctx.db.transaction(() =>
-    recordMovement(
+  const row = ctx.db.transaction(() => {
+    refuseTooManyPending(ctx, player.id);
+    return recordMovement(
       ctx.db,
       {
         playerId: player.id,
@@ -184,8 +209,8 @@ function deposit(ctx: Ctx): Reply {
         note,
       },
       iso(ctx),
-    ),
-  )();
+    );
+  })();
   return { status: 201, body: { transaction: ledgerRecord(row) } };
 }
 
@@ -195,8 +220,9 @@ function withdraw(ctx: Ctx): Reply {
   const amount = amountPaise(f, "amount", { min: minWithdrawalRupees, label: "Withdrawal amount" });
   const note = optionalText(f, "note", { label: "Note", max: 200 });
   // The amount is held at once, so the same money cannot be bid or withdrawn twice while an admin reviews it.
-  const row = ctx.db.transaction(() =>
-    recordMovement(
+  const row = ctx.db.transaction(() => {
+    refuseTooManyPending(ctx, player.id);
+    return recordMovement(
       ctx.db,
       {
         playerId: player.id,
@@ -207,8 +233,8 @@ function withdraw(ctx: Ctx): Reply {
         note,
       },
       iso(ctx),
-    ),
-  )();
+    );
+  })();
   return { status: 201, body: { transaction: ledgerRecord(row) } };
 }
 
@@ -250,11 +276,33 @@ function updateBank(ctx: Ctx): Reply {
   return bank(ctx);
 }
 
+/** The newest messages of a conversation, oldest first, as the chat shows them. */
 export function chatThread(ctx: Ctx, playerId: number) {
   const rows = ctx.db
-    .prepare("SELECT * FROM chat_messages WHERE player_id = ? ORDER BY id")
-    .all(playerId) as ChatRow[];
+    .prepare(
+      "SELECT * FROM (SELECT * FROM chat_messages WHERE player_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id",
+    )
+    .all(playerId, ctx.limits.chatReadBack) as ChatRow[];
   return rows.map(chatRecord);
+}
+
+const chatWindowMs = 60_000;
+
+function refuseChatFlood(ctx: Ctx, playerId: number) {
+  const max = ctx.limits.chatPerMinute;
+  if (max === null) return;
+  const row = ctx.db
+    .prepare(
+      "SELECT created_at FROM chat_messages WHERE player_id = ? AND sender_role = 'player' ORDER BY id DESC LIMIT 1 OFFSET ?",
+    )
+    .get(playerId, max - 1) as { created_at: string } | undefined;
+  const wait = row ? Date.parse(row.created_at) + chatWindowMs - ctx.now() : 0;
+  if (wait > 0) {
+    const seconds = Math.ceil(wait / 1000);
+    throw tooManyRequests(
+      `You are sending messages too fast: at most ${max} a minute. Try again in ${seconds} ${seconds === 1 ? "second" : "seconds"}.`,
+    );
+  }
 }
 
 export function addChatMessage(ctx: Ctx, playerId: number, role: "admin" | "player", adminId: number | null) {
@@ -264,6 +312,7 @@ export function addChatMessage(ctx: Ctx, playerId: number, role: "admin" | "play
   if (!message) throw badRequest("Message cannot be empty.");
   if (message.length > chatMessageLimit)
     throw badRequest(`Message must be at most ${chatMessageLimit} characters.`);
+  if (role === "player") refuseChatFlood(ctx, playerId);
   const info = ctx.db
     .prepare(
       "INSERT INTO chat_messages (player_id, sender_role, admin_id, message, created_at) VALUES (?, ?, ?, ?, ?)",

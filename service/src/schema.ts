@@ -41,12 +41,28 @@ CREATE TABLE IF NOT EXISTS otp_challenges (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS otp_phone ON otp_challenges (phone, created_at);
-CREATE TABLE IF NOT EXISTS mpin_failures (
-  username TEXT NOT NULL COLLATE NOCASE,
+CREATE TABLE IF NOT EXISTS otp_requests (
+  phone TEXT NOT NULL,
+  requested_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_requests_phone ON otp_requests (phone, requested_at);
+CREATE INDEX IF NOT EXISTS otp_requests_time ON otp_requests (requested_at);
+DROP TABLE IF EXISTS mpin_failures;
+CREATE TABLE IF NOT EXISTS secret_failures (
+  kind TEXT NOT NULL CHECK (kind IN ('mpin', 'admin')),
+  name TEXT NOT NULL COLLATE NOCASE,
   failed_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS mpin_failures_user ON mpin_failures (username, failed_at);
-CREATE INDEX IF NOT EXISTS mpin_failures_time ON mpin_failures (failed_at);
+CREATE INDEX IF NOT EXISTS secret_failures_name ON secret_failures (kind, name, failed_at);
+CREATE INDEX IF NOT EXISTS secret_failures_time ON secret_failures (failed_at);
+CREATE TABLE IF NOT EXISTS secret_locks (
+  kind TEXT NOT NULL CHECK (kind IN ('mpin', 'admin')),
+  name TEXT NOT NULL COLLATE NOCASE,
+  locks INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  PRIMARY KEY (kind, name)
+);
+CREATE INDEX IF NOT EXISTS secret_locks_time ON secret_locks (locked_until);
 CREATE TABLE IF NOT EXISTS games (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
@@ -137,7 +153,9 @@ CREATE TABLE IF NOT EXISTS settings (
 const allTables = [
   "tokens",
   "otp_challenges",
-  "mpin_failures",
+  "otp_requests",
+  "secret_failures",
+  "secret_locks",
   "idempotency",
   "chat_messages",
   "bank_details",

@@ -1,3 +1,4 @@
+import { indianMobile } from "./phone";
 import type { AdminRow, PlayerRow } from "./records";
 import type { Db } from "./schema";
 import { hashSecret, verifySecret } from "./secrets";
@@ -12,6 +13,7 @@ export const demoPlayer = {
   username: "demo",
   mpin: "1234",
   name: "Demo Player",
+  /** As a player types it; stored in the one form, "+919876543210". */
   phone: "9876543210",
   balance: 10000,
 } as const;
@@ -41,7 +43,7 @@ export async function seedAccounts(db: Db, accounts: Accounts, now: string, log:
   db.transaction(() => {
     const info = db
       .prepare("INSERT INTO players (username, name, phone, mpin_hash, created_at) VALUES (?, ?, ?, ?, ?)")
-      .run(demoPlayer.username, demoPlayer.name, demoPlayer.phone, mpinHash, now);
+      .run(demoPlayer.username, demoPlayer.name, indianMobile(demoPlayer.phone), mpinHash, now);
     const player = db.prepare("SELECT * FROM players WHERE id = ?").get(info.lastInsertRowid) as PlayerRow;
     recordMovement(
       db,

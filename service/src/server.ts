@@ -18,6 +18,8 @@ import {
   sendRaw,
   type Reply,
 } from "./http";
+import { adminSecretChecks, CheckQueue, defaultLimits, type ServiceLimits } from "./limits";
+import { indianMobile, normaliseStoredPhones } from "./phone";
 import { playerRoutes } from "./playerRoutes";
 import { qrPng } from "./qr";
 import type { AdminRow, PlayerRow } from "./records";
@@ -42,7 +44,32 @@ export interface ServiceOptions {
   rates?: Partial<PayoutRates>;
   /** The merchant UPI id seeded into fresh settings. */
   paymentUpiId?: string;
+  limits?: Partial<ServiceLimits>;
+  timeouts?: Partial<Timeouts>;
 }
+
+/** How long a connection may take over its parts before it is closed. */
+export interface Timeouts {
+  /** From the first byte until the request's headers are complete. */
+  headersMs: number;
+  /** From the first byte until the whole request, body included, has arrived. */
+  requestMs: number;
+  /** An idle connection between requests. */
+  keepAliveMs: number;
+  /** A connection on which nothing moves, either way. */
+  idleMs: number;
+  /** How often the first two are checked. */
+  checkEveryMs: number;
+}
+
+export const defaultTimeouts: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  // Longer than the longest reply the service holds back on purpose (a fault's delay).
+  idleMs: 150_000,
+  checkEveryMs: 1_000,
+};
 
 export interface RunningService {
   url: string;
@@ -145,6 +172,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const log = opts.log ?? (() => {});
   const now = opts.now ?? Date.now;
   const db = openDb(opts.dbPath ?? ":memory:");
+  normaliseStoredPhones(db, log);
+  const limits: ServiceLimits = { ...defaultLimits, ...opts.limits };
   const state: ServiceState = {
     db,
     now,
@@ -152,6 +181,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     demo: opts.demo === true,
     testMode: opts.testMode === true,
     lastOtp: new Map(),
+    limits,
+    secretChecks: {
+      player: new CheckQueue(limits.playerSecretChecks),
+      admin: new CheckQueue(adminSecretChecks),
+    },
   };
   const accounts: Accounts = {
     admin: opts.admin ?? { username: "admin", password: "vireta-admin" },
@@ -191,7 +225,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       if (method === "GET") return { status: 200, body: { faults: faults.list() } };
     }
     if (method === "GET" && path === "/__test/otp") {
-      const phone = (query.get("phone") ?? "").replace(/[\s-]/g, "");
+      const typed = query.get("phone") ?? "";
+      const phone = indianMobile(typed) ?? typed;
       const code = state.lastOtp.get(phone);
       if (!code) throw notFound(`No OTP was sent to ${phone || "that phone"}.`);
       return { status: 200, body: { code } };
@@ -279,7 +314,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
           res,
           error.status,
           errorBody(error),
-          error.status === 405 ? { allow: String(error.extra?.allow) } : {},
+          error.status === 405 ? { allow: String(error.extra?.allow) } : (error.headers ?? {}),
         );
         return;
       }
@@ -293,20 +328,32 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
   }
 
+  const timeouts = { ...defaultTimeouts, ...opts.timeouts };
   const sockets = new Set<Socket>();
-  const server = createServer((req, res) => {
-    onRequest(req, res).catch((error) => {
-      log(`unhandled: ${String(error)}`);
-      if (!res.headersSent) sendJson(res, 500, { message: "Something went wrong on the service." });
-    });
-  });
+  // A trickle of header bytes, a body that never ends or a silent socket each hold memory and a
+  // file descriptor; past these limits Node closes the connection.
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    (req, res) => {
+      onRequest(req, res).catch((error) => {
+        log(`unhandled: ${String(error)}`);
+        if (!res.headersSent) sendJson(res, 500, { message: "Something went wrong on the service." });
+      });
+    },
+  );
+  server.setTimeout(timeouts.idleMs, (socket) => socket.destroy());
   server.on("connection", (socket) => {
     sockets.add(socket);
     socket.on("close", () => sockets.delete(socket));
   });
-  server.on("clientError", (_error, socket) => {
-    if (socket.writable)
-      socket.end("HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n");
+  server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
+    const status = error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? "408 Request Timeout" : "400 Bad Request";
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
     else socket.destroy();
   });
 

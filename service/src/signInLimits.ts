@@ -1,10 +1,21 @@
 import { HttpError } from "./http";
 import type { Db } from "./schema";
 
-/** Wrong MPINs per username, and OTPs sent per phone, allowed within any such span. */
+/** Wrong secrets per name, and OTP requests per phone, allowed within any such span. */
 export const signInWindowMs = 15 * 60 * 1000;
 export const maxWrongMpins = 5;
 export const maxOtpRequests = 5;
+/** Each lock lasts twice the one before, up to this. */
+export const maxLockMs = 24 * 60 * 60 * 1000;
+/** A day after its last lock ended, a name starts again from the shortest lock. */
+const lockMemoryMs = 24 * 60 * 60 * 1000;
+
+/** Players' MPINs and the admins' passwords are counted apart, each by its own username. */
+export type SecretKind = "mpin" | "admin";
+const lockedText: Record<SecretKind, string> = {
+  mpin: "Too many wrong MPINs.",
+  admin: "Too many wrong passwords.",
+};
 
 function tooMany(what: string, waitMs: number): HttpError {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
@@ -15,64 +26,77 @@ function tooMany(what: string, waitMs: number): HttpError {
   );
 }
 
+/** Refused while the name is locked, right secret or not. */
+export function refuseLocked(db: Db, kind: SecretKind, name: string, now: number) {
+  const lock = db
+    .prepare("SELECT locked_until FROM secret_locks WHERE kind = ? AND name = ?")
+    .get(kind, name) as { locked_until: number } | undefined;
+  if (lock && lock.locked_until > now) throw tooMany(lockedText[kind], lock.locked_until - now);
+}
+
 /**
- * `latest` is the time of the limit-th most recent counted event: while it is inside the window,
- * the limit is reached, and it stays reached until that event leaves the window.
+ * Counts one wrong secret. The fifth within the window locks the name: for 15 minutes the first
+ * time, then 30, 60 and so on up to a day, so guessing slows to a few tries a day instead of
+ * five every quarter hour. A lock starts the count afresh. Returns the lock's length when this
+ * failure set one.
  */
-function waitLeft(latest: number | undefined, now: number): number {
-  return latest === undefined ? 0 : latest + signInWindowMs - now;
-}
-
-/** Refused while the username has `maxWrongMpins` wrong MPINs within the window, right MPIN or not. */
-export function refuseLockedUsername(db: Db, username: string, now: number) {
-  const row = db
-    .prepare(
-      "SELECT failed_at FROM mpin_failures WHERE username = ? ORDER BY failed_at DESC LIMIT 1 OFFSET ?",
-    )
-    .get(username, maxWrongMpins - 1) as { failed_at: number } | undefined;
-  const wait = waitLeft(row?.failed_at, now);
-  if (wait > 0) throw tooMany("Too many wrong MPINs.", wait);
-}
-
-/** Counts one wrong MPIN; returns true when it is the one that locks the username. */
-export function recordWrongMpin(db: Db, username: string, now: number): boolean {
+export function recordWrongSecret(db: Db, kind: SecretKind, name: string, now: number): number | undefined {
   return db.transaction(() => {
     // Failures outside the window never count again, whoever they were for.
-    db.prepare("DELETE FROM mpin_failures WHERE failed_at <= ?").run(now - signInWindowMs);
-    db.prepare("INSERT INTO mpin_failures (username, failed_at) VALUES (?, ?)").run(username, now);
-    const { n } = db.prepare("SELECT COUNT(*) AS n FROM mpin_failures WHERE username = ?").get(username) as {
-      n: number;
-    };
-    return n >= maxWrongMpins;
+    db.prepare("DELETE FROM secret_failures WHERE failed_at <= ?").run(now - signInWindowMs);
+    db.prepare("DELETE FROM secret_locks WHERE locked_until <= ?").run(now - lockMemoryMs);
+    db.prepare("INSERT INTO secret_failures (kind, name, failed_at) VALUES (?, ?, ?)").run(kind, name, now);
+    const { n } = db
+      .prepare("SELECT COUNT(*) AS n FROM secret_failures WHERE kind = ? AND name = ?")
+      .get(kind, name) as { n: number };
+    if (n < maxWrongMpins) return undefined;
+    const prior = db.prepare("SELECT locks FROM secret_locks WHERE kind = ? AND name = ?").get(kind, name) as
+      { locks: number } | undefined;
+    const locks = (prior?.locks ?? 0) + 1;
+    const length = Math.min(maxLockMs, signInWindowMs * 2 ** (locks - 1));
+    db.prepare(
+      `INSERT INTO secret_locks (kind, name, locks, locked_until) VALUES (?, ?, ?, ?)
+       ON CONFLICT(kind, name) DO UPDATE SET locks = excluded.locks, locked_until = excluded.locked_until`,
+    ).run(kind, name, locks, now + length);
+    db.prepare("DELETE FROM secret_failures WHERE kind = ? AND name = ?").run(kind, name);
+    return length;
   })();
 }
 
-export function forgetWrongMpins(db: Db, username: string) {
-  db.prepare("DELETE FROM mpin_failures WHERE username = ?").run(username);
+/** A right secret clears the count and the lock history. */
+export function forgetWrongSecrets(db: Db, kind: SecretKind, name: string) {
+  db.prepare("DELETE FROM secret_failures WHERE kind = ? AND name = ?").run(kind, name);
+  db.prepare("DELETE FROM secret_locks WHERE kind = ? AND name = ?").run(kind, name);
 }
 
-/** Refused while `maxOtpRequests` codes went to the phone within the window, whatever their purpose. */
-export function refuseOtpFlood(db: Db, phone: string, now: number) {
+/**
+ * Counts one OTP request for the phone, sent or refused: a refusal that says whether the number
+ * has an account is worth as much to a prober as a code. Refused while `maxOtpRequests` were
+ * counted within the window, whatever their purpose.
+ */
+export function countOtpRequest(db: Db, phone: string, now: number) {
   const row = db
     .prepare(
-      "SELECT created_at FROM otp_challenges WHERE phone = ? ORDER BY created_at DESC LIMIT 1 OFFSET ?",
+      "SELECT requested_at FROM otp_requests WHERE phone = ? ORDER BY requested_at DESC LIMIT 1 OFFSET ?",
     )
-    .get(phone, maxOtpRequests - 1) as { created_at: string } | undefined;
-  const wait = waitLeft(row ? Date.parse(row.created_at) : undefined, now);
+    .get(phone, maxOtpRequests - 1) as { requested_at: number } | undefined;
+  const wait = row === undefined ? 0 : row.requested_at + signInWindowMs - now;
   if (wait > 0) throw tooMany("Too many OTP requests for this mobile number.", wait);
+  db.prepare("DELETE FROM otp_requests WHERE requested_at <= ?").run(now - signInWindowMs);
+  db.prepare("INSERT INTO otp_requests (phone, requested_at) VALUES (?, ?)").run(phone, now);
 }
 
 const queues = new WeakMap<Db, Map<string, Promise<void>>>();
 
 /**
- * Runs MPIN checks for one username one after another. The check awaits scrypt between reading
- * the count and writing it, so parallel guesses would otherwise all pass a count of zero.
+ * Runs the checks for one name one after another. A check awaits scrypt between reading the
+ * count and writing it, so parallel guesses would otherwise all pass a count of zero.
  */
-export function oneAtATime<T>(db: Db, username: string, task: () => Promise<T>): Promise<T> {
+export function oneAtATime<T>(db: Db, kind: SecretKind, name: string, task: () => Promise<T>): Promise<T> {
   let byName = queues.get(db);
   if (!byName) queues.set(db, (byName = new Map()));
   // The same folding as the store's NOCASE, so "Demo" and "demo" wait in one line.
-  const key = username.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const key = `${kind}\n${name.replace(/[A-Z]/g, (c) => c.toLowerCase())}`;
   const run = (byName.get(key) ?? Promise.resolve()).then(task);
   const tail = run.then(
     () => undefined,

@@ -39,13 +39,14 @@ async function player(method: string, path: string, body?: unknown) {
 
 const balance = async (): Promise<number> => (await player("GET", "/api/quolto/wallet")).wallet.balance;
 
-async function cli(argv: string[], over: { baseUrl?: string; password?: string } = {}) {
+async function cli(argv: string[], over: { baseUrl?: string; password?: string; now?: Date } = {}) {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runAdminCommand(argv, {
     baseUrl: over.baseUrl ?? service.url,
     username: admin.username,
     password: over.password ?? admin.password,
+    now: over.now && (() => over.now!),
     out: (line) => out.push(line),
     err: (line) => err.push(line),
   });
@@ -148,7 +149,7 @@ describe("settling the demo player's wallet requests", () => {
     assert.match(
       players.text,
       new RegExp(
-        `^\\s*${playerId}\\s+demo\\s+Demo Player\\s+9876543210\\s+active\\s+₹${(await balance()).toFixed(2)}`,
+        `^\\s*${playerId}\\s+demo\\s+Demo Player\\s+\\+919876543210\\s+active\\s+₹${(await balance()).toFixed(2)}`,
         "m",
       ),
     );
@@ -177,7 +178,7 @@ describe("markets and results", () => {
     assert.deepEqual([game.openPlayStatus, game.closePlayStatus], ["closed", "waiting"]);
     assert.match(
       (await cli(["markets"])).text,
-      /^\s*5\s+KALYAN NIGHT\s+\S+ [AP]M\s+\S+ [AP]M\s+running\s+closed\s+waiting\s+\*\*\*_\*\*_\*\*\*$/m,
+      /^\s*5\s+KALYAN NIGHT\s+\S+ [AP]M\s+\S+ [AP]M\s+running\s+closed\s+waiting\s+\*\*\*_\*\*_\*\*\*\s+1 \+ 0$/m,
     );
 
     const result = await cli(["result", "5", "open", "123"]);
@@ -187,6 +188,56 @@ describe("markets and results", () => {
     const bets = (await player("GET", "/api/quolto/wallet/bets")).bets;
     assert.equal(bets[0].status, "won");
     assert.ok((await balance()) > start, "the winnings reach the wallet");
+  });
+
+  it("names the sessions that still take bids past their time", async () => {
+    // KALYAN NIGHT now plays CLOSE until 11:45 PM; the other running markets still play OPEN.
+    const late = await cli(["markets"], { now: new Date(2026, 11, 22, 23, 50) });
+    assert.equal(late.code, 0, late.err.join("\n"));
+    const notes = late.out.slice(late.out.indexOf("") + 1);
+    assert.equal(notes[0], "Still taking bids past their time (12):");
+    assert.ok(notes.includes("  MADHUR DAY (#1): OPEN (10:00 AM)"), notes.join("\n"));
+    assert.ok(notes.includes("  KALYAN NIGHT (#5): CLOSE (11:45 PM)"), notes.join("\n"));
+    assert.ok(!notes.some((line) => line.includes("SUPREME DAY")), "a paused market takes no bids");
+    assert.equal(notes.at(-1), "Close a session with: status <gameId> <open> <close>");
+    const early = await cli(["markets"], { now: new Date(2026, 11, 22, 9, 0) });
+    assert.ok(!early.text.includes("past their time"), early.text);
+  });
+
+  it("voids one open bid and refunds the rest of a session", async () => {
+    const start = await balance();
+    const place = async (number: string, amount: number) =>
+      (
+        await player("POST", "/api/quolto/wallet/bet", {
+          gameId: 7,
+          gameName: "MAIN BAZAR",
+          market: "SINGLE OPEN",
+          number,
+          amount,
+        })
+      ).bet.id as number;
+    const first = await place("1", 15);
+    await place("2", 25);
+    await place("3", 35);
+    assert.match((await cli(["markets"])).text, /^\s*7\s+MAIN BAZAR\s.*\s3 \+ 0$/m);
+
+    const voided = await cli(["void", String(first), "Placed", "twice"]);
+    assert.equal(voided.code, 0, voided.err.join("\n"));
+    assert.equal(
+      voided.text,
+      `Bid ${first} (MAIN BAZAR SINGLE OPEN 1) is now refunded; ₹15.00 went back to player #${playerId}.`,
+    );
+    const passbook = (await player("GET", "/api/quolto/wallet")).transactions;
+    assert.equal(passbook[0].note, "Placed twice: MAIN BAZAR SINGLE OPEN 1");
+    const again = await cli(["void", String(first)]);
+    assert.equal(again.code, 1);
+    assert.match(again.err.join("\n"), /HTTP 409 Conflict: Bid \d+ is already refunded/);
+
+    const refunded = await cli(["refund", "7", "open"]);
+    assert.equal(refunded.code, 0, refunded.err.join("\n"));
+    assert.equal(refunded.text, "MAIN BAZAR OPEN: 2 open bids refunded, ₹60.00 in all.");
+    assert.equal(await balance(), start);
+    assert.match((await cli(["markets"])).text, /^\s*7\s+MAIN BAZAR\s.*\s0 \+ 0$/m);
   });
 });
 
@@ -290,6 +341,20 @@ describe("errors", () => {
       message: /Usage: reply <playerId> <message\.\.\.>/,
     },
     {
+      what: "a void without a bid",
+      argv: ["void"],
+      unreachable: true,
+      code: 2,
+      message: /Usage: void <betId> \[reason\.\.\.\]/,
+    },
+    {
+      what: "a refund of no session",
+      argv: ["refund", "7", "noon"],
+      unreachable: true,
+      code: 2,
+      message: /The session must be one of open, close, not "noon"/,
+    },
+    {
       what: "an unknown command",
       argv: ["credit", "1"],
       unreachable: true,
@@ -329,6 +394,8 @@ describe("errors", () => {
       "markets",
       "status",
       "result",
+      "void",
+      "refund",
       "chats",
       "chat",
       "reply",
@@ -344,7 +411,7 @@ describe("a busy ledger", () => {
   it("still lists an old pending deposit behind more than a thousand later ledger rows", async () => {
     const old = (
       await player("POST", "/api/quolto/wallet/deposit", {
-        amount: 75,
+        amount: 100,
         reference: "UTR-OLD-3",
         note: "Manual deposit request from mobile app",
       })
@@ -375,6 +442,32 @@ describe("a busy ledger", () => {
     }
     const pending = await cli(["pending"]);
     assert.equal(rowWith(pending.out, "UTR-OLD-3").id, String(old.id));
+
+    // More pending rows than one listing holds: the newest thousand, and the count of all.
+    const pendingRow = JSON.stringify({ ...JSON.parse(movement), type: "deposit", status: "pending" });
+    for (let batch = 0; batch < 10; batch++) {
+      await Promise.all(
+        Array.from({ length: 100 }, () =>
+          fetch(`${service.url}/api/quolto/admin/wallet`, {
+            method: "POST",
+            headers: { "content-type": "application/json", authorization: `Bearer ${adminToken}` },
+            body: pendingRow,
+          }).then((res) => assert.equal(res.status, 201)),
+        ),
+      );
+    }
+    const crowded = await cli(["pending"]);
+    const { total } = await (
+      await fetch(`${service.url}/api/quolto/admin/wallet?status=pending&limit=1`, {
+        headers: { authorization: `Bearer ${adminToken}` },
+      })
+    ).json();
+    assert.ok(total > 1000);
+    assert.deepEqual(crowded.out.slice(-2), [
+      `1,000 of ${total.toLocaleString("en-IN")} pending. Settle one with: settle <id> completed|rejected`,
+      "The newest are listed; settle some to see older ones.",
+    ]);
+    assert.ok(!crowded.text.includes("UTR-OLD-3"));
     assert.equal((await cli(["settle", String(old.id), "rejected"])).code, 0);
   });
 });

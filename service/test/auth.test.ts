@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import { registerPlayer, serve, type Answer, type TestService } from "./helpers";
+import { healthMs, registerPlayer, serve, startFlood, type Answer, type TestService } from "./helpers";
 
 let s: TestService;
 before(async () => (s = await serve()));
@@ -79,7 +79,7 @@ describe("OTP registration and login", () => {
     const me = await s.call("GET", "/api/quolto/auth/me", undefined, { token: created.body.token });
     assert.deepEqual(
       { username: me.body.player.username, name: me.body.player.name, phone: me.body.player.phone },
-      { username: "asha", name: "Asha K", phone: "9123456780" },
+      { username: "asha", name: "Asha K", phone: "+919123456780" },
     );
     const wallet = await s.call("GET", "/api/quolto/wallet", undefined, { token: created.body.token });
     assert.deepEqual(wallet.body, { wallet: { balance: 0 }, transactions: [] });
@@ -203,12 +203,17 @@ describe("OTP registration and login", () => {
     assert.equal((await verify({ ...base, username: "ravi", mpin: "1234" })).status, 201);
   });
 
-  it("returns the code as devOtp only in demo mode", async () => {
+  it("returns the code as devOtp, and writes it to the log, only in demo mode", async () => {
+    const mark = s.lines.length;
     const plain = await s.call("POST", "/api/quolto/auth/otp/request", {
       phone: "9876543210",
       purpose: "login",
     });
     assert.equal(plain.body.devOtp, undefined);
+    const code = (await s.call("GET", "/__test/otp?phone=9876543210")).body.code;
+    const sent = s.lines.slice(mark).filter((line) => line.includes("+919876543210"));
+    assert.deepEqual(sent, ["OTP sent to +919876543210 (login), valid 5 minutes"]);
+    assert.ok(!s.lines.some((line) => line.includes(code)), "no code in the log");
     const demo = await serve({ demo: true, testMode: false });
     try {
       const answer = await demo.call("POST", "/api/quolto/auth/otp/request", {
@@ -220,6 +225,154 @@ describe("OTP registration and login", () => {
     } finally {
       await demo.close();
     }
+  });
+});
+
+describe("mobile numbers", () => {
+  it("takes every spelling of an Indian mobile number as one number", async () => {
+    const spellings = [
+      "9876543210",
+      "+919876543210",
+      "+91 98765 43210",
+      "919876543210",
+      "09876543210",
+      "0091 9876543210",
+      "(+91) 98765-43210",
+      "98765.43210",
+      "+91-98765-43210",
+    ];
+    const statuses: number[] = [];
+    for (const phone of spellings)
+      statuses.push(
+        (await s.call("POST", "/api/quolto/auth/otp/request", { phone, purpose: "login" })).status,
+      );
+    assert.deepEqual(
+      statuses,
+      [201, 201, 201, 201, 201, 429, 429, 429, 429],
+      "one number, one OTP allowance",
+    );
+  });
+
+  it("registers a number once, however it is written, and signs it in by any spelling", async () => {
+    const taken = await s.call("POST", "/api/quolto/auth/otp/request", {
+      phone: "+919876543210",
+      purpose: "register",
+    });
+    assert.deepEqual(
+      [taken.status, taken.body.message],
+      [409, "This mobile number is already registered. Log in instead."],
+    );
+    const token = await registerPlayer(s, "meera", "+91 91234 56780");
+    const me = await s.call("GET", "/api/quolto/auth/me", undefined, { token });
+    assert.equal(me.body.player.phone, "+919123456780");
+    assert.equal(
+      (await s.call("POST", "/api/quolto/auth/otp/request", { phone: "09123456780", purpose: "register" }))
+        .status,
+      409,
+    );
+    const login = await otpChallenge("9123456780", "login");
+    const answer = await verify({
+      challengeId: login.challengeId,
+      phone: "+91 9123456780",
+      otp: login.code,
+      purpose: "login",
+    });
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    const again = await s.call("GET", "/api/quolto/auth/me", undefined, { token: answer.body.token });
+    assert.equal(again.body.player.username, "meera");
+  });
+
+  it("refuses what cannot be an Indian mobile number", async () => {
+    for (const phone of [
+      "12345",
+      "5876543210",
+      "98765432101",
+      "+1 415 555 0100",
+      "+9198765432",
+      "98765x43210",
+      "+91+9876543210",
+    ]) {
+      const answer = await s.call("POST", "/api/quolto/auth/otp/request", { phone, purpose: "register" });
+      assert.deepEqual(
+        [answer.status, answer.body.message],
+        [400, "Enter a valid Indian mobile number: 10 digits, starting with 6, 7, 8 or 9."],
+        phone,
+      );
+    }
+  });
+
+  it("brings phones stored in an older form to the one form when it starts", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "vireta-"));
+    const file = join(dir, "store.db");
+    try {
+      const first = await serve({ dbPath: file });
+      await first.close();
+      const db = new Database(file);
+      // As an older service kept them: as typed, so one number could hold two accounts.
+      db.prepare("UPDATE players SET phone = '98765 43210' WHERE username = 'demo'").run();
+      const insert = db.prepare(
+        "INSERT INTO players (username, name, phone, mpin_hash, created_at) VALUES (?, 'Old', ?, 'x', '2025-01-01')",
+      );
+      insert.run("twin", "+919876543210");
+      insert.run("spaced", "91234 00001");
+      insert.run("foreign", "+14155550100");
+      db.close();
+      const second = await serve({ dbPath: file });
+      await second.close();
+      const read = new Database(file, { readonly: true });
+      const phones = read.prepare("SELECT username, phone FROM players ORDER BY id").all();
+      read.close();
+      assert.deepEqual(phones, [
+        { username: "demo", phone: "98765 43210" },
+        { username: "twin", phone: "+919876543210" },
+        { username: "spaced", phone: "+919123400001" },
+        { username: "foreign", phone: "+14155550100" },
+      ]);
+      assert.deepEqual(
+        second.lines.filter((line) => line.includes("keeps the phone")),
+        [
+          'player #1 keeps the phone "98765 43210": player #2 holds +919876543210',
+          'player #4 keeps the phone "+14155550100": not an Indian mobile number',
+        ],
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("bounded sign-in checks", () => {
+  it("refuses password checks beyond a small queue at once, and keeps the admin's sign-in and the service quick", async () => {
+    const flood = startFlood(
+      s.url,
+      { method: "POST", path: "/api/quolto/auth/login", body: { username: "guess_{i}_{r}", mpin: "1111" } },
+      300,
+    );
+    const refused = await flood.first(503);
+    assert.deepEqual(
+      [refused.headers["retry-after"], refused.body.message],
+      ["1", "Too many sign-ins at once. Try again in a moment."],
+    );
+
+    // The checks already queued are still running now.
+    const started = performance.now();
+    const adminLogin = await s.call("POST", "/api/quolto/admin/auth/login", {
+      username: "admin",
+      password: "vireta-admin",
+    });
+    const adminMs = performance.now() - started;
+    const health = await healthMs(s);
+    const counts = await flood.done;
+    assert.equal(adminLogin.status, 200);
+    assert.ok(adminMs < 500, `the admin waited ${adminMs.toFixed(0)} ms`);
+    assert.ok(health[2] < 50, `/api/healthz took ${health.map((ms) => ms.toFixed(1)).join(", ")} ms`);
+    assert.deepEqual(Object.keys(counts).sort(), ["401", "503"]);
+    assert.equal(counts["401"] + counts["503"], 300);
+    assert.ok(counts["503"] > 150, `only ${counts["503"]} of 300 were refused at once`);
+    assert.equal(
+      (await s.call("POST", "/api/quolto/auth/login", { username: "demo", mpin: "1234" })).status,
+      200,
+    );
   });
 });
 
@@ -236,6 +389,8 @@ describe("bearer tokens", () => {
     ["GET", "/api/quolto/admin/wallet"],
     ["PATCH", "/api/quolto/admin/wallet/1"],
     ["POST", "/api/quolto/games/1/result"],
+    ["POST", "/api/quolto/games/1/refund"],
+    ["POST", "/api/quolto/admin/bets/1/void"],
     ["PATCH", "/api/quolto/settings"],
     ["DELETE", "/api/quolto/games/1"],
     ["GET", "/api/quolto/admin/players"],
@@ -369,7 +524,10 @@ describe("sign-in limits", () => {
       "a lock tells nothing about whether the account exists",
     );
     assertLocked(await login("DEMO", "1234"), "15 minutes");
-    assert.ok(lim.lines.some((line) => line === 'MPIN sign-in for "demo" locked after 5 wrong MPINs'));
+    assert.ok(
+      lim.lines.includes('MPIN sign-in for "demo" locked for 15 minutes after 5 failed tries'),
+      lim.lines.join("\n"),
+    );
     // Other usernames keep their own count.
     await wrongMpins("someone", 1);
   });
@@ -396,14 +554,61 @@ describe("sign-in limits", () => {
     assert.equal((await login("demo", "1234")).status, 200);
   });
 
-  it("counts wrong MPINs over any fifteen minutes, so the lock ends when the oldest of them ages out", async () => {
+  it("counts wrong MPINs over any fifteen minutes", async () => {
     await wrongMpins("demo", 1);
-    clock = start + 10 * minute;
+    clock = start + 14 * minute;
     await wrongMpins("demo", 4);
-    assertLocked(await login("demo", "1234"), "5 minutes");
-    clock = start + 15 * minute;
+    assertLocked(await login("demo", "1234"), "15 minutes");
+    await lim.reset();
+    clock = start;
     await wrongMpins("demo", 1);
-    assertLocked(await login("demo", "1234"), "10 minutes");
+    clock = start + 15 * minute;
+    await wrongMpins("demo", 4);
+    assert.equal((await login("demo", "1234")).status, 200, "the first failure had aged out");
+  });
+
+  it("locks for twice as long after each lock, up to a day, until the right MPIN is given", async () => {
+    let at = start;
+    const lockedFor = async (minutes: number) => {
+      clock = at;
+      await wrongMpins("demo", 5);
+      assertLocked(await login("demo", "1234"), `${minutes} minutes`);
+      clock = at + minutes * minute - 1;
+      assertLocked(await login("demo", "1234"), "1 minute");
+      at += minutes * minute;
+    };
+    for (const minutes of [15, 30, 60, 120, 240, 480, 960, 1440, 1440]) await lockedFor(minutes);
+    clock = at;
+    assert.equal((await login("demo", "1234")).status, 200);
+    await lockedFor(15);
+  });
+
+  it("answers an account that is not active alike for a right and a wrong MPIN", async () => {
+    const admin = await lim.adminToken();
+    await lim.call("PATCH", "/api/quolto/admin/players/1", { status: "banned" }, { token: admin });
+    const right = await login("demo", "1234");
+    const wrong = await login("demo", "9999");
+    assert.equal(right.status, 403);
+    assert.deepEqual(right.body, wrong.body);
+    assert.equal(right.body.message, "This account is banned. Contact support.");
+    // Both count, so the lock comes at the same try whichever was right.
+    for (let i = 0; i < 3; i++) assert.equal((await login("demo", i % 2 ? "1234" : "9999")).status, 403);
+    assertLocked(await login("demo", "1234"), "15 minutes");
+  });
+
+  it("locks the admin password after five wrong tries, apart from players' MPINs", async () => {
+    const adminLogin = (password: string) =>
+      lim.call("POST", "/api/quolto/admin/auth/login", { username: "admin", password });
+    for (let i = 0; i < 5; i++) assert.equal((await adminLogin("guess")).status, 401);
+    const locked = await adminLogin("vireta-admin");
+    assert.deepEqual(
+      [locked.status, locked.body.message],
+      [429, "Too many wrong passwords. Try again in 15 minutes."],
+    );
+    assert.equal((await login("admin", "1234")).status, 401, "a player named admin has a count of their own");
+    assert.equal((await login("demo", "1234")).status, 200);
+    clock = start + 15 * minute;
+    assert.equal((await adminLogin("vireta-admin")).status, 200);
   });
 
   it("lets only five of many simultaneous wrong MPINs be tried, and never refuses simultaneous right ones", async () => {
@@ -441,6 +646,40 @@ describe("sign-in limits", () => {
       assert.equal((await requestOtp(phone, purpose)).status, 429, phone);
       clock = start;
     }
+  });
+
+  it("counts the refusals that tell whether a number has an account against the same limit", async () => {
+    const refusals: [string, "login" | "register", number][] = [
+      ["9876543210", "register", 409],
+      ["9000000009", "login", 404],
+    ];
+    for (const [phone, purpose, status] of refusals) {
+      for (let i = 0; i < 5; i++) assert.equal((await requestOtp(phone, purpose)).status, status, phone);
+      assert.equal((await requestOtp(phone, purpose)).status, 429, phone);
+      assert.equal((await requestOtp(phone, purpose === "login" ? "register" : "login")).status, 429, phone);
+    }
+  });
+
+  it("counts each taken username against the tries of the code that asked", async () => {
+    const sent = await requestOtp("9444455555", "register");
+    const code = (await lim.call("GET", "/__test/otp?phone=9444455555")).body.code;
+    const register = (username: string) =>
+      lim.call("POST", "/api/quolto/auth/otp/verify", {
+        challengeId: sent.body.challengeId,
+        phone: "9444455555",
+        otp: code,
+        purpose: "register",
+        username,
+        name: "Prober",
+        mpin: "1234",
+      });
+    for (const username of ["demo", "DEMO", "Demo", "demo", "dEmo"])
+      assert.equal((await register(username)).status, 409, username);
+    const spent = await register("fresh_name");
+    assert.deepEqual(
+      [spent.status, spent.body.message],
+      [429, "Too many tries with this OTP. Request a new OTP."],
+    );
   });
 
   it("clears both counts on reset", async () => {

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import { registerPlayer, serve, type TestService } from "./helpers";
+import { healthMs, registerPlayer, serve, startFlood, type TestService } from "./helpers";
 
 let s: TestService;
 let token: string;
@@ -65,6 +65,69 @@ describe("support chat", () => {
     for (const message of ["x".repeat(2001), "😀".repeat(1001), " \n\t ", "", 5, null]) {
       assert.equal((await send(message)).status, 400, String(message).slice(0, 10));
     }
+  });
+});
+
+describe("chat limits", () => {
+  const send = (message: string, as = token) =>
+    s.call("POST", "/api/quolto/chat", { message }, { token: as });
+
+  it("takes ten messages a minute from a player, then 429 until the oldest is a minute old", async () => {
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await send(`message ${i}`)).status, 201, `message ${i}`);
+      s.advance(1000);
+    }
+    const refused = await send("one more");
+    assert.deepEqual(
+      [refused.status, refused.body.message],
+      [429, "You are sending messages too fast: at most 10 a minute. Try again in 50 seconds."],
+    );
+    assert.equal(
+      (
+        await s.call(
+          "POST",
+          "/api/quolto/admin/chats/1",
+          { message: "Support is not limited" },
+          { token: admin },
+        )
+      ).status,
+      201,
+    );
+    const other = await registerPlayer(s, "talker", "9777777777");
+    assert.equal((await send("my own count", other)).status, 201);
+    s.advance(50 * 1000);
+    assert.equal((await send("one more")).status, 201);
+    assert.equal((await send("and another")).status, 429, "the second is still within the minute");
+  });
+
+  it("reads back the newest two hundred messages, oldest first, and tells the admin how many there are", async () => {
+    for (let i = 0; i < 260; i++) {
+      const answer = await send(`${i} ${"x".repeat(1990)}`);
+      assert.equal(answer.status, 201);
+      s.advance(6000);
+    }
+    const read = await s.call("GET", "/api/quolto/chat", undefined, { token });
+    const numbers = read.body.messages.map((m: { message: string }) => Number(m.message.split(" ")[0]));
+    assert.deepEqual(
+      numbers,
+      Array.from({ length: 200 }, (_, i) => i + 60),
+    );
+    const adminView = (await s.call("GET", "/api/quolto/admin/chats/1", undefined, { token: admin })).body;
+    assert.deepEqual([adminView.messages.length, adminView.total], [200, 260]);
+  });
+
+  it("keeps answering /api/healthz quickly while one player floods the chat", async () => {
+    const flood = startFlood(
+      s.url,
+      { method: "POST", path: "/api/quolto/chat", body: { message: `{i} ${"x".repeat(1990)}` }, token },
+      500,
+    );
+    await flood.first(429);
+    const health = await healthMs(s);
+    const counts = await flood.done;
+    assert.deepEqual(counts, { 201: 10, 429: 490 });
+    assert.ok(health[2] < 50, `/api/healthz took ${health.map((ms) => ms.toFixed(1)).join(", ")} ms`);
+    assert.equal((await s.call("GET", "/api/quolto/chat", undefined, { token })).body.messages.length, 10);
   });
 });
 

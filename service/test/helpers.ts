@@ -1,3 +1,5 @@
+import { spawn } from "node:child_process";
+
 import { startService, type ServiceOptions } from "../src/server";
 
 export interface Answer<T = any> {
@@ -112,4 +114,96 @@ export async function registerPlayer(
 
 export async function balanceOf(s: TestService, token: string): Promise<number> {
   return (await s.call("GET", "/api/quolto/wallet", undefined, { token })).body.wallet.balance;
+}
+
+export interface Flood {
+  /** The first reply with this status, once it comes. */
+  first(status: number): Promise<{ headers: Record<string, string>; body: any }>;
+  /** Replies by status, once every request is answered. */
+  done: Promise<Record<string, number>>;
+}
+
+/**
+ * Sends `count` requests at once from another process, as an attacker would, so that timings
+ * taken meanwhile are the service's own and not this process's client work. "{i}" in the body
+ * text becomes the request's number and "{r}" a random word.
+ */
+export function startFlood(
+  url: string,
+  request: { method: string; path: string; body: unknown; token?: string },
+  count: number,
+): Flood {
+  const script = `
+    const { url, method, path, body, token, count } = JSON.parse(process.argv[1]);
+    const seen = new Set();
+    const one = (i) =>
+      fetch(url + path, {
+        method,
+        headers: { "content-type": "application/json", ...(token ? { authorization: "Bearer " + token } : {}) },
+        body: body.replaceAll("{i}", String(i)).replaceAll("{r}", Math.random().toString(36).slice(2)),
+      }).then(async (res) => {
+        const reply = await res.text();
+        if (!seen.has(res.status)) {
+          seen.add(res.status);
+          const headers = Object.fromEntries(res.headers);
+          console.log("FIRST " + JSON.stringify({ status: res.status, headers, body: JSON.parse(reply) }));
+        }
+        return res.status;
+      });
+    const statuses = await Promise.all(Array.from({ length: count }, (_, i) => one(i)));
+    const by = {};
+    for (const status of statuses) by[status] = (by[status] ?? 0) + 1;
+    console.log("DONE " + JSON.stringify(by));
+  `;
+  const spec = JSON.stringify({ url, ...request, body: JSON.stringify(request.body), count });
+  const child = spawn(process.execPath, ["--input-type=module", "-e", script, spec], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const lines: string[] = [];
+  const waiting: (() => void)[] = [];
+  let rest = "";
+  child.stdout.on("data", (chunk: Buffer) => {
+    const parts = (rest + chunk.toString()).split("\n");
+    rest = parts.pop() ?? "";
+    lines.push(...parts);
+    waiting.splice(0).forEach((wake) => wake());
+  });
+  const ended = new Promise<number | null>((resolve) => child.on("close", resolve));
+  const find = async <T>(pick: (line: string) => T | undefined, what: string): Promise<T> => {
+    for (;;) {
+      for (const line of lines) {
+        const found = pick(line);
+        if (found !== undefined) return found;
+      }
+      const woke = new Promise<"more">((resolve) => waiting.push(() => resolve("more")));
+      if ((await Promise.race([woke, ended])) !== "more") {
+        const found = lines.map(pick).find((f) => f !== undefined);
+        if (found !== undefined) return found;
+        throw new Error(`the flood ended without ${what}: ${lines.join("\n")}`);
+      }
+    }
+  };
+  const done = find((line) => (line.startsWith("DONE ") ? JSON.parse(line.slice(5)) : undefined), "its end");
+  done.catch(() => {});
+  return {
+    first: (status) =>
+      find((line) => {
+        if (!line.startsWith("FIRST ")) return undefined;
+        const reply = JSON.parse(line.slice(6));
+        return reply.status === status ? reply : undefined;
+      }, `a ${status}`),
+    done,
+  };
+}
+
+/** Five timed calls of /api/healthz, fastest first, in milliseconds. */
+export async function healthMs(s: TestService): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const started = performance.now();
+    const answer = await s.call("GET", "/api/healthz");
+    if (answer.status !== 200) throw new Error(`healthz answered ${answer.status}`);
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b);
 }

@@ -12,5 +12,7 @@ it("keeps every balance equal to its ledger under a short burst of bidding playe
   const report = await runLoad({ url: s.url, players: 40, seconds: 3 });
   assert.deepEqual(report.problems, []);
   assert.ok(report.betsAccepted > 100, `only ${report.betsAccepted} bids accepted`);
+  assert.ok(report.betsRefused[400] > 0, "numbers of the wrong class were tried and refused");
+  assert.ok(report.acceptedBidsPerSecond > 0);
   assert.ok(report.resultsPublished > 0);
 });

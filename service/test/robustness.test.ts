@@ -1,9 +1,10 @@
 import * as fc from "fast-check";
 import assert from "node:assert/strict";
 import { request } from "node:http";
+import { connect, type Socket } from "node:net";
 import { after, before, describe, it } from "node:test";
 
-import { serve, type TestService } from "./helpers";
+import { healthMs, serve, type TestService } from "./helpers";
 
 let s: TestService;
 let player: string;
@@ -32,6 +33,8 @@ const changingOps: [string, string, "none" | "player" | "admin"][] = [
   ["POST", "/api/quolto/games", "admin"],
   ["PATCH", "/api/quolto/games/5", "admin"],
   ["POST", "/api/quolto/games/6/result", "admin"],
+  ["POST", "/api/quolto/games/7/refund", "admin"],
+  ["POST", "/api/quolto/admin/bets/1/void", "admin"],
   ["POST", "/api/quolto/admin/wallet", "admin"],
   ["PATCH", "/api/quolto/admin/wallet/1", "admin"],
   ["POST", "/api/quolto/admin/chats/1", "admin"],
@@ -204,6 +207,79 @@ describe("bad bodies", () => {
       0,
     );
     assert.ok(Math.abs(sum - wallet.wallet.balance) < 1e-6, "the ledger still sums to the balance");
+  });
+});
+
+describe("slow and idle connections", () => {
+  let slow: TestService;
+  let port: number;
+  before(async () => {
+    slow = await serve({
+      timeouts: { headersMs: 300, requestMs: 600, keepAliveMs: 200, idleMs: 800, checkEveryMs: 50 },
+    });
+    port = Number(new URL(slow.url).port);
+  });
+  after(() => slow.close());
+
+  /** Opens a raw connection, lets `talk` drive it, and resolves with what came back and when it closed. */
+  function connection(talk: (socket: Socket) => void) {
+    return new Promise<{ ms: number; reply: string }>((resolve) => {
+      const started = performance.now();
+      let reply = "";
+      const socket = connect(port, "127.0.0.1", () => talk(socket));
+      socket.on("data", (chunk) => (reply += chunk));
+      socket.on("error", () => {});
+      socket.on("close", () => resolve({ ms: performance.now() - started, reply }));
+    });
+  }
+  const trickle = (socket: Socket, first: string, each: string) => {
+    socket.write(first);
+    const timer = setInterval(() => socket.writable && socket.write(each), 50);
+    socket.on("close", () => clearInterval(timer));
+  };
+
+  it("closes a thousand connections that trickle their headers, and keeps serving meanwhile", async () => {
+    const trickling = Array.from({ length: 1000 }, () =>
+      connection((socket) => trickle(socket, "GET /api/healthz HTTP/1.1\r\nHost: x\r\n", "X-Slow: 1\r\n")),
+    );
+    const health = await healthMs(slow);
+    const closed = await Promise.all(trickling);
+    assert.ok(health[2] < 50, `/api/healthz took ${health.map((ms) => ms.toFixed(1)).join(", ")} ms`);
+    assert.ok(
+      closed.every((c) => c.reply.startsWith("HTTP/1.1 408 Request Timeout")),
+      "every one is told why",
+    );
+    const slowest = Math.max(...closed.map((c) => c.ms));
+    assert.ok(slowest < 2000, `the last closed after ${slowest.toFixed(0)} ms`);
+  });
+
+  it("closes a silent connection, a body that never ends, an idle kept-alive one and a reply nobody waits for", async () => {
+    const cases = {
+      silent: connection(() => {}),
+      body: connection((socket) =>
+        trickle(
+          socket,
+          "POST /api/quolto/chat HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n{",
+          " ",
+        ),
+      ),
+      keptAlive: connection((socket) => socket.write("GET /api/healthz HTTP/1.1\r\nHost: x\r\n\r\n")),
+    };
+    const [silent, body, keptAlive] = await Promise.all(Object.values(cases));
+    assert.match(silent.reply, /^HTTP\/1\.1 408/);
+    assert.ok(silent.ms < 1000, `silent: ${silent.ms.toFixed(0)} ms`);
+    assert.match(body.reply, /^HTTP\/1\.1 408/);
+    assert.ok(body.ms < 1500, `body: ${body.ms.toFixed(0)} ms`);
+    assert.match(keptAlive.reply, /^HTTP\/1\.1 200 OK/);
+    // Node keeps a second of grace past the keep-alive time.
+    assert.ok(keptAlive.ms < 2000, `kept alive: ${keptAlive.ms.toFixed(0)} ms`);
+
+    // A reply held back past the idle time: the connection goes, the service stays.
+    await slow.call("POST", "/__test/faults", { path: "/api/healthz", delayMs: 1500 });
+    const held = await connection((socket) => socket.write("GET /api/healthz HTTP/1.1\r\nHost: x\r\n\r\n"));
+    assert.equal(held.reply, "");
+    assert.ok(held.ms >= 700 && held.ms < 1400, `held: ${held.ms.toFixed(0)} ms`);
+    assert.equal((await slow.call("GET", "/api/healthz")).status, 200);
   });
 });
 

@@ -152,11 +152,16 @@ describe("QR image", () => {
     const png = Buffer.from(await res.arrayBuffer());
     assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [240, 240]);
+    const largest = await fetch(`${s.url}/v1/create-qr-code/?size=500x500&data=${"a".repeat(1000)}`);
+    assert.equal(largest.status, 200);
     for (const query of [
       "size=240x240",
       "size=9x9&data=a",
+      "size=501x501&data=a",
+      "size=1000x1000&data=a",
+      "size=240x9999&data=a",
       "size=240x240&margin=-1&data=a",
-      `data=${"a".repeat(2001)}`,
+      `data=${"a".repeat(1001)}`,
     ]) {
       assert.equal((await fetch(`${s.url}/v1/create-qr-code/?${query}`)).status, 400, query);
     }

@@ -22,8 +22,10 @@ const setPlay = (id: number, body: Record<string, unknown>) =>
   s.call("PATCH", `/api/quolto/games/${id}`, body, { token: admin });
 
 describe("placing bids", () => {
-  it("debits the stake and records the bid and its ledger row together", async () => {
-    const answer = await placeBet(bid({ market: "SP DP TP DP OPEN", number: "112", amount: 25 }));
+  it("debits the stake and records the bid and its ledger row together, under the market's own name", async () => {
+    const answer = await placeBet(
+      bid({ gameName: "ANY NAME THE CLIENT SENDS", market: "SP DP TP DP OPEN", number: "112", amount: 25 }),
+    );
     assert.equal(answer.status, 201);
     assert.equal(answer.body.wallet.balance, 9975);
     const bets = (await s.call("GET", "/api/quolto/wallet/bets", undefined, { token })).body.bets;
@@ -33,14 +35,10 @@ describe("placing bids", () => {
     );
     const wallet = (await s.call("GET", "/api/quolto/wallet", undefined, { token })).body;
     assert.equal(wallet.wallet.balance, 9975);
+    const [debit] = wallet.transactions;
     assert.deepEqual(
-      [
-        wallet.transactions[0].type,
-        wallet.transactions[0].direction,
-        wallet.transactions[0].status,
-        wallet.transactions[0].amount,
-      ],
-      ["bet", "debit", "completed", 25],
+      [debit.type, debit.direction, debit.status, debit.amount, debit.betId, debit.reference, debit.note],
+      ["bet", "debit", "completed", 25, bets[0].id, `BET-${bets[0].id}`, "KALYAN NIGHT SP DP TP DP OPEN 112"],
     );
   });
 
@@ -49,11 +47,24 @@ describe("placing bids", () => {
       ["SINGLE OPEN", "0"],
       ["SINGLE BULK DIGITS OPEN", "9"],
       ["SINGLE PANNA OPEN", "123"],
+      ["SINGLE PANNA OPEN", "321"],
+      ["SINGLE PANNA BULK OPEN", "370"],
+      ["DOUBLE PANNA OPEN", "112"],
+      ["DOUBLE PANNA BULK OPEN", "211"],
       ["TRIPLE PANNA OPEN", "777"],
+      ["SP DP TP SP OPEN", "470"],
+      ["SP DP TP DP OPEN", "550"],
       ["SP DP TP TP OPEN", "555"],
       ["CHOICE PANA SP OPEN", "1-4-7"],
+      ["CHOICE PANA DP OPEN", "1-1-4"],
+      ["CHOICE PANA TP OPEN", "0-0-0"],
+      ["PANEL GROUP OPEN", "112"],
+      ["SP MOTOR OPEN", "147"],
+      ["DP MOTOR OPEN", "112"],
       ["ODD EVEN OPEN", "EVEN"],
       ["TWO DIGIT PANEL OPEN", "47"],
+      ["TWO DIGIT PANEL OPEN", "00"],
+      ["FAMILY PANEL OPEN", "555"],
       ["CYCLE PANEL OPEN", "370"],
     ];
     for (const [market, number] of accepted) {
@@ -62,10 +73,17 @@ describe("placing bids", () => {
     const refused: [Record<string, unknown>, RegExp][] = [
       [{ market: "SINGLE OPEN", number: "12" }, /exactly 1 digit/],
       [{ market: "SINGLE PANNA OPEN", number: "12" }, /exactly 3 digits/],
+      [{ market: "SINGLE PANNA OPEN", number: "1234" }, /exactly 3 digits/],
+      [{ market: "TRIPLE PANNA OPEN", number: "1111" }, /exactly 3 digits/],
+      [{ market: "CYCLE PANEL OPEN", number: "1234" }, /exactly 3 digits/],
       [{ market: "TWO DIGIT PANEL OPEN", number: "1,2" }, /exactly 2 digits/],
+      [{ market: "TWO DIGIT PANEL OPEN", number: "123" }, /exactly 2 digits/],
       [{ market: "CHOICE PANA SP OPEN", number: "147" }, /joined by/],
+      [{ market: "CHOICE PANA SP OPEN", number: "1-2-34" }, /joined by/],
+      [{ market: "CHOICE PANA SP OPEN", number: "1-4-7-" }, /joined by/],
       [{ market: "ODD EVEN OPEN", number: "odd" }, /ODD or EVEN/],
       [{ market: "SP DP TP OPEN", number: "123" }, /Unknown bid type/],
+      [{ market: "SP DP TP XX OPEN", number: "123" }, /Unknown bid type/],
       [{ market: "SINGLE DP OPEN", number: "1" }, /Unknown bid type/],
       [{ market: "SINGLE MORNING", number: "1" }, /Unknown bid type/],
       [{ amount: 0 }, /greater than zero/],
@@ -80,6 +98,42 @@ describe("placing bids", () => {
       assert.match(answer.body.message, message, JSON.stringify(over));
     }
     assert.equal(await balanceOf(s, token), 10000 - 10 * accepted.length);
+  });
+
+  it("refuses a number of another class than its label names, whatever rate the label would pay", async () => {
+    const refused: [string, string, string][] = [
+      ["TRIPLE PANNA OPEN", "123", "TRIPLE PANNA needs a triple panna: three equal digits, such as 777."],
+      ["SP DP TP TP OPEN", "123", "SP DP TP TP needs a triple panna: three equal digits, such as 777."],
+      [
+        "DOUBLE PANNA OPEN",
+        "123",
+        "DOUBLE PANNA needs a double panna: three digits with exactly two alike, such as 112.",
+      ],
+      [
+        "DOUBLE PANNA BULK OPEN",
+        "555",
+        "DOUBLE PANNA BULK needs a double panna: three digits with exactly two alike, such as 112.",
+      ],
+      ["SINGLE PANNA OPEN", "112", "SINGLE PANNA needs a single panna: three different digits, such as 123."],
+      [
+        "SINGLE PANNA BULK OPEN",
+        "777",
+        "SINGLE PANNA BULK needs a single panna: three different digits, such as 123.",
+      ],
+      ["SP DP TP SP OPEN", "550", "SP DP TP SP needs a single panna: three different digits, such as 123."],
+      [
+        "CHOICE PANA TP OPEN",
+        "1-4-7",
+        "CHOICE PANA TP needs a triple panna: three equal digits, such as 7-7-7.",
+      ],
+      ["SP MOTOR OPEN", "112", "SP MOTOR needs three different digits."],
+      ["DP MOTOR OPEN", "111", "DP MOTOR needs at least two different digits."],
+    ];
+    for (const [market, number, message] of refused) {
+      const answer = await placeBet(bid({ market, number }));
+      assert.deepEqual([answer.status, answer.body.message], [400, message], `${market} ${number}`);
+    }
+    assert.equal(await balanceOf(s, token), 10000);
   });
 
   it("takes bids only while the market and its session run", async () => {
@@ -262,6 +316,8 @@ describe("deposits and withdrawals", () => {
       ["/api/quolto/wallet/withdraw", { amount: 10000.01 }, 409],
       ["/api/quolto/wallet/deposit", { amount: -5 }, 400],
       ["/api/quolto/wallet/deposit", { amount: 0.001 }, 400],
+      ["/api/quolto/wallet/deposit", { amount: 0.01 }, 400],
+      ["/api/quolto/wallet/deposit", { amount: 99.99 }, 400],
       ["/api/quolto/wallet/deposit", { amount: 1e12 }, 400],
       ["/api/quolto/wallet/deposit", { amount: 10, reference: 42 }, 400],
     ];
@@ -277,6 +333,59 @@ describe("deposits and withdrawals", () => {
       201,
     );
     assert.equal(await balanceOf(s, token), 0);
+  });
+
+  it("takes deposits from 100 and keeps the note the app sends", async () => {
+    const small = await s.call("POST", "/api/quolto/wallet/deposit", { amount: 99.99 }, { token });
+    assert.equal(small.body.message, "Deposit amount must be at least 100.");
+    const note = "Manual deposit request from mobile app";
+    assert.equal(
+      (await s.call("POST", "/api/quolto/wallet/deposit", { amount: 100, note }, { token })).status,
+      201,
+    );
+    const [row] = (await s.call("GET", "/api/quolto/wallet", undefined, { token })).body.transactions;
+    assert.deepEqual([row.type, row.status, row.amount, row.note], ["deposit", "pending", 100, note]);
+  });
+
+  it("keeps at most ten of a player's requests waiting, and takes more once one is settled", async () => {
+    const request = (path: string, as = token) =>
+      s.call("POST", `/api/quolto/wallet/${path}`, { amount: 100, note: "n" }, { token: as });
+    for (let i = 0; i < 10; i++)
+      assert.equal((await request(i % 2 ? "deposit" : "withdraw")).status, 201, `request ${i + 1}`);
+    for (const path of ["deposit", "withdraw"]) {
+      const refused = await request(path);
+      assert.equal(refused.status, 429, path);
+      assert.equal(
+        refused.body.message,
+        "You already have 10 requests waiting for review; at most 10 can wait at once. Please wait until support settles one.",
+      );
+    }
+    assert.equal(await balanceOf(s, token), 10000 - 5 * 100, "a refused withdrawal holds nothing");
+    const other = await registerPlayer(s, "neighbour", "9333333333");
+    assert.equal((await request("deposit", other)).status, 201, "each player has their own count");
+    const mine = (await pending()).find((row: { username: string }) => row.username === "demo");
+    await settle(mine.id, "rejected");
+    assert.equal((await request("deposit")).status, 201);
+  });
+
+  it("pages the admin's listing and says how many rows there are in all", async () => {
+    for (let i = 0; i < 5; i++)
+      await s.call("POST", "/api/quolto/wallet/deposit", { amount: 100 + i }, { token });
+    const list = (query: string) =>
+      s.call("GET", `/api/quolto/admin/wallet?status=pending${query}`, undefined, { token: admin });
+    const first = (await list("&limit=2")).body;
+    assert.deepEqual(
+      [first.transactions.map((t: { amount: number }) => t.amount), first.total, first.offset, first.limit],
+      [[104, 103], 5, 0, 2],
+    );
+    const last = (await list("&limit=2&offset=4")).body;
+    assert.deepEqual(
+      last.transactions.map((t: { amount: number }) => t.amount),
+      [100],
+    );
+    assert.equal((await list("")).body.limit, 1000);
+    for (const query of ["&limit=1001", "&limit=-1", "&offset=x"])
+      assert.equal((await list(query)).status, 400, query);
   });
 
   it("lets an admin record a completed debit only up to the balance", async () => {

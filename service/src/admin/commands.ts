@@ -2,11 +2,11 @@
 // admin side exercises the very paths, bodies and error decoding the app uses.
 import {
   getGetQuoltoAdminWalletUrl,
+  getQuoltoAdmin,
   getQuoltoAdminChat,
   getQuoltoAdminChats,
   getQuoltoAdminPlayer,
   getQuoltoAdminPlayers,
-  getQuoltoApp,
   loginQuoltoAdmin,
   publishQuoltoResult,
   sendQuoltoAdminChatMessage,
@@ -27,7 +27,7 @@ import {
   QuoltoLedgerTransactionStatus,
   QuoltoLedgerTransactionUpdateStatus,
 } from "../../../src/service-client/records";
-import { cell, lines, money, pairs, shorten, table, when } from "./layout";
+import { cell, count, lines, minutesOfDay, money, pairs, shorten, table, when } from "./layout";
 
 /** Where `npm run service` and `npm start` listen unless told otherwise. */
 export const defaultServiceUrl = "http://127.0.0.1:4000";
@@ -53,6 +53,8 @@ export interface RunOptions extends Partial<AdminSettings> {
   out: (line: string) => void;
   /** Receives error lines; defaults to `out`. */
   err?: (line: string) => void;
+  /** The machine's clock, against which market times are read. */
+  now?: () => Date;
 }
 
 class UsageError extends Error {}
@@ -63,11 +65,15 @@ const usage = [
   "Commands:",
   "  pending                               pending deposits and withdrawals",
   "  settle <id> completed|rejected        settle a pending ledger row",
-  "  markets                               markets with times, statuses and results",
+  "  markets                               markets with times, statuses, results and open bids;",
+  "                                          names sessions still taking bids past their time",
   "  status <gameId> <open> <close>        set a market's OPEN and CLOSE play statuses",
   `                                          open: ${Object.values(QuoltoGameOpenPlayStatus).join("|")}`,
   `                                          close: ${Object.values(QuoltoGameClosePlayStatus).join("|")}`,
   "  result <gameId> open|close <panna>    publish a session's result and settle its bids",
+  "  void <betId> [reason...]              give an open bid's stake back",
+  "  refund <gameId> open|close [reason...]",
+  "                                        give back every open bid of a session",
   "  chats                                 conversations with players, latest first",
   "  chat <playerId>                       one conversation",
   "  reply <playerId> <message...>         answer a player in chat",
@@ -107,7 +113,43 @@ function arity(args: string[], count: number, form: string) {
 const playerLabel = (row: Dict) =>
   row.username !== undefined ? `${cell(row.username)} (#${cell(row.playerId)})` : `#${cell(row.playerId)}`;
 
-type Command = (args: string[], out: (line: string) => void) => Promise<void>;
+type Command = (args: string[], out: (line: string) => void, now: () => Date) => Promise<void>;
+
+/** "1,000 of 1,102" when the service sent only part of a list. */
+const partOf = (shown: number, total: unknown) =>
+  typeof total === "number" && total > shown ? `${count(shown)} of ${count(total)}` : count(shown);
+
+// The catalogue has no rows for these two admin operations; their paths sit beside its own.
+const voidBetPath = (betId: string) => `/api/quolto/admin/bets/${encodeURIComponent(betId)}/void`;
+const refundSessionPath = (gameId: string) => `/api/quolto/games/${encodeURIComponent(gameId)}/refund`;
+const post = (path: string, body: unknown) =>
+  customFetch(path, {
+    method: "POST",
+    body: JSON.stringify(body),
+    headers: { "content-type": "application/json" },
+  });
+const reason = (words: string[]) => {
+  const text = words.join(" ").trim();
+  return text ? { reason: text } : {};
+};
+
+/**
+ * A session still running after its bids should have closed. The times are a day's clock times on
+ * this machine; a CLOSE time earlier than the OPEN time falls after midnight.
+ */
+function lateSessions(game: Dict, now: Date): string[] {
+  const open = minutesOfDay(game.openTime);
+  const close = minutesOfDay(game.closeTime);
+  const at = now.getHours() * 60 + now.getMinutes();
+  const late: string[] = [];
+  if (game.openPlayStatus === "running" && open !== undefined && at >= open)
+    late.push(`OPEN (${cell(game.openTime)})`);
+  if (game.closePlayStatus === "running" && close !== undefined) {
+    const past = open !== undefined && close < open ? at >= close && at < open : at >= close;
+    if (past) late.push(`CLOSE (${cell(game.closeTime)})`);
+  }
+  return late;
+}
 
 /** Each command checks its arguments before signing in, so a typo costs no request. */
 const commands: Record<string, { check: (args: string[]) => void; run: Command }> = {
@@ -122,6 +164,7 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
         (row) => row.status === QuoltoLedgerTransactionStatus.pending,
       );
       if (rows.length === 0) return out("No pending ledger rows.");
+      const total = dict(reply).total;
       const columns = [
         { title: "ID", right: true },
         { title: "PLAYER" },
@@ -141,7 +184,9 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
           when(row.createdAt),
         ]),
       ).forEach(out);
-      out(`${rows.length} pending. Settle one with: settle <id> completed|rejected`);
+      out(`${partOf(rows.length, total)} pending. Settle one with: settle <id> completed|rejected`);
+      if (typeof total === "number" && total > rows.length)
+        out("The newest are listed; settle some to see older ones.");
     },
   },
 
@@ -169,8 +214,8 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
 
   markets: {
     check: (args) => arity(args, 0, "markets"),
-    async run(_, out) {
-      const games = list(dict(await getQuoltoApp()).games);
+    async run(_, out, now) {
+      const games = list(dict(await getQuoltoAdmin()).games);
       if (games.length === 0) return out("The service lists no markets.");
       const columns = [
         { title: "ID", right: true },
@@ -181,20 +226,35 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
         { title: "OPEN PLAY" },
         { title: "CLOSE PLAY" },
         { title: "RESULT" },
+        { title: "OPEN BIDS", right: true },
       ];
       table(
         columns,
-        games.map((g) => [
-          cell(g.id),
-          cell(g.name),
-          cell(g.openTime),
-          cell(g.closeTime),
-          cell(g.status),
-          cell(g.openPlayStatus),
-          cell(g.closePlayStatus),
-          cell(g.resultLabel),
-        ]),
+        games.map((g) => {
+          const bids = dict(g.openBids);
+          return [
+            cell(g.id),
+            cell(g.name),
+            cell(g.openTime),
+            cell(g.closeTime),
+            cell(g.status),
+            cell(g.openPlayStatus),
+            cell(g.closePlayStatus),
+            cell(g.resultLabel),
+            `${cell(bids.open)} + ${cell(bids.close)}`,
+          ];
+        }),
       ).forEach(out);
+      // Bids follow the play statuses, which only an admin changes; the clock never closes a session.
+      const late = games
+        .filter((g) => g.status === "running")
+        .map((g) => ({ g, sessions: lateSessions(g, now()) }))
+        .filter(({ sessions }) => sessions.length > 0);
+      if (late.length === 0) return;
+      out("");
+      out(`Still taking bids past their time (${late.length}):`);
+      for (const { g, sessions } of late) out(`  ${cell(g.name)} (#${cell(g.id)}): ${sessions.join(", ")}`);
+      out("Close a session with: status <gameId> <open> <close>");
     },
   },
 
@@ -238,10 +298,41 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
     },
   },
 
+  void: {
+    check(args) {
+      if (args.length === 0) throw new UsageError("Usage: void <betId> [reason...]");
+      identifier(args[0], "bid id");
+    },
+    async run([betId, ...words], out) {
+      const reply = dict(await post(voidBetPath(betId.trim()), reason(words)));
+      const bet = dict(reply.bet);
+      out(
+        `Bid ${cell(bet.id ?? betId)} (${cell(bet.gameName)} ${cell(bet.market)} ${cell(bet.number)}) is now ${cell(bet.status)}; ${money(bet.amount)} went back to player #${cell(bet.playerId)}.`,
+      );
+    },
+  },
+
+  refund: {
+    check(args) {
+      if (args.length < 2) throw new UsageError("Usage: refund <gameId> open|close [reason...]");
+      identifier(args[0], "market id");
+      choice(args[1], QuoltoGameResultInputResultType, "The session");
+    },
+    async run([gameId, session, ...words], out) {
+      const resultType = choice(session, QuoltoGameResultInputResultType, "The session");
+      const reply = dict(await post(refundSessionPath(gameId.trim()), { resultType, ...reason(words) }));
+      const game = dict(reply.game);
+      out(
+        `${cell(game.name)} ${resultType.toUpperCase()}: ${cell(reply.refunded)} open ${reply.refunded === 1 ? "bid" : "bids"} refunded, ${money(reply.paid)} in all.`,
+      );
+    },
+  },
+
   chats: {
     check: (args) => arity(args, 0, "chats"),
     async run(_, out) {
-      const chats = list(dict(await getQuoltoAdminChats()).chats);
+      const reply = dict(await getQuoltoAdminChats());
+      const chats = list(reply.chats);
       if (chats.length === 0) return out("No conversations yet.");
       const columns = [
         { title: "PLAYER", right: true },
@@ -262,6 +353,8 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
           shorten(`${cell(c.lastSenderRole)}: ${cell(c.lastMessage)}`, 60),
         ]),
       ).forEach(out);
+      if (typeof reply.total === "number" && reply.total > chats.length)
+        out(`The latest ${partOf(chats.length, reply.total)} conversations.`);
     },
   },
 
@@ -276,6 +369,8 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
       const messages = list(reply.messages);
       out(`Chat with ${cell(player.name)} (${cell(player.username)}, #${cell(player.id ?? playerId)})`);
       if (messages.length === 0) return out("No messages yet.");
+      if (typeof reply.total === "number" && reply.total > messages.length)
+        out(`The latest ${partOf(messages.length, reply.total)} messages:`);
       for (const m of messages) {
         const [first, ...rest] = lines(m.message);
         const head = `[${when(m.createdAt)}] ${cell(m.senderRole)}: `;
@@ -305,7 +400,8 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
   players: {
     check: (args) => arity(args, 0, "players"),
     async run(_, out) {
-      const players = list(dict(await getQuoltoAdminPlayers()).players);
+      const reply = dict(await getQuoltoAdminPlayers());
+      const players = list(reply.players);
       if (players.length === 0) return out("No players yet.");
       const columns = [
         { title: "ID", right: true },
@@ -328,6 +424,8 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
           when(p.createdAt),
         ]),
       ).forEach(out);
+      if (typeof reply.total === "number" && reply.total > players.length)
+        out(`The first ${partOf(players.length, reply.total)} players.`);
     },
   },
 
@@ -362,6 +460,7 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
         out,
         "Ledger",
         list(reply.transactions),
+        reply.transactionsTotal,
         [
           { title: "ID", right: true },
           { title: "KIND" },
@@ -383,6 +482,7 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
         out,
         "Bids",
         list(reply.bets),
+        reply.betsTotal,
         [
           { title: "ID", right: true },
           { title: "MARKET" },
@@ -412,12 +512,14 @@ function section(
   out: (line: string) => void,
   title: string,
   rows: Dict[],
+  total: unknown,
   columns: { title: string; right?: boolean }[],
   row: (r: Dict) => string[],
 ) {
   out("");
   if (rows.length === 0) return out(`${title}: none`);
-  out(`${title} (latest ${Math.min(rows.length, sectionRows)} of ${rows.length}):`);
+  const all = typeof total === "number" && total > rows.length ? total : rows.length;
+  out(`${title} (latest ${Math.min(rows.length, sectionRows)} of ${count(all)}):`);
   table(columns, rows.slice(0, sectionRows).map(row)).forEach((line) => out(`  ${line}`));
 }
 
@@ -497,7 +599,7 @@ export async function runAdminCommand(argv: string[], options: RunOptions): Prom
       err(`error: admin sign-in as "${cell(settings.username)}" failed: ${describeFailure(error, baseUrl)}`);
       return 1;
     }
-    await command.run(args, out);
+    await command.run(args, out, options.now ?? (() => new Date()));
     return 0;
   } catch (error) {
     err(`error: ${describeFailure(error, baseUrl)}`);

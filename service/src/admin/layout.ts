@@ -73,3 +73,16 @@ export function pairs(entries: [string, string][]): string[] {
   const size = Math.max(...entries.map(([label]) => width(label) + 1));
   return entries.map(([label, value]) => `${pad(`${label}:`, size, false)}  ${value}`);
 }
+
+/** A count as the admin reads it: "1,102", "1,00,000". */
+export const count = (n: number) => n.toLocaleString("en-IN");
+
+/** Minutes after midnight of a time such as "09:45 PM"; none for "TBD" and other words. */
+export function minutesOfDay(value: unknown): number | undefined {
+  const m = typeof value === "string" ? /^\s*(\d{1,2}):(\d{2})\s*([AP])M\s*$/i.exec(value) : null;
+  if (!m) return undefined;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  if (hour < 1 || hour > 12 || minute > 59) return undefined;
+  return ((hour % 12) + (m[3].toUpperCase() === "P" ? 12 : 0)) * 60 + minute;
+}

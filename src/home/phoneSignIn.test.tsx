@@ -1,14 +1,13 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { Alert, Platform } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 import {
   deviceKeystore,
   nativeHttp,
   type NativeHttpReply,
   type NativeHttpRequest,
 } from "../../jest/nativeLayers";
+import { renderOnPhone, stubFetch } from "../../jest/testKit";
 import { getSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
@@ -41,9 +40,9 @@ beforeEach(() => {
     throw new Error(`unexpected request ${request.url}`);
   });
   // React Native's own fetch drops the reason phrase; the transport must never reach for it.
-  global.fetch = jest.fn(async () => {
+  stubFetch(async () => {
     throw new Error("the built-in fetch was used");
-  }) as typeof fetch;
+  });
   // The token source as the root layout installs it: read from protected storage for every request.
   setAuthTokenGetter(() => getSecureItem(playerTokenStorageKey));
   jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
@@ -57,24 +56,7 @@ afterEach(() => {
 });
 
 function renderApp() {
-  const client = new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, gcTime: Infinity },
-      mutations: { retry: false, gcTime: Infinity },
-    },
-  });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QueryClientProvider client={client}>
-        <HomeScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<HomeScreen />);
 }
 
 async function signInWithMpin() {

@@ -2,8 +2,8 @@
 // Requests still travel through the real transport and expo/fetch's JavaScript; only the network
 // below them answers from the script (see nativeLayers.ts, which hands them to the fetch installed
 // here).
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render, waitFor } from "@testing-library/react-native";
+import { QueryClient, QueryClientProvider, notifyManager } from "@tanstack/react-query";
+import { act, render, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { palette, type Colors } from "../src/frame/palette";
@@ -111,9 +111,11 @@ export function newCache() {
   return cache;
 }
 
-/** Waits until no read or send of the cache is still on its way, so its last answer is drawn. */
+/** Waits until no read or send of the cache is still on its way, and its last answer is drawn. */
 export async function settled(cache: QueryClient) {
   await waitFor(() => expect(cache.isFetching() + cache.isMutating()).toBe(0));
+  // The cache tells its screens on a later turn of its scheduler; that turn is let run inside act.
+  await act(() => new Promise<void>((resolve) => notifyManager.schedule(resolve)));
 }
 
 /** The provider that hands `client` to every hook below it, as the root layout does. */

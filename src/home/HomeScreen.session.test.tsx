@@ -9,7 +9,7 @@ import { setAuthTokenGetter, setBaseUrl } from "../service-client";
 import { depositNoticeText } from "./depositNotice";
 import { HomeScreen } from "./HomeScreen";
 import { deviceKeystore, keystoreModule } from "../../jest/nativeLayers";
-import { renderOnPhone, stubService, type SentRequest } from "../../jest/testKit";
+import { renderOnPhone, settled, stubService, type SentRequest } from "../../jest/testKit";
 
 // The session's end and the lists' reads, through the controller with stand-in pages and the real
 // transport, cache and storage adapters.
@@ -206,7 +206,7 @@ describe("signing out", () => {
 
   it("still signs out when the token cannot be removed, and says so in the log", async () => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    await signedIn();
+    const client = await signedIn();
     await openProfile();
     jest
       .spyOn(keystoreModule(), "deleteValueWithKeyAsync")
@@ -214,6 +214,8 @@ describe("signing out", () => {
     await call("ProfileContent", "onSignOut");
     await waitFor(() => expect(shown("AuthScreen")).toBe(true));
     expect(warn).toHaveBeenCalledWith("Player session could not be removed.");
+    // The signed-out snapshot is still on its way; its answer lands before the test ends.
+    await settled(client);
     warn.mockRestore();
   });
 

@@ -7,7 +7,7 @@ import {
   type NativeHttpReply,
   type NativeHttpRequest,
 } from "../../jest/nativeLayers";
-import { renderOnPhone, stubFetch } from "../../jest/testKit";
+import { renderOnPhone, settled, stubFetch } from "../../jest/testKit";
 import { getSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
@@ -55,25 +55,24 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderApp() {
-  renderOnPhone(<HomeScreen />);
-}
-
 async function signInWithMpin() {
-  renderApp();
+  const { client } = renderOnPhone(<HomeScreen />);
   await waitFor(() => expect(screen.getByTestId("auth-submit")).toBeTruthy());
   fireEvent.press(screen.getByText("USERNAME + MPIN"));
   fireEvent.changeText(screen.getByPlaceholderText("Username"), "demo");
   fireEvent.changeText(screen.getByPlaceholderText("4–6 digit MPIN"), "1234");
   fireEvent.press(screen.getByTestId("auth-submit"));
+  return client;
 }
 
 describe("signing in on the phone", () => {
   it("stores the token under a key the keystore accepts and sends it with the next request", async () => {
     expect(Platform.OS).not.toBe("web");
-    await signInWithMpin();
+    const client = await signInWithMpin();
 
     await waitFor(() => expect(sent("/api/quolto/wallet")).toHaveLength(1));
+    // The signed-in reads land before the test ends.
+    await settled(client);
     expect(sent("/api/quolto/wallet")[0].headers.get("authorization")).toBe("Bearer tok-phone");
     expect([...deviceKeystore]).toEqual([["_quolto_player-token", "tok-phone"]]);
     const [request] = sent("/api/quolto/auth/login");

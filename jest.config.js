@@ -13,6 +13,7 @@ const appProject = {
   testMatch: ["<rootDir>/src/**/*.test.{ts,tsx}"],
   testPathIgnorePatterns: ["/node_modules/", "\\.node\\.test\\.tsx?$"],
   setupFiles: ["<rootDir>/jest/setup.ts"],
+  setupFilesAfterEnv: ["<rootDir>/jest/actWarnings.ts"],
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@tanstack/.*|standard-navigation)",
   ],

@@ -1,9 +1,8 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { BackHandler, DeviceEventEmitter, Platform } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 import { deviceKeystore } from "../../jest/nativeLayers";
+import { renderOnPhone, stubService } from "../../jest/testKit";
 import { setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 import { setBaseUrl, type QuoltoGame } from "../service-client";
@@ -59,26 +58,9 @@ onAndroid("HomeScreen and Android's back key", () => {
   it("steps back through the shell one page at a time, then leaves it to the system", async () => {
     deviceKeystore.clear();
     await setSecureItem(playerTokenStorageKey, "tok");
-    global.fetch = jest.fn(
-      async () =>
-        new Response(JSON.stringify({ settings: {}, games: [game] }), {
-          headers: { "content-type": "application/json" },
-        }),
-    ) as typeof fetch;
+    stubService(() => ({ body: { settings: {}, games: [game] } }));
     const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-    render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <QueryClientProvider client={client}>
-          <HomeScreen />
-        </QueryClientProvider>
-      </SafeAreaProvider>,
-    );
+    renderOnPhone(<HomeScreen />);
     await waitFor(() => expect(front()).toEqual(["HomeContent"]));
 
     act(() => (last("HomeContent").onOpenGame as unknown as (game: QuoltoGame) => void)(game));
@@ -100,6 +82,5 @@ onAndroid("HomeScreen and Android's back key", () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
 
     exitApp.mockRestore();
-    client.clear();
   });
 });

@@ -1,9 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 import { deviceKeystore } from "../../jest/nativeLayers";
+import { renderOnPhone, stubService, type Reply } from "../../jest/testKit";
 import { setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
@@ -16,16 +15,9 @@ jest.mock("@expo/vector-icons/Feather", () => () => null);
 const base = "http://service.test";
 const fallbackFirst = "MADHUR DAY";
 
-type Reply = { body?: unknown; raw?: string; contentType?: string | null; status?: number };
-
 let appReply: Reply;
 let walletReply: Reply;
 let errors: jest.SpyInstance;
-
-function respond({ body = {}, raw, contentType = "application/json", status = 200 }: Reply): Response {
-  const headers: Record<string, string> = contentType === null ? {} : { "Content-Type": contentType };
-  return new Response(raw ?? JSON.stringify(body), { status, headers });
-}
 
 beforeAll(() => setBaseUrl(base));
 
@@ -36,14 +28,12 @@ beforeEach(async () => {
   setAuthTokenGetter(async () => "tok");
   appReply = { body: { settings: {}, games: [] } };
   walletReply = { body: { wallet: { balance: 100 }, transactions: [] } };
-  // A fresh Response per call: a body can be read only once.
-  global.fetch = jest.fn(async (input: RequestInfo | URL) => {
-    const path = String(input).slice(base.length);
-    if (path === "/api/quolto/app") return respond(appReply);
-    if (path === "/api/quolto/wallet") return respond(walletReply);
-    if (path === "/api/quolto/wallet/bets") return respond({ body: { bets: [] } });
+  stubService(({ path }) => {
+    if (path === "/api/quolto/app") return appReply;
+    if (path === "/api/quolto/wallet") return walletReply;
+    if (path === "/api/quolto/wallet/bets") return { body: { bets: [] } };
     throw new TypeError(`Network request failed: ${path}`);
-  }) as unknown as typeof fetch;
+  });
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   // React reports a thrown render and a repeated list key here; either is a failure of the view.
   errors = jest.spyOn(console, "error");
@@ -55,19 +45,7 @@ afterEach(() => {
 });
 
 function renderHome() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QueryClientProvider client={client}>
-        <HomeScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<HomeScreen />);
 }
 
 const appRequests = () =>

@@ -1,9 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { RefreshControl } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 import { showAlert } from "../platform/alerts";
 import { deviceKeyOf, getSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
@@ -11,6 +9,7 @@ import { setAuthTokenGetter, setBaseUrl } from "../service-client";
 import { depositNoticeText } from "./depositNotice";
 import { HomeScreen } from "./HomeScreen";
 import { deviceKeystore, keystoreModule } from "../../jest/nativeLayers";
+import { renderOnPhone, settled, stubService, type SentRequest } from "../../jest/testKit";
 
 // The session's end and the lists' reads, through the controller with stand-in pages and the real
 // transport, cache and storage adapters.
@@ -55,12 +54,12 @@ const store = {
 
 type Answer = { status?: number; body: unknown };
 let walletAnswer: (token: string | null) => Answer | Promise<Answer>;
-let fetchMock: jest.Mock;
+let sent: SentRequest[];
 
 const sentTo = (path: string) =>
-  fetchMock.mock.calls
-    .filter(([url]) => String(url) === `${base}${path}`)
-    .map(([, init]) => new Headers((init as RequestInit).headers).get("authorization"));
+  sent
+    .filter((request) => request.url === `${base}${path}`)
+    .map((request) => request.headers.get("authorization"));
 const last = (page: string) => mockDrawn[page]?.[mockDrawn[page].length - 1] as Record<string, any>;
 const shown = (page: string) => screen.queryByTestId(`page-${page}`) !== null;
 const call = (page: string, callback: string, ...args: unknown[]) => act(() => last(page)[callback](...args));
@@ -83,9 +82,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(showAlert).mockClear();
   walletAnswer = () => ({ body: { wallet: { balance: 250 }, transactions: ledger(1) } });
-  fetchMock = jest.fn(async (url: string, init: RequestInit) => {
-    const path = url.slice(base.length);
-    const bearer = new Headers(init.headers).get("authorization");
+  sent = stubService(async ({ url, path, headers }) => {
+    const bearer = headers.get("authorization");
     const answer =
       path === "/api/quolto/app"
         ? { body: { settings: {}, games: [] } }
@@ -93,12 +91,8 @@ beforeEach(async () => {
           ? await walletAnswer(bearer ? bearer.slice("Bearer ".length) : null)
           : null;
     if (answer === null) throw new Error(`unexpected request ${url}`);
-    return new Response(JSON.stringify(answer.body), {
-      status: answer.status ?? 200,
-      headers: { "Content-Type": "application/json" },
-    });
+    return answer;
   });
-  global.fetch = fetchMock as unknown as typeof fetch;
   // The start-up token source: the stored token, read anew for every request.
   setAuthTokenGetter(() => getSecureItem(playerTokenStorageKey));
 });
@@ -106,19 +100,7 @@ beforeEach(async () => {
 afterEach(() => setAuthTokenGetter(null));
 
 function renderHome() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QueryClientProvider client={client}>
-        <HomeScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  const { client } = renderOnPhone(<HomeScreen />);
   return client;
 }
 
@@ -215,16 +197,16 @@ describe("signing out", () => {
     expect(client.getQueryData(["/api/quolto/wallet"])).toBeUndefined();
     expect(showAlert).not.toHaveBeenCalled();
     // Nothing after it goes out with the old token.
-    const before = fetchMock.mock.calls.length;
+    const before = sent.length;
     await act(() => client.refetchQueries());
-    for (const [, init] of fetchMock.mock.calls.slice(before)) {
-      expect(new Headers((init as RequestInit).headers).has("authorization")).toBe(false);
+    for (const { headers } of sent.slice(before)) {
+      expect(headers.has("authorization")).toBe(false);
     }
   });
 
   it("still signs out when the token cannot be removed, and says so in the log", async () => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    await signedIn();
+    const client = await signedIn();
     await openProfile();
     jest
       .spyOn(keystoreModule(), "deleteValueWithKeyAsync")
@@ -232,6 +214,8 @@ describe("signing out", () => {
     await call("ProfileContent", "onSignOut");
     await waitFor(() => expect(shown("AuthScreen")).toBe(true));
     expect(warn).toHaveBeenCalledWith("Player session could not be removed.");
+    // The signed-out snapshot is still on its way; its answer lands before the test ends.
+    await settled(client);
     warn.mockRestore();
   });
 

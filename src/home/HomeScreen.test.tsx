@@ -1,9 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 import { deviceKeystore, keystoreModule } from "../../jest/nativeLayers";
+import { renderOnPhone, stubService, type SentRequest } from "../../jest/testKit";
 import { getSecureItem, setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl, type QuoltoGame, type QuoltoSettings } from "../service-client";
@@ -70,9 +69,9 @@ const transactions = [
 
 let appReply: () => unknown;
 let walletReply: () => unknown;
-let fetchMock: jest.Mock;
+let sent: SentRequest[];
 
-const requests = (path: string) => fetchMock.mock.calls.filter(([url]) => String(url) === `${base}${path}`);
+const requests = (path: string) => sent.filter((request) => request.url === `${base}${path}`);
 const last = (page: string) => mockDrawn[page]?.[mockDrawn[page].length - 1] as Record<string, any>;
 const shown = (page: string) => screen.queryByTestId(`page-${page}`) !== null;
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -94,17 +93,12 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   appReply = () => ({ settings, games: [game] });
   walletReply = () => ({ wallet: { balance: 250 }, transactions });
-  fetchMock = jest.fn(async (url: string) => {
-    const path = url.slice(base.length);
+  sent = stubService(({ url, path }) => {
     const body =
       path === "/api/quolto/app" ? appReply() : path === "/api/quolto/wallet" ? walletReply() : null;
     if (body === null) throw new Error(`unexpected request ${url}`);
-    return new Response(JSON.stringify(body), {
-      status: 200,
-      headers: { "Content-Type": "application/json" },
-    });
+    return { body };
   });
-  global.fetch = fetchMock as unknown as typeof fetch;
   spyOnWarnings();
 });
 
@@ -115,19 +109,7 @@ afterEach(() => {
 });
 
 function renderHome() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QueryClientProvider client={client}>
-        <HomeScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<HomeScreen />);
 }
 
 async function signedIn(welcome?: string) {
@@ -149,7 +131,7 @@ describe("HomeScreen start-up", () => {
     expect(requests("/api/quolto/app").length).toBeGreaterThan(0);
     expect(requests("/api/quolto/wallet")).toHaveLength(0);
     // Requests before sign-in go without a token.
-    expect(new Headers(requests("/api/quolto/app")[0][1].headers).has("authorization")).toBe(false);
+    expect(requests("/api/quolto/app")[0].headers.has("authorization")).toBe(false);
 
     await setSecureItem(playerTokenStorageKey, "fresh");
     const appRequests = requests("/api/quolto/app").length;
@@ -157,14 +139,10 @@ describe("HomeScreen start-up", () => {
     await waitFor(() => expect(shown("HomeContent")).toBe(true));
     // The snapshot is asked for again at once, now with the token, for the player's own balance label.
     await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(appRequests + 1));
-    expect(new Headers(requests("/api/quolto/app")[appRequests][1].headers).get("authorization")).toBe(
-      "Bearer fresh",
-    );
+    expect(requests("/api/quolto/app")[appRequests].headers.get("authorization")).toBe("Bearer fresh");
     expect(last("HomeContent").showWelcome).toBe(true);
     await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
-    expect(new Headers(requests("/api/quolto/wallet")[0][1].headers).get("authorization")).toBe(
-      "Bearer fresh",
-    );
+    expect(requests("/api/quolto/wallet")[0].headers.get("authorization")).toBe("Bearer fresh");
   });
 
   it.each([

@@ -1,14 +1,13 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { Alert, Platform } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 import {
   deviceKeystore,
   nativeHttp,
   type NativeHttpReply,
   type NativeHttpRequest,
 } from "../../jest/nativeLayers";
+import { renderOnPhone, settled, stubFetch } from "../../jest/testKit";
 import { getSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
@@ -41,9 +40,9 @@ beforeEach(() => {
     throw new Error(`unexpected request ${request.url}`);
   });
   // React Native's own fetch drops the reason phrase; the transport must never reach for it.
-  global.fetch = jest.fn(async () => {
+  stubFetch(async () => {
     throw new Error("the built-in fetch was used");
-  }) as typeof fetch;
+  });
   // The token source as the root layout installs it: read from protected storage for every request.
   setAuthTokenGetter(() => getSecureItem(playerTokenStorageKey));
   jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
@@ -56,42 +55,24 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderApp() {
-  const client = new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, gcTime: Infinity },
-      mutations: { retry: false, gcTime: Infinity },
-    },
-  });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QueryClientProvider client={client}>
-        <HomeScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
-}
-
 async function signInWithMpin() {
-  renderApp();
+  const { client } = renderOnPhone(<HomeScreen />);
   await waitFor(() => expect(screen.getByTestId("auth-submit")).toBeTruthy());
   fireEvent.press(screen.getByText("USERNAME + MPIN"));
   fireEvent.changeText(screen.getByPlaceholderText("Username"), "demo");
   fireEvent.changeText(screen.getByPlaceholderText("4–6 digit MPIN"), "1234");
   fireEvent.press(screen.getByTestId("auth-submit"));
+  return client;
 }
 
 describe("signing in on the phone", () => {
   it("stores the token under a key the keystore accepts and sends it with the next request", async () => {
     expect(Platform.OS).not.toBe("web");
-    await signInWithMpin();
+    const client = await signInWithMpin();
 
     await waitFor(() => expect(sent("/api/quolto/wallet")).toHaveLength(1));
+    // The signed-in reads land before the test ends.
+    await settled(client);
     expect(sent("/api/quolto/wallet")[0].headers.get("authorization")).toBe("Bearer tok-phone");
     expect([...deviceKeystore]).toEqual([["_quolto_player-token", "tok-phone"]]);
     const [request] = sent("/api/quolto/auth/login");

@@ -1,20 +1,19 @@
-import { QueryClient, QueryClientProvider, onlineManager } from "@tanstack/react-query";
-import { act, render, screen, waitFor } from "@testing-library/react-native";
+import { onlineManager } from "@tanstack/react-query";
+import { act, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { deviceNetwork, nativeHttp } from "../../jest/nativeLayers";
-import { palette } from "../frame/palette";
+import { renderWithCache, testColors } from "../../jest/testKit";
 import { useGetQuoltoApp, useSendQuoltoChatMessage, setBaseUrl } from "../service-client";
 import { OfflineNotice } from "../views/shell/OfflineNotice";
 import { connectNetworkState } from "./network";
 
 // expo-network's own JavaScript over a stood-in native module that reports the phone's state.
-const colors = { ...palette.light, radius: palette.radius };
+const colors = testColors;
 const base = "https://svc.example";
 const offline = { type: "NONE", isConnected: false, isInternetReachable: false };
 const wifi = { type: "WIFI", isConnected: true, isInternetReachable: true };
 
 let connected = true;
-let clients: QueryClient[] = [];
 
 beforeAll(() => setBaseUrl(base));
 
@@ -29,7 +28,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const client of clients.splice(0)) client.clear();
   nativeHttp.reset();
   deviceNetwork.reset();
   act(() => onlineManager.setOnline(true));
@@ -75,15 +73,7 @@ describe("the phone's network state", () => {
     await act(async () => deviceNetwork.change(offline));
     connected = false;
     const outcomes: string[] = [];
-    const client = new QueryClient({
-      defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
-    });
-    clients.push(client);
-    render(
-      <QueryClientProvider client={client}>
-        <Shell onSent={(outcome) => outcomes.push(outcome)} />
-      </QueryClientProvider>,
-    );
+    renderWithCache(<Shell onSent={(outcome) => outcomes.push(outcome)} />);
     expect(screen.getByText("You are offline")).toBeTruthy();
     await act(async () => undefined);
     expect(appReads()).toBe(0);

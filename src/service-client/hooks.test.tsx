@@ -1,6 +1,6 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { newCache, stubService, withCache, type Reply, type SentRequest } from "../../jest/testKit";
 
 import {
   ApiError,
@@ -16,32 +16,31 @@ import {
 const BASE = "https://svc.example";
 const bet = { gameId: 4, gameName: "KALYAN NIGHT", market: "JODI DIGIT OPEN", number: "45", amount: 10 };
 
-let fetchMock: jest.Mock;
+let requests: SentRequest[];
 let queryClient: QueryClient;
+let wrapper: ReturnType<typeof withCache>;
+// Replies for the next requests in turn; once they are used up, every request gets `standing`.
+let queued: Reply[];
+let standing: Reply;
 
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-}
-
-function jsonReply(body: unknown, status = 200) {
-  return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+function jsonReply(body: unknown, status = 200): Reply {
+  return { body, status };
 }
 
 function sentRequest(index = 0) {
-  const [url, init] = fetchMock.mock.calls[index] as [string, RequestInit];
-  return { url, method: init.method, headers: new Headers(init.headers), body: init.body };
+  const { url, method, headers, body } = requests[index];
+  return { url, method, headers, body };
 }
 
 beforeEach(() => {
-  queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
-  });
-  fetchMock = jest.fn(async () => jsonReply({ messages: [] }));
-  global.fetch = fetchMock;
+  queryClient = newCache();
+  wrapper = withCache(queryClient);
+  queued = [];
+  standing = jsonReply({ messages: [] });
+  requests = stubService(() => queued.shift() ?? standing);
   setBaseUrl(BASE);
   setAuthTokenGetter(async () => "player-token");
 });
-afterEach(() => queryClient.clear());
 
 describe("query hooks", () => {
   it("send nothing for the admin player while there is no identifier, then read player 7", async () => {
@@ -50,9 +49,9 @@ describe("query hooks", () => {
       initialProps: {},
     });
     expect(result.current.fetchStatus).toBe("idle");
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(global.fetch).not.toHaveBeenCalled();
 
-    fetchMock.mockResolvedValueOnce(jsonReply({ id: 7, status: "active" }));
+    queued.push(jsonReply({ id: 7, status: "active" }));
     rerender({ id: 7 });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(sentRequest().url).toBe(`${BASE}/api/quolto/admin/players/7`);
@@ -71,7 +70,7 @@ describe("query hooks", () => {
   });
 
   it("surface the transport's error on the handle", async () => {
-    fetchMock.mockResolvedValueOnce(jsonReply({ error: "Session expired" }, 401));
+    queued.push(jsonReply({ error: "Session expired" }, 401));
     const { result } = renderHook(() => useGetQuoltoChat(), { wrapper });
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error).toBeInstanceOf(ApiError);
@@ -81,7 +80,7 @@ describe("query hooks", () => {
 
 describe("mutation hooks", () => {
   it("send a bid with the hook's and the call's headers, keyed by the operation", async () => {
-    fetchMock.mockResolvedValueOnce(jsonReply({ id: 1 }));
+    queued.push(jsonReply({ id: 1 }));
     const { result } = renderHook(() => usePlaceQuoltoBet({ request: { headers: { "X-Client": "app" } } }), {
       wrapper,
     });
@@ -105,7 +104,7 @@ describe("mutation hooks", () => {
   });
 
   it("reject the awaitable call with the transport's error and report it to per-call callbacks", async () => {
-    fetchMock.mockImplementation(async () => jsonReply({ message: "Insufficient balance" }, 400));
+    standing = jsonReply({ message: "Insufficient balance" }, 400);
     const onError = jest.fn();
     const { result } = renderHook(() => usePlaceQuoltoBet(), { wrapper });
     await act(async () => {

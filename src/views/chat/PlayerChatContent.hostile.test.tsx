@@ -1,55 +1,35 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
-import { palette, type Colors } from "../../frame/palette";
+import { newCache, renderWithCache, stubService, testColors, type Reply } from "../../../jest/testKit";
 import { setBaseUrl } from "../../service-client";
 import { PlayerChatContent } from "./PlayerChatContent";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 
-const colors: Colors = { ...palette.light, radius: palette.radius };
+const colors = testColors;
 const base = "http://service.test";
-
-type Reply = { body?: unknown; raw?: string; status?: number; contentType?: string };
 
 let onGet: Reply;
 let onPost: Reply;
 let errors: jest.SpyInstance;
-const clients: QueryClient[] = [];
-
-function respond({ body = {}, raw, status = 200, contentType = "application/json" }: Reply): Response {
-  return new Response(raw ?? JSON.stringify(body), { status, headers: { "Content-Type": contentType } });
-}
 
 beforeAll(() => setBaseUrl(base));
 
 beforeEach(() => {
   onGet = { body: { messages: [] } };
   onPost = { status: 201, body: { ok: true } };
-  // A fresh Response per call: a body can be read only once.
-  global.fetch = jest.fn(async (_input: RequestInfo | URL, init?: RequestInit) =>
-    respond((init?.method ?? "GET") === "POST" ? onPost : onGet),
-  ) as unknown as typeof fetch;
+  stubService(({ method }) => (method === "POST" ? onPost : onGet));
   // A thrown render and a repeated list key are both reported here.
   errors = jest.spyOn(console, "error");
 });
 
 afterEach(() => {
-  // Polling stops with the cache, so no timer outlives the test.
-  for (const client of clients.splice(0)) client.clear();
   jest.restoreAllMocks();
 });
 
 async function showChat() {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
-  });
-  clients.push(client);
-  const view = render(
-    <QueryClientProvider client={client}>
-      <PlayerChatContent colors={colors} active initialDraft="" />
-    </QueryClientProvider>,
-  );
+  const client = newCache();
+  const view = renderWithCache(<PlayerChatContent colors={colors} active initialDraft="" />, client);
   await waitFor(() => expect(global.fetch).toHaveBeenCalled());
   await waitFor(() => expect(client.isFetching()).toBe(0));
   return view;

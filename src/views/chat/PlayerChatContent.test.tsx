@@ -1,8 +1,15 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { Alert, FlatList } from "react-native";
-import { palette, type Colors } from "../../frame/palette";
+import {
+  heldReply,
+  newCache,
+  renderWithCache,
+  stubService,
+  testColors,
+  type Reply,
+  type SentRequest,
+} from "../../../jest/testKit";
 import { getGetQuoltoChatQueryKey, setAuthTokenGetter, setBaseUrl } from "../../service-client";
 import { PlayerChatContent } from "./PlayerChatContent";
 
@@ -13,82 +20,52 @@ jest.mock("react-native-keyboard-controller", () =>
 // The glyph font loads asynchronously and would update state after the test has finished.
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 
-const colors: Colors = { ...palette.light, radius: palette.radius };
+const colors = testColors;
 const base = "http://service.test";
 const chatUrl = `${base}/api/quolto/chat`;
 const at = new Date(2026, 2, 7, 15, 5).toISOString();
 
-function json(body: unknown, status = 200, statusText = "OK"): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    statusText,
-    headers: { "Content-Type": "application/json" },
-  });
+function json(body: unknown, status = 200, statusText = "OK"): Reply {
+  return { body, status, statusText };
 }
 
-/** A promise the test settles by hand, to hold a request in flight. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-type Handler = () => Response | Promise<Response>;
+type Handler = () => Reply | Promise<Reply>;
 
 let onGet: Handler;
 let onPost: Handler;
-let fetchMock: jest.Mock;
+let sent: SentRequest[];
 
-const gets = () => fetchMock.mock.calls.filter(([, init]) => (init?.method ?? "GET") === "GET");
-const posts = () => fetchMock.mock.calls.filter(([, init]) => init?.method === "POST");
-const postedBodies = () => posts().map(([, init]) => JSON.parse(String(init.body)));
+const gets = () => sent.filter((request) => request.method === "GET");
+const posts = () => sent.filter((request) => request.method === "POST");
+const postedBodies = () => posts().map((request) => JSON.parse(String(request.body)));
 
 beforeAll(() => setBaseUrl(base));
 
 beforeEach(() => {
   onGet = () => json({ messages: [] });
   onPost = () => json({ ok: true }, 201, "Created");
-  fetchMock = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith(chatUrl)) throw new Error(`unexpected request ${url}`);
-    return (init?.method ?? "GET") === "POST" ? onPost() : onGet();
+  sent = stubService((request) => {
+    if (!request.url.startsWith(chatUrl)) throw new Error(`unexpected request ${request.url}`);
+    return request.method === "POST" ? onPost() : onGet();
   });
-  global.fetch = fetchMock as unknown as typeof fetch;
   jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  for (const client of clients.splice(0)) client.clear();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-const clients: QueryClient[] = [];
-
-function newClient() {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
-  });
-  clients.push(client);
-  return client;
-}
 
 /** Fake time forward, letting each reply land before the next timer fires. */
 async function tick(ms: number) {
   await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
-function renderChat(props: { active?: boolean; initialDraft?: string } = {}, client = newClient()) {
+function renderChat(props: { active?: boolean; initialDraft?: string } = {}, client = newCache()) {
   const view = (active: boolean) => (
-    <QueryClientProvider client={client}>
-      <PlayerChatContent colors={colors} active={active} initialDraft={props.initialDraft ?? ""} />
-    </QueryClientProvider>
+    <PlayerChatContent colors={colors} active={active} initialDraft={props.initialDraft ?? ""} />
   );
-  const utils = render(view(props.active ?? true));
+  const utils = renderWithCache(view(props.active ?? true), client);
   return { client, setActive: (active: boolean) => utils.rerender(view(active)) };
 }
 
@@ -98,13 +75,13 @@ const isDisabled = () => sendButton().props.accessibilityState?.disabled === tru
 
 describe("PlayerChatContent empty states", () => {
   it("shows a spinner while the first load runs, and neither welcome nor hint", async () => {
-    const reply = deferred<Response>();
+    const reply = heldReply();
     onGet = () => reply.promise;
     renderChat();
     expect(screen.getByTestId("player-chat-loading")).toBeTruthy();
     expect(screen.queryByText("Need a hand?")).toBeNull();
     expect(screen.queryByText("Our team will reply here.")).toBeNull();
-    await act(async () => reply.resolve(json({ messages: [] })));
+    await act(async () => reply.settle(json({ messages: [] })));
     expect(await screen.findByText("Need a hand?")).toBeTruthy();
     expect(
       screen.getByText("Send a message to start a private conversation with our support team."),
@@ -290,7 +267,7 @@ describe("PlayerChatContent composer", () => {
   });
 
   it("blocks every further send while one is pending and shows the spinner", async () => {
-    const reply = deferred<Response>();
+    const reply = heldReply();
     onPost = () => reply.promise;
     renderChat({ initialDraft: "hello" });
     fireEvent.press(sendButton());
@@ -301,7 +278,7 @@ describe("PlayerChatContent composer", () => {
     fireEvent(input(), "submitEditing");
     expect(posts()).toHaveLength(1);
 
-    await act(async () => reply.resolve(json({ ok: true }, 201, "Created")));
+    await act(async () => reply.settle(json({ ok: true }, 201, "Created")));
     await waitFor(() => expect(screen.queryByTestId("player-chat-sending")).toBeNull());
     expect(input().props.readOnly).toBe(false);
     expect(posts()).toHaveLength(1);
@@ -318,11 +295,11 @@ describe("PlayerChatContent composer", () => {
     expect(input().props.value).toBe("  Withdraw: stuck \n");
     expect(Alert.alert).not.toHaveBeenCalled();
 
-    const reply = deferred<Response>();
+    const reply = heldReply();
     onPost = () => reply.promise;
     fireEvent.press(sendButton());
     expect(screen.queryByRole("alert")).toBeNull();
-    await act(async () => reply.resolve(json({ ok: true }, 201, "Created")));
+    await act(async () => reply.settle(json({ ok: true }, 201, "Created")));
     await waitFor(() => expect(input().props.value).toBe(""));
     expect(postedBodies()).toEqual([{ message: "Withdraw: stuck" }, { message: "Withdraw: stuck" }]);
   });
@@ -358,7 +335,7 @@ describe("PlayerChatContent after the view has gone", () => {
     ["success", () => json({ ok: true }, 201, "Created")],
     ["failure", () => json({ message: "nope" }, 500, "Internal Server Error")],
   ])("reports nothing of a %s that arrives late and triggers no refetch", async (_name, outcome) => {
-    const reply = deferred<Response>();
+    const reply = heldReply();
     onPost = () => reply.promise;
     const consoleError = jest.spyOn(console, "error");
     const { client } = renderChat({ initialDraft: "late" });
@@ -367,7 +344,7 @@ describe("PlayerChatContent after the view has gone", () => {
     await waitFor(() => expect(posts()).toHaveLength(1));
     screen.unmount();
 
-    await act(async () => reply.resolve(outcome()));
+    await act(async () => reply.settle(outcome()));
     await act(async () => new Promise((done) => setTimeout(done, 20)));
     expect(gets()).toHaveLength(1);
     expect(client.getQueryState(getGetQuoltoChatQueryKey())?.isInvalidated).toBe(false);
@@ -388,7 +365,7 @@ describe("PlayerChatContent polling", () => {
     expect(gets()).toHaveLength(2);
     await tick(10000);
     expect(gets()).toHaveLength(4);
-    expect(gets().every(([url]) => String(url) === chatUrl)).toBe(true);
+    expect(gets().every(({ url }) => url === chatUrl)).toBe(true);
   });
 
   it("fetches nothing while not active, and stops polling when it becomes inactive", async () => {
@@ -420,18 +397,18 @@ describe("PlayerChatContent polling", () => {
   });
 
   it("shows cached messages at once and still fetches on every showing", async () => {
-    const client = newClient();
+    const client = newCache();
     client.setQueryData(getGetQuoltoChatQueryKey(), {
       messages: [{ id: 1, senderRole: "admin", message: "from the cache", createdAt: at }],
     });
-    const reply = deferred<Response>();
+    const reply = heldReply();
     onGet = () => reply.promise;
     renderChat({}, client);
     expect(screen.getByText("from the cache")).toBeTruthy();
     expect(screen.queryByTestId("player-chat-loading")).toBeNull();
     await waitFor(() => expect(gets()).toHaveLength(1));
     await act(async () =>
-      reply.resolve(json({ messages: [{ id: 2, senderRole: "admin", message: "fresh", createdAt: at }] })),
+      reply.settle(json({ messages: [{ id: 2, senderRole: "admin", message: "fresh", createdAt: at }] })),
     );
     expect(await screen.findByText("fresh")).toBeTruthy();
   });

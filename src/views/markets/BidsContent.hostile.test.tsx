@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { BidsContent } from "./BidsContent";
-import { renderWithCache, stubService, testColors, type Reply } from "./marketsTestKit";
+import { renderWithCache, stubService, testColors, type Reply } from "../../../jest/testKit";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 

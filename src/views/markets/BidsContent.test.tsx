@@ -4,7 +4,7 @@ import { RefreshControl } from "react-native";
 import { showAlert } from "../../platform/alerts";
 import { BidsContent } from "./BidsContent";
 import { RatesContent } from "./RatesContent";
-import { heldReply, renderWithCache, stubService, testColors, type Reply } from "./marketsTestKit";
+import { heldReply, renderWithCache, stubService, testColors, type Reply } from "../../../jest/testKit";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));

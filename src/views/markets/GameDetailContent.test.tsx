@@ -13,7 +13,7 @@ import {
   testColors,
   type Reply,
   type SentRequest,
-} from "./marketsTestKit";
+} from "../../../jest/testKit";
 
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
 jest.mock("@expo/vector-icons/Feather", () => () => null);

@@ -4,7 +4,7 @@ import { showAlert } from "../../platform/alerts";
 import type { QuoltoGame, QuoltoSettings } from "../../service-client";
 import { GameDetailContent } from "./GameDetailContent";
 import { HomeContent } from "./HomeContent";
-import { renderWithCache, stubService, testColors } from "./marketsTestKit";
+import { renderWithCache, stubService, testColors } from "../../../jest/testKit";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 jest.mock("../../platform/haptics", () => ({ tapHaptic: jest.fn() }));

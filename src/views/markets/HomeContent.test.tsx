@@ -5,7 +5,7 @@ import type { QuoltoGame, QuoltoSettings } from "../../service-client";
 import { tapHaptic } from "../../platform/haptics";
 import { HomeContent, type HomeContentProps } from "./HomeContent";
 import { marketState } from "./marketState";
-import { testColors } from "./marketsTestKit";
+import { testColors, testSettings } from "../../../jest/testKit";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 jest.mock("../../platform/haptics", () => ({ tapHaptic: jest.fn() }));
@@ -17,22 +17,7 @@ jest.mock("./marketState", () => {
 const cardDrawings = marketState as jest.Mock;
 const haptic = tapHaptic as jest.Mock;
 
-const settings = {
-  appName: "Vireta",
-  welcomeText: "Welcome to Vireta. Play with confidence.",
-  announcement: "",
-  supportWhatsapp: "+911234567890",
-  supportPhone: "+919876543210",
-  balanceLabel: "₹0.00",
-  otpNoticeTitle: "NEVER SHARE YOUR OTP WITH ANYONE",
-  otpNoticeBody: "We do not ask for any OTP or password.",
-  otpNoticeEnabled: true,
-  heroImageUrl: null,
-  paymentEnabled: true,
-  paymentUpiId: "",
-  paymentPayeeName: "Vireta",
-  paymentNote: "Vireta wallet deposit",
-} as QuoltoSettings;
+const settings = testSettings;
 
 const markets = [
   {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import React from "react";
 import { TextInput } from "react-native";
 import { showAlert, showConfirm } from "../../platform/alerts";
-import { heldReply, renderWithCache, stubService, testColors, type Reply } from "../markets/marketsTestKit";
+import { heldReply, renderWithCache, stubService, testColors, type Reply } from "../../../jest/testKit";
 import { ProfileContent } from "./ProfileContent";
 
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn(), showConfirm: jest.fn() }));

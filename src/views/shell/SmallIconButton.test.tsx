@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
-import { palette, type Colors } from "../../frame/palette";
+import { testColors } from "../../../jest/testKit";
 import { SmallIconButton } from "./SmallIconButton";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 
-const colors: Colors = { ...palette.light, radius: palette.radius };
+const colors = testColors;
 
 // A glyph alone is silent to TalkBack: each use of the button says what it does.
 describe("SmallIconButton", () => {

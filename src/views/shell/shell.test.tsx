@@ -1,8 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/react-native";
 import React from "react";
 import { StyleSheet, type StyleProp, type TextStyle } from "react-native";
-import { palette, type Colors } from "../../frame/palette";
-import { defaultSettings } from "../../home/settings";
+import { testColors, testSettings } from "../../../jest/testKit";
 import { AppHeader } from "./AppHeader";
 import { BottomNav } from "./BottomNav";
 import { MenuDrawer } from "./MenuDrawer";
@@ -16,14 +15,14 @@ jest.mock("@expo/vector-icons/Feather", () => {
     createElement(View, { testID: `glyph-${name}`, glyph: { name, size, color } });
 });
 
-const colors: Colors = { ...palette.light, radius: palette.radius };
+const colors = testColors;
 const colorOf = (element: { props: { style?: StyleProp<TextStyle> } }) =>
   StyleSheet.flatten(element.props.style)?.color;
 
 describe("AppHeader", () => {
   function renderHeader(balanceLabel = "₹0.00") {
     const calls = { setTab: jest.fn(), onBalance: jest.fn(), onNotifications: jest.fn(), onMenu: jest.fn() };
-    render(<AppHeader {...calls} settings={{ ...defaultSettings, balanceLabel }} colors={colors} />);
+    render(<AppHeader {...calls} settings={{ ...testSettings, balanceLabel }} colors={colors} />);
     return calls;
   }
 

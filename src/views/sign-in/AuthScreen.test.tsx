@@ -1,9 +1,15 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { Alert } from "react-native";
 import { deviceKeystore, keystoreModule } from "../../../jest/nativeLayers";
-import { palette, type Colors } from "../../frame/palette";
+import {
+  heldReply,
+  renderWithCache,
+  stubService,
+  testColors,
+  type Reply,
+  type SentRequest,
+} from "../../../jest/testKit";
 import { deviceKeyOf } from "../../platform/secureStorage";
 import { playerTokenStorageKey } from "../../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl } from "../../service-client";
@@ -12,35 +18,20 @@ import { AuthScreen } from "./AuthScreen";
 // The glyph font loads asynchronously and would update state after a test has ended.
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 
-const colors: Colors = { ...palette.light, radius: palette.radius };
+const colors = testColors;
 const base = "http://service.test";
 
-function json(body: unknown, status = 200, statusText = "OK"): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    statusText,
-    headers: { "Content-Type": "application/json" },
-  });
+function json(body: unknown, status = 200, statusText = "OK"): Reply {
+  return { body, status, statusText };
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
-type Reply = () => Response | Promise<Response>;
-let replies: Record<string, Reply>;
-let fetchMock: jest.Mock;
+let replies: Record<string, () => Reply | Promise<Reply>>;
+let requests: SentRequest[];
 let alertSpy: jest.SpyInstance;
 let onAuthenticated: jest.Mock;
 
 const sent = (path: string) =>
-  fetchMock.mock.calls
-    .filter(([url]) => String(url) === `${base}${path}`)
-    .map(([, init]) => String(init.body));
+  requests.filter((request) => request.url === `${base}${path}`).map((request) => String(request.body));
 
 beforeAll(() => setBaseUrl(base));
 
@@ -50,12 +41,11 @@ beforeEach(() => {
     "/api/quolto/auth/otp/request": () => json({ challengeId: "ch-1", devOtp: "654321" }),
     "/api/quolto/auth/otp/verify": () => json({ token: "tok-otp" }),
   };
-  fetchMock = jest.fn(async (input: string) => {
-    const reply = replies[input.slice(base.length)];
-    if (!reply) throw new Error(`unexpected request ${input}`);
+  requests = stubService(({ url }) => {
+    const reply = replies[url.slice(base.length)];
+    if (!reply) throw new Error(`unexpected request ${url}`);
     return reply();
   });
-  global.fetch = fetchMock as unknown as typeof fetch;
   alertSpy = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   onAuthenticated = jest.fn();
   deviceKeystore.clear();
@@ -66,18 +56,7 @@ afterEach(() => {
 });
 
 function renderAuth() {
-  // No retries, and no garbage-collection timers left running after a test.
-  const client = new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, gcTime: Infinity },
-      mutations: { retry: false, gcTime: Infinity },
-    },
-  });
-  return render(
-    <QueryClientProvider client={client}>
-      <AuthScreen colors={colors} onAuthenticated={onAuthenticated} />
-    </QueryClientProvider>,
-  );
+  return renderWithCache(<AuthScreen colors={colors} onAuthenticated={onAuthenticated} />);
 }
 
 const submitLabel = () => screen.getByTestId("auth-submit");
@@ -148,7 +127,7 @@ describe("AuthScreen", () => {
         expect.anything(),
       );
       await act(async () => undefined);
-      expect(fetchMock).not.toHaveBeenCalled();
+      expect(global.fetch).not.toHaveBeenCalled();
     }
   });
 
@@ -228,7 +207,7 @@ describe("AuthScreen", () => {
   });
 
   it("disables only the submit button while a call is pending", async () => {
-    const pending = deferred<Response>();
+    const pending = heldReply();
     replies["/api/quolto/auth/otp/request"] = () => pending.promise;
     renderAuth();
     type("Mobile number", "9876543210");
@@ -240,7 +219,7 @@ describe("AuthScreen", () => {
     submit();
     // The mode switch still works mid-call; the late challenge still lands.
     press("New player? Create an account");
-    await act(async () => pending.resolve(json({ challengeId: "late" })));
+    await act(async () => pending.settle(json({ challengeId: "late" })));
     await waitFor(() => expect(submitLabel()).toHaveTextContent("VERIFY OTP & CREATE"));
     expect(button).not.toBeDisabled();
     expect(sent("/api/quolto/auth/otp/request")).toHaveLength(1);

@@ -6,7 +6,7 @@ import { canOpenUrl, openUrl } from "../../platform/links";
 import { setAuthTokenGetter, setBaseUrl, type QuoltoSettings } from "../../service-client";
 import { AddFundContent } from "./AddFundContent";
 import { decodeDrawnQr } from "./qrTestKit";
-import { heldReply, renderWithCache, stubService, testColors } from "./walletTestKit";
+import { heldReply, renderWithCache, stubService, testColors } from "../../../jest/testKit";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));

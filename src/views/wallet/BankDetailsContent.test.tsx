@@ -9,7 +9,7 @@ import {
   stubService,
   testColors,
   type SentRequest,
-} from "./walletTestKit";
+} from "../../../jest/testKit";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));

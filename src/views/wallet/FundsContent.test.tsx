@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 import type { QuoltoSettings } from "../../service-client";
 import { FundsContent } from "./FundsContent";
-import { testColors } from "./walletTestKit";
+import { testColors } from "../../../jest/testKit";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 

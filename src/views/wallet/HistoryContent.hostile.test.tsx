@@ -3,7 +3,7 @@ import React from "react";
 import type { QuoltoLedgerTransaction } from "../../service-client";
 import { HistoryContent } from "./HistoryContent";
 import { SimpleContent } from "./SimpleContent";
-import { testColors } from "./walletTestKit";
+import { testColors } from "../../../jest/testKit";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 

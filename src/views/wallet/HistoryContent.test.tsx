@@ -5,7 +5,7 @@ import type { ListSource } from "../../frame/listState";
 import type { QuoltoLedgerTransaction } from "../../service-client";
 import { HistoryContent } from "./HistoryContent";
 import { SimpleContent } from "./SimpleContent";
-import { testColors } from "./walletTestKit";
+import { testColors } from "../../../jest/testKit";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { showAlert } from "../../platform/alerts";
 import { WithdrawFundContent } from "./WithdrawFundContent";
-import { heldReply, renderWithCache, stubService, testColors } from "./walletTestKit";
+import { heldReply, renderWithCache, stubService, testColors } from "../../../jest/testKit";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));

@@ -9,10 +9,8 @@ import { useGetQuoltoApp, useGetQuoltoWallet, type QuoltoGame } from "../service
 import { AuthScreen } from "../views/sign-in/AuthScreen";
 import { AppHeader } from "../views/shell/AppHeader";
 import { BottomNav } from "../views/shell/BottomNav";
-import { MenuDrawer } from "../views/shell/MenuDrawer";
 import type { MenuDestination, NavKey } from "../views/shell/shellItems";
-import { ChatTopicModal } from "./ChatTopicModal";
-import { pageSources, pages } from "./pages";
+import { ChatTopicModal, MenuDrawer, pageSources, pages } from "./pages";
 import {
   bottomBarKey,
   chatActive,

@@ -72,6 +72,10 @@ export const pages = {
   passbook: onDemand(() => import("../views/wallet/SimpleContent").then((m) => m.SimpleContent)),
 };
 
+// The drawer and the chat-topic sheet show only when the player opens them.
+export const MenuDrawer = onDemand(() => import("../views/shell/MenuDrawer").then((m) => m.MenuDrawer));
+export const ChatTopicModal = onDemand(() => import("./ChatTopicModal").then((m) => m.ChatTopicModal));
+
 /** The component each page content is drawn with, for the controller's list-page check. */
 export const pageSources: Record<Exclude<PageContent, "none">, object> = {
   rates: pages.rates,

@@ -115,6 +115,13 @@ export function budgets(r: BenchResults): Budget[] {
   if (r.android) {
     const { app, baseline } = r.android;
     out.push(ratioBudget("Android (Hermes) bundle vs baseline", app.bundleBytes / baseline.bundleBytes, 1.3));
+    const inter = app.fontFiles.filter((f) => /^Inter_/.test(f));
+    out.push({
+      name: "Inter files in the Android export",
+      measured: String(inter.length),
+      limit: "4",
+      met: inter.length === 4,
+    });
   }
   const fonts = authSubmit.loaded.fonts;
   out.push({

@@ -295,10 +295,17 @@ export function formatReport(r: BenchResults): string {
       ),
   );
   parts.push(
-    "Long lists (press to first rows painted; JS time in that span; heap after GC)\n" +
+    "Long lists (press to first rows painted; JS time in that span; heap after GC; median of the tries)\n" +
       table(
-        ["list", "rows", "to rows", "JS time", "heap"],
-        r.lists.map((l) => [l.kind, String(l.rows), ms(l.pressToRowsMs), ms(l.scriptMs), mb(l.heapBytes)]),
+        ["list", "rows", "to rows (median)", "JS time", "heap", "each try"],
+        r.lists.map((l) => [
+          l.kind,
+          String(l.rows),
+          ms(l.pressToRowsMs),
+          ms(l.scriptMs),
+          mb(l.heapBytes),
+          (l.tries ?? [l.pressToRowsMs]).map((t) => t.toFixed(0)).join(" "),
+        ]),
       ) +
       "\n" +
       table(

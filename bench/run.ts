@@ -7,7 +7,7 @@ import { startService } from "../service/src/server";
 import { serveExport } from "../e2e/staticServer";
 import { buildWebExport, freePort, repoRoot } from "../e2e/webExport";
 import { BenchApi } from "./api";
-import { cpuSlowdown, launchBrowser } from "./browser";
+import { cpuSlowdown, launchBrowser, spread } from "./browser";
 import { buildAndroidExport } from "./android";
 import {
   iconPackage,
@@ -38,6 +38,7 @@ const plan = quick
   ? {
       runs: 1,
       pairs: 1,
+      listTries: 1,
       unchangedPolls: 1,
       skipFirstPoll: true,
       lists: [
@@ -51,13 +52,14 @@ const plan = quick
   : {
       runs: 5,
       pairs: 9,
+      listTries: 3,
       unchangedPolls: 2,
       skipFirstPoll: false,
       lists: [
         ["passbook", [100, 1000, 10000]],
         ["deposit history", [100, 1000, 10000]],
         ["bid history", [100, 1000, 10000]],
-        ["chat", [100, 2000]],
+        ["chat", [100, 10000]],
       ] as [ListKind, number[]][],
       heapMinutes: 30,
     };
@@ -179,7 +181,20 @@ async function main() {
   for (const [kind, sizes] of plan.lists) {
     for (const rows of sizes) {
       const listToken = await seedFor(api, kind, rows);
-      lists.push(await measureList(browser, appServer.url, listToken, kind, rows));
+      // One press is at the mercy of whatever else the machine does then: the median of a few.
+      const tries: ListFigures[] = [];
+      for (let i = 0; i < plan.listTries; i++) {
+        tries.push(await measureList(browser, appServer.url, listToken, kind, rows));
+      }
+      const median = (pick: (l: ListFigures) => number) => spread(tries.map(pick)).median;
+      lists.push({
+        kind,
+        rows,
+        pressToRowsMs: median((l) => l.pressToRowsMs),
+        scriptMs: median((l) => l.scriptMs),
+        heapBytes: median((l) => l.heapBytes),
+        tries: tries.map((l) => l.pressToRowsMs),
+      });
       const last = lists[lists.length - 1];
       log(
         `${kind} with ${rows} rows: ${last.pressToRowsMs.toFixed(0)} ms to rows, ${last.scriptMs.toFixed(0)} ms JS`,

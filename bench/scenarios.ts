@@ -98,6 +98,8 @@ export type ListFigures = {
   pressToRowsMs: number;
   scriptMs: number;
   heapBytes: number;
+  /** Press to rows of each try, when the figures are a median of several. */
+  tries?: number[];
 };
 
 type ListRoute = {

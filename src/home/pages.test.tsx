@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
 import React from "react";
-import { Text } from "react-native";
 import { ErrorBoundary } from "../frame/ErrorBoundary";
+import { Text } from "../frame/Text";
 import { isListPage } from "../frame/PageList";
 import { onDemand, pageSources, preloadPages } from "./pages";
 import { BidsContent } from "../views/markets/BidsContent";

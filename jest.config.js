@@ -8,6 +8,10 @@ const nodeTransform = {
   ],
 };
 
+// Pages load on demand through import(), which Metro bundles itself; under Jest it becomes a require.
+const dynamicImport = require.resolve("@babel/plugin-transform-dynamic-import");
+const expoBabel = require("jest-expo/jest-preset").transform["\\.[jt]sx?$"];
+
 const appProject = {
   rootDir: ".",
   testMatch: ["<rootDir>/src/**/*.test.{ts,tsx}"],
@@ -21,7 +25,18 @@ const appProject = {
 
 module.exports = {
   projects: [
-    { ...appProject, displayName: "app", preset: "jest-expo" },
+    {
+      ...appProject,
+      displayName: "app",
+      preset: "jest-expo",
+      transform: {
+        ...require("jest-expo/jest-preset").transform,
+        "\\.[jt]sx?$": [
+          expoBabel[0],
+          { ...expoBabel[1], plugins: [...(expoBabel[1].plugins ?? []), dynamicImport] },
+        ],
+      },
+    },
     // The phone is the product: the same suites again with Android's module resolution, so the
     // native twins (not the .web ones) and the libraries' Android paths are what run.
     {
@@ -35,6 +50,7 @@ module.exports = {
           "babel-jest",
           {
             presets: [require.resolve("expo/internal/babel-preset")],
+            plugins: [dynamicImport],
             caller: { name: "metro", bundler: "metro", platform: "android" },
           },
         ],

@@ -8,6 +8,10 @@ import { gzipSync } from "node:zlib";
 export const iconPackage = "@expo/vector-icons";
 
 export type BundleFigures = {
+  /** The scripts index.html loads: what the first screen waits for (pages loaded on demand are not). */
+  startJsRaw: number;
+  startJsGzip: number;
+  jsFiles: number;
   jsRaw: number;
   jsGzip: number;
   /** The JS without the icon library's modules (icon sets and their glyph maps). */
@@ -164,9 +168,17 @@ function ownerOf(line: Map<string, number>): string | undefined {
 
 const gzipBytes = (data: string | Buffer) => gzipSync(data, { level: 9 }).length;
 
+/** The script files an export's index.html names. */
+export function startScripts(dir: string): string[] {
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => join(dir, m[1].replace(/^\//, "")));
+}
+
 export function measureExport(dir: string): BundleFigures {
   const files = walk(dir);
   const js = files.filter((f) => f.endsWith(".js"));
+  const start = startScripts(dir);
+  if (start.length === 0) throw new Error(`No script in ${dir}/index.html`);
   const fonts = files.filter((f) => f.endsWith(".ttf"));
   let jsRaw = 0;
   let jsGzip = 0;
@@ -199,6 +211,9 @@ export function measureExport(dir: string): BundleFigures {
     .filter((f) => /feather/i.test(relative(dir, f)))
     .reduce((sum, f) => sum + fontSize(f), 0);
   return {
+    startJsRaw: start.reduce((sum, f) => sum + statSync(f).size, 0),
+    startJsGzip: start.reduce((sum, f) => sum + gzipBytes(readFileSync(f)), 0),
+    jsFiles: js.length,
     jsRaw,
     jsGzip,
     jsWithoutIconsRaw,
@@ -225,4 +240,30 @@ export function withoutPackages(dir: string, names: string[]): { raw: number; gz
     gzip += gzipBytes(kept);
   }
   return { raw, gzip };
+}
+
+export type AndroidFigures = {
+  /** The Hermes bytecode bundle(s). */
+  bundleBytes: number;
+  fontBytes: number;
+  /** Names of the font files the export carries. */
+  fontFiles: string[];
+};
+
+/** Reads an `expo export -p android --dump-assetmap` output folder. */
+export function measureAndroidExport(dir: string): AndroidFigures {
+  const bundles = walk(join(dir, "_expo")).filter((f) => f.endsWith(".hbc") || f.endsWith(".js"));
+  const assetMap = JSON.parse(readFileSync(join(dir, "assetmap.json"), "utf8")) as Record<
+    string,
+    { name: string; type: string; files: string[]; fileHashes: string[] }
+  >;
+  const fonts = Object.values(assetMap).filter((a) => /^(ttf|otf)$/i.test(a.type));
+  return {
+    bundleBytes: bundles.reduce((sum, f) => sum + statSync(f).size, 0),
+    fontBytes: fonts.reduce(
+      (sum, a) => sum + a.fileHashes.reduce((s, hash) => s + statSync(join(dir, "assets", hash)).size, 0),
+      0,
+    ),
+    fontFiles: fonts.map((a) => `${a.name}.${a.type}`).sort(),
+  };
 }

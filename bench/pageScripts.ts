@@ -115,22 +115,36 @@ export function installRenderCounter({
   };
 }
 
-/** Records, per name, the frame time at which its selector first matched a laid-out, on-screen element. */
+/**
+ * Records, per name, `performance.now()` when its selector first matches a laid-out, on-screen
+ * element. Checked after every batch of DOM changes and in every frame, and stamped with the time
+ * of the check: a frame's own timestamp is when the frame began, which on a busy main thread can
+ * be a long task earlier than the moment the element was there.
+ */
 export function installFirstSeen(selectors: Record<string, string>): void {
   const seen: Record<string, number> = {};
   window.__benchSeen = seen;
   const names = Object.keys(selectors);
-  const check = (time: number) => {
+  let observer: MutationObserver | null = null;
+  const check = () => {
     for (const name of names) {
       if (name in seen) continue;
       const element = document.querySelector(selectors[name]);
       if (!element) continue;
       const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) seen[name] = time;
+      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight)
+        seen[name] = performance.now();
     }
-    if (Object.keys(seen).length < names.length) requestAnimationFrame(check);
+    const done = Object.keys(seen).length === names.length;
+    if (done) observer?.disconnect();
+    return done;
   };
-  requestAnimationFrame(check);
+  const frame = () => {
+    if (!check()) requestAnimationFrame(frame);
+  };
+  observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+  requestAnimationFrame(frame);
 }
 
 /**

@@ -1,5 +1,6 @@
-import type { BundleFigures } from "./bundle";
-import type { ColdStartFigures, HeapFigures, ListFigures, PollWindow } from "./scenarios";
+import type { AndroidFigures, BundleFigures } from "./bundle";
+import type { PairedColdStarts, TargetFigures } from "./coldStart";
+import type { HeapFigures, ListFigures, PollWindow } from "./scenarios";
 
 export type BenchResults = {
   when: string;
@@ -10,13 +11,9 @@ export type BenchResults = {
     /** The app's JS without some packages' modules. */
     whatIf: { label: string; packages: string[]; raw: number; gzip: number }[];
   };
-  coldStart: {
-    cpuSlowdown: number;
-    runs: number;
-    baselineText: ColdStartFigures;
-    authSubmit: ColdStartFigures;
-    firstCard: ColdStartFigures;
-  };
+  /** Left out of the quick run. */
+  android?: { app: AndroidFigures; baseline: AndroidFigures };
+  coldStart: PairedColdStarts & { cpuSlowdown: number };
   steady: { windows: PollWindow[]; cards: number };
   lists: ListFigures[];
   heap: HeapFigures;
@@ -36,10 +33,8 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const x = (ratio: number) => `${ratio.toFixed(2)}x`;
 
-/** Heap change that counts as noise: 5 % of the starting heap, at least 512 KB. */
-export function heapNoise(beforeBytes: number): number {
-  return Math.max(512 * 1024, beforeBytes * 0.05);
-}
+/** Font bytes the first screen may wait for: a quarter of the four whole Inter faces (1.37 MB). */
+export const startFontBytesLimit = Math.round(1_373_004 / 4);
 
 /** The largest list of a kind against its smallest. */
 export function listRatios(lists: ListFigures[]) {
@@ -59,36 +54,39 @@ export function listRatios(lists: ListFigures[]) {
   });
 }
 
+function ratioBudget(name: string, ratio: number, limit: number, measured = x(ratio)): Budget {
+  return { name, measured, limit: `≤ ${x(limit)}`, met: ratio <= limit, ratio, limitRatio: limit };
+}
+
+const spreadText = (f: TargetFigures) =>
+  `${x(f.ratio.median)} (runs ${f.runRatios.map((r) => r.toFixed(2)).join(", ")})`;
+
 export function budgets(r: BenchResults): Budget[] {
   const out: Budget[] = [];
-  const gzipRatio = r.bundle.app.jsGzip / r.bundle.baseline.jsGzip;
-  out.push({
-    name: "bundle gzip vs baseline",
-    measured: x(gzipRatio),
-    limit: "≤ 1.60x",
-    met: gzipRatio <= 1.6,
-    ratio: gzipRatio,
-    limitRatio: 1.6,
-  });
-  const base = r.coldStart.baselineText.ms.median;
-  const auth = r.coldStart.authSubmit.ms.median / base;
-  out.push({
-    name: 'cold start to "auth-submit"',
-    measured: x(auth),
-    limit: "≤ 1.30x",
-    met: auth <= 1.3,
-    ratio: auth,
-    limitRatio: 1.3,
-  });
-  const card = r.coldStart.firstCard.ms.median / base;
-  out.push({
-    name: "cold start to first market card",
-    measured: x(card),
-    limit: "≤ 1.60x",
-    met: card <= 1.6,
-    ratio: card,
-    limitRatio: 1.6,
-  });
+  out.push(
+    ratioBudget(
+      "JS gzip loaded at start vs baseline",
+      r.bundle.app.startJsGzip / r.bundle.baseline.startJsGzip,
+      1.2,
+    ),
+  );
+  const { authSubmit, firstCard } = r.coldStart.targets;
+  out.push(
+    ratioBudget(
+      'cold start to "auth-submit" vs baseline text',
+      authSubmit.ratio.median,
+      1.15,
+      spreadText(authSubmit),
+    ),
+  );
+  out.push(
+    ratioBudget(
+      "cold start to first market card (token stored)",
+      firstCard.ratio.median,
+      1.2,
+      spreadText(firstCard),
+    ),
+  );
   const unchanged = r.steady.windows.filter((w) => w.kind === "unchanged");
   const changed = r.steady.windows.filter((w) => w.kind === "changed");
   const unchangedRenders = Math.max(0, ...unchanged.map((w) => w.cardRenders));
@@ -106,24 +104,42 @@ export function budgets(r: BenchResults): Budget[] {
     met: changed.length > 0 && changed.every((w) => w.cardRenders === 1),
   });
   for (const ratio of listRatios(r.lists)) {
-    const worst = Math.max(ratio.time, ratio.script);
+    out.push(
+      ratioBudget(
+        `${ratio.kind} ${ratio.large.rows}/${ratio.small.rows} rows, press to rows`,
+        ratio.time,
+        1.5,
+      ),
+    );
+  }
+  if (r.android) {
+    const { app, baseline } = r.android;
+    out.push(ratioBudget("Android (Hermes) bundle vs baseline", app.bundleBytes / baseline.bundleBytes, 1.3));
+    const inter = app.fontFiles.filter((f) => /^Inter_/.test(f));
     out.push({
-      name: `${ratio.kind} ${ratio.large.rows}/${ratio.small.rows} rows (time, JS)`,
-      measured: `${x(ratio.time)}, ${x(ratio.script)}`,
-      limit: "≤ 2.00x",
-      met: worst <= 2,
-      ratio: worst,
-      limitRatio: 2,
+      name: "Inter files in the Android export",
+      measured: String(inter.length),
+      limit: "4",
+      met: inter.length === 4,
     });
   }
-  const growth = r.heap.afterBytes - r.heap.beforeBytes;
+  const fonts = authSubmit.loaded.fonts;
   out.push({
-    name: `heap growth over ${r.heap.simulatedMinutes} min polling`,
-    measured: `${growth >= 0 ? "+" : ""}${kb(growth)}`,
-    limit: `≤ ${kb(heapNoise(r.heap.beforeBytes))}`,
-    met: growth <= heapNoise(r.heap.beforeBytes),
-    ratio: r.heap.afterBytes / r.heap.beforeBytes,
-    limitRatio: (r.heap.beforeBytes + heapNoise(r.heap.beforeBytes)) / r.heap.beforeBytes,
+    name: 'font bytes loaded before "auth-submit"',
+    measured: `${kb(fonts)} (${authSubmit.loaded.fontFiles} files)`,
+    limit: `≤ ${kb(startFontBytesLimit)}`,
+    met: fonts <= startFontBytesLimit,
+    ratio: fonts / 1_373_004,
+    limitRatio: 0.25,
+  });
+  const growth = r.heap.afterBytes / r.heap.beforeBytes;
+  out.push({
+    name: `JS heap after ${r.heap.simulatedMinutes} min polling`,
+    measured: `${growth >= 1 ? "+" : ""}${((growth - 1) * 100).toFixed(1)} % (${kb(r.heap.afterBytes - r.heap.beforeBytes)})`,
+    limit: "≤ +5.0 %",
+    met: growth <= 1.05,
+    ratio: growth,
+    limitRatio: 1.05,
   });
   return out;
 }
@@ -140,35 +156,72 @@ export function formatReport(r: BenchResults): string {
   const { app, baseline } = r.bundle;
   const parts: string[] = [];
   parts.push(`Bench ${r.when}${r.quick ? " (quick)" : ""}`);
+  const { authSubmit, firstCard } = r.coldStart.targets;
   parts.push(
     "Web bundle\n" +
       table(
         ["", "app", "baseline", "app/baseline"],
         [
-          ["JS raw", kb(app.jsRaw), kb(baseline.jsRaw), x(app.jsRaw / baseline.jsRaw)],
-          ["JS gzip", kb(app.jsGzip), kb(baseline.jsGzip), x(app.jsGzip / baseline.jsGzip)],
           [
-            "JS raw without icon font",
-            kb(app.jsWithoutIconsRaw),
-            kb(baseline.jsWithoutIconsRaw),
-            x(app.jsWithoutIconsRaw / baseline.jsWithoutIconsRaw),
+            "JS gzip loaded at start",
+            kb(app.startJsGzip),
+            kb(baseline.startJsGzip),
+            x(app.startJsGzip / baseline.startJsGzip),
           ],
+          [
+            "JS raw loaded at start",
+            kb(app.startJsRaw),
+            kb(baseline.startJsRaw),
+            x(app.startJsRaw / baseline.startJsRaw),
+          ],
+          ["JS gzip, whole export", kb(app.jsGzip), kb(baseline.jsGzip), x(app.jsGzip / baseline.jsGzip)],
+          ["JS raw, whole export", kb(app.jsRaw), kb(baseline.jsRaw), x(app.jsRaw / baseline.jsRaw)],
           [
             "JS gzip without icon font",
             kb(app.jsWithoutIconsGzip),
             kb(baseline.jsWithoutIconsGzip),
             x(app.jsWithoutIconsGzip / baseline.jsWithoutIconsGzip),
           ],
+          ["JS files in export", String(app.jsFiles), String(baseline.jsFiles), ""],
           ["font files in export", kb(app.fontsRaw), kb(baseline.fontsRaw), ""],
           [
-            "fonts loaded at start",
-            kb(r.coldStart.firstCard.loaded.fonts) + ` (${r.coldStart.firstCard.loaded.fontFiles} files)`,
-            kb(r.coldStart.baselineText.loaded.fonts),
+            'fonts loaded before "auth-submit"',
+            kb(authSubmit.loaded.fonts) + ` (${authSubmit.loaded.fontFiles} files)`,
+            kb(r.coldStart.baseline.loaded.fonts),
+            "",
+          ],
+          [
+            "fonts loaded before first card",
+            kb(firstCard.loaded.fonts) + ` (${firstCard.loaded.fontFiles} files)`,
+            "",
             "",
           ],
         ],
       ),
   );
+  const droid = r.android;
+  if (droid)
+    parts.push(
+      "Android export (expo export -p android, Hermes)\n" +
+        table(
+          ["", "app", "baseline", "app/baseline"],
+          [
+            [
+              "Hermes bundle",
+              kb(droid.app.bundleBytes),
+              kb(droid.baseline.bundleBytes),
+              x(droid.app.bundleBytes / droid.baseline.bundleBytes),
+            ],
+            [
+              "font files",
+              `${kb(droid.app.fontBytes)} (${droid.app.fontFiles.length} files)`,
+              `${kb(droid.baseline.fontBytes)} (${droid.baseline.fontFiles.length} files)`,
+              "",
+            ],
+            ["Inter files", droid.app.fontFiles.filter((f) => /Inter_/.test(f)).join(", "), "", ""],
+          ],
+        ),
+    );
   parts.push(
     "Largest packages in the app's JS (raw)\n" +
       table(
@@ -186,25 +239,46 @@ export function formatReport(r: BenchResults): string {
       ),
   );
   const c = r.coldStart;
-  const cold = (label: string, f: ColdStartFigures) => [
+  const cold = (label: string, f: Pick<TargetFigures, "ms" | "phases"> & Partial<TargetFigures>) => [
     label,
     ms(f.ms.median),
     ms(f.ms.min),
     ms(f.ms.max),
-    x(f.ms.median / c.baselineText.ms.median),
+    f.ratio ? `${x(f.ratio.median)} (${x(f.ratio.min)}–${x(f.ratio.max)})` : "1.00x",
     ms(f.phases.scriptsRun),
     f.phases.fontsLoaded === null ? "—" : ms(f.phases.fontsLoaded),
     f.phases.firstApiCall === null ? "—" : ms(f.phases.firstApiCall),
   ];
   parts.push(
-    `Cold start (Chromium 390x844, CPU ${c.cpuSlowdown}x slower, empty cache, ${c.runs} runs)\n` +
+    `Cold start (Chromium 390x844, CPU ${c.cpuSlowdown}x slower, fresh context per load; ` +
+      `${c.runs} runs of ${c.pairs} pairs, each run in a new browser; ratio per pair, median per run)\n` +
       table(
-        ["to", "median", "min", "max", "vs baseline", "scripts run", "fonts in", "first API call"],
         [
-          cold("baseline text", c.baselineText),
-          cold('"auth-submit" (no token)', c.authSubmit),
-          cold("first market card (stored token)", c.firstCard),
+          "to",
+          "median",
+          "min",
+          "max",
+          "vs baseline (runs' spread)",
+          "scripts run",
+          "fonts in",
+          "first API call",
         ],
+        [
+          cold("baseline text", c.baseline),
+          cold('"auth-submit" (no token)', authSubmit),
+          cold("first market card (stored token)", firstCard),
+        ],
+      ) +
+      "\n" +
+      table(
+        ["run", '"auth-submit" per pair', "median", "first card per pair", "median"],
+        authSubmit.pairRatios.map((pairs, i) => [
+          String(i + 1),
+          pairs.map((p) => p.toFixed(2)).join(" "),
+          x(authSubmit.runRatios[i]),
+          firstCard.pairRatios[i].map((p) => p.toFixed(2)).join(" "),
+          x(firstCard.runRatios[i]),
+        ]),
       ),
   );
   parts.push(
@@ -221,10 +295,17 @@ export function formatReport(r: BenchResults): string {
       ),
   );
   parts.push(
-    "Long lists (press to first rows painted; JS time in that span; heap after GC)\n" +
+    "Long lists (press to first rows painted; JS time in that span; heap after GC; median of the tries)\n" +
       table(
-        ["list", "rows", "to rows", "JS time", "heap"],
-        r.lists.map((l) => [l.kind, String(l.rows), ms(l.pressToRowsMs), ms(l.scriptMs), mb(l.heapBytes)]),
+        ["list", "rows", "to rows (median)", "JS time", "heap", "each try"],
+        r.lists.map((l) => [
+          l.kind,
+          String(l.rows),
+          ms(l.pressToRowsMs),
+          ms(l.scriptMs),
+          mb(l.heapBytes),
+          (l.tries ?? [l.pressToRowsMs]).map((t) => t.toFixed(0)).join(" "),
+        ]),
       ) +
       "\n" +
       table(
@@ -254,7 +335,7 @@ export function formatReport(r: BenchResults): string {
       ),
   );
   parts.push(
-    "Budgets (reported, not enforced)\n" +
+    "Budgets\n" +
       table(
         ["budget", "measured", "limit", ""],
         budgets(r).map((b) => [b.name, b.measured, b.limit, b.met ? "met" : "MISSED"]),

@@ -7,11 +7,19 @@ import { startService } from "../service/src/server";
 import { serveExport } from "../e2e/staticServer";
 import { buildWebExport, freePort, repoRoot } from "../e2e/webExport";
 import { BenchApi } from "./api";
-import { launchBrowser } from "./browser";
-import { iconPackage, measureExport, withoutPackages, type BundleFigures } from "./bundle";
+import { cpuSlowdown, launchBrowser, spread } from "./browser";
+import { buildAndroidExport } from "./android";
+import {
+  iconPackage,
+  measureAndroidExport,
+  measureExport,
+  withoutPackages,
+  type AndroidFigures,
+  type BundleFigures,
+} from "./bundle";
+import { pairedColdStarts } from "./coldStart";
 import { chartSvg, formatReport, type BenchResults } from "./report";
 import {
-  coldStarts,
   firstCardSelector,
   heapOverPolling,
   measureList,
@@ -29,6 +37,8 @@ const resultsDir = path.join(benchDir, "results");
 const plan = quick
   ? {
       runs: 1,
+      pairs: 1,
+      listTries: 1,
       unchangedPolls: 1,
       skipFirstPoll: true,
       lists: [
@@ -40,14 +50,16 @@ const plan = quick
       heapMinutes: 3,
     }
   : {
-      runs: 7,
+      runs: 5,
+      pairs: 9,
+      listTries: 3,
       unchangedPolls: 2,
       skipFirstPoll: false,
       lists: [
         ["passbook", [100, 1000, 10000]],
         ["deposit history", [100, 1000, 10000]],
         ["bid history", [100, 1000, 10000]],
-        ["chat", [100, 2000]],
+        ["chat", [100, 10000]],
       ] as [ListKind, number[]][],
       heapMinutes: 30,
     };
@@ -122,27 +134,45 @@ async function main() {
   log("baseline built");
   const app = await build("app", apiUrl);
   log("app built");
+  // The phone's bundle takes a minute a build; the smoke leaves it to the full run.
+  let android: { app: AndroidFigures; baseline: AndroidFigures } | undefined;
+  if (!quick) {
+    const androidBuild = async (name: "app" | "baseline") => {
+      const outDir = path.join(buildDir, `android-${name}`);
+      const projectRoot = name === "app" ? repoRoot : path.join(benchDir, "baseline");
+      await buildAndroidExport({ projectRoot, outDir, apiBaseUrl: apiUrl });
+      return measureAndroidExport(outDir);
+    };
+    android = { baseline: await androidBuild("baseline"), app: await androidBuild("app") };
+    log(
+      `android built: ${android.app.bundleBytes} B vs ${android.baseline.bundleBytes} B of Hermes bytecode`,
+    );
+  }
 
   const appServer = await serveExport(app.dir, { host, port: await freePort(host) });
   stops.push(() => appServer.close());
   const baselineServer = await serveExport(baseline.dir, { host, port: await freePort(host) });
   stops.push(() => baselineServer.close());
+  const coldStart = await pairedColdStarts({
+    runs: plan.runs,
+    pairs: plan.pairs,
+    baseline: { name: "baseline", url: baselineServer.url, selector: '[data-testid="baseline-text"]' },
+    targets: [
+      { name: "authSubmit", url: appServer.url, selector: '[data-testid="auth-submit"]' },
+      { name: "firstCard", url: appServer.url, selector: firstCardSelector, token: () => api.demoToken() },
+    ],
+    onRun: (run, ratios) =>
+      log(
+        `cold start run ${run + 1}/${plan.runs}: ` +
+          Object.entries(ratios)
+            .map(([name, ratio]) => `${name} ${ratio.toFixed(2)}x`)
+            .join(", "),
+      ),
+  });
+
   const browser = await launchBrowser();
   stops.push(() => browser.close());
-
   const token = await api.demoToken();
-  const baselineText = await coldStarts(
-    browser,
-    plan.runs,
-    baselineServer.url,
-    '[data-testid="baseline-text"]',
-  );
-  log(`cold start: baseline text ${baselineText.ms.median.toFixed(0)} ms`);
-  const authSubmit = await coldStarts(browser, plan.runs, appServer.url, '[data-testid="auth-submit"]');
-  log(`cold start: auth-submit ${authSubmit.ms.median.toFixed(0)} ms`);
-  const firstCard = await coldStarts(browser, plan.runs, appServer.url, firstCardSelector, async () => token);
-  log(`cold start: first market card ${firstCard.ms.median.toFixed(0)} ms`);
-
   const steady = await steadyState(browser, appServer.url, api, token, {
     unchanged: plan.unchangedPolls,
     skipFirstPoll: plan.skipFirstPoll,
@@ -153,7 +183,20 @@ async function main() {
   for (const [kind, sizes] of plan.lists) {
     for (const rows of sizes) {
       const listToken = await seedFor(api, kind, rows);
-      lists.push(await measureList(browser, appServer.url, listToken, kind, rows));
+      // One press is at the mercy of whatever else the machine does then: the median of a few.
+      const tries: ListFigures[] = [];
+      for (let i = 0; i < plan.listTries; i++) {
+        tries.push(await measureList(browser, appServer.url, listToken, kind, rows));
+      }
+      const median = (pick: (l: ListFigures) => number) => spread(tries.map(pick)).median;
+      lists.push({
+        kind,
+        rows,
+        pressToRowsMs: median((l) => l.pressToRowsMs),
+        scriptMs: median((l) => l.scriptMs),
+        heapBytes: median((l) => l.heapBytes),
+        tries: tries.map((l) => l.pressToRowsMs),
+      });
       const last = lists[lists.length - 1];
       log(
         `${kind} with ${rows} rows: ${last.pressToRowsMs.toFixed(0)} ms to rows, ${last.scriptMs.toFixed(0)} ms JS`,
@@ -169,7 +212,8 @@ async function main() {
     when: new Date().toISOString(),
     quick,
     bundle: { app: app.figures, baseline: baseline.figures, whatIf: whatIf(app.dir) },
-    coldStart: { cpuSlowdown: 4, runs: plan.runs, baselineText, authSubmit, firstCard },
+    android,
+    coldStart: { cpuSlowdown, ...coldStart },
     steady,
     lists,
     heap,

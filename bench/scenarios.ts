@@ -1,10 +1,9 @@
 import type { Browser, Page } from "playwright-core";
 import { chatMarker, ledgerMarker, seedBets, seedChat, seedLedger, type BenchApi } from "./api";
-import { openBenchPage, pageSource, spread, type BenchPage, type Spread } from "./browser";
+import { openBenchPage, pageSource, type BenchPage } from "./browser";
 import {
   armPressTiming,
   compressTimers,
-  installFirstSeen,
   installRenderCounter,
   type PressTiming,
   type RenderStats,
@@ -14,99 +13,6 @@ export const firstCardSelector = '[data-testid^="bid-"]';
 export const appSnapshotPath = "/api/quolto/app";
 export const pollMs = 15_000;
 const watchedComponent = "BidCard";
-
-async function seenAt(page: Page, name: string): Promise<number> {
-  await page.waitForFunction(
-    `!!window.__benchSeen && ${JSON.stringify(name)} in window.__benchSeen`,
-    undefined,
-    {
-      polling: 50,
-      timeout: 60_000,
-    },
-  );
-  return (await page.evaluate(`window.__benchSeen[${JSON.stringify(name)}]`)) as number;
-}
-
-export type LoadedBytes = { js: number; fonts: number; fontFiles: number };
-
-/** Where a start spends its time, in ms from navigation start. */
-export type StartPhases = { scriptsRun: number; fontsLoaded: number | null; firstApiCall: number | null };
-
-async function startPhases(page: Page): Promise<StartPhases> {
-  return (await page.evaluate(`(() => {
-    const nav = performance.getEntriesByType("navigation")[0];
-    const resources = performance.getEntriesByType("resource");
-    const fonts = resources.filter((e) => /\.(ttf|otf|woff2?)$/.test(new URL(e.name).pathname));
-    const api = resources.filter((e) => new URL(e.name).pathname.startsWith("/api/"));
-    return {
-      scriptsRun: nav.domContentLoadedEventEnd,
-      // The four text faces the frame waits for (a later second fetch of a face is not that wait).
-      fontsLoaded: fonts.length ? Math.max(...fonts.slice(0, 4).map((e) => e.responseEnd)) : null,
-      firstApiCall: api.length ? Math.min(...api.map((e) => e.startTime)) : null,
-    };
-  })()`)) as StartPhases;
-}
-
-async function loadedBytes(page: Page): Promise<LoadedBytes> {
-  const entries = (await page.evaluate(
-    `performance.getEntriesByType("resource").map((e) => [e.name, e.encodedBodySize])`,
-  )) as [string, number][];
-  const of = (test: (name: string) => boolean) => entries.filter(([name]) => test(new URL(name).pathname));
-  const fonts = of((path) => /\.(ttf|otf|woff2?)$/.test(path));
-  return {
-    js: of((path) => path.endsWith(".js")).reduce((sum, [, size]) => sum + size, 0),
-    fonts: fonts.reduce((sum, [, size]) => sum + size, 0),
-    fontFiles: fonts.length,
-  };
-}
-
-/** Milliseconds from navigation start to the frame in which the selector's element is on screen. */
-export async function coldStart(
-  browser: Browser,
-  url: string,
-  selector: string,
-  token?: string,
-): Promise<{ ms: number; loaded: LoadedBytes; phases: StartPhases }> {
-  const bench = await openBenchPage(browser, {
-    token,
-    initScripts: [pageSource(installFirstSeen, { target: selector })],
-  });
-  try {
-    await bench.page.goto(url, { waitUntil: "commit" });
-    const ms = await seenAt(bench.page, "target");
-    return { ms, loaded: await loadedBytes(bench.page), phases: await startPhases(bench.page) };
-  } finally {
-    await bench.close();
-  }
-}
-
-export type ColdStartFigures = { ms: Spread; loaded: LoadedBytes; phases: StartPhases };
-
-export async function coldStarts(
-  browser: Browser,
-  runs: number,
-  url: string,
-  selector: string,
-  token?: () => Promise<string>,
-): Promise<ColdStartFigures> {
-  const results: Awaited<ReturnType<typeof coldStart>>[] = [];
-  for (let run = 0; run < runs; run++) {
-    results.push(await coldStart(browser, url, selector, token ? await token() : undefined));
-  }
-  const median = (pick: (p: StartPhases) => number | null) => {
-    const values = results.map((r) => pick(r.phases)).filter((v): v is number => v !== null);
-    return values.length ? spread(values).median : null;
-  };
-  return {
-    ms: spread(results.map((r) => r.ms)),
-    loaded: results[results.length - 1].loaded,
-    phases: {
-      scriptsRun: median((p) => p.scriptsRun) ?? 0,
-      fontsLoaded: median((p) => p.fontsLoaded),
-      firstApiCall: median((p) => p.firstApiCall),
-    },
-  };
-}
 
 function nextResponse(page: Page, path: string, timeout = pollMs * 3) {
   return page.waitForResponse((response) => new URL(response.url()).pathname === path, { timeout });
@@ -192,6 +98,8 @@ export type ListFigures = {
   pressToRowsMs: number;
   scriptMs: number;
   heapBytes: number;
+  /** Press to rows of each try, when the figures are a median of several. */
+  tries?: number[];
 };
 
 type ListRoute = {

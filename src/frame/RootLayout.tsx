@@ -1,9 +1,3 @@
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-} from "@expo-google-fonts/inter";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { loadAsync, useFonts } from "expo-font";
 import React, { useEffect, useState } from "react";
@@ -21,6 +15,7 @@ import { getSecureItem } from "../platform/secureStorage";
 import { hideSplash, keepSplashUp } from "../platform/splash";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 import { ErrorBoundary } from "./ErrorBoundary";
+import { interFaces } from "./interFaces";
 import { RootLayoutNav } from "./RootLayoutNav";
 
 export const FONT_TIME_LIMIT_MS = 1500;
@@ -34,7 +29,6 @@ setBaseUrl(config.apiBaseUrl);
 // Read anew for every request, so a token the sign-in view just stored goes out with the next one.
 setAuthTokenGetter(() => getSecureItem(playerTokenStorageKey));
 
-const interFaces = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
 // Begun while the bundle runs rather than in useFonts' effect after the first render, so the faces
 // download while React draws; useFonts joins this same load, as expo-font shares loads by family
 // (and reports a failure itself).

@@ -1,5 +1,5 @@
 import { StatusBar } from "expo-status-bar";
-import React, { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from "react";
+import React, { useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { useColors } from "../frame/palette";
@@ -7,25 +7,12 @@ import { setItem } from "../platform/keyValueStorage";
 import { PullRefreshControl } from "../platform/refreshControl";
 import { welcomeDismissedStorageKey } from "../platform/storageKeys";
 import { useGetQuoltoApp, useGetQuoltoWallet, type QuoltoGame } from "../service-client";
-import { PlayerChatContent } from "../views/chat/PlayerChatContent";
-import { BidsContent } from "../views/markets/BidsContent";
-import { GameDetailContent } from "../views/markets/GameDetailContent";
-import { HomeContent } from "../views/markets/HomeContent";
-import { RatesContent } from "../views/markets/RatesContent";
-import { ProfileContent } from "../views/profile/ProfileContent";
 import { AuthScreen } from "../views/sign-in/AuthScreen";
 import { AppHeader } from "../views/shell/AppHeader";
 import { BottomNav } from "../views/shell/BottomNav";
-import { MenuDrawer } from "../views/shell/MenuDrawer";
 import { OfflineNotice } from "../views/shell/OfflineNotice";
 import type { MenuDestination, NavKey } from "../views/shell/shellItems";
-import { AddFundContent } from "../views/wallet/AddFundContent";
-import { BankDetailsContent } from "../views/wallet/BankDetailsContent";
-import { FundsContent } from "../views/wallet/FundsContent";
-import { HistoryContent } from "../views/wallet/HistoryContent";
-import { SimpleContent } from "../views/wallet/SimpleContent";
-import { WithdrawFundContent } from "../views/wallet/WithdrawFundContent";
-import { ChatTopicModal } from "./ChatTopicModal";
+import { ChatTopicModal, MenuDrawer, pageSources, pages } from "./pages";
 import {
   bottomBarKey,
   chatActive,
@@ -45,36 +32,6 @@ import { useSessionEnd } from "./sessionEnd";
 import { startSessionLookup } from "./sessionLookup";
 import { useBackKey } from "./useBackKey";
 import { fallbackGames, gamesFrom, settingsFrom } from "./settings";
-
-// Pages keep their identity-stable inputs between polls, so an unchanged snapshot redraws none of them.
-const pages = {
-  home: memo(HomeContent),
-  game: memo(GameDetailContent),
-  chat: memo(PlayerChatContent),
-  rates: memo(RatesContent),
-  profile: memo(ProfileContent),
-  add: memo(AddFundContent),
-  withdraw: memo(WithdrawFundContent),
-  bank: memo(BankDetailsContent),
-  history: memo(HistoryContent),
-  bids: memo(BidsContent),
-  funds: memo(FundsContent),
-  passbook: memo(SimpleContent),
-};
-
-const pageSources: Record<Exclude<PageContent, "none">, object> = {
-  rates: RatesContent,
-  profile: ProfileContent,
-  add: AddFundContent,
-  withdraw: WithdrawFundContent,
-  bank: BankDetailsContent,
-  "deposit-history": HistoryContent,
-  "withdraw-history": HistoryContent,
-  home: HomeContent,
-  bids: BidsContent,
-  funds: FundsContent,
-  passbook: SimpleContent,
-};
 
 export const appSnapshotPollMs = 15000;
 export const walletStaleMs = 15000;

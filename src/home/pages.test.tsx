@@ -1,0 +1,97 @@
+import { act, render, screen } from "@testing-library/react-native";
+import React from "react";
+import { ErrorBoundary } from "../frame/ErrorBoundary";
+import { Text } from "../frame/Text";
+import { isListPage } from "../frame/PageList";
+import { onDemand, pageSources, preloadPages } from "./pages";
+import { BidsContent } from "../views/markets/BidsContent";
+import { HomeContent } from "../views/markets/HomeContent";
+import { RatesContent } from "../views/markets/RatesContent";
+import { ProfileContent } from "../views/profile/ProfileContent";
+import { AddFundContent } from "../views/wallet/AddFundContent";
+import { BankDetailsContent } from "../views/wallet/BankDetailsContent";
+import { FundsContent } from "../views/wallet/FundsContent";
+import { HistoryContent } from "../views/wallet/HistoryContent";
+import { SimpleContent } from "../views/wallet/SimpleContent";
+import { WithdrawFundContent } from "../views/wallet/WithdrawFundContent";
+
+jest.mock("@expo/vector-icons/Feather", () => () => null);
+
+function Greeting({ name }: { name: string }) {
+  return <Text>hello {name}</Text>;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe("pages loaded on demand", () => {
+  it("draws nothing until the page's code is in, then the page with its inputs", async () => {
+    const load = deferred<typeof Greeting>();
+    const Page = onDemand(() => load.promise);
+    render(<Page name="Asha" />);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => load.resolve(Greeting));
+    expect(screen.getByText("hello Asha")).toBeTruthy();
+  });
+
+  it("loads a page's code once, however often it is drawn, and draws a loaded page at once", async () => {
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    const Page = onDemand(load);
+    const first = render(<Page name="one" />);
+    await act(async () => undefined);
+    first.unmount();
+    render(<Page name="two" />);
+    // No empty first frame: the page's code is already in.
+    expect(screen.getByText("hello two")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands a page whose code cannot be fetched to the error boundary", async () => {
+    const error = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const load = deferred<typeof Greeting>();
+    const Page = onDemand(() => load.promise);
+    render(
+      <ErrorBoundary FallbackComponent={({ error: caught }) => <Text>caught: {caught.message}</Text>}>
+        <Page name="x" />
+      </ErrorBoundary>,
+    );
+    await act(async () => load.reject(new Error("Loading chunk 7 failed.")));
+    expect(screen.getByText("caught: Loading chunk 7 failed.")).toBeTruthy();
+    error.mockRestore();
+  });
+
+  it("once loaded, a page is a list page exactly when its view draws its own list", async () => {
+    await preloadPages();
+    const views: Record<keyof typeof pageSources, object> = {
+      rates: RatesContent,
+      profile: ProfileContent,
+      add: AddFundContent,
+      withdraw: WithdrawFundContent,
+      bank: BankDetailsContent,
+      "deposit-history": HistoryContent,
+      "withdraw-history": HistoryContent,
+      home: HomeContent,
+      bids: BidsContent,
+      funds: FundsContent,
+      passbook: SimpleContent,
+    };
+    const listPages = Object.entries(pageSources)
+      .filter(([, page]) => isListPage(page))
+      .map(([key]) => key)
+      .sort();
+    expect(listPages).toEqual(["bids", "deposit-history", "passbook", "withdraw-history"]);
+    for (const [key, view] of Object.entries(views)) {
+      expect([key, isListPage(pageSources[key as keyof typeof pageSources])]).toEqual([
+        key,
+        isListPage(view),
+      ]);
+    }
+  });
+});

@@ -20,7 +20,13 @@ const appProject = {
 
 module.exports = {
   projects: [
-    { ...appProject, displayName: "app", preset: "jest-expo" },
+    {
+      ...appProject,
+      displayName: "app",
+      preset: "jest-expo",
+      // Suites about the phone's own behaviour run in the Android project only.
+      testPathIgnorePatterns: [...appProject.testPathIgnorePatterns, "\\.android\\.test\\.tsx?$"],
+    },
     // The phone is the product: the same suites again with Android's module resolution, so the
     // native twins (not the .web ones) and the libraries' Android paths are what run.
     {

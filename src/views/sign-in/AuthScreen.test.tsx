@@ -57,7 +57,10 @@ beforeEach(() => {
     return reply();
   });
   global.fetch = fetchMock as unknown as typeof fetch;
-  alertSpy = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  // The player closes each alert at once; the phone shows the next one only after that.
+  alertSpy = jest.spyOn(Alert, "alert").mockImplementation((_title, _message, buttons) => {
+    buttons?.[0]?.onPress?.();
+  });
   onAuthenticated = jest.fn();
   secureStore().clear();
 });
@@ -95,6 +98,7 @@ async function requestOtp(phone = "9876543210", placeholder = "Mobile number") {
     expect(alertSpy).toHaveBeenCalledWith(
       "OTP sent",
       "Check your configured OTP provider",
+      expect.anything(),
       expect.anything(),
     ),
   );
@@ -147,6 +151,7 @@ describe("AuthScreen", () => {
       expect(alertSpy).toHaveBeenCalledWith(
         "Phone number required",
         "Enter a valid mobile number first.",
+        expect.anything(),
         expect.anything(),
       );
       await act(async () => undefined);
@@ -250,6 +255,7 @@ describe("AuthScreen", () => {
       "OTP sent",
       "Check your configured OTP provider",
       expect.anything(),
+      expect.anything(),
     );
   });
 
@@ -272,13 +278,20 @@ describe("AuthScreen", () => {
       alertSpy.mockClear();
       submit();
       await waitFor(() =>
-        expect(alertSpy).toHaveBeenCalledWith(title, "HTTP 401 Unauthorized: Wrong code", expect.anything()),
+        expect(alertSpy).toHaveBeenCalledWith(
+          title,
+          "HTTP 401 Unauthorized: Wrong code",
+          expect.anything(),
+          expect.anything(),
+        ),
       );
 
       replies[path] = () => Promise.reject("network down");
       alertSpy.mockClear();
       submit();
-      await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, fallback, expect.anything()));
+      await waitFor(() =>
+        expect(alertSpy).toHaveBeenCalledWith(title, fallback, expect.anything(), expect.anything()),
+      );
       expect(onAuthenticated).not.toHaveBeenCalled();
     },
   );
@@ -290,7 +303,12 @@ describe("AuthScreen", () => {
     type("Enter 6-digit OTP", "111111");
     submit();
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith("OTP login failed", expect.any(String), expect.anything()),
+      expect(alertSpy).toHaveBeenCalledWith(
+        "OTP login failed",
+        expect.any(String),
+        expect.anything(),
+        expect.anything(),
+      ),
     );
     expect(submitLabel()).toHaveTextContent("VERIFY OTP");
     expect(screen.getByPlaceholderText("Enter 6-digit OTP").props.value).toBe("111111");
@@ -320,7 +338,12 @@ describe("AuthScreen", () => {
     type("4–6 digit MPIN", "1234");
     submit();
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith("Login failed", "Invalid username or MPIN.", expect.anything()),
+      expect(alertSpy).toHaveBeenCalledWith(
+        "Login failed",
+        "Invalid username or MPIN.",
+        expect.anything(),
+        expect.anything(),
+      ),
     );
     press("MOBILE OTP");
     await requestOtp();
@@ -329,6 +352,7 @@ describe("AuthScreen", () => {
       expect(alertSpy).toHaveBeenCalledWith(
         "OTP login failed",
         "Could not verify the OTP.",
+        expect.anything(),
         expect.anything(),
       ),
     );
@@ -350,6 +374,7 @@ describe("AuthScreen", () => {
       expect(alertSpy).toHaveBeenCalledWith(
         "OTP failed",
         "Could not create an OTP challenge.",
+        expect.anything(),
         expect.anything(),
       ),
     );

@@ -1,6 +1,6 @@
 import { StatusBar } from "expo-status-bar";
 import React, { memo, useCallback, useEffect, useMemo, useReducer, type ReactElement } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { useColors } from "../frame/palette";
 import { setItem } from "../platform/keyValueStorage";
@@ -37,6 +37,7 @@ import {
   type Tab,
 } from "./navigation";
 import { PageHeaderContext, isListPage } from "../frame/PageList";
+import { PageScroll } from "../frame/PageScroll";
 import { startSessionLookup } from "./sessionLookup";
 import { gamesFrom, settingsFrom } from "./settings";
 
@@ -244,14 +245,10 @@ export function HomeScreen() {
       return <PageHeaderContext.Provider value={header}>{renderContent(content)}</PageHeaderContext.Provider>;
     }
     return (
-      <ScrollView
-        testID="home-scroll"
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-      >
+      <PageScroll>
         {header}
         {content === "none" ? null : renderContent(content)}
-      </ScrollView>
+      </PageScroll>
     );
   };
 

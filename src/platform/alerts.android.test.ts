@@ -1,7 +1,13 @@
 // React Native's own Alert runs for real; only Android's dialog module is played here, as
 // DialogModule behaves: one dialog at a time, and showing a new one dismisses the one on screen.
 type Action = (action: string, buttonKey?: number) => void;
-type Dialog = { title: string; message: string; buttonPositive?: string; cancelable?: boolean; onAction: Action };
+type Dialog = {
+  title: string;
+  message: string;
+  buttonPositive?: string;
+  cancelable?: boolean;
+  onAction: Action;
+};
 
 const mockDialogs: { shown: Dialog[]; current: Dialog | null } = { shown: [], current: null };
 

@@ -35,8 +35,12 @@ beforeAll(async () => {
 describe("the Android build's configuration", () => {
   it("declares internet and vibration only, and strips the overlay and storage permissions libraries bring", () => {
     const entries = config._internal.modResults.android.manifest.manifest["uses-permission"] ?? [];
-    const declared = entries.filter((entry) => entry.$?.["tools:node"] !== "remove").map((e) => e.$?.["android:name"]);
-    const removed = entries.filter((entry) => entry.$?.["tools:node"] === "remove").map((e) => e.$?.["android:name"]);
+    const declared = entries
+      .filter((entry) => entry.$?.["tools:node"] !== "remove")
+      .map((e) => e.$?.["android:name"]);
+    const removed = entries
+      .filter((entry) => entry.$?.["tools:node"] === "remove")
+      .map((e) => e.$?.["android:name"]);
 
     expect(declared.sort()).toEqual(["android.permission.INTERNET", "android.permission.VIBRATE"]);
     // A merged library manifest may still ask for these; the removal markers win in the merge.

@@ -15,5 +15,4 @@ describe("tapHaptic on Android", () => {
     expect(native.performHapticsAsync).toHaveBeenCalledWith("virtual-key");
     expect(native.impactAsync).not.toHaveBeenCalled();
   });
-
 });

@@ -33,6 +33,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
         placeholder=""
         value={entry.digitText}
         onChangeText={(text) => set("digitText", filterDigitText(text))}
+        underlineColorAndroid="transparent"
         style={inputStyle}
       />
     </View>
@@ -46,6 +47,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
         keyboardType="number-pad"
         value={entry.pointsText}
         onChangeText={(text) => set("pointsText", filterPoints(text))}
+        underlineColorAndroid="transparent"
         style={inputStyle}
       />
     </View>
@@ -119,6 +121,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
             maxLength={1}
             value={entry[key]}
             onChangeText={(text) => set(key, text)}
+            underlineColorAndroid="transparent"
             style={[inputStyle, styles.oneDigit]}
           />
         </View>
@@ -185,6 +188,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                     bulkAmounts: { ...current.bulkAmounts, [digit]: filterPoints(text) },
                   }))
                 }
+                underlineColorAndroid="transparent"
                 style={[inputStyle, styles.bulkInput]}
               />
             </View>

@@ -1,9 +1,10 @@
 import { StatusBar } from "expo-status-bar";
 import React, { useState } from "react";
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { showAlert } from "../../platform/alerts";
+import { KeyboardAwareScrollView } from "../../platform/keyboard";
 import { logWarning } from "../../platform/log";
 import { setSecureItem } from "../../platform/secureStorage";
 import { playerTokenStorageKey } from "../../platform/storageKeys";
@@ -38,6 +39,9 @@ export type AuthScreenProps = {
   colors: Colors;
   onAuthenticated: (token: string) => void;
 };
+
+// Kept free under a focused field so the submit button right under the last one shows with it.
+const submitClearance = 72;
 
 export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   const [mode, setMode] = useState<AuthMode>("login");
@@ -127,6 +131,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   const phoneField = (placeholder: string) => (
     <TextInput
       testID="auth-phone"
+      underlineColorAndroid="transparent"
       style={inputStyle}
       placeholder={placeholder}
       placeholderTextColor={colors.mutedForeground}
@@ -168,10 +173,12 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   };
 
   return (
-    <ScrollView
+    <KeyboardAwareScrollView
+      testID="auth-scroll"
       style={{ backgroundColor: colors.background }}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      bottomOffset={submitClearance}
     >
       <StatusBar style="dark" />
       <Image source={logoImage} accessibilityLabel="Vireta logo" resizeMode="contain" style={styles.logo} />
@@ -181,6 +188,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         <>
           <TextInput
             testID="auth-name"
+            underlineColorAndroid="transparent"
             style={inputStyle}
             placeholder="Full name"
             placeholderTextColor={colors.mutedForeground}
@@ -203,6 +211,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         <>
           <TextInput
             testID="auth-username"
+            underlineColorAndroid="transparent"
             style={inputStyle}
             placeholder="Username"
             placeholderTextColor={colors.mutedForeground}
@@ -212,6 +221,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           />
           <TextInput
             testID="auth-mpin"
+            underlineColorAndroid="transparent"
             style={inputStyle}
             placeholder="4–6 digit MPIN"
             placeholderTextColor={colors.mutedForeground}
@@ -232,6 +242,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           </View>
           <TextInput
             testID="auth-otp"
+            underlineColorAndroid="transparent"
             style={inputStyle}
             placeholder="Enter 6-digit OTP"
             placeholderTextColor={colors.mutedForeground}
@@ -270,7 +281,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
       >
         <Text style={[styles.switchLabel, { color: colors.primary }]}>{modeSwitchLabel(mode)}</Text>
       </Pressable>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

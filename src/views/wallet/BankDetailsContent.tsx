@@ -77,11 +77,13 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
         <View key={row.key} style={styles.field}>
           <Text style={[styles.label, { color: colors.mutedForeground }]}>{row.label}</Text>
           <TextInput
+            testID={`bank-${row.key}`}
             value={fields[row.key]}
             onChangeText={(text) => setFields((current) => ({ ...current, [row.key]: text }))}
             placeholder={row.placeholder}
             placeholderTextColor={colors.mutedForeground}
             {...row.input}
+            underlineColorAndroid="transparent"
             style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
           />
         </View>

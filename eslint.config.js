@@ -34,4 +34,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Faces come from Text's weight or the frame's typeface map, fixed colours from the frame's
+    // fixedColors, so a view never names a font file or writes a colour of its own.
+    files: ["src/views/**/*.{ts,tsx}", "src/home/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "Literal[value=/^Inter_/]",
+          message: "Give Text a weight, or take a face from typeface.",
+        },
+        {
+          selector: "Literal[value=/^#[0-9a-fA-F]{3,8}$/]",
+          message: "Take the colour from the palette or fixedColors.",
+        },
+      ],
+    },
+  },
 ]);

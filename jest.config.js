@@ -49,7 +49,7 @@ module.exports = {
       displayName: "node",
       testEnvironment: "node",
       rootDir: ".",
-      testMatch: ["<rootDir>/src/**/*.node.test.{ts,tsx}"],
+      testMatch: ["<rootDir>/src/**/*.node.test.{ts,tsx}", "<rootDir>/plugins/**/*.node.test.ts"],
       transform: nodeTransform,
     },
   ],

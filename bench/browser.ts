@@ -1,15 +1,12 @@
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
-import { chromiumArgs, findChromium } from "../e2e/chromium";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { launchChromium } from "../e2e/chromium";
 
 export const playerTokenStorageKey = "@quolto/player-token";
 export const phoneViewport = { width: 390, height: 844 };
 export const cpuSlowdown = 4;
 
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error("No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.");
-  return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+export function launchBrowser(): Promise<Browser> {
+  return launchChromium();
 }
 
 /**

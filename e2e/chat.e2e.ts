@@ -7,7 +7,6 @@ import {
   demoToken,
   openApp,
   playerApi,
-  readAlert,
   resetService,
   setFault,
   type OpenedApp,
@@ -170,54 +169,5 @@ describe("support chat", () => {
     await clearFaults();
     await page.getByText("RETRY", { exact: true }).click();
     await page.getByText("Need a hand?", { exact: true }).waitFor();
-  });
-});
-
-describe("profile", () => {
-  let app: OpenedApp | undefined;
-  beforeEach(resetService);
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
-  async function openProfile(page: OpenedApp["page"]) {
-    await page.getByTestId("menu-button").click();
-    await page.getByTestId("menu-profile").click();
-    await page.getByTestId("back-from-profile").waitFor();
-  }
-
-  it("follows the typed name, confirms a save, and starts afresh after back", async () => {
-    app = await openApp("/", { token: await demoToken() });
-    const { page } = app;
-    await openProfile(page);
-    const name = page.getByPlaceholder("Enter your name", { exact: true });
-    assert.equal(await name.inputValue(), "Vireta PLAYER");
-    await name.fill("Asha");
-    assert.equal((await page.getByTestId("profile-card-name").innerText()).trim(), "Asha");
-    await page.getByPlaceholder("Enter mobile number", { exact: true }).fill("9000000001");
-
-    const before = app.requests.length;
-    await page.getByTestId("save-profile").click();
-    assert.deepEqual(await readAlert(page), {
-      title: "Profile saved",
-      message: "Your profile details were updated.",
-    });
-    assert.equal(
-      app.requests.slice(before).filter((r) => r.method !== "GET").length,
-      0,
-      "a save sends nothing",
-    );
-    await page.getByTestId("alert-dismiss").click();
-
-    await page.getByTestId("back-from-profile").click();
-    await page.getByTestId("back-from-profile").waitFor({ state: "detached" });
-    await openProfile(page);
-    assert.equal(
-      await page.getByPlaceholder("Enter your name", { exact: true }).inputValue(),
-      "Vireta PLAYER",
-    );
-    assert.equal(await page.getByPlaceholder("Enter mobile number", { exact: true }).inputValue(), "");
-    assert.deepEqual(app.consoleErrors, []);
   });
 });

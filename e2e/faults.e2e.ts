@@ -126,24 +126,27 @@ describe("faults", () => {
     await assertNoCrash(app);
   });
 
+  // A 403 refuses the request, not the session (a 401 ends the session: session.e2e.ts).
   it("a refused wallet leaves the shell, and each wallet view reports its own refusal", async () => {
     const token = await demoToken();
-    await setFault({ path: `${WALLET}*`, status: 401, body: { message: "Session expired" }, count: 200 });
+    await setFault({ path: `${WALLET}*`, status: 403, body: { message: "Wallet locked" }, count: 200 });
     app = await openApp("/", { token });
     const { page } = app;
     await shellShown(page);
-    await app.waitForRequest((request) => request.path === WALLET && request.status === 401);
+    await app.waitForRequest((request) => request.path === WALLET && request.status === 403);
 
     await page.getByTestId("nav-funds").click();
-    // No wallet: the settings' label stands in for the balance.
-    assert.equal(await page.getByTestId("funds-balance").innerText(), "₹0.00");
+    // No wallet: its balance is shown as pending, never as ₹0.00.
+    assert.equal(await page.getByTestId("funds-balance").innerText(), "…");
 
+    // Nor is a withdrawal checked against, or sent past, a balance that never arrived.
     await page.getByTestId("fund-WITHDRAW FUND").click();
+    assert.equal(await page.getByTestId("withdraw-balance").innerText(), "…");
     await page.getByTestId("withdraw-amount-input").fill("200");
     await page.getByTestId("withdraw-submit").click();
     assert.deepEqual(await readAlert(page), {
-      title: "Withdrawal failed",
-      message: "HTTP 401 Unauthorized: Session expired",
+      title: "Balance still loading",
+      message: "Your wallet balance has not arrived yet. Try again in a moment.",
     });
     await dismissAlert(page);
     assert.equal(await page.getByTestId("withdraw-amount-input").inputValue(), "200");
@@ -154,20 +157,20 @@ describe("faults", () => {
     await page.getByText("SAVE BANK DETAILS", { exact: true }).click();
     assert.deepEqual(await readAlert(page), {
       title: "Could not save bank details",
-      message: "HTTP 401 Unauthorized: Session expired",
+      message: "HTTP 403 Forbidden: Wallet locked",
     });
     await dismissAlert(page);
     await page.getByTestId("nav-funds").click();
     await page.getByTestId("fund-ADD FUND").click();
-    await page.getByTestId("deposit-reference-input").fill("UTR401");
+    await page.getByTestId("deposit-reference-input").fill("UTR403");
     await page.getByTestId("proceed-payment").click();
     assert.deepEqual(await readAlert(page), {
       title: "Deposit request failed",
-      message: "HTTP 401 Unauthorized: Session expired",
+      message: "HTTP 403 Forbidden: Wallet locked",
     });
     await dismissAlert(page);
 
-    // The controller does not act on a rejected token: still the shell, never the sign-in view.
+    // A refusal that is not of the session leaves the player signed in.
     await shellShown(page);
     assert.equal(await page.getByTestId("auth-submit").count(), 0);
     await page.getByTestId("nav-home").click();
@@ -307,7 +310,7 @@ describe("faults", () => {
     await page.getByTestId(`bid-${FALLBACK_MARKET}`).waitFor();
     assert.equal(await page.getByTestId(`bid-${SERVICE_MARKET}`).count(), 0);
     await page.getByTestId("nav-funds").click();
-    assert.equal(await page.getByTestId("funds-balance").innerText(), "₹0.00");
+    assert.equal(await page.getByTestId("funds-balance").innerText(), "…");
     await page.getByTestId("nav-home").click();
 
     await serviceBack(app);

@@ -1,6 +1,6 @@
 import { after } from "node:test";
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from "playwright-core";
-import { chromiumArgs, findChromium } from "./chromium";
+import type { Browser, BrowserContext, Page, Request } from "playwright-core";
+import { launchChromium } from "./chromium";
 
 export type RecordedRequest = {
   method: string;
@@ -155,12 +155,6 @@ export async function demoToken(): Promise<string> {
 
 let browser: Promise<Browser> | undefined;
 
-function launch(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("No Chromium found: install it or set CHROMIUM_PATH.");
-  return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
-}
-
 after(async () => {
   if (browser) await (await browser).close();
 });
@@ -177,7 +171,7 @@ function decodeBody(request: Request): unknown {
 
 /** Opens the app in a fresh phone-sized browser context. `token` is stored as if signed in earlier. */
 export async function openApp(path = "/", opts: { token?: string } = {}): Promise<OpenedApp> {
-  browser ??= launch();
+  browser ??= launchChromium();
   const context = await (
     await browser
   ).newContext({

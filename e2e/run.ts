@@ -54,11 +54,9 @@ async function main(): Promise<number> {
     console.error("e2e: no journey file matches the filter.");
     return NOT_RUN;
   }
-  const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    console.error("e2e: no Chromium found; install it (apt-get install chromium) or set CHROMIUM_PATH.");
-    return NOT_RUN;
-  }
+  // Found once here; the journeys get it as CHROMIUM_PATH.
+  const browser = await findChromium();
+  const chromiumPath = browser.executablePath;
 
   mkdirSync(artifactsDir, { recursive: true });
   const serviceLog = createWriteStream(path.join(artifactsDir, "service.log"));
@@ -89,16 +87,14 @@ async function main(): Promise<number> {
   stops.push(() => rmSync(buildDir, { recursive: true, force: true }));
   const started = Date.now();
   console.log("e2e: building the web export…");
-  await buildWebExport({
-    outDir: buildDir,
-    apiBaseUrl: apiUrl,
-    qrServiceUrl: apiUrl,
-  });
+  await buildWebExport({ outDir: buildDir, apiBaseUrl: apiUrl });
   console.log(`e2e: web export built in ${Math.round((Date.now() - started) / 1000)} s`);
 
   const web = await serveExport(buildDir, { host, port: await freePort(host) });
   stops.push(() => web.close());
-  console.log(`e2e: app on ${web.url}; running ${files.length} journey file(s) with ${chromiumPath}`);
+  console.log(
+    `e2e: app on ${web.url}; running ${files.length} journey file(s) with ${chromiumPath} (${browser.from})`,
+  );
 
   let tap = "";
   const code = await new Promise<number | null>((resolve, reject) => {

@@ -75,14 +75,10 @@ describe("token handling", () => {
     await page.getByTestId("back-from-game").click();
     await page.getByTestId("back-from-game").click();
 
-    // Deposit, with the QR image loaded from the QR service.
+    // Deposit, with the QR drawn in the page.
     await page.getByTestId("balance-button").click();
     await page.getByTestId("fund-ADD FUND").click();
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="deposit-qr-image"] img') as HTMLImageElement | null)
-          ?.naturalWidth,
-    );
+    await page.waitForFunction(() => document.querySelector('[data-testid="deposit-qr-image"] svg path'));
     await page.getByTestId("deposit-reference-input").fill("UTR555");
     await page.getByTestId("proceed-payment").click();
     assert.equal((await readAlert(page)).title, "Deposit request submitted");
@@ -117,9 +113,9 @@ describe("token handling", () => {
       assert.equal(request.authorization, `Bearer ${token}`);
     }
     const qr = seen.filter((request) => new URL(request.url).pathname === "/v1/create-qr-code/");
-    assert.ok(qr.length > 0, "the QR image was fetched");
+    assert.equal(qr.length, 0, "the payment QR is drawn in the app, asked of no QR service");
     const elsewhere = seen.filter((request) => !isApi(request.url));
-    assert.ok(elsewhere.length > qr.length, "the app's own files were fetched too");
+    assert.ok(elsewhere.length > 0, "the app's own files were fetched too");
     assert.ok(elsewhere.every((request) => request.authorization === undefined));
     for (const request of seen) assert.ok(!request.url.includes(token), `no token in ${request.url}`);
 

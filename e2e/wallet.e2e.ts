@@ -1,7 +1,10 @@
 import assert from "node:assert/strict";
+import { buildUpiLink } from "../src/views/wallet/upiLink";
+import { readShownQr } from "./qr";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import {
   adminApi,
+  apiUrl,
   demoPlayer,
   demoToken,
   dismissAlert,
@@ -65,35 +68,30 @@ describe("wallet", () => {
     app = undefined;
   });
 
-  it("sends a deposit with the trimmed UTR and shows the passbook, the QR loading from the QR service", async () => {
+  it("sends a deposit with the trimmed UTR and shows the passbook, the QR drawn from the UPI link", async () => {
     app = await openFunds();
     const { page } = app;
     await page.getByTestId("fund-ADD FUND").click();
     await page.getByTestId("amount-500").click();
     assert.equal(await page.getByTestId("deposit-amount-input").inputValue(), "500");
 
-    const qr = page.getByTestId("deposit-qr-image").locator("img");
-    await page.waitForFunction(() =>
-      (
-        document.querySelector('[data-testid="deposit-qr-image"] img') as HTMLImageElement | null
-      )?.src.includes("am%3D500.00"),
-    );
-    const src = (await qr.getAttribute("src")) ?? "";
-    assert.match(src, /\/v1\/create-qr-code\/\?size=240x240&margin=10&data=upi%3A%2F%2Fpay%3Fpa%3D/);
-    assert.match(src, /am%3D500\.00%26cu%3DINR%26tn%3D/);
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="deposit-qr-image"] img') as HTMLImageElement | null)
-          ?.naturalWidth,
-    );
-    const qrFetch = await app.waitForRequest(
-      (request) =>
-        request.path === "/v1/create-qr-code/" &&
-        request.url.includes("am%3D500.00") &&
-        request.status !== null,
-    );
-    assert.equal(qrFetch.status, 200);
-    assert.equal(qrFetch.headers.authorization, undefined, "the QR service never sees the token");
+    // The code on screen is the link OPEN UPI APP hands over, and no QR service is asked for it.
+    await page.waitForFunction(() => document.querySelector('[data-testid="deposit-qr-image"] svg path'));
+    const shown = await readShownQr(page);
+    assert.match(shown ?? "", /^upi:\/\/pay\?pa=[^&]+&pn=[^&]+&am=500\.00&cu=INR&tn=/);
+    // Exactly the link built from the service's payment settings, which the open control hands over.
+    const { settings } = (await (await fetch(`${apiUrl()}/api/quolto/app`)).json()) as {
+      settings: { paymentUpiId: string; paymentPayeeName: string; paymentNote: string };
+    };
+    const expected = buildUpiLink({
+      upiId: settings.paymentUpiId.trim(),
+      payeeName: settings.paymentPayeeName,
+      note: settings.paymentNote,
+      amountText: "500",
+    });
+    assert.equal(shown, expected);
+    assert.equal(await page.locator('[data-testid="deposit-qr-image"] img').count(), 0);
+    assert.ok(!app.requests.some((request) => request.path.includes("qr")), "no QR image was requested");
 
     await page.getByTestId("deposit-reference-input").fill("  UTR123456  ");
     await page.getByTestId("proceed-payment").click();

@@ -27,7 +27,8 @@ export async function buildWebExport(opts: {
   outDir: string;
   projectRoot?: string;
   apiBaseUrl: string;
-  qrServiceUrl: string;
+  /** An opt-in QR image service; without it the app draws the deposit QR itself. */
+  qrServiceUrl?: string;
   /** More `expo export` flags, e.g. ["--source-maps"]. */
   extraArgs?: string[];
   onOutput?: (chunk: string) => void;
@@ -56,7 +57,8 @@ export async function buildWebExport(opts: {
             CI: "1",
             EXPO_NO_TELEMETRY: "1",
             EXPO_PUBLIC_API_BASE_URL: opts.apiBaseUrl,
-            EXPO_PUBLIC_QR_SERVICE_URL: opts.qrServiceUrl,
+            // Set even when empty, so a value in the caller's environment does not leak in.
+            EXPO_PUBLIC_QR_SERVICE_URL: opts.qrServiceUrl ?? "",
           },
           stdio: ["ignore", "pipe", "pipe"],
         },

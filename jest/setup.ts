@@ -1,17 +1,11 @@
-// jest-expo's secure-store mock stores nothing; a Map keeps what a test writes.
-jest.mock("expo-secure-store", () => {
-  const store = new Map<string, string>();
-  return {
-    __store: store,
-    getItemAsync: jest.fn(async (key: string) => store.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      store.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      store.delete(key);
-    }),
-  };
-});
+// expo-secure-store, expo/fetch, expo-crypto and expo-network run their own JavaScript; only the
+// native keystore, HTTP client, random source and network state below them are stood in for.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const nativeLayers = require("./nativeLayers");
+nativeLayers.installKeystore();
+nativeLayers.installHttpClient();
+nativeLayers.installRandomSource();
+nativeLayers.installNetwork();
 
 jest.mock("@react-native-async-storage/async-storage", () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -25,3 +19,22 @@ jest.mock("react-native-keyboard-controller", () =>
 );
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require("react-native-gesture-handler/jestSetup");
+
+// react-native loads each component on first use, which on a cold transform cache (a fresh
+// checkout) takes seconds. Loaded here, before a file's tests start, that cost stays outside every
+// test's time limit instead of landing in whichever test draws first.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const reactNative = require("react-native");
+for (const name of [
+  "ActivityIndicator",
+  "FlatList",
+  "Image",
+  "KeyboardAvoidingView",
+  "Modal",
+  "Pressable",
+  "ScrollView",
+  "Text",
+  "TextInput",
+]) {
+  void reactNative[name];
+}

@@ -65,7 +65,7 @@ async function main() {
   const outDir = mkdtempSync(path.join(os.tmpdir(), "vireta-demo-web-"));
   stops.push(() => rmSync(outDir, { recursive: true, force: true }));
   console.log("demo: building the web app (about 10 s)…");
-  await buildWebExport({ outDir, apiBaseUrl: apiUrl, qrServiceUrl: apiUrl });
+  await buildWebExport({ outDir, apiBaseUrl: apiUrl });
   const web = await serveExport(outDir, { host, port: webPort });
   stops.push(() => web.close());
 

@@ -1,5 +1,5 @@
-// Everything CI runs: the Jest projects, the service's own tests, the browser journeys and a quick
-// run of the benchmarks.
+// Everything CI runs: the Jest projects, the Android bundle build, the service's own tests, the
+// browser journeys and a quick run of the benchmarks.
 // Ends with one line "N passed, N failed" over all suites; a suite that crashes or reports
 // nothing counts as failed, never as a clean zero.
 import { spawn } from "node:child_process";
@@ -86,6 +86,22 @@ const suites = [
         counts = undefined;
       }
       return settle(counts, code, "jest wrote no report");
+    },
+  },
+  {
+    // The phone's own bundle, compiled to Hermes bytecode as a release would be, so a module that
+    // only breaks on Android (or only under Hermes) fails here rather than on a device.
+    name: "android bundle (expo export)",
+    async run() {
+      const output = path.join(scratch, "android-export");
+      const { code } = await run("npx", ["expo", "export", "-p", "android", "--output-dir", output], {
+        env: { CI: "1", EXPO_NO_TELEMETRY: "1" },
+      });
+      if (code !== 0) return { passed: 0, failed: 1, note: `exit ${code}` };
+      const bundles = filesUnder(path.relative(root, path.join(output, "_expo/static/js/android")), /\.hbc$/);
+      return bundles.length === 1
+        ? { passed: 1, failed: 0 }
+        : { passed: 0, failed: 1, note: `${bundles.length} Hermes bundles written` };
     },
   },
   {

@@ -14,7 +14,8 @@ import {
   type ChatRow,
   type GameRow,
 } from "./records";
-import { readSetting } from "./schema";
+import { formatPaise } from "./format";
+import { readSetting, type AppSettings } from "./schema";
 import { sha256 } from "./secrets";
 import { recordMovement, walletSnapshot } from "./wallet";
 import { fields, identifier, optionalText, text } from "./validate";
@@ -25,8 +26,24 @@ export const minWithdrawalRupees = 100;
 export const listGames = (ctx: Ctx) =>
   (ctx.db.prepare("SELECT * FROM games ORDER BY sort_order, id").all() as GameRow[]).map(gameRecord);
 
+/**
+ * The app snapshot is open to all, but the header shows its `balanceLabel`: for a request that
+ * carries a valid player token it is that player's spendable balance, as the app writes money.
+ * Any other request, a bad token included, gets the stored default and no refusal.
+ */
 function appSnapshot(ctx: Ctx): Reply {
-  return { status: 200, body: { settings: readSetting(ctx.db, "app"), games: listGames(ctx) } };
+  const settings = readSetting<AppSettings>(ctx.db, "app");
+  const bearer = /^Bearer\s+(\S+)\s*$/i.exec(ctx.headers.authorization ?? "");
+  const player = bearer
+    ? (ctx.db
+        .prepare(
+          `SELECT p.balance FROM tokens t JOIN players p ON p.id = t.subject_id
+           WHERE t.hash = ? AND t.kind = 'player' AND p.status = 'active'`,
+        )
+        .get(sha256(bearer[1])) as { balance: number } | undefined)
+    : undefined;
+  const shown = settings && player ? { ...settings, balanceLabel: formatPaise(player.balance) } : settings;
+  return { status: 200, body: { settings: shown, games: listGames(ctx) } };
 }
 
 function wallet(ctx: Ctx): Reply {

@@ -9,6 +9,7 @@ export function AlertHost() {
   const current = useHostedAlert();
   if (!current) return null;
   const colors = palette.light;
+  const confirm = current.confirm;
   return (
     <Modal transparent animationType="none" visible onRequestClose={dismissHostedAlert}>
       <View style={styles.scrim}>
@@ -19,6 +20,7 @@ export function AlertHost() {
           style={[styles.card, { backgroundColor: colors.card, borderColor: colors.foreground }]}
         >
           <Text
+            weight="bold"
             testID="alert-title"
             nativeID="alert-title"
             style={[styles.title, { color: colors.foreground }]}
@@ -26,21 +28,52 @@ export function AlertHost() {
             {current.title}
           </Text>
           {current.message ? (
-            <Text testID="alert-message" style={[styles.message, { color: colors.mutedForeground }]}>
+            <Text
+              weight="regular"
+              testID="alert-message"
+              style={[styles.message, { color: colors.mutedForeground }]}
+            >
               {current.message}
             </Text>
           ) : null}
-          <Pressable
-            testID="alert-dismiss"
-            accessibilityRole="button"
-            onPress={dismissHostedAlert}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-            ]}
-          >
-            <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>OK</Text>
-          </Pressable>
+          <View style={styles.buttons}>
+            <Pressable
+              testID="alert-dismiss"
+              accessibilityRole="button"
+              onPress={dismissHostedAlert}
+              style={({ pressed }) => [
+                styles.button,
+                confirm
+                  ? { borderWidth: 2, borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 }
+                  : { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
+              ]}
+            >
+              <Text
+                weight="bold"
+                style={[styles.buttonText, { color: confirm ? colors.foreground : colors.primaryForeground }]}
+              >
+                {confirm ? (confirm.cancelText ?? "CANCEL") : "OK"}
+              </Text>
+            </Pressable>
+            {confirm ? (
+              <Pressable
+                testID="alert-confirm"
+                accessibilityRole="button"
+                onPress={() => {
+                  dismissHostedAlert();
+                  confirm.onConfirm();
+                }}
+                style={({ pressed }) => [
+                  styles.button,
+                  { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
+                ]}
+              >
+                <Text weight="bold" style={[styles.buttonText, { color: colors.primaryForeground }]}>
+                  {confirm.confirmText}
+                </Text>
+              </Pressable>
+            ) : null}
+          </View>
         </View>
       </View>
     </Modal>
@@ -56,14 +89,14 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: { width: "100%", maxWidth: 360, borderRadius: palette.radius, borderWidth: 2, padding: 20, gap: 10 },
-  title: { fontFamily: "Inter_700Bold", fontSize: 18 },
-  message: { fontFamily: "Inter_400Regular", fontSize: 15, lineHeight: 21 },
+  title: { fontSize: 18 },
+  message: { fontSize: 15, lineHeight: 21 },
+  buttons: { flexDirection: "row", justifyContent: "flex-end", gap: 10 },
   button: {
-    alignSelf: "flex-end",
     borderRadius: 10,
     paddingHorizontal: 22,
     paddingVertical: 10,
     marginTop: 6,
   },
-  buttonText: { fontFamily: "Inter_700Bold", fontSize: 15 },
+  buttonText: { fontSize: 15 },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { logError } from "../platform/log";
 import { reloadApp } from "../platform/reload";
 import { useColors } from "./palette";
+import { typeface } from "./typeface";
 
 export type ErrorFallbackProps = {
   error: Error;
@@ -62,9 +63,9 @@ export function ErrorFallback({ resetError }: ErrorFallbackProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", justifyContent: "center" },
   content: { width: "100%", maxWidth: 600, alignItems: "center", gap: 16, padding: 24 },
-  title: { fontFamily: "Inter_700Bold", fontSize: 28, textAlign: "center" },
-  message: { fontFamily: "Inter_400Regular", fontSize: 16, textAlign: "center", lineHeight: 24 },
+  title: { fontFamily: typeface.bold, fontSize: 28, textAlign: "center" },
+  message: { fontFamily: typeface.regular, fontSize: 16, textAlign: "center", lineHeight: 24 },
   button: { minWidth: 200, alignItems: "center", paddingVertical: 14, paddingHorizontal: 24, marginTop: 8 },
   pressed: { opacity: 0.9, transform: [{ scale: 0.98 }] },
-  buttonText: { fontFamily: "Inter_600SemiBold", fontSize: 16 },
+  buttonText: { fontFamily: typeface.semibold, fontSize: 16 },
 });

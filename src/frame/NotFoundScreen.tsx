@@ -2,6 +2,7 @@ import { Link, Stack } from "expo-router";
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useColors } from "./palette";
+import { typeface } from "./typeface";
 
 export function NotFoundScreen() {
   const colors = useColors();
@@ -20,7 +21,7 @@ export function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
-  title: { fontFamily: "Inter_700Bold", fontSize: 20 },
+  title: { fontFamily: typeface.bold, fontSize: 20 },
   link: { marginTop: 15, paddingVertical: 15 },
-  linkText: { fontFamily: "Inter_500Medium", fontSize: 14 },
+  linkText: { fontFamily: typeface.medium, fontSize: 14 },
 });

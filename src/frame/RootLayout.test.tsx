@@ -1,13 +1,14 @@
 import React from "react";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import * as SplashScreen from "expo-splash-screen";
-import * as SecureStore from "expo-secure-store";
 import * as Font from "expo-font";
 import { Text } from "./Text";
 import { NotFoundScreen } from "./NotFoundScreen";
 import { RootLayout } from "./RootLayout";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
+import { deviceKeystore } from "../../jest/nativeLayers";
 import { config } from "../platform/config";
+import { setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 
 // The font loader's two facts, [loaded, error], driven by each test.
@@ -90,12 +91,11 @@ describe("RootLayout start-up", () => {
   });
 
   it("reads the token anew for every request, so a freshly stored token is sent next", async () => {
-    const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-    store.delete(playerTokenStorageKey);
+    deviceKeystore.clear();
     await expect(startUp.tokenSource()).resolves.toBeNull();
-    store.set(playerTokenStorageKey, "tok-1");
+    await setSecureItem(playerTokenStorageKey, "tok-1");
     await expect(startUp.tokenSource()).resolves.toBe("tok-1");
-    store.set(playerTokenStorageKey, "tok-2");
+    await setSecureItem(playerTokenStorageKey, "tok-2");
     await expect(startUp.tokenSource()).resolves.toBe("tok-2");
   });
 });

@@ -16,6 +16,7 @@ import { config } from "../platform/config";
 import { GestureRoot } from "../platform/gestureRoot";
 import { KeyboardProvider } from "../platform/keyboard";
 import { logWarning } from "../platform/log";
+import { connectNetworkState } from "../platform/network";
 import { getSecureItem } from "../platform/secureStorage";
 import { hideSplash, keepSplashUp } from "../platform/splash";
 import { playerTokenStorageKey } from "../platform/storageKeys";
@@ -28,6 +29,7 @@ keepSplashUp();
 // The one cache for the life of the process; every query and mutation lives in it.
 const queryClient = new QueryClient();
 connectAppFocus();
+connectNetworkState();
 setBaseUrl(config.apiBaseUrl);
 // Read anew for every request, so a token the sign-in view just stored goes out with the next one.
 setAuthTokenGetter(() => getSecureItem(playerTokenStorageKey));

@@ -2,6 +2,7 @@ import React from "react";
 import { render, renderHook, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { Text } from "./Text";
+import { typeface } from "./typeface";
 import { useColors } from "./palette";
 import * as RN from "react-native";
 
@@ -22,6 +23,38 @@ describe("Text", () => {
     const style = { color: "blue" };
     render(<Text style={style}>plain</Text>);
     expect(screen.getByText("plain").props.style).toBe(style);
+  });
+});
+
+describe("Text weight", () => {
+  // The four family names the root layout registers the Inter faces under.
+  it.each([
+    ["regular", "Inter_400Regular"],
+    ["medium", "Inter_500Medium"],
+    ["semibold", "Inter_600SemiBold"],
+    ["bold", "Inter_700Bold"],
+  ] as const)("draws %p in %p, keeping the rest of the style", (weight, family) => {
+    render(
+      <Text weight={weight} style={[{ fontSize: 20 }, { color: "red" }]}>
+        hi
+      </Text>,
+    );
+    const style = StyleSheet.flatten(screen.getByText("hi").props.style);
+    expect(style).toEqual({ fontFamily: family, fontSize: 19, color: "red" });
+  });
+
+  it("draws a weight given without a style", () => {
+    render(<Text weight="bold">bare</Text>);
+    expect(StyleSheet.flatten(screen.getByText("bare").props.style)).toEqual({ fontFamily: "Inter_700Bold" });
+  });
+
+  it("lets a face named in the style win over the weight", () => {
+    render(
+      <Text weight="bold" style={{ fontFamily: typeface.regular }}>
+        named
+      </Text>,
+    );
+    expect(StyleSheet.flatten(screen.getByText("named").props.style).fontFamily).toBe("Inter_400Regular");
   });
 });
 

@@ -13,6 +13,9 @@ export function formatMoney(amount: number): string {
   return `₹${moneyDecimals(amount)}`;
 }
 
+/** What a money figure shows while it has not arrived, like the views' pending labels. */
+export const pendingMoney = "…";
+
 /** Money when the value is a usable number, else the given fallback text. */
 export function formatMoneyOr(amount: unknown, fallback: string): string {
   return typeof amount === "number" && Number.isFinite(amount) ? formatMoney(amount) : fallback;

@@ -18,7 +18,7 @@ export function ChatTopicModal({ visible, colors, onChoose, onCancel }: ChatTopi
       <View style={styles.backdrop}>
         <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.foreground }]}>
           <View style={[styles.heading, { backgroundColor: colors.primary }]}>
-            <Text style={[styles.headingText, { color: colors.primaryForeground }]}>
+            <Text weight="bold" style={[styles.headingText, { color: colors.primaryForeground }]}>
               Please Select Your Query
             </Text>
           </View>
@@ -37,7 +37,9 @@ export function ChatTopicModal({ visible, colors, onChoose, onCancel }: ChatTopi
               ]}
             >
               <Feather name="arrow-right" size={16} color={colors.primaryForeground} />
-              <Text style={[styles.topicText, { color: colors.primaryForeground }]}>{topic}</Text>
+              <Text weight="semibold" style={[styles.topicText, { color: colors.primaryForeground }]}>
+                {topic}
+              </Text>
             </Pressable>
           ))}
           <Pressable
@@ -49,7 +51,9 @@ export function ChatTopicModal({ visible, colors, onChoose, onCancel }: ChatTopi
               { borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 },
             ]}
           >
-            <Text style={[styles.cancelText, { color: colors.foreground }]}>CANCEL</Text>
+            <Text weight="semibold" style={[styles.cancelText, { color: colors.foreground }]}>
+              CANCEL
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -61,7 +65,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.5)", justifyContent: "center", padding: 24 },
   card: { borderWidth: 1, borderRadius: 18, overflow: "hidden", paddingBottom: 16, gap: 10 },
   heading: { paddingVertical: 14, alignItems: "center" },
-  headingText: { fontFamily: "Inter_700Bold", fontSize: 16 },
+  headingText: { fontSize: 16 },
   disc: {
     width: 64,
     height: 64,
@@ -79,14 +83,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 12,
+    minHeight: 48,
   },
-  topicText: { fontFamily: "Inter_600SemiBold", fontSize: 14 },
+  topicText: { fontSize: 14 },
   cancel: {
     marginHorizontal: 16,
     paddingVertical: 12,
+    minHeight: 48,
+    justifyContent: "center",
     borderRadius: 12,
     borderWidth: 1,
     alignItems: "center",
   },
-  cancelText: { fontFamily: "Inter_600SemiBold", fontSize: 14 },
+  cancelText: { fontSize: 14 },
 });

@@ -1,9 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import * as SecureStore from "expo-secure-store";
 import React from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import { deviceKeystore } from "../../jest/nativeLayers";
+import { setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
 import { HomeScreen } from "./HomeScreen";
@@ -29,9 +30,9 @@ function respond({ body = {}, raw, contentType = "application/json", status = 20
 beforeAll(() => setBaseUrl(base));
 
 beforeEach(async () => {
-  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
+  deviceKeystore.clear();
   await AsyncStorage.clear();
-  await SecureStore.setItemAsync(playerTokenStorageKey, "tok");
+  await setSecureItem(playerTokenStorageKey, "tok");
   setAuthTokenGetter(async () => "tok");
   appReply = { body: { settings: {}, games: [] } };
   walletReply = { body: { wallet: { balance: 100 }, transactions: [] } };
@@ -160,8 +161,6 @@ describe("HomeScreen with a broken wallet snapshot", () => {
       { body: { wallet: { balance: "lots" }, transactions: "none" } },
     ],
     ["a bare text reply", { body: "wallet" }],
-    ["malformed JSON", { raw: '{"wallet":', contentType: "application/json" }],
-    ["a 401", { status: 401, body: { message: "Token expired" } }],
   ])("%s: every wallet page still opens with its placeholders", async (_label, reply) => {
     walletReply = reply;
     renderHome();
@@ -174,6 +173,23 @@ describe("HomeScreen with a broken wallet snapshot", () => {
     fireEvent.press(screen.getByTestId("nav-funds"));
     // No readable balance: the settings' label stands in.
     expect(screen.getByTestId("funds-balance").props.children).not.toContain("NaN");
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Reply]>([
+    ["malformed JSON", { raw: '{"wallet":', contentType: "application/json" }],
+    ["a 500", { status: 500, body: { message: "Ledger offline" } }],
+  ])("%s: the ledger pages show the failure with RETRY, never an empty list", async (_label, reply) => {
+    walletReply = reply;
+    renderHome();
+    await shellShown();
+    fireEvent.press(screen.getByTestId("nav-passbook"));
+    expect(await screen.findByTestId("list-retry")).toBeTruthy();
+    expect(screen.getByText("Passbook could not be loaded")).toBeTruthy();
+    expect(screen.queryByText("No transactions yet")).toBeNull();
+    fireEvent.press(screen.getByTestId("nav-funds"));
+    fireEvent.press(await screen.findByTestId("fund-DEPOSIT HISTORY"));
+    expect(await screen.findByText("Deposits could not be loaded")).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();
   });
 

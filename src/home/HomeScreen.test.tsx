@@ -1,13 +1,14 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import * as SecureStore from "expo-secure-store";
 import React from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { getSecureItem } from "../platform/secureStorage";
+import { deviceKeystore, keystoreModule } from "../../jest/nativeLayers";
+import { getSecureItem, setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl, type QuoltoGame, type QuoltoSettings } from "../service-client";
 import { HomeScreen } from "./HomeScreen";
+import { tokenLookupLimitMs } from "./sessionLookup";
 import { defaultSettings, fallbackGames } from "./settings";
 
 // The glyph font loads asynchronously and would update state after a test has ended.
@@ -89,7 +90,7 @@ function spyOnWarnings() {
 
 beforeEach(async () => {
   for (const key of Object.keys(mockDrawn)) delete mockDrawn[key];
-  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
+  deviceKeystore.clear();
   await AsyncStorage.clear();
   appReply = () => ({ settings, games: [game] });
   walletReply = () => ({ wallet: { balance: 250 }, transactions });
@@ -130,7 +131,7 @@ function renderHome() {
 }
 
 async function signedIn(welcome?: string) {
-  await SecureStore.setItemAsync(playerTokenStorageKey, "tok");
+  await setSecureItem(playerTokenStorageKey, "tok");
   if (welcome !== undefined) await AsyncStorage.setItem(welcomeDismissedStorageKey, welcome);
   renderHome();
   await waitFor(() => expect(shown("HomeContent")).toBe(true));
@@ -150,9 +151,15 @@ describe("HomeScreen start-up", () => {
     // Requests before sign-in go without a token.
     expect(new Headers(requests("/api/quolto/app")[0][1].headers).has("authorization")).toBe(false);
 
-    await SecureStore.setItemAsync(playerTokenStorageKey, "fresh");
+    await setSecureItem(playerTokenStorageKey, "fresh");
+    const appRequests = requests("/api/quolto/app").length;
     await call("AuthScreen", "onAuthenticated", "fresh");
     await waitFor(() => expect(shown("HomeContent")).toBe(true));
+    // The snapshot is asked for again at once, now with the token, for the player's own balance label.
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(appRequests + 1));
+    expect(new Headers(requests("/api/quolto/app")[appRequests][1].headers).get("authorization")).toBe(
+      "Bearer fresh",
+    );
     expect(last("HomeContent").showWelcome).toBe(true);
     await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
     expect(new Headers(requests("/api/quolto/wallet")[0][1].headers).get("authorization")).toBe(
@@ -171,22 +178,10 @@ describe("HomeScreen start-up", () => {
     await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
   });
 
-  it("shows sign-in after 1500 ms with a warning, and lets a late token in", async () => {
-    let release!: (token: string) => void;
-    jest
-      .mocked(SecureStore.getItemAsync)
-      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
-    const started = Date.now();
-    renderHome();
-    await waitFor(() => expect(shown("AuthScreen")).toBe(true), { timeout: 3000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1450);
-    expect(console.warn).toHaveBeenCalledWith("Player session storage timed out; showing login.");
-    await act(async () => release("late"));
-    await waitFor(() => expect(shown("HomeContent")).toBe(true));
-  });
-
   it("shows sign-in with a warning when the token cannot be read", async () => {
-    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error("keystore"));
+    spies.push(
+      jest.spyOn(keystoreModule(), "getValueWithKeyAsync").mockRejectedValueOnce(new Error("keystore")),
+    );
     renderHome();
     await waitFor(() => expect(shown("AuthScreen")).toBe(true));
     expect(console.warn).toHaveBeenCalledWith("Player session could not be read; showing login.");
@@ -199,12 +194,17 @@ describe("HomeScreen data", () => {
     ["no list and no settings", {}],
   ])("falls back to the thirteen markets and the defaults for %s", async (_case, reply) => {
     appReply = () => reply;
-    await SecureStore.setItemAsync(playerTokenStorageKey, "tok");
+    await setSecureItem(playerTokenStorageKey, "tok");
     renderHome();
     await waitFor(() => expect(requests("/api/quolto/app").length).toBeGreaterThan(0));
     await waitFor(() => expect(shown("HomeContent")).toBe(true));
     expect(last("HomeContent").games).toEqual(fallbackGames);
     expect(last("HomeContent").settings).toEqual(defaultSettings);
+    // Stand-ins are shown, never played: their ids are no markets of the service.
+    expect(last("HomeContent").gamesPlayable).toBe(false);
+    await call("HomeContent", "onOpenGame", last("HomeContent").games[4]);
+    expect(shown("GameDetailContent")).toBe(false);
+    expect(shown("HomeContent")).toBe(true);
   });
 
   it("dismisses the welcome notice at once and stores the flag; a failed write is ignored", async () => {
@@ -223,8 +223,11 @@ describe("HomeScreen data", () => {
     await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
     await call("HomeContent", "onOpenGame", game);
     expect(last("GameDetailContent")).toMatchObject({ game, walletBalance: 250 });
+    const appRequests = requests("/api/quolto/app").length;
     await call("GameDetailContent", "onWalletChanged");
     await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(2));
+    // The header's balance label comes with the app snapshot.
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(appRequests + 1));
     await call("GameDetailContent", "onBack");
 
     press("nav-funds");
@@ -342,6 +345,25 @@ describe("HomeScreen navigation", () => {
 
 // Last in the file: a test on the fake clock leaves the next real-clock test unable to finish its lookup.
 describe("HomeScreen on a fake clock", () => {
+  it("shows sign-in after 1500 ms with a warning, and lets a late token in", async () => {
+    jest.useFakeTimers();
+    let release!: (token: string) => void;
+    spies.push(
+      jest
+        .spyOn(keystoreModule(), "getValueWithKeyAsync")
+        .mockImplementationOnce(() => new Promise((resolve) => (release = resolve))),
+    );
+    renderHome();
+    await act(async () => jest.advanceTimersByTime(tokenLookupLimitMs - 1));
+    expect(screen.getByTestId("session-waiting")).toBeTruthy();
+    expect(console.warn).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(shown("AuthScreen")).toBe(true);
+    expect(console.warn).toHaveBeenCalledWith("Player session storage timed out; showing login.");
+    await act(async () => release("late"));
+    await waitFor(() => expect(shown("HomeContent")).toBe(true));
+  });
+
   it("polls the app snapshot every 15000 ms, also on the sign-in view", async () => {
     jest.useFakeTimers();
     renderHome();
@@ -373,6 +395,20 @@ describe("HomeScreen on a fake clock", () => {
     await act(async () => jest.advanceTimersByTime(15000));
     await waitFor(() => expect(last("HomeContent").settings.welcomeText).toBe("New line"));
     expect(last("HomeContent").games).toBe(first.games);
+  });
+
+  it("lets the service's markets be played once they arrive after the stand-ins", async () => {
+    jest.useFakeTimers();
+    let served = false;
+    appReply = () => (served ? { settings, games: [game] } : { games: [] });
+    await setSecureItem(playerTokenStorageKey, "tok");
+    renderHome();
+    await waitFor(() => expect(last("HomeContent")?.gamesPlayable).toBe(false));
+    served = true;
+    await act(async () => jest.advanceTimersByTime(15000));
+    await waitFor(() => expect(last("HomeContent").gamesPlayable).toBe(true));
+    await call("HomeContent", "onOpenGame", game);
+    expect(shown("GameDetailContent")).toBe(true);
   });
 
   it("shows a market's play screen alone and keeps the handed record across polls", async () => {

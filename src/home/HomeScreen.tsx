@@ -1,9 +1,10 @@
 import { StatusBar } from "expo-status-bar";
-import React, { memo, useCallback, useEffect, useMemo, useReducer, type ReactElement } from "react";
+import React, { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { useColors } from "../frame/palette";
 import { setItem } from "../platform/keyValueStorage";
+import { PullRefreshControl } from "../platform/refreshControl";
 import { welcomeDismissedStorageKey } from "../platform/storageKeys";
 import { useGetQuoltoApp, useGetQuoltoWallet, type QuoltoGame } from "../service-client";
 import { PlayerChatContent } from "../views/chat/PlayerChatContent";
@@ -16,6 +17,7 @@ import { AuthScreen } from "../views/sign-in/AuthScreen";
 import { AppHeader } from "../views/shell/AppHeader";
 import { BottomNav } from "../views/shell/BottomNav";
 import { MenuDrawer } from "../views/shell/MenuDrawer";
+import { OfflineNotice } from "../views/shell/OfflineNotice";
 import type { MenuDestination, NavKey } from "../views/shell/shellItems";
 import { AddFundContent } from "../views/wallet/AddFundContent";
 import { BankDetailsContent } from "../views/wallet/BankDetailsContent";
@@ -38,8 +40,12 @@ import {
 } from "./navigation";
 import { PageHeaderContext, isListPage } from "../frame/PageList";
 import { PageScroll } from "../frame/PageScroll";
+import { useListSource, usePullRefresh } from "../frame/useListSource";
+import { depositNotice, type DepositRequest } from "./depositNotice";
+import { useSessionEnd } from "./sessionEnd";
 import { startSessionLookup } from "./sessionLookup";
-import { gamesFrom, settingsFrom } from "./settings";
+import { useBackKey } from "./useBackKey";
+import { fallbackGames, gamesFrom, settingsFrom } from "./settings";
 
 // Pages keep their identity-stable inputs between polls, so an unchanged snapshot redraws none of them.
 const pages = {
@@ -79,6 +85,8 @@ export function HomeScreen() {
   const [state, dispatch] = useReducer(homeReducer, initialHomeState);
 
   useEffect(() => startSessionLookup(dispatch), []);
+  const { signOut } = useSessionEnd(state.playerToken, dispatch);
+  useBackKey(state, dispatch);
 
   const app = useGetQuoltoApp({
     query: { staleTime: 0, refetchInterval: appSnapshotPollMs, refetchOnMount: "always" },
@@ -94,8 +102,21 @@ export function HomeScreen() {
   const walletBalance = wallet.data?.wallet?.balance;
   const transactions = wallet.data?.transactions;
   const refetchWallet = wallet.refetch;
+  const walletSource = useListSource(wallet);
+  const marketsRefresh = usePullRefresh(app.refetch);
+  const [depositRequest, setDepositRequest] = useState<DepositRequest | null>(null);
+  const passbookNotice = depositNotice(depositRequest, state.playerToken, wallet.dataUpdatedAt);
+  const refetchApp = app.refetch;
 
-  const onAuthenticated = useCallback((token: string) => dispatch({ type: "authenticated", token }), []);
+  // The header's balance label comes with the app snapshot, which tells each player their own:
+  // it is asked for again once it can carry the new token, and whenever the wallet may have changed.
+  const onAuthenticated = useCallback(
+    (token: string) => {
+      dispatch({ type: "authenticated", token });
+      refetchApp().catch(() => undefined);
+    },
+    [refetchApp],
+  );
   const onHeaderTab = useCallback((tab: Tab) => dispatch({ type: "setTab", tab }), []);
   const onBalance = useCallback(() => dispatch({ type: "balance" }), []);
   const onNotifications = useCallback(() => dispatch({ type: "notifications" }), []);
@@ -120,10 +141,16 @@ export function HomeScreen() {
   const onCloseGame = useCallback(() => dispatch({ type: "closeGame" }), []);
   const onCloseOverlay = useCallback(() => dispatch({ type: "closeOverlay" }), []);
   const onCloseFundPage = useCallback(() => dispatch({ type: "closeFundPage" }), []);
-  const onProceed = useCallback(() => dispatch({ type: "depositProceeded" }), []);
+  const playerToken = state.playerToken;
+  const onProceed = useCallback(() => {
+    if (playerToken) setDepositRequest({ token: playerToken, at: Date.now() });
+    dispatch({ type: "depositProceeded" });
+  }, [playerToken]);
+  const onContactSupport = useCallback(() => dispatch({ type: "drawerNavigate", destination: "chat" }), []);
   const onWalletChanged = useCallback(() => {
     refetchWallet().catch(() => undefined);
-  }, [refetchWallet]);
+    refetchApp().catch(() => undefined);
+  }, [refetchWallet, refetchApp]);
   const fundOpeners = useMemo(() => {
     const open = (page: FundPage) => () => dispatch({ type: "openFundPage", page });
     return {
@@ -169,7 +196,14 @@ export function HomeScreen() {
       case "rates":
         return <pages.rates colors={colors} onBack={onCloseOverlay} />;
       case "profile":
-        return <pages.profile colors={colors} onBack={onCloseOverlay} />;
+        return (
+          <pages.profile
+            colors={colors}
+            onBack={onCloseOverlay}
+            onContactSupport={onContactSupport}
+            onSignOut={signOut}
+          />
+        );
       case "add":
         return (
           <pages.add colors={colors} settings={settings} onBack={onCloseFundPage} onProceed={onProceed} />
@@ -193,6 +227,7 @@ export function HomeScreen() {
             transactions={transactions}
             type={content === "deposit-history" ? "deposit" : "withdraw"}
             onBack={onCloseFundPage}
+            source={walletSource}
           />
         );
       case "home":
@@ -205,6 +240,7 @@ export function HomeScreen() {
             onAction={onAction}
             dismissWelcome={dismissWelcome}
             onOpenGame={onOpenGame}
+            gamesPlayable={games !== fallbackGames}
           />
         );
       case "bids":
@@ -214,7 +250,14 @@ export function HomeScreen() {
           <pages.funds colors={colors} settings={settings} walletBalance={walletBalance} {...fundOpeners} />
         );
       case "passbook":
-        return <pages.passbook colors={colors} transactions={transactions} />;
+        return (
+          <pages.passbook
+            colors={colors}
+            transactions={transactions}
+            source={walletSource}
+            notice={passbookNotice}
+          />
+        );
     }
   };
 
@@ -245,7 +288,18 @@ export function HomeScreen() {
       return <PageHeaderContext.Provider value={header}>{renderContent(content)}</PageHeaderContext.Provider>;
     }
     return (
-      <PageScroll>
+      <PageScroll
+        // Always there (so the page is not rebuilt on a section change), live on the markets only.
+        refreshControl={
+          <PullRefreshControl
+            testID="home-refresh"
+            enabled={content === "home"}
+            refreshing={content === "home" && marketsRefresh.refreshing}
+            onRefresh={marketsRefresh.onRefresh}
+            color={colors.primary}
+          />
+        }
+      >
         {header}
         {content === "none" ? null : renderContent(content)}
       </PageScroll>
@@ -261,6 +315,7 @@ export function HomeScreen() {
         </View>
       ) : (
         <>
+          <OfflineNotice colors={colors} />
           <View style={styles.fill}>{renderPage()}</View>
           {state.openGame ? null : (
             <BottomNav tab={bottomBarKey(state)} setTab={onBottomTab} colors={colors} />

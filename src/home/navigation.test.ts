@@ -11,6 +11,7 @@ import {
   type HomeAction,
   type HomeState,
 } from "./navigation";
+import { fallbackGames } from "./settings";
 
 const game: QuoltoGame = {
   id: 5,
@@ -48,7 +49,7 @@ const quiet: HomeState = {
 type Change = Partial<HomeState>;
 const none = null;
 
-// One row per trigger of the transition table; each row is applied to a state where everything is set
+// One row per action the reducer handles; each row is applied to a state where everything is set
 // and to one where everything is clear, and only the listed fields may move.
 const rows: [string, HomeAction, Change][] = [
   [
@@ -145,6 +146,15 @@ describe("homeReducer transition table", () => {
       state = homeReducer(state, action);
     }
     expect(state.initialDraft).toBe("Other Problem: ");
+  });
+
+  it("never opens the play screen for a stand-in market, whose id the service does not know", () => {
+    for (const before of [busy, quiet]) {
+      expect(homeReducer(before, { type: "openGame", game: fallbackGames[4] })).toBe(before);
+    }
+    // A market of the service with the same id and name still opens.
+    const served = { ...fallbackGames[4] };
+    expect(homeReducer(quiet, { type: "openGame", game: served }).openGame).toBe(served);
   });
 
   it("opens a fund page from the funds hub and nothing else", () => {
@@ -253,6 +263,8 @@ describe("derived values", () => {
     [{ tab: "chat", overlayPage: "rates" }, false],
     [{ tab: "chat", fundView: "bank" }, false],
     [{ tab: "home" }, false],
+    // From a fresh start nothing stands in front of the chat: the topic modal starts closed.
+    [{ ...initialHomeState, tab: "chat" }, true],
   ])("chat page condition %o -> %s", (change, shown) => {
     expect(isChatPage({ ...quiet, ...change })).toBe(shown);
   });

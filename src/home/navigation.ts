@@ -1,4 +1,5 @@
 import type { QuoltoGame } from "../service-client";
+import { isFallbackGame } from "./settings";
 import type { MenuDestination, NavKey } from "../views/shell/shellItems";
 
 export type Tab = "home" | "bids" | "funds" | "chat" | "passbook";
@@ -47,7 +48,10 @@ export type HomeAction =
   | { type: "welcomeLookupEnded"; value?: string | null }
   | { type: "welcomeDismissed" }
   | { type: "authenticated"; token: string }
-  // step F triggers
+  // the session ended (refused by the service, or signed out): back to sign-in, every page closed
+  | { type: "signedOut" }
+  // the chat-topic modal, shown on the way into the chat: a chosen topic opens the chat with it
+  // as the draft; cancelling goes home
   | { type: "openChatQuery" }
   | { type: "chooseChatTopic"; topic: string }
   | { type: "cancelChatQuery" }
@@ -91,6 +95,14 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
       return { ...state, showWelcome: false };
     case "authenticated":
       return { ...state, playerToken: action.token };
+    case "signedOut":
+      // The welcome flag belongs to the device, not the player, so it is kept.
+      return {
+        ...initialHomeState,
+        tokenChecked: true,
+        welcomeLoaded: state.welcomeLoaded,
+        showWelcome: state.showWelcome,
+      };
     case "openChatQuery":
       return { ...state, openGame: null, overlayPage: null, fundView: "list", chatQueryOpen: true };
     case "chooseChatTopic":
@@ -118,7 +130,8 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
     case "bottomTab":
       return toSection(state, action.key, action.key === "chat");
     case "openGame":
-      return { ...state, openGame: action.game };
+      // A stand-in market's id is no market of the service: a bet on it would go elsewhere.
+      return isFallbackGame(action.game) ? state : { ...state, openGame: action.game };
     case "closeGame":
       return { ...state, openGame: null };
     case "closeOverlay":

@@ -86,6 +86,13 @@ describe("normaliseSettings", () => {
 describe("defaults and fallbacks", () => {
   it("uses the defaults whole when the service sends no settings, always the same record", () => {
     expect(settingsFrom(undefined)).toEqual(defaultSettings);
+    // What a player sees then: the OTP warning shown, a zero balance, and no UPI payee, so add
+    // fund offers no payment rather than a made-up one.
+    expect(defaultSettings).toMatchObject({
+      otpNoticeEnabled: true,
+      balanceLabel: "₹0.00",
+      paymentUpiId: "",
+    });
     expect(settingsFrom(null)).toBe(settingsFrom(undefined));
     expect(settingsFrom(service)).toEqual(service);
     expect(defaultSettings.supportPhone).toBe(config.supportPhone);

@@ -49,6 +49,11 @@ export const fallbackGames: QuoltoGame[] = fallbackRows.map(
   }),
 );
 
+/** Whether a market is one of the stand-ins above, which are shown but never played. */
+export function isFallbackGame(game: unknown): boolean {
+  return (fallbackGames as unknown[]).includes(game);
+}
+
 // Names the service's texts may still carry from before the rebrand: a stem and a three-digit number.
 export const legacyBrandStems = ["Quolto", "Lakhpati", "Satkaar"];
 export const legacyBrandNumbers = ["247", "365", "786"];

@@ -46,12 +46,13 @@ function backKey() {
 const onScreen = () => mockDialogs.current && [mockDialogs.current.title, mockDialogs.current.message];
 
 let showAlert: typeof import("./alerts").showAlert;
+let showConfirm: typeof import("./alerts").showConfirm;
 
 beforeEach(() => {
   mockDialogs.shown = [];
   mockDialogs.current = null;
   jest.isolateModules(() => {
-    showAlert = jest.requireActual<typeof import("./alerts")>("./alerts").showAlert;
+    ({ showAlert, showConfirm } = jest.requireActual<typeof import("./alerts")>("./alerts"));
   });
 });
 
@@ -104,5 +105,25 @@ describe("system alerts on Android", () => {
 
     expect(onScreen()).toEqual(["Second", ""]);
     expect(mockDialogs.shown).toHaveLength(2);
+  });
+
+  it("queues a confirmation like any alert; its confirming button acts, then the next alert shows", () => {
+    const onConfirm = jest.fn();
+    showAlert("Bids submitted");
+    showConfirm("Sign out", "You will need to sign in again to play.", {
+      confirmText: "SIGN OUT",
+      onConfirm,
+    });
+    showAlert("Signed out");
+
+    pressOk();
+    expect(mockDialogs.current).toMatchObject({
+      title: "Sign out",
+      buttonNegative: "CANCEL",
+      buttonPositive: "SIGN OUT",
+    });
+    pressOk();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onScreen()).toEqual(["Signed out", ""]);
   });
 });

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import type { HostedAlert } from "./alerts";
+import type { Confirmation, HostedAlert } from "./alerts";
 
 // react-native-web has no Alert: the browser build queues alerts here and the frame's AlertHost
 // draws the first one as a dialog.
@@ -18,6 +18,11 @@ function subscribe(listener: () => void) {
 
 export function showAlert(title: string, message?: string): void {
   queue = [...queue, { id: nextId++, title, message }];
+  emit();
+}
+
+export function showConfirm(title: string, message: string, confirm: Confirmation): void {
+  queue = [...queue, { id: nextId++, title, message, confirm }];
   emit();
 }
 

@@ -6,7 +6,9 @@
  *
  * Import it first in a test file, before anything that loads the keyboard library.
  */
-import { DeviceEventEmitter } from "react-native";
+import { DeviceEventEmitter, Platform } from "react-native";
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const rendererProxy = require("react-native/Libraries/ReactNative/RendererProxy");
 
 type Frame = { x: number; y: number; width: number; height: number };
 type Handler = {
@@ -30,22 +32,6 @@ jest.mock("react-native-reanimated", () => {
   const kit = jest.requireActual<typeof import("./keyboardTestKit")>("./keyboardTestKit");
   return { __esModule: true, ...actual, default: actual.default, scrollTo: kit.deviceScrollTo };
 });
-// The test renderer has no native views, so no view tags; the device hands one to each view.
-jest.mock("react-native/Libraries/ReactNative/RendererProxy", () => {
-  const actual = jest.requireActual("react-native/Libraries/ReactNative/RendererProxy");
-  const kit = jest.requireActual<typeof import("./keyboardTestKit")>("./keyboardTestKit");
-  return { ...actual, findNodeHandle: kit.nodeHandleOf };
-});
-// The phone the tests describe runs Android 14 (API 34): the keyboard slides frame by frame.
-jest.mock("react-native/Libraries/Utilities/NativePlatformConstantsAndroid", () => {
-  const actual = jest.requireActual("react-native/Libraries/Utilities/NativePlatformConstantsAndroid");
-  const module = actual.default;
-  return {
-    __esModule: true,
-    default: { ...module, getConstants: () => ({ ...module.getConstants(), Version: 34 }) },
-  };
-});
-
 export const screen = { width: 412, height: 915 };
 
 // --- view tags and positions -------------------------------------------------------------------
@@ -77,6 +63,11 @@ export function placeInWindow(testID: string, frame: Frame): void {
   windowFrames.set(tagOf(testID), frame);
 }
 
+// The test renderer has no native views, so no view tags; the device hands one to each view.
+jest.spyOn(rendererProxy, "findNodeHandle").mockImplementation(nodeHandleOf as never);
+// The phone the tests describe runs Android 14 (API 34): the keyboard slides frame by frame.
+Object.defineProperty(Platform, "Version", { configurable: true, get: () => 34 });
+
 export const nativeModule = {
   getConstants: () => ({ keyboardBorderRadius: 0 }),
   setInputMode: jest.fn(),
@@ -95,7 +86,8 @@ export const nativeModule = {
 
 // --- native events -----------------------------------------------------------------------------
 
-const handlers = new Set<Handler>();
+// Each handler with the views it listens on.
+const handlers = new Map<Handler, Set<number>>();
 
 /**
  * Reanimated's Jest build attaches worklet event handlers to nothing (there is no native view to
@@ -104,18 +96,26 @@ const handlers = new Set<Handler>();
 export function attachNativeEvents(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { WorkletEventHandler } = require("react-native-reanimated/lib/module/WorkletEventHandler");
-  jest.spyOn(WorkletEventHandler.prototype, "registerForEvents").mockImplementation(function (this: Handler) {
-    handlers.add(this);
+  jest.spyOn(WorkletEventHandler.prototype, "registerForEvents").mockImplementation(function (
+    this: Handler,
+    tag: unknown,
+  ) {
+    const tags = handlers.get(this) ?? new Set<number>();
+    tags.add(Number(tag));
+    handlers.set(this, tags);
   });
   jest.spyOn(WorkletEventHandler.prototype, "unregisterFromEvents").mockImplementation(function (
     this: Handler,
+    tag: unknown,
   ) {
-    handlers.delete(this);
+    const tags = handlers.get(this);
+    tags?.delete(Number(tag));
+    if (tags?.size === 0) handlers.delete(this);
   });
 }
 
 function emit(eventName: string, payload: object): void {
-  for (const handler of [...handlers]) {
+  for (const handler of [...handlers.keys()]) {
     if (handler.eventNames.includes(eventName)) handler.listeners[eventName]?.({ nativeEvent: payload });
   }
 }

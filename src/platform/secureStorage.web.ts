@@ -6,3 +6,7 @@ export async function getSecureItem(key: string): Promise<string | null> {
 export async function setSecureItem(key: string, value: string): Promise<void> {
   globalThis.localStorage.setItem(key, value);
 }
+
+export async function deleteSecureItem(key: string): Promise<void> {
+  globalThis.localStorage.removeItem(key);
+}

@@ -11,6 +11,7 @@ import type {
 
 import {
   customFetch,
+  isHeaderCollection,
   type ApiError,
   type HeadersOption,
   type RequestOptions,
@@ -158,7 +159,7 @@ function fillPath(path: string, id: unknown): string {
 
 function headerEntries(headers: HeadersOption | undefined): [string, string][] {
   if (headers === undefined || headers === null) return [];
-  if (typeof Headers !== "undefined" && headers instanceof Headers) {
+  if (isHeaderCollection(headers)) {
     const entries: [string, string][] = [];
     headers.forEach((value, name) => entries.push([name, value]));
     return entries;
@@ -198,6 +199,11 @@ export function layerRequest(
 function givenOnly<T extends object>(options: T | undefined): Partial<T> {
   if (options === undefined) return {};
   return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+/** The app never sends a null member: like an undefined one, it is left out. List entries stay. */
+function withoutNulls(this: unknown, key: string, value: unknown): unknown {
+  return value === null && !Array.isArray(this) ? undefined : value;
 }
 
 function readFamily(name: string, row: ReadRow<string, unknown>, into: Record<string, unknown>): void {
@@ -242,7 +248,7 @@ function changeFamily(
     const headers = row.sendsBody
       ? layerHeaders({ "Content-Type": "application/json" }, options.headers)
       : layerHeaders(options.headers);
-    const body = data === undefined || data === null ? undefined : JSON.stringify(data);
+    const body = data === undefined || data === null ? undefined : JSON.stringify(data, withoutNulls);
     return customFetch(url(id), { ...options, method: row.method, headers, body });
   };
   const mutationKey = () => [name] as const;
@@ -256,7 +262,9 @@ function changeFamily(
       args.push(layerRequest(requestOptions, given.request as RequestOptions | undefined));
       return (request as AnyFunction)(...args);
     };
-    return { mutationKey: mutationKey(), mutationFn, ...givenOnly(mutation) };
+    // Queries wait for the network to return; a send goes out at once, so an offline attempt
+    // fails with its normal alert instead of hanging as pending.
+    return { mutationKey: mutationKey(), mutationFn, networkMode: "always" as const, ...givenOnly(mutation) };
   };
   into[`get${Name}Url`] = url;
   into[name] = request;

@@ -57,14 +57,14 @@ describe("joining the base URL", () => {
 
   it.each([null, undefined, "", "/", "////"])(
     "leaves no base URL for %j, so paths go out unchanged",
-    (base) => {
+    async (base) => {
       setBaseUrl(base);
-      expect(applyBaseUrl("/api/healthz")).toBe("/api/healthz");
+      await expect(applyBaseUrl("/api/healthz")).resolves.toBe("/api/healthz");
     },
   );
 
   it("never joins absolute URLs or relative paths without a leading slash", async () => {
-    expect(applyBaseUrl("api/x")).toBe("api/x");
+    await expect(applyBaseUrl("api/x")).resolves.toBe("api/x");
     await customFetch(`${elsewhere.url}/direct`);
     expect(elsewhere.requests.map((r) => r.path)).toEqual(["/direct"]);
     expect(service.requests).toHaveLength(0);
@@ -79,7 +79,7 @@ describe("joining the base URL", () => {
     await customFetch(prepared, { headers: { "x-trace": "b" } });
     expect(lastRequest()).toMatchObject({ method: "PUT", path: "/api/x", body: "hello" });
     expect(lastRequest().headers["x-trace"]).toBe("b");
-    expect(applyBaseUrl(new URL(`${elsewhere.url}/y`))).toEqual(new URL(`${elsewhere.url}/y`));
+    await expect(applyBaseUrl(new URL(`${elsewhere.url}/y`))).resolves.toEqual(new URL(`${elsewhere.url}/y`));
   });
 });
 
@@ -196,6 +196,8 @@ describe("the bearer token", () => {
     [" https://svc.\texample/", "https://svc.example"],
     ["/api/quolto/app", null],
     ["svc.example/x", null],
+    // A relative URL whose query names the service is still relative.
+    ["qr?data=https://api.vireta.app", null],
   ])("reads the origin of %j as %j", (url, origin) => {
     expect(originOf(url)).toBe(origin);
   });
@@ -223,6 +225,9 @@ describe("success bodies", () => {
     ["application/json", '"just a string"', "just a string"],
     ["text/plain", "\uFEFF  spaced  ", "\uFEFF  spaced  "],
     ["application/xml", "<a/>", "<a/>"],
+    ["application/json ; charset=utf-8", '{"a":1}', { a: 1 }],
+    // An empty label before its parameters is no label: text, not raw bytes.
+    [";charset=utf-8", '{"a":1}', '{"a":1}'],
     [undefined, '{"a":1}', '{"a":1}'],
   ])("auto-decodes %s body %j", async (type, body, expected) => {
     service.reply({ headers: type ? { "content-type": type } : {}, body });

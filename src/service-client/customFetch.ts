@@ -1,3 +1,5 @@
+import { httpFetch } from "../platform/httpFetch";
+
 // The one HTTP transport: joins the base URL, adds JSON and bearer headers, decodes replies and
 // turns refusals into ApiError. It never retries and never logs.
 
@@ -28,6 +30,36 @@ const DETAIL_LIMIT = 300;
 
 let baseUrl: string | null = null;
 let tokenSource: TokenSource | null = null;
+
+/** Told of a token the service refused with 401; each refused token is told once. */
+export type TokenRefusalListener = (token: string) => void;
+const refusalListeners = new Set<TokenRefusalListener>();
+let lastRefusedToken: string | null = null;
+
+/**
+ * Listens for the service refusing, with 401, a request that carried the token source's token.
+ * Many requests fail together when a session ends; the listener hears of each token only once.
+ * Returns the function that stops listening.
+ */
+export function onTokenRefused(listener: TokenRefusalListener): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
+}
+
+function reportRefusal(token: string): void {
+  if (token === lastRefusedToken) return;
+  lastRefusedToken = token;
+  for (const listener of [...refusalListeners]) {
+    // A listener's own failure must not replace the ApiError the caller is owed.
+    try {
+      listener(token);
+    } catch {
+      // ignored
+    }
+  }
+}
 
 export function setBaseUrl(url: string | null | undefined): void {
   const stripped = (url ?? "").replace(/\/+$/, "");
@@ -98,14 +130,38 @@ export function resolveUrl(input: RequestInput): string {
   return input.url;
 }
 
-export function applyBaseUrl(input: RequestInput): RequestInput {
+/** A prepared request's body: raw bytes where the runtime can read them, else its text. */
+async function bodyOf(request: Request): Promise<ArrayBuffer | string | undefined> {
+  const method = request.method.toUpperCase();
+  if (method === "GET" || method === "HEAD") return undefined;
+  let body: ArrayBuffer | string;
+  try {
+    body = await request.clone().arrayBuffer();
+  } catch {
+    body = await request.clone().text();
+  }
+  const empty = typeof body === "string" ? body === "" : body.byteLength === 0;
+  return empty ? undefined : body;
+}
+
+// A copy under another URL has to be built from the request's parts: React Native's Request has
+// no `body` member, so `new Request(url, request)` would drop the body there.
+async function copyRequest(request: Request, url: string): Promise<Request> {
+  const init: RequestInit = { method: request.method, headers: request.headers, body: await bodyOf(request) };
+  if (request.signal) init.signal = request.signal;
+  if (request.credentials) init.credentials = request.credentials;
+  if (request.redirect) init.redirect = request.redirect;
+  return new Request(url, init);
+}
+
+export async function applyBaseUrl(input: RequestInput): Promise<RequestInput> {
   if (baseUrl === null) return input;
   const url = resolveUrl(input);
   if (!url.startsWith("/")) return input;
   const joined = baseUrl + url;
   if (typeof input === "string") return joined;
   if (input instanceof URL) return new URL(joined);
-  return new Request(joined, input);
+  return copyRequest(input, joined);
 }
 
 export function resolveMethod(input: RequestInput, method: string | undefined): string {
@@ -114,9 +170,20 @@ export function resolveMethod(input: RequestInput, method: string | undefined): 
   return "GET";
 }
 
+/** A header collection of any implementation (React Native's polyfill is not the global class everywhere). */
+export function isHeaderCollection(source: unknown): source is Headers {
+  return (
+    typeof source === "object" &&
+    source !== null &&
+    !Array.isArray(source) &&
+    typeof (source as Headers).forEach === "function" &&
+    typeof (source as Headers).get === "function"
+  );
+}
+
 function copyHeaders(into: Headers, source: HeadersOption | undefined): void {
   if (source === undefined || source === null) return;
-  if (typeof Headers !== "undefined" && source instanceof Headers) {
+  if (isHeaderCollection(source)) {
     source.forEach((value, name) => into.set(name, value));
   } else if (Array.isArray(source)) {
     for (const [name, value] of source as readonly (readonly [string, string])[]) into.set(name, value);
@@ -324,7 +391,7 @@ export async function customFetch<T = unknown>(
   input: RequestInput,
   options: RequestOptions = {},
 ): Promise<T> {
-  const joinedInput = applyBaseUrl(input);
+  const joinedInput = await applyBaseUrl(input);
   const joined = joinedInput !== input;
   const { headers: optionHeaders, responseType = "auto", method: optionMethod, ...passThrough } = options;
   const method = resolveMethod(joinedInput, optionMethod);
@@ -343,17 +410,23 @@ export async function customFetch<T = unknown>(
   }
 
   const url = resolveUrl(joinedInput);
+  let sentToken: string | null = null;
   if (tokenSource !== null && !headers.has("authorization") && mayCarryToken(url, joined)) {
     const token = await tokenSource();
-    if (token) headers.set("authorization", `Bearer ${token}`);
+    if (token) {
+      headers.set("authorization", `Bearer ${token}`);
+      sentToken = token;
+    }
   }
 
   const request: RequestDescription = { method, url };
-  const response = await fetch(joinedInput, { ...passThrough, method, headers });
+  const response = await httpFetch(joinedInput, { ...passThrough, method, headers });
 
   if (response.status >= 200 && response.status <= 299) {
     return (await parseSuccessBody(response, responseType, request)) as T;
   }
   const data = await parseErrorBody(response, method);
+  // Only the token this module added counts: a caller's own authorization header is not the session.
+  if (response.status === 401 && sentToken !== null) reportRefusal(sentToken);
   throw new ApiError(response, data, request);
 }

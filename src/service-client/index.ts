@@ -3,12 +3,14 @@ export {
   ApiError,
   ResponseParseError,
   customFetch,
+  onTokenRefused,
   setAuthTokenGetter,
   setBaseUrl,
   type HeadersOption,
   type RequestInput,
   type RequestOptions,
   type ResponseType,
+  type TokenRefusalListener,
   type TokenSource,
 } from "./customFetch";
 export * from "./records";

@@ -22,8 +22,12 @@ export const ChatBubble = memo(function ChatBubble({ colors, entry }: ChatBubble
           },
         ]}
       >
-        <Text style={[styles.label, { color: labelColor }]}>{entry.label}</Text>
-        <Text style={[styles.text, { color: textColor }]}>{entry.text}</Text>
+        <Text weight="semibold" style={[styles.label, { color: labelColor }]}>
+          {entry.label}
+        </Text>
+        <Text weight="regular" style={[styles.text, { color: textColor }]}>
+          {entry.text}
+        </Text>
       </View>
     </View>
   );
@@ -41,6 +45,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 4,
   },
-  label: { fontFamily: "Inter_600SemiBold", fontSize: 11, letterSpacing: 0.4 },
-  text: { fontFamily: "Inter_400Regular", fontSize: 15, lineHeight: 21 },
+  label: { fontSize: 11, letterSpacing: 0.4 },
+  text: { fontSize: 15, lineHeight: 21 },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import React from "react";
 import { Alert, FlatList } from "react-native";
 import { palette, type Colors } from "../../frame/palette";
-import { getGetQuoltoChatQueryKey, setBaseUrl } from "../../service-client";
+import { getGetQuoltoChatQueryKey, setAuthTokenGetter, setBaseUrl } from "../../service-client";
 import { PlayerChatContent } from "./PlayerChatContent";
 
 jest.mock("react-native-keyboard-controller", () =>
@@ -332,11 +332,18 @@ describe("PlayerChatContent composer", () => {
   });
 
   it("falls back to the fixed sentence when the failure has no message", async () => {
-    onPost = () => Promise.reject(new TypeError(""));
+    // The phone's HTTP client names every failure of its own ("fetch failed: …"), so the failure
+    // without a message is the token source's, asked just before the send goes out.
     renderChat({ initialDraft: "hi" });
-    fireEvent.press(sendButton());
-    expect(await screen.findByText("Your message could not be sent. Please try again.")).toBeTruthy();
     expect(await screen.findByText("Need a hand?")).toBeTruthy();
+    setAuthTokenGetter(() => Promise.reject(new TypeError("")));
+    try {
+      fireEvent.press(sendButton());
+      expect(await screen.findByText("Your message could not be sent. Please try again.")).toBeTruthy();
+    } finally {
+      setAuthTokenGetter(null);
+    }
+    expect(posts()).toHaveLength(0);
   });
 
   it("cuts pasted text to 2000 units without splitting an emoji", async () => {

@@ -16,7 +16,9 @@ import {
   type ViewStyle,
 } from "react-native";
 import { Text } from "../../frame/Text";
+import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import { KeyboardAvoidingView } from "../../platform/keyboard";
 import { getGetQuoltoChatQueryKey, useGetQuoltoChat, useSendQuoltoChatMessage } from "../../service-client";
 import { ChatBubble } from "./ChatBubble";
@@ -32,7 +34,7 @@ export type PlayerChatContentProps = {
 };
 
 export const chatPollInterval = 5000;
-const errorRed = "#8F3028";
+const errorRed = fixedColors.dangerInk;
 // Within this distance of the newest message the player counts as reading the end.
 const endSlack = 48;
 
@@ -112,8 +114,10 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
     [submit],
   );
 
-  // The list follows its end as content grows, unless the player has scrolled back to read
-  // older messages and nothing new has arrived: a late-drawn older bubble must not yank them down.
+  // The list follows its end when a new message arrives, wherever the player is, and on any other
+  // growth of its content (a bubble drawn late or grown taller) only while the player is within
+  // endSlack of the end. Following every growth would pull a player who scrolled back to read
+  // older messages down to the end in the middle of reading.
   const listRef = useRef<FlatList<ChatEntry>>(null);
   const readingEnd = useRef(true);
   const followedCount = useRef(-1);
@@ -137,7 +141,9 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
   return (
     <View style={styles.page}>
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: colors.foreground }]}>CHAT</Text>
+        <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+          CHAT
+        </Text>
         <Feather name="message-circle" size={20} color={colors.foreground} />
       </View>
       <KeyboardAvoidingView
@@ -201,12 +207,14 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
           </Pressable>
         </View>
         {sendError !== "" ? (
-          <Text accessibilityRole="alert" style={styles.errorLine}>
+          <Text weight="medium" accessibilityRole="alert" style={styles.errorLine}>
             {sendError}
           </Text>
         ) : null}
         {showHint ? (
-          <Text style={[styles.hint, { color: colors.mutedForeground }]}>Our team will reply here.</Text>
+          <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
+            Our team will reply here.
+          </Text>
         ) : null}
         <View style={styles.bottomGap} />
       </KeyboardAvoidingView>
@@ -239,8 +247,10 @@ function ChatEmptyState({ colors, state, onRetry, style, onLayout }: ChatEmptySt
   if (state === "unavailable") {
     return (
       <View {...frame}>
-        <Text style={[styles.emptyHeading, { color: colors.foreground }]}>Chat is unavailable</Text>
-        <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>
+        <Text weight="bold" style={[styles.emptyHeading, { color: colors.foreground }]}>
+          Chat is unavailable
+        </Text>
+        <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
           Check your connection and try loading the conversation again.
         </Text>
         <Pressable
@@ -251,7 +261,9 @@ function ChatEmptyState({ colors, state, onRetry, style, onLayout }: ChatEmptySt
             { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
           ]}
         >
-          <Text style={[styles.retryText, { color: colors.primaryForeground }]}>RETRY</Text>
+          <Text weight="bold" style={[styles.retryText, { color: colors.primaryForeground }]}>
+            RETRY
+          </Text>
         </Pressable>
       </View>
     );
@@ -261,8 +273,10 @@ function ChatEmptyState({ colors, state, onRetry, style, onLayout }: ChatEmptySt
       <View style={[styles.badge, { backgroundColor: colors.primary }]}>
         <Feather name="message-circle" size={28} color={colors.primaryForeground} />
       </View>
-      <Text style={[styles.emptyHeading, { color: colors.foreground }]}>Need a hand?</Text>
-      <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>
+      <Text weight="bold" style={[styles.emptyHeading, { color: colors.foreground }]}>
+        Need a hand?
+      </Text>
+      <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
         Send a message to start a private conversation with our support team.
       </Text>
     </View>
@@ -278,36 +292,35 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  title: { fontFamily: "Inter_700Bold", fontSize: 20, letterSpacing: 0.5 },
+  title: { fontSize: 20, letterSpacing: 0.5 },
   // Inverted, so a short conversation already sits at the bottom, just above the composer.
   listContent: { flexGrow: 1, paddingVertical: 8 },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 32, gap: 10 },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: "center", justifyContent: "center" },
-  emptyHeading: { fontFamily: "Inter_700Bold", fontSize: 18, textAlign: "center" },
-  emptyText: { fontFamily: "Inter_400Regular", fontSize: 14, lineHeight: 20, textAlign: "center" },
+  emptyHeading: { fontSize: 18, textAlign: "center" },
+  emptyText: { fontSize: 14, lineHeight: 20, textAlign: "center" },
   retry: { marginTop: 6, borderRadius: 16, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { fontFamily: "Inter_700Bold", fontSize: 14, letterSpacing: 0.5 },
+  retryText: { fontSize: 14, letterSpacing: 0.5 },
   composer: { flexDirection: "row", alignItems: "flex-end", gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   input: {
     flex: 1,
-    minHeight: 44,
+    minHeight: 48,
     maxHeight: 120,
     borderWidth: 2,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingTop: 11,
     paddingBottom: 11,
-    fontFamily: "Inter_400Regular",
+    fontFamily: typeface.regular,
     fontSize: 15,
   },
-  sendButton: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
+  sendButton: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
   errorLine: {
     color: errorRed,
-    fontFamily: "Inter_500Medium",
     fontSize: 13,
     paddingHorizontal: 16,
     paddingTop: 6,
   },
   bottomGap: { height: 10 },
-  hint: { fontFamily: "Inter_400Regular", fontSize: 12, textAlign: "center", paddingTop: 6 },
+  hint: { fontSize: 12, textAlign: "center", paddingTop: 6 },
 });

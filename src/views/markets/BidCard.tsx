@@ -11,10 +11,13 @@ export type BidCardProps = {
   bid: BidDisplay;
   colors: Colors;
   onPress?: () => void;
+  /** False for a market that is only shown, never played, whatever its state says. */
+  playable?: boolean;
 };
 
-function BidCardView({ bid, colors, onPress }: BidCardProps) {
+function BidCardView({ bid, colors, onPress, playable: mayPlay = true }: BidCardProps) {
   const state = marketState(bid);
+  const playable = state.playable && mayPlay;
   const result = cardResultLine(bid.openResult, bid.closeResult);
 
   const press = () => {
@@ -33,7 +36,7 @@ function BidCardView({ bid, colors, onPress }: BidCardProps) {
     >
       <View style={styles.topRow}>
         <View style={styles.nameRow}>
-          <Text numberOfLines={1} style={[styles.name, { color: colors.primary }]}>
+          <Text weight="bold" numberOfLines={1} style={[styles.name, { color: colors.primary }]}>
             {bid.name}
           </Text>
           <Feather name="info" size={14} color={colors.mutedForeground} />
@@ -42,13 +45,13 @@ function BidCardView({ bid, colors, onPress }: BidCardProps) {
           testID={`play-${bid.name}`}
           accessibilityRole="button"
           accessibilityLabel={`Open ${bid.name}`}
-          accessibilityState={{ disabled: !state.playable }}
-          disabled={!state.playable}
+          accessibilityState={{ disabled: !playable }}
+          disabled={!playable}
           onPress={press}
           style={({ pressed }) => [
             styles.play,
             {
-              backgroundColor: state.playable ? colors.primary : colors.mutedForeground,
+              backgroundColor: playable ? colors.primary : colors.mutedForeground,
               opacity: pressed ? 0.72 : 1,
             },
           ]}
@@ -56,14 +59,26 @@ function BidCardView({ bid, colors, onPress }: BidCardProps) {
           <Feather name="play" size={18} color={colors.primaryForeground} />
         </Pressable>
       </View>
-      <Text style={[styles.number, { color: colors.foreground }]}>{bid.number}</Text>
-      {result !== null ? <Text style={[styles.result, { color: colors.foreground }]}>{result}</Text> : null}
-      <Text style={[styles.state, { color: state.color }]}>{state.label}</Text>
+      <Text weight="semibold" style={[styles.number, { color: colors.foreground }]}>
+        {bid.number}
+      </Text>
+      {result !== null ? (
+        <Text weight="medium" style={[styles.result, { color: colors.foreground }]}>
+          {result}
+        </Text>
+      ) : null}
+      <Text weight="bold" style={[styles.state, { color: state.color }]}>
+        {state.label}
+      </Text>
       <View style={[styles.footer, { borderTopColor: colors.border }]}>
-        <Text numberOfLines={1} style={[styles.time, { color: colors.mutedForeground }]}>
+        <Text weight="medium" numberOfLines={1} style={[styles.time, { color: colors.mutedForeground }]}>
           {`OPEN BIDS: ${normaliseMarketTime(bid.open)}`}
         </Text>
-        <Text numberOfLines={1} style={[styles.time, styles.timeRight, { color: colors.mutedForeground }]}>
+        <Text
+          weight="medium"
+          numberOfLines={1}
+          style={[styles.time, styles.timeRight, { color: colors.mutedForeground }]}
+        >
           {`CLOSE BIDS: ${normaliseMarketTime(bid.close)}`}
         </Text>
       </View>
@@ -76,6 +91,7 @@ function sameCardInputs(before: BidCardProps, after: BidCardProps): boolean {
   return (
     before.colors === after.colors &&
     before.onPress === after.onPress &&
+    before.playable === after.playable &&
     sameBidDisplay(before.bid, after.bid)
   );
 }
@@ -88,11 +104,11 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 6 },
   topRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: 6, flexShrink: 1 },
-  name: { fontFamily: "Inter_700Bold", fontSize: 17, flexShrink: 1 },
-  play: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
-  number: { fontFamily: "Inter_600SemiBold", fontSize: 16, letterSpacing: 1 },
-  result: { fontFamily: "Inter_500Medium", fontSize: 13 },
-  state: { fontFamily: "Inter_700Bold", fontSize: 13 },
+  name: { fontSize: 17, flexShrink: 1 },
+  play: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
+  number: { fontSize: 16, letterSpacing: 1 },
+  result: { fontSize: 13 },
+  state: { fontSize: 13 },
   footer: {
     flexDirection: "row",
     justifyContent: "space-between",
@@ -101,6 +117,6 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     marginTop: 2,
   },
-  time: { fontFamily: "Inter_500Medium", fontSize: 12, flexShrink: 1 },
+  time: { fontSize: 12, flexShrink: 1 },
   timeRight: { textAlign: "right" },
 });

@@ -2,7 +2,9 @@ import React from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
+import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import { bulkDigits, oddEvenChoices, panaChoices, type GameType } from "./gameTypes";
 import { filterDigitText, filterPoints, toggleChoice, type EntryState } from "./stageBid";
 
@@ -21,7 +23,9 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
   const inputStyle = [styles.input, { borderColor: colors.foreground, color: colors.foreground }];
 
   const fieldLabel = (text: string) => (
-    <Text style={[styles.label, { color: colors.foreground }]}>{text}</Text>
+    <Text weight="semibold" style={[styles.label, { color: colors.foreground }]}>
+      {text}
+    </Text>
   );
 
   const digitField = (
@@ -29,6 +33,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
       {fieldLabel("ENTER DIGIT :")}
       <TextInput
         testID="bid-number-input"
+        accessibilityLabel="Enter digit"
         keyboardType="number-pad"
         placeholder=""
         value={entry.digitText}
@@ -44,6 +49,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
       {fieldLabel("ENTER POINTS :")}
       <TextInput
         testID={testID}
+        accessibilityLabel="Enter points"
         keyboardType="number-pad"
         value={entry.pointsText}
         onChangeText={(text) => set("pointsText", filterPoints(text))}
@@ -77,7 +83,9 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
           >
             {choice === chosen ? <View style={[styles.dot, { backgroundColor: colors.primary }]} /> : null}
           </View>
-          <Text style={[styles.choiceLabel, { color: colors.foreground }]}>{choice}</Text>
+          <Text weight="semibold" style={[styles.choiceLabel, { color: colors.foreground }]}>
+            {choice}
+          </Text>
         </Pressable>
       ))}
     </View>
@@ -114,9 +122,12 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
     case "choice": {
       const digitRow = (label: string, key: "leftDigit" | "middleDigit" | "rightDigit", testID: string) => (
         <View style={styles.digitRow}>
-          <Text style={[styles.label, styles.digitRowLabel, { color: colors.foreground }]}>{label}</Text>
+          <Text weight="semibold" style={[styles.label, styles.digitRowLabel, { color: colors.foreground }]}>
+            {label}
+          </Text>
           <TextInput
             testID={testID}
+            accessibilityLabel={label.charAt(0) + label.slice(1).toLowerCase()}
             keyboardType="number-pad"
             maxLength={1}
             value={entry[key]}
@@ -154,9 +165,11 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                       },
                     ]}
                   >
-                    {checked ? <Feather name="check" size={14} color="#FFFFFF" /> : null}
+                    {checked ? <Feather name="check" size={14} color={fixedColors.white} /> : null}
                   </View>
-                  <Text style={[styles.choiceLabel, { color: colors.foreground }]}>{choice}</Text>
+                  <Text weight="semibold" style={[styles.choiceLabel, { color: colors.foreground }]}>
+                    {choice}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -174,10 +187,13 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
           {bulkDigits.map((digit) => (
             <View key={digit} style={styles.bulkRow}>
               <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-                <Text style={[styles.badgeText, { color: colors.primaryForeground }]}>{digit}</Text>
+                <Text weight="bold" style={[styles.badgeText, { color: colors.primaryForeground }]}>
+                  {digit}
+                </Text>
               </View>
               <TextInput
                 testID={`bulk-amount-${digit}`}
+                accessibilityLabel={`Points for digit ${digit}`}
                 keyboardType="number-pad"
                 placeholder="Enter Amount"
                 placeholderTextColor={colors.mutedForeground}
@@ -213,13 +229,16 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                       { backgroundColor: colors.primary, opacity: pressed ? 0.72 : 1 },
                     ]}
                   >
-                    <Text style={[styles.keyText, { color: colors.primaryForeground }]}>{key}</Text>
+                    <Text weight="bold" style={[styles.keyText, { color: colors.primaryForeground }]}>
+                      {key}
+                    </Text>
                   </Pressable>
                 ))}
               </View>
             ))}
           </View>
           <Text
+            weight="semibold"
             style={[styles.readout, { color: colors.foreground }]}
           >{`Digit: ${entry.digitText === "" ? "—" : entry.digitText}`}</Text>
         </View>
@@ -230,17 +249,25 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
 const styles = StyleSheet.create({
   column: { gap: 12 },
   field: { gap: 6 },
-  label: { fontFamily: "Inter_600SemiBold", fontSize: 13 },
+  label: { fontSize: 13 },
   input: {
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 9,
-    fontFamily: "Inter_500Medium",
+    minHeight: 48,
+    fontFamily: typeface.medium,
     fontSize: 15,
   },
   choiceRow: { flexDirection: "row", gap: 18, flexWrap: "wrap" },
-  choice: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: 4 },
+  choice: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    paddingVertical: 4,
+    minHeight: 48,
+    minWidth: 48,
+  },
   ring: {
     width: 20,
     height: 20,
@@ -258,18 +285,19 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  choiceLabel: { fontFamily: "Inter_600SemiBold", fontSize: 14 },
+  choiceLabel: { fontSize: 14 },
   digitRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   digitRowLabel: { flex: 1 },
   oneDigit: { width: 56, textAlign: "center" },
   bulkGrid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 10 },
   bulkRow: { width: "48%", flexDirection: "row", alignItems: "center", gap: 8 },
-  bulkInput: { flex: 1, paddingVertical: 7 },
+  // A browser input keeps its intrinsic width (about twenty characters) unless allowed to shrink.
+  bulkInput: { flex: 1, minWidth: 0, paddingVertical: 7 },
   badge: { width: 30, height: 30, borderRadius: 15, alignItems: "center", justifyContent: "center" },
-  badgeText: { fontFamily: "Inter_700Bold", fontSize: 14 },
+  badgeText: { fontSize: 14 },
   keypad: { gap: 10, alignItems: "center" },
   keypadRow: { flexDirection: "row", gap: 10, justifyContent: "center" },
   key: { width: 64, height: 48, borderRadius: 12, alignItems: "center", justifyContent: "center" },
-  keyText: { fontFamily: "Inter_700Bold", fontSize: 20 },
-  readout: { fontFamily: "Inter_600SemiBold", fontSize: 15, textAlign: "center" },
+  keyText: { fontSize: 20 },
+  readout: { fontSize: 15, textAlign: "center" },
 });

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react-native";
+import { act, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { BidsContent } from "./BidsContent";
 import { renderWithCache, stubService, testColors, type Reply } from "./marketsTestKit";
@@ -17,6 +17,8 @@ async function showBets(reply: Reply) {
   const view = renderWithCache(<BidsContent colors={testColors} />);
   await waitFor(() => expect(sent.length).toBe(1));
   await waitFor(() => expect(view.client.isFetching()).toBe(0));
+  // The cache tells the page of its reply on the next tick; let that land before looking.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return view;
 }
 
@@ -28,13 +30,21 @@ describe("BidsContent fed a broken bid history", () => {
     ["a bare list", { body: [{ id: 1, gameName: "X" }] }],
     ["a JSON null", { raw: "null" }],
     ["a JSON text", { body: "bets" }],
-    ["malformed JSON", { raw: '{"bets": [' }],
-    ["a refusal", { status: 500, body: { message: "down" } }],
     ["entries that are not records", { body: { bets: [null, 5, "x", true] } }],
   ])("%s: the empty panel", async (_label, reply) => {
     await showBets(reply);
     expect(screen.getByText("No bids yet")).toBeTruthy();
     expect(screen.getByText("Your submitted bids will appear here.")).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Reply]>([
+    ["malformed JSON", { raw: '{"bets": [' }],
+    ["a refusal", { status: 500, body: { message: "down" } }],
+  ])("%s: the error panel, never the empty one", async (_label, reply) => {
+    await showBets(reply);
+    expect(await screen.findByTestId("list-error")).toBeTruthy();
+    expect(screen.queryByText("No bids yet")).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
 

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
+import { RefreshControl } from "react-native";
+import { showAlert } from "../../platform/alerts";
 import { BidsContent } from "./BidsContent";
 import { RatesContent } from "./RatesContent";
-import { renderWithCache, stubService, testColors, type Reply } from "./marketsTestKit";
+import { heldReply, renderWithCache, stubService, testColors, type Reply } from "./marketsTestKit";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
 
 function showBets(reply: Reply) {
   const sent = stubService(() => reply);
@@ -67,8 +70,6 @@ describe("BidsContent", () => {
     ["a null list", { body: { bets: null } }],
     ["a list of the wrong kind", { body: { bets: { 0: "x" } } }],
     ["an empty list", { body: { bets: [] } }],
-    ["a failed request", { status: 500, body: { message: "down" } }],
-    ["a reply that is not JSON", { raw: "<html>oops" }],
   ])("shows the empty panel for %s", async (_case, reply) => {
     const { sent, client } = showBets(reply);
     await waitFor(() => expect(sent).toHaveLength(1));
@@ -87,6 +88,91 @@ describe("BidsContent", () => {
     expect(screen.getByText("5")).toBeTruthy();
     // Missing market and number leave their places in the detail line empty.
     expect(screen.getByText("· · VOIDED")).toBeTruthy();
+  });
+});
+
+describe("BidsContent while loading, after a failure and on refresh", () => {
+  const bet = (id: number, gameName: string) => ({
+    id,
+    gameName,
+    market: "SINGLE OPEN",
+    number: "7",
+    status: "open",
+    amount: 10,
+  });
+  const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+  beforeEach(() => jest.mocked(showAlert).mockClear());
+
+  it("shows a spinner, not the empty panel, while the first read runs", async () => {
+    const held = heldReply();
+    stubService(() => held.promise);
+    renderWithCache(<BidsContent colors={testColors} />);
+    expect(await screen.findByTestId("list-loading")).toBeTruthy();
+    expect(screen.queryByText("No bids yet")).toBeNull();
+    await act(async () => held.settle({ body: { bets: [] } }));
+    expect(await screen.findByText("No bids yet")).toBeTruthy();
+    expect(screen.queryByTestId("list-loading")).toBeNull();
+  });
+
+  it("shows the failure with RETRY, and the rows once the retry succeeds", async () => {
+    const sent = stubService((_request, index) =>
+      index === 0
+        ? { status: 503, body: { message: "Bids are resting" } }
+        : { body: { bets: [bet(1, "MILAN DAY")] } },
+    );
+    renderWithCache(<BidsContent colors={testColors} />);
+    expect(await screen.findByText("Bids could not be loaded")).toBeTruthy();
+    expect(screen.getByTestId("list-error-message")).toHaveTextContent(/^HTTP 503 .*: Bids are resting$/);
+    expect(screen.queryByText("No bids yet")).toBeNull();
+    fireEvent.press(screen.getByTestId("list-retry"));
+    expect(await screen.findByText("MILAN DAY")).toBeTruthy();
+    expect(screen.queryByTestId("list-error")).toBeNull();
+    expect(sent.map((request) => request.path)).toEqual([
+      "/api/quolto/wallet/bets",
+      "/api/quolto/wallet/bets",
+    ]);
+  });
+
+  it("refetches on a pull, keeps the rows when a later refresh fails and says so", async () => {
+    const replies: Reply[] = [
+      { body: { bets: [bet(1, "MILAN DAY")] } },
+      { body: { bets: [bet(2, "KALYAN NIGHT"), bet(1, "MILAN DAY")] } },
+      new TypeError("Network request failed"),
+    ];
+    const sent = stubService((_request, index) => replies[index]);
+    renderWithCache(<BidsContent colors={testColors} />);
+    expect(await screen.findByText("MILAN DAY")).toBeTruthy();
+
+    await pull();
+    expect(await screen.findByText("KALYAN NIGHT")).toBeTruthy();
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    expect(showAlert).not.toHaveBeenCalled();
+
+    await pull();
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith("Refresh failed", "fetch failed: Network request failed"),
+    );
+    expect(screen.getAllByTestId("bet-row")).toHaveLength(2);
+    expect(screen.queryByTestId("list-error")).toBeNull();
+    expect(sent).toHaveLength(3);
+  });
+
+  it("spins only for a refresh the player pulled for", async () => {
+    const held = heldReply();
+    stubService((_request, index) =>
+      index === 0 ? { body: { bets: [bet(1, "MILAN DAY")] } } : held.promise,
+    );
+    const { client } = renderWithCache(<BidsContent colors={testColors} />);
+    expect(await screen.findByText("MILAN DAY")).toBeTruthy();
+    // The cache's own refetch runs without the indicator.
+    const refetched = client.refetchQueries();
+    await waitFor(() => expect(client.isFetching()).toBe(1));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    await act(async () => {
+      held.settle({ body: { bets: [bet(1, "MILAN DAY")] } });
+      await refetched;
+    });
   });
 });
 

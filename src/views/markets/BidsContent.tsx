@@ -3,7 +3,10 @@ import { StyleSheet, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { ListStatus } from "../../frame/ListStatus";
 import { declareListPage, PageList } from "../../frame/PageList";
+import { useListSource } from "../../frame/useListSource";
+import { PullRefreshControl } from "../../platform/refreshControl";
 import { useGetQuoltoBets } from "../../service-client";
 import { betRow, toBetRecords, type BetRecord } from "./betRows";
 
@@ -23,6 +26,7 @@ export function BidsContent({ colors }: BidsContentProps) {
   // Only keys up front: a row's texts are made when the list draws it, so a history of thousands
   // costs no more to open than a short one.
   const records = useMemo(() => toBetRecords(bets.data), [bets.data]);
+  const source = useListSource(bets);
 
   const renderRow = useCallback(
     ({ item }: { item: BetRecord }) => <BetRowItem record={item} colors={colors} />,
@@ -39,22 +43,42 @@ export function BidsContent({ colors }: BidsContentProps) {
       initialNumToRender={12}
       windowSize={7}
       contentContainerStyle={styles.page}
+      refreshControl={
+        <PullRefreshControl
+          testID="bets-refresh"
+          refreshing={source.refreshing}
+          onRefresh={source.refresh}
+          color={colors.primary}
+        />
+      }
       ListHeaderComponent={
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: colors.foreground }]}>MY BIDS</Text>
+          <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+            MY BIDS
+          </Text>
           <Feather name="filter" size={18} color={colors.mutedForeground} />
         </View>
       }
       ListEmptyComponent={
-        <View style={[styles.empty, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
-          <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-            <Feather name="target" size={18} color={colors.primaryForeground} />
-          </View>
-          <Text style={[styles.emptyTitle, { color: colors.foreground }]}>No bids yet</Text>
-          <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>
-            Your submitted bids will appear here.
-          </Text>
-        </View>
+        <ListStatus
+          colors={colors}
+          source={source}
+          errorTitle="Bids could not be loaded"
+          style={styles.inset}
+          empty={
+            <View style={[styles.empty, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
+              <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+                <Feather name="target" size={18} color={colors.primaryForeground} />
+              </View>
+              <Text weight="bold" style={[styles.emptyTitle, { color: colors.foreground }]}>
+                No bids yet
+              </Text>
+              <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
+                Your submitted bids will appear here.
+              </Text>
+            </View>
+          }
+        />
       }
     />
   );
@@ -73,14 +97,16 @@ const BetRowItem = React.memo(function BetRowItem({ record, colors }: BetRowItem
         <Feather name="target" size={18} color={colors.primaryForeground} />
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.gameName, { color: colors.foreground }]}>
+        <Text weight="bold" numberOfLines={1} style={[styles.gameName, { color: colors.foreground }]}>
           {row.gameName}
         </Text>
-        <Text numberOfLines={1} style={[styles.detail, { color: colors.mutedForeground }]}>
+        <Text weight="medium" numberOfLines={1} style={[styles.detail, { color: colors.mutedForeground }]}>
           {row.detail}
         </Text>
       </View>
-      <Text style={[styles.amount, { color: colors.foreground }]}>{row.amount}</Text>
+      <Text weight="bold" style={[styles.amount, { color: colors.foreground }]}>
+        {row.amount}
+      </Text>
     </View>
   );
 });
@@ -90,6 +116,7 @@ declareListPage(BidsContent);
 
 const styles = StyleSheet.create({
   page: { paddingBottom: 24 },
+  inset: { marginHorizontal: 16 },
   titleRow: {
     flexDirection: "row",
     alignItems: "center",
@@ -98,7 +125,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     paddingHorizontal: 16,
   },
-  title: { fontFamily: "Inter_700Bold", fontSize: 18 },
+  title: { fontSize: 18 },
   row: {
     height: rowHeight,
     marginBottom: rowGap,
@@ -112,9 +139,9 @@ const styles = StyleSheet.create({
   },
   badge: { width: 38, height: 38, borderRadius: 19, alignItems: "center", justifyContent: "center" },
   texts: { flex: 1, gap: 2 },
-  gameName: { fontFamily: "Inter_700Bold", fontSize: 15 },
-  detail: { fontFamily: "Inter_500Medium", fontSize: 12 },
-  amount: { fontFamily: "Inter_700Bold", fontSize: 15 },
+  gameName: { fontSize: 15 },
+  detail: { fontSize: 12 },
+  amount: { fontSize: 15 },
   empty: {
     marginHorizontal: 16,
     borderWidth: 1,
@@ -123,6 +150,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: 8,
   },
-  emptyTitle: { fontFamily: "Inter_700Bold", fontSize: 16 },
-  emptyText: { fontFamily: "Inter_400Regular", fontSize: 13, textAlign: "center" },
+  emptyTitle: { fontSize: 16 },
+  emptyText: { fontSize: 13, textAlign: "center" },
 });

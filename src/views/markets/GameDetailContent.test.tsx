@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import type { QuoltoGame } from "../../service-client";
 import { showAlert } from "../../platform/alerts";
+import { TextInput } from "react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 import { GameDetailContent } from "./GameDetailContent";
+import { gameTypes } from "./gameTypes";
 import {
   heldReply,
   renderWithCache,
@@ -155,7 +158,8 @@ describe("submitBids", () => {
     await waitFor(() =>
       expect(alerts).toHaveBeenCalledWith(
         "Some bids were not submitted",
-        "0 succeeded. Remaining bids are still listed so you can review and retry. Network request failed",
+        // The phone's HTTP client names its own failures.
+        "0 succeeded. Remaining bids are still listed so you can review and retry. fetch failed: Network request failed",
       ),
     );
   });
@@ -246,11 +250,89 @@ describe("submitBids", () => {
   });
 });
 
+describe("names a screen reader speaks", () => {
+  // What TalkBack says for a control: its label, else the text inside it.
+  const spoken = (node: ReactTestInstance): string =>
+    node.props.accessibilityLabel ??
+    node
+      .findAll((child) => typeof child.props.children === "string")
+      .map((child) => child.props.children)
+      .join(" ");
+
+  it.each(gameTypes.map((type) => [type.label, type.testID]))(
+    "names every field and control of %s",
+    (_label, testID) => {
+      stubService(() => ok);
+      show();
+      pickType(testID);
+      const fields = screen.UNSAFE_root.findAll((node) => node.type === TextInput);
+      expect(fields.length).toBeGreaterThan(0);
+      for (const field of fields) expect(field.props.accessibilityLabel).toMatch(/\w/);
+      const controls = screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type !== "string" && node.props.accessibilityRole !== undefined && node.props.onPress,
+      );
+      expect(controls.length).toBeGreaterThan(2);
+      for (const control of controls) expect(spoken(control)).toMatch(/\w/);
+    },
+  );
+
+  it("names the play screen's two plain fields as their labels read", () => {
+    stubService(() => ok);
+    show();
+    pickType("play-type-single-panna");
+    expect(screen.getByLabelText("Enter digit").props.testID).toBe("bid-number-input");
+    expect(screen.getByLabelText("Enter points").props.testID).toBe("bid-points-input");
+  });
+});
+
+describe("big points", () => {
+  it("keeps every staged amount and the total the number typed, and sends it exactly", async () => {
+    const sent = stubService(() => ok);
+    show();
+    pickType("play-type-single-panna");
+    stageDigits("123", "9007199254740991");
+    stageDigits("456", "0009007199254740991");
+    const cells = screen.getAllByTestId("staged-bid-points");
+    expect(cells.map((cell) => cell.props.children)).toEqual(["₹9007199254740991", "₹9007199254740991"]);
+    // One line in its cell, never cut or wrapped.
+    expect(cells.every((cell) => cell.props.numberOfLines === 1)).toBe(true);
+    expect(screen.getByTestId("staged-points").props.children).toBe("18014398509481982");
+
+    fireEvent.press(screen.getByTestId("place-bid-button"));
+    await waitFor(() => expect(betBodies(sent)).toHaveLength(2));
+    expect(betBodies(sent)[0]).toContain('"amount":9007199254740991}');
+  });
+
+  it.each([
+    ["a points field", () => stageDigits("123", "9007199254740992")],
+    [
+      "a bulk amount",
+      () => {
+        pickType("play-type-single-bulk-digits");
+        fireEvent.changeText(screen.getByTestId("bulk-amount-3"), "1000000000000000000000");
+        fireEvent.press(screen.getByTestId("add-bid-button"));
+      },
+    ],
+  ])("refuses points past exact integers in %s and stages nothing", (_case, stage) => {
+    stubService(() => ok);
+    show();
+    pickType("play-type-single-panna");
+    stage();
+    expect(alerts).toHaveBeenCalledWith(
+      "Points too large",
+      "Enter at most 9007199254740991 points for one bid.",
+    );
+    expect(screen.queryAllByTestId("staged-bid-row")).toHaveLength(0);
+    expect(screen.getByTestId("staged-points").props.children).toBe("0");
+  });
+});
+
 describe("play screen", () => {
   it.each([
-    [undefined, "₹0.00"],
+    [undefined, "…"],
     [1234.5, "₹1234.50"],
-    [Number.NaN, "₹0.00"],
+    [Number.NaN, "…"],
   ])("shows a wallet balance of %p as %s", (balance, shown) => {
     stubService(() => ok);
     show(kalyan, balance);

@@ -2,18 +2,27 @@ import React, { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
-import { formatMoneyOr } from "../../frame/format";
+import { useGuardedSend } from "../../frame/useGuardedSend";
+import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
 import { KeyboardAvoidingView, KeyboardAwareScrollView } from "../../platform/keyboard";
 import { usePlaceQuoltoBet, type QuoltoGame } from "../../service-client";
 import { BidEntryControls } from "./BidEntryControls";
 import { newBidIdentity } from "./bidIdentity";
-import { sendStagedBids, submissionAlert } from "./bidSubmission";
+import { sendStagedBids, submissionAlert, type SubmissionOutcome } from "./bidSubmission";
 import { findGameType, gameTypes } from "./gameTypes";
 import { isPlayAvailable, sessionResults } from "./playStatus";
-import { asText } from "./safeText";
-import { initialEntryState, stageBid, toggleSession, type EntryState, type StagedBid } from "./stageBid";
+import { asText } from "../../frame/safeText";
+import {
+  initialEntryState,
+  stageBid,
+  toggleSession,
+  totalPoints,
+  type EntryState,
+  type StagedBid,
+} from "./stageBid";
 
 export type GameDetailContentProps = {
   game: QuoltoGame;
@@ -44,14 +53,7 @@ export function GameDetailContent({
     stagedRef.current = update(stagedRef.current);
     setStagedState(stagedRef.current);
   }, []);
-  const submittingRef = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { shown, busy, send } = useGuardedSend();
   const latest = useRef({ game, onWalletChanged, mutateAsync: placeBet.mutateAsync });
   useEffect(() => {
     latest.current = { game, onWalletChanged, mutateAsync: placeBet.mutateAsync };
@@ -62,7 +64,7 @@ export function GameDetailContent({
   const type = findGameType(entry.selectedType);
   const playAvailable = isPlayAvailable(record, entry.session);
   const results = sessionResults(record);
-  const totalPoints = staged.reduce((sum, bid) => sum + bid.amount, 0);
+  const pointsTotal = totalPoints(staged);
   const canSubmit = staged.length > 0 && !submitting && playAvailable;
 
   const back = () => {
@@ -78,13 +80,16 @@ export function GameDetailContent({
     setEntry(outcome.entry);
   };
 
-  const submitBids = async () => {
-    if (submittingRef.current || stagedRef.current.length === 0 || !playAvailable) return;
-    submittingRef.current = true;
+  const submitBids = () => {
+    if (busy() || stagedRef.current.length === 0 || !playAvailable) return;
     setSubmitting(true);
+    send(sendBids, reportOutcome, "Some bids were not submitted");
+  };
+
+  const sendBids = async () => {
     const outcome = await sendStagedBids(stagedRef.current, {
       current: () => stagedRef.current,
-      alive: () => alive.current,
+      alive: () => shown.current,
       send: (bid) => {
         const market = latest.current.game;
         return latest.current.mutateAsync({
@@ -100,17 +105,17 @@ export function GameDetailContent({
         });
       },
     });
-    // Points may have been taken even when the player left meanwhile: refresh the wallet, say nothing.
-    if (!alive.current) {
-      latest.current.onWalletChanged();
-      return;
-    }
+    // Points may have been taken even when the player left meanwhile: refresh the wallet either way.
+    latest.current.onWalletChanged();
+    return outcome;
+  };
+
+  // Called only while the view is still shown; after it went, nothing is said.
+  const reportOutcome = (outcome: SubmissionOutcome) => {
     const accepted = new Set(outcome.accepted);
     updateStaged((list) => list.filter((bid) => !accepted.has(bid.id)));
-    latest.current.onWalletChanged();
     const alert = submissionAlert(outcome, asText(latest.current.game?.name));
     showAlert(alert.title, alert.message);
-    submittingRef.current = false;
     setSubmitting(false);
   };
 
@@ -126,13 +131,17 @@ export function GameDetailContent({
         >
           <Feather name="arrow-left" size={22} color={colors.foreground} />
         </Pressable>
-        <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+        <Text weight="bold" numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
           {type ? `${name}, ${type.label}` : name}
         </Text>
         <View style={styles.balance}>
           <Feather name="briefcase" size={16} color={colors.primary} />
-          <Text testID="game-balance" style={[styles.balanceText, { color: colors.foreground }]}>
-            {formatMoneyOr(walletBalance, "₹0.00")}
+          <Text
+            weight="semibold"
+            testID="game-balance"
+            style={[styles.balanceText, { color: colors.foreground }]}
+          >
+            {formatMoneyOr(walletBalance, pendingMoney)}
           </Text>
         </View>
       </View>
@@ -151,9 +160,11 @@ export function GameDetailContent({
               ]}
             >
               <View style={[styles.typeBadge, { backgroundColor: colors.primary }]}>
-                <Feather name={gameType.glyph} size={22} color="#FFFFFF" />
+                <Feather name={gameType.glyph} size={22} color={fixedColors.white} />
               </View>
-              <Text style={[styles.typeLabel, { color: colors.foreground }]}>{gameType.label}</Text>
+              <Text weight="semibold" style={[styles.typeLabel, { color: colors.foreground }]}>
+                {gameType.label}
+              </Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -167,24 +178,34 @@ export function GameDetailContent({
             bottomOffset={footerClearance}
           >
             <View style={styles.sessionRow}>
-              <Text style={[styles.sessionLabel, { color: colors.foreground }]}>SELECT GAME TYPE :</Text>
+              <Text weight="semibold" style={[styles.sessionLabel, { color: colors.foreground }]}>
+                SELECT GAME TYPE :
+              </Text>
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={`Session ${entry.session}`}
                 onPress={() =>
                   setEntry((current) => ({ ...current, session: toggleSession(current.session) }))
                 }
-                style={({ pressed }) => [
-                  styles.pill,
-                  { borderColor: colors.primary, opacity: pressed ? 0.72 : 1 },
-                ]}
+                style={({ pressed }) => [styles.pillTarget, { opacity: pressed ? 0.72 : 1 }]}
               >
-                <Text style={[styles.pillText, { color: colors.primary }]}>{entry.session}</Text>
-                <Feather name="chevron-down" size={16} color={colors.primary} />
+                <View style={[styles.pill, { borderColor: colors.primary }]}>
+                  <Text weight="bold" style={[styles.pillText, { color: colors.primary }]}>
+                    {entry.session}
+                  </Text>
+                  <Feather name="chevron-down" size={16} color={colors.primary} />
+                </View>
               </Pressable>
             </View>
             <View style={styles.resultRow}>
-              <Text style={[styles.result, { color: colors.foreground }]}>{`OPEN: ${results.open}`}</Text>
-              <Text style={[styles.result, { color: colors.foreground }]}>{`CLOSE: ${results.close}`}</Text>
+              <Text
+                weight="medium"
+                style={[styles.result, { color: colors.foreground }]}
+              >{`OPEN: ${results.open}`}</Text>
+              <Text
+                weight="medium"
+                style={[styles.result, { color: colors.foreground }]}
+              >{`CLOSE: ${results.close}`}</Text>
             </View>
 
             <BidEntryControls type={type} entry={entry} onChange={setEntry} colors={colors} />
@@ -200,16 +221,26 @@ export function GameDetailContent({
                 { backgroundColor: colors.primary, opacity: !playAvailable ? 0.5 : pressed ? 0.72 : 1 },
               ]}
             >
-              <Text style={[styles.addLabel, { color: colors.primaryForeground }]}>
+              <Text weight="bold" style={[styles.addLabel, { color: colors.primaryForeground }]}>
                 {type.mode === "bulk" ? "ADD ALL DIGITS" : "ADD MORE"}
               </Text>
             </Pressable>
 
             <View style={[styles.table, { borderColor: colors.foreground }]}>
               <View style={[styles.tableRow, styles.tableHead, { borderBottomColor: colors.foreground }]}>
-                <Text style={[styles.cellDigit, styles.headText, { color: colors.foreground }]}>DIGIT</Text>
-                <Text style={[styles.cellPoints, styles.headText, { color: colors.foreground }]}>POINTS</Text>
-                <Text style={[styles.cellMarket, styles.headText, { color: colors.foreground }]}>
+                <Text weight="bold" style={[styles.cellDigit, styles.headText, { color: colors.foreground }]}>
+                  DIGIT
+                </Text>
+                <Text
+                  weight="bold"
+                  style={[styles.cellPoints, styles.headText, { color: colors.foreground }]}
+                >
+                  POINTS
+                </Text>
+                <Text
+                  weight="bold"
+                  style={[styles.cellMarket, styles.headText, { color: colors.foreground }]}
+                >
                   GAME TYPE
                 </Text>
                 <View style={styles.cellRemove} />
@@ -217,15 +248,20 @@ export function GameDetailContent({
               {staged.map((bid) => (
                 <View key={bid.id} testID="staged-bid-row" style={styles.tableRow}>
                   <Text
+                    weight="medium"
                     testID="staged-bid-number"
                     style={[styles.cellDigit, styles.cellText, { color: colors.foreground }]}
                   >
                     {bid.number}
                   </Text>
                   <Text
+                    weight="medium"
+                    testID="staged-bid-points"
+                    numberOfLines={1}
                     style={[styles.cellPoints, styles.cellText, { color: colors.foreground }]}
                   >{`₹${bid.amount}`}</Text>
                   <Text
+                    weight="medium"
                     numberOfLines={1}
                     style={[styles.cellMarket, styles.cellText, { color: colors.foreground }]}
                   >
@@ -246,15 +282,28 @@ export function GameDetailContent({
 
           <View style={[styles.footer, { borderTopColor: colors.foreground, backgroundColor: colors.card }]}>
             <View>
-              <Text style={[styles.footerLabel, { color: colors.mutedForeground }]}>BIDS</Text>
-              <Text testID="staged-count" style={[styles.footerValue, { color: colors.foreground }]}>
+              <Text weight="semibold" style={[styles.footerLabel, { color: colors.mutedForeground }]}>
+                BIDS
+              </Text>
+              <Text
+                weight="bold"
+                testID="staged-count"
+                style={[styles.footerValue, { color: colors.foreground }]}
+              >
                 {String(staged.length)}
               </Text>
             </View>
-            <View>
-              <Text style={[styles.footerLabel, { color: colors.mutedForeground }]}>POINTS</Text>
-              <Text testID="staged-points" style={[styles.footerValue, { color: colors.foreground }]}>
-                {String(totalPoints)}
+            <View style={styles.footerPoints}>
+              <Text weight="semibold" style={[styles.footerLabel, { color: colors.mutedForeground }]}>
+                POINTS
+              </Text>
+              {/* A total too long for its place wraps rather than losing digits. */}
+              <Text
+                weight="bold"
+                testID="staged-points"
+                style={[styles.footerValue, { color: colors.foreground }]}
+              >
+                {pointsTotal}
               </Text>
             </View>
             <Pressable
@@ -268,7 +317,7 @@ export function GameDetailContent({
                 { backgroundColor: colors.primary, opacity: !canSubmit ? 0.55 : pressed ? 0.72 : 1 },
               ]}
             >
-              <Text style={[styles.submitLabel, { color: colors.primaryForeground }]}>
+              <Text weight="bold" style={[styles.submitLabel, { color: colors.primaryForeground }]}>
                 {submitting ? "SUBMITTING…" : "SUBMIT"}
               </Text>
             </Pressable>
@@ -289,10 +338,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { padding: 4 },
-  title: { flex: 1, fontFamily: "Inter_700Bold", fontSize: 16 },
+  back: { minWidth: 48, minHeight: 48, alignItems: "center", justifyContent: "center" },
+  title: { flex: 1, fontSize: 16 },
   balance: { flexDirection: "row", alignItems: "center", gap: 6 },
-  balanceText: { fontFamily: "Inter_600SemiBold", fontSize: 14 },
+  balanceText: { fontSize: 14 },
   grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 12, padding: 16 },
   typeCard: {
     width: "48%",
@@ -303,10 +352,11 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   typeBadge: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
-  typeLabel: { fontFamily: "Inter_600SemiBold", fontSize: 13, textAlign: "center", paddingHorizontal: 6 },
+  typeLabel: { fontSize: 13, textAlign: "center", paddingHorizontal: 6 },
   form: { padding: 16, gap: 14 },
   sessionRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  sessionLabel: { fontFamily: "Inter_600SemiBold", fontSize: 13 },
+  sessionLabel: { fontSize: 13 },
+  pillTarget: { minHeight: 48, justifyContent: "center" },
   pill: {
     flexDirection: "row",
     alignItems: "center",
@@ -316,20 +366,27 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  pillText: { fontFamily: "Inter_700Bold", fontSize: 13 },
+  pillText: { fontSize: 13 },
   resultRow: { flexDirection: "row", justifyContent: "space-between", gap: 10 },
-  result: { fontFamily: "Inter_500Medium", fontSize: 13, flexShrink: 1 },
-  add: { borderRadius: 12, paddingVertical: 12, alignItems: "center" },
-  addLabel: { fontFamily: "Inter_700Bold", fontSize: 15 },
+  result: { fontSize: 13, flexShrink: 1 },
+  add: {
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: "center",
+    minHeight: 48,
+    justifyContent: "center",
+  },
+  addLabel: { fontSize: 15 },
   table: { borderWidth: 1, borderRadius: 12, overflow: "hidden" },
   tableRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 10, paddingVertical: 8, gap: 6 },
   tableHead: { borderBottomWidth: 1 },
-  headText: { fontFamily: "Inter_700Bold", fontSize: 12 },
-  cellText: { fontFamily: "Inter_500Medium", fontSize: 13 },
+  headText: { fontSize: 12 },
+  cellText: { fontSize: 13 },
   cellDigit: { width: 64 },
-  cellPoints: { width: 64 },
-  cellMarket: { flex: 1 },
-  cellRemove: { width: 28, alignItems: "center" },
+  // Wide enough for the largest points a bid may carry, so an amount never wraps in its cell.
+  cellPoints: { minWidth: 64, flexShrink: 0 },
+  cellMarket: { flex: 1, minWidth: 0 },
+  cellRemove: { width: 48, minHeight: 48, alignItems: "center", justifyContent: "center" },
   footer: {
     flexDirection: "row",
     alignItems: "center",
@@ -339,8 +396,15 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderTopWidth: 1,
   },
-  footerLabel: { fontFamily: "Inter_600SemiBold", fontSize: 11 },
-  footerValue: { fontFamily: "Inter_700Bold", fontSize: 16 },
-  submit: { borderRadius: 12, paddingVertical: 12, paddingHorizontal: 28 },
-  submitLabel: { fontFamily: "Inter_700Bold", fontSize: 15 },
+  footerLabel: { fontSize: 11 },
+  footerPoints: { flexShrink: 1, minWidth: 0 },
+  footerValue: { fontSize: 16 },
+  submit: {
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 28,
+    minHeight: 48,
+    justifyContent: "center",
+  },
+  submitLabel: { fontSize: 15 },
 });

@@ -101,7 +101,7 @@ describe("HomeContent fed broken settings and markets", () => {
       />,
     );
     expect(screen.getByText("77")).toBeTruthy();
-    expect(screen.getByTestId("game-balance").props.children).toBe("₹0.00");
+    expect(screen.getByTestId("game-balance").props.children).toBe("…");
     fireEvent.press(screen.getByTestId("play-type-single-panna"));
     expect(screen.getByText("OPEN: Awaiting result")).toBeTruthy();
     expect(screen.getByText("CLOSE: 4")).toBeTruthy();

@@ -140,6 +140,24 @@ describe("market cards", () => {
     expect(haptic).not.toHaveBeenCalled();
   });
 
+  it("draws markets that may not be played as the Parts draw them, with every play control disabled", () => {
+    const onOpenGame = jest.fn();
+    const view = render(<HomeContent {...props({ onOpenGame, gamesPlayable: false })} />);
+    expect(screen.getByText("RUNNING FOR TODAY")).toHaveStyle({ color: "#4E9C6B" });
+    const play = screen.getByTestId("play-KALYAN NIGHT");
+    expect(play).toBeDisabled();
+    expect(play).toHaveStyle({ backgroundColor: testColors.mutedForeground });
+    fireEvent.press(play);
+    expect(onOpenGame).not.toHaveBeenCalled();
+    expect(haptic).not.toHaveBeenCalled();
+
+    // Once the service's own markets arrive the same card plays again.
+    view.rerender(<HomeContent {...props({ onOpenGame, gamesPlayable: true })} />);
+    expect(screen.getByTestId("play-KALYAN NIGHT")).toHaveStyle({ backgroundColor: testColors.primary });
+    fireEvent.press(screen.getByTestId("play-KALYAN NIGHT"));
+    expect(onOpenGame).toHaveBeenCalledWith(markets[0]);
+  });
+
   it("still opens the market when the haptic device fails", () => {
     haptic.mockImplementation(() => {
       throw new Error("no vibrator");

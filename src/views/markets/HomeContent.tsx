@@ -7,7 +7,7 @@ import { BidCard } from "./BidCard";
 import { QuickActions } from "./QuickActions";
 import { WelcomeMarquee } from "./WelcomeMarquee";
 import { toBidDisplay } from "./marketState";
-import { asRecords, asText, uniqueKeys } from "./safeText";
+import { asRecords, asText, uniqueKeys } from "../../frame/safeText";
 
 export type HomeContentProps = {
   colors: Colors;
@@ -17,6 +17,8 @@ export type HomeContentProps = {
   settings: QuoltoSettings;
   games: QuoltoGame[];
   onOpenGame: (game: QuoltoGame) => void;
+  /** False while `games` are the controller's stand-ins: they are shown, never played. */
+  gamesPlayable?: boolean;
 };
 
 export function HomeContent({
@@ -27,6 +29,7 @@ export function HomeContent({
   settings,
   games,
   onOpenGame,
+  gamesPlayable = true,
 }: HomeContentProps) {
   const markets = useMemo(() => {
     const records = asRecords(games);
@@ -63,10 +66,10 @@ export function HomeContent({
       <QuickActions colors={colors} onAction={onAction} settings={settings} />
       {noticeShown ? (
         <View style={[styles.notice, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
-          <Text style={[styles.noticeTitle, { color: colors.foreground }]}>
+          <Text weight="bold" style={[styles.noticeTitle, { color: colors.foreground }]}>
             {asText(settings.otpNoticeTitle)}
           </Text>
-          <Text style={[styles.noticeBody, { color: colors.mutedForeground }]}>
+          <Text weight="regular" style={[styles.noticeBody, { color: colors.mutedForeground }]}>
             {asText(settings.otpNoticeBody)}
           </Text>
           <Pressable
@@ -78,13 +81,17 @@ export function HomeContent({
               { backgroundColor: colors.primary, opacity: pressed ? 0.74 : 1 },
             ]}
           >
-            <Text style={[styles.okayLabel, { color: colors.primaryForeground }]}>OKAY</Text>
+            <Text weight="bold" style={[styles.okayLabel, { color: colors.primaryForeground }]}>
+              OKAY
+            </Text>
           </Pressable>
         </View>
       ) : null}
       <View>
-        <Text style={[styles.heading, { color: colors.primary }]}>LIVE GAMES</Text>
-        <Text style={[styles.hint, { color: colors.mutedForeground }]}>
+        <Text weight="bold" style={[styles.heading, { color: colors.primary }]}>
+          LIVE GAMES
+        </Text>
+        <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
           Select a game to view today&apos;s timing
         </Text>
       </View>
@@ -93,7 +100,13 @@ export function HomeContent({
       ) : null}
       {/* A day has a few dozen markets at most, and the page already scrolls inside the shell. */}
       {markets.map((market) => (
-        <BidCard key={market.key} bid={market.bid} colors={colors} onPress={pressHandlers.get(market.key)} />
+        <BidCard
+          key={market.key}
+          bid={market.bid}
+          colors={colors}
+          onPress={pressHandlers.get(market.key)}
+          playable={gamesPlayable}
+        />
       ))}
     </View>
   );
@@ -102,11 +115,18 @@ export function HomeContent({
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, paddingBottom: 24, gap: 14 },
   notice: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 8, alignItems: "center" },
-  noticeTitle: { fontFamily: "Inter_700Bold", fontSize: 15, textAlign: "center" },
-  noticeBody: { fontFamily: "Inter_400Regular", fontSize: 13, textAlign: "center" },
-  okay: { borderRadius: 10, paddingHorizontal: 28, paddingVertical: 9, marginTop: 4 },
-  okayLabel: { fontFamily: "Inter_700Bold", fontSize: 14 },
-  heading: { fontFamily: "Inter_700Bold", fontSize: 18 },
-  hint: { fontFamily: "Inter_400Regular", fontSize: 13, marginTop: 2 },
+  noticeTitle: { fontSize: 15, textAlign: "center" },
+  noticeBody: { fontSize: 13, textAlign: "center" },
+  okay: {
+    borderRadius: 10,
+    paddingHorizontal: 28,
+    paddingVertical: 9,
+    marginTop: 4,
+    minHeight: 48,
+    justifyContent: "center",
+  },
+  okayLabel: { fontSize: 14 },
+  heading: { fontSize: 18 },
+  hint: { fontSize: 13, marginTop: 2 },
   banner: { width: "100%", height: 145, borderRadius: 16 },
 });

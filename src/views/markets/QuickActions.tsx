@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, View } from "react-native";
 import Feather from "@expo/vector-icons/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import type { QuoltoSettings } from "../../service-client";
-import { asText } from "./safeText";
+import { asText } from "../../frame/safeText";
 
 export type QuickActionsProps = {
   colors: Colors;
@@ -24,7 +25,7 @@ export function QuickActions({ colors, onAction, settings }: QuickActionsProps) 
       ]}
     >
       <Feather name="play-circle" size={16} color={colors.primaryForeground} />
-      <Text numberOfLines={1} style={[styles.label, { color: colors.primaryForeground }]}>
+      <Text weight="bold" numberOfLines={1} style={[styles.label, { color: colors.primaryForeground }]}>
         {label}
       </Text>
     </Pressable>
@@ -47,7 +48,7 @@ export function QuickActions({ colors, onAction, settings }: QuickActionsProps) 
       ]}
     >
       <Feather name={glyph} size={16} color={glyphColor} />
-      <Text numberOfLines={1} style={[styles.label, { color: colors.foreground }]}>
+      <Text weight="bold" numberOfLines={1} style={[styles.label, { color: colors.foreground }]}>
         {text}
       </Text>
     </Pressable>
@@ -60,8 +61,13 @@ export function QuickActions({ colors, onAction, settings }: QuickActionsProps) 
         {play("MAIN JACKPOT", "main-jackpot-button")}
       </View>
       <View style={styles.row}>
-        {support(asText(settings?.supportWhatsapp), "message-circle", "#1FAF60", "whatsapp-button")}
-        {support(asText(settings?.supportPhone), "phone-call", "#287BE2", "call-button")}
+        {support(
+          asText(settings?.supportWhatsapp),
+          "message-circle",
+          fixedColors.whatsapp,
+          "whatsapp-button",
+        )}
+        {support(asText(settings?.supportPhone), "phone-call", fixedColors.phoneCall, "call-button")}
       </View>
     </View>
   );
@@ -79,7 +85,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 11,
     paddingHorizontal: 8,
+    minHeight: 48,
   },
   outlined: { borderWidth: 1 },
-  label: { fontFamily: "Inter_700Bold", fontSize: 13, flexShrink: 1 },
+  label: { fontSize: 13, flexShrink: 1 },
 });

@@ -17,9 +17,11 @@ export function RatesContent({ colors, onBack }: RatesContentProps) {
         style={({ pressed }) => [styles.back, { opacity: pressed ? 0.72 : 1 }]}
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
-        <Text style={[styles.title, { color: colors.foreground }]}>GAME RATES</Text>
+        <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+          GAME RATES
+        </Text>
       </Pressable>
-      <Text style={[styles.hint, { color: colors.mutedForeground }]}>
+      <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
         All winning rates are shown before you place a bid.
       </Text>
       <View style={[styles.card, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
@@ -28,8 +30,10 @@ export function RatesContent({ colors, onBack }: RatesContentProps) {
             <View style={[styles.badge, { backgroundColor: colors.primary }]}>
               <Feather name="percent" size={16} color={colors.primaryForeground} />
             </View>
-            <Text style={[styles.kind, { color: colors.foreground }]}>{row.kind}</Text>
-            <Text style={[styles.rate, { color: colors.primary }]}>{`1 : ${row.rate}`}</Text>
+            <Text weight="semibold" style={[styles.kind, { color: colors.foreground }]}>
+              {row.kind}
+            </Text>
+            <Text weight="bold" style={[styles.rate, { color: colors.primary }]}>{`1 : ${row.rate}`}</Text>
           </View>
         ))}
       </View>
@@ -40,11 +44,11 @@ export function RatesContent({ colors, onBack }: RatesContentProps) {
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
   back: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 8, alignSelf: "flex-start" },
-  title: { fontFamily: "Inter_700Bold", fontSize: 18 },
-  hint: { fontFamily: "Inter_400Regular", fontSize: 13 },
+  title: { fontSize: 18 },
+  hint: { fontSize: 13 },
   card: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 10 },
   badge: { width: 34, height: 34, borderRadius: 17, alignItems: "center", justifyContent: "center" },
-  kind: { flex: 1, fontFamily: "Inter_600SemiBold", fontSize: 14 },
-  rate: { fontFamily: "Inter_700Bold", fontSize: 15 },
+  kind: { flex: 1, fontSize: 14 },
+  rate: { fontSize: 15 },
 });

@@ -43,7 +43,7 @@ export function WelcomeMarquee({ text, color }: WelcomeMarqueeProps) {
   };
 
   const copy = (onLayout?: (event: LayoutChangeEvent) => void) => (
-    <Text numberOfLines={1} onLayout={onLayout} style={[styles.copy, { color }]}>
+    <Text weight="semibold" numberOfLines={1} onLayout={onLayout} style={[styles.copy, { color }]}>
       {text}
     </Text>
   );
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
   viewport: { flex: 1, overflow: "hidden", height: 22 },
   content: { alignItems: "center" },
   track: { flexDirection: "row", alignItems: "center" },
-  copy: { fontFamily: "Inter_600SemiBold", fontSize: 14, flexShrink: 0 },
+  copy: { fontSize: 14, flexShrink: 0 },
   gap: { width: gap },
 });

@@ -1,5 +1,5 @@
 import { formatMoneyOr } from "../../frame/format";
-import { asRecords, asText, uniqueKeys } from "./safeText";
+import { asRecords, asText, uniqueKeys } from "../../frame/safeText";
 
 /** A bet as it may arrive, with the list key it was given; read defensively when drawn. */
 export type BetRecord = { key: string; bet: Record<string, unknown> };

@@ -16,6 +16,9 @@ describe("marketState", () => {
     // Per-session state as soon as one status is sent, a null included.
     ["running", null, absent, "CLOSED FOR TODAY", notRunningColor, false],
     ["running", absent, "running", "RUNNING FOR TODAY", runningColor, true],
+    // A close status alone switches too: each row answers otherwise under the overall status.
+    ["closed", absent, "running", "RUNNING FOR TODAY", runningColor, true],
+    ["running", absent, "waiting", "CLOSED FOR TODAY", notRunningColor, false],
     ["running", "upcoming", "someday", "CLOSED FOR TODAY", notRunningColor, false],
     ["haywire", absent, absent, "CLOSED FOR TODAY", notRunningColor, false],
   ])("status %s, open %s, close %s", (status, openPlayStatus, closePlayStatus, label, color, playable) => {

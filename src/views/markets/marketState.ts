@@ -1,4 +1,5 @@
-import { asOptionalText, asText } from "./safeText";
+import { asOptionalText, asText } from "../../frame/safeText";
+import { fixedColors } from "../../frame/fixedColors";
 
 /** What a market card shows, built from one market record of the app snapshot. */
 export type BidDisplay = {
@@ -14,8 +15,8 @@ export type BidDisplay = {
   closeResult?: string | null;
 };
 
-export const runningColor = "#4E9C6B";
-export const notRunningColor = "#9A5B22";
+export const runningColor = fixedColors.running;
+export const notRunningColor = fixedColors.notRunning;
 
 export function toBidDisplay(game: Record<string, unknown>): BidDisplay {
   const bid: BidDisplay = {

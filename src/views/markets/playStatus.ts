@@ -1,4 +1,4 @@
-import { asOptionalText } from "./safeText";
+import { asOptionalText } from "../../frame/safeText";
 import type { Session } from "./stageBid";
 
 type PlayRecord = {

@@ -5,6 +5,7 @@ import {
   initialEntryState,
   stageBid,
   toggleChoice,
+  totalPoints,
   type BidIdentity,
   type EntryState,
 } from "./stageBid";
@@ -67,11 +68,23 @@ describe("stageBid refusals", () => {
       "Enter points",
       "Points must be greater than zero.",
     ],
+    ...(
+      [
+        ["points too long to be a number", "9".repeat(400)],
+        ["points one past exact integers", "9007199254740992"],
+        ["points that would read as 1e+21", "1000000000000000000000"],
+      ] as const
+    ).map(([name, pointsText]): [string, EntryState, string, string] => [
+      name,
+      entry({ selectedType: "SINGLE", digitText: "5", pointsText }),
+      "Points too large",
+      "Enter at most 9007199254740991 points for one bid.",
+    ]),
     [
-      "points too long to be a number",
-      entry({ selectedType: "SINGLE", digitText: "5", pointsText: "9".repeat(400) }),
-      "Enter points",
-      "Points must be greater than zero.",
+      "a bulk amount past exact integers, though another is fine",
+      entry({ selectedType: "SINGLE BULK DIGITS", bulkAmounts: { "1": "10", "8": "9".repeat(30) } }),
+      "Points too large",
+      "Enter at most 9007199254740991 points for one bid.",
     ],
     [
       "odd even without points",
@@ -201,6 +214,18 @@ describe("stageBid staging", () => {
       [{ market: "ODD EVEN CLOSE", number: "EVEN", amount: 50 }],
     ],
     [
+      // One digit typed into each box as it opens: the boxes start empty and SP is ticked.
+      "CHOICE PANA as it opens, SP ticked and the boxes empty",
+      entry({
+        selectedType: "CHOICE PANA",
+        leftDigit: `${initialEntryState.leftDigit}2`,
+        middleDigit: `${initialEntryState.middleDigit}5`,
+        rightDigit: `${initialEntryState.rightDigit}8`,
+        pointsText: "10",
+      }),
+      [{ market: "CHOICE PANA SP CLOSE", number: "2-5-8", amount: 10 }],
+    ],
+    [
       "CHOICE PANA in check order",
       entry({
         selectedType: "CHOICE PANA",
@@ -215,6 +240,11 @@ describe("stageBid staging", () => {
         { market: "CHOICE PANA TP OPEN", number: "1-4-7", amount: 10 },
         { market: "CHOICE PANA SP OPEN", number: "1-4-7", amount: 10 },
       ],
+    ],
+    [
+      "the largest exact points, leading zeros ignored",
+      entry({ selectedType: "SINGLE", digitText: "5", pointsText: "0009007199254740991" }),
+      [{ market: "SINGLE CLOSE", number: "5", amount: 9007199254740991 }],
     ],
     [
       "bulk digits ascending whatever the typing order, skipping zero and empty",
@@ -282,6 +312,18 @@ describe("stageBid staging", () => {
     expect(plain(staged({ ...state, digitText: "8" }).bids)).toEqual([
       { market: "SINGLE CLOSE", number: "8", amount: 5 },
     ]);
+  });
+});
+
+describe("totalPoints", () => {
+  it.each([
+    [[], "0"],
+    [[7, 8], "15"],
+    // Each bid at the most a bid may carry: the sum is past exact doubles and still exact.
+    [[9007199254740991, 9007199254740991, 1], "18014398509481983"],
+    [Array(200).fill(9007199254740991), "1801439850948198200"],
+  ])("adds %j to %s", (amounts, total) => {
+    expect(totalPoints(amounts.map((amount) => ({ amount })))).toBe(total);
   });
 });
 

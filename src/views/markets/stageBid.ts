@@ -80,10 +80,26 @@ function refuse(title: string, message: string): StageOutcome {
   return { kind: "refused", alert: { title, message } };
 }
 
-// Amounts hold digits only; a text too long to be a finite number is no usable amount.
-function readAmount(text: string | undefined): number {
+/** The most points one bid can carry: every whole number up to it is exactly the one typed. */
+export const MAX_POINTS = Number.MAX_SAFE_INTEGER;
+const TOO_LARGE = "too large";
+
+/**
+ * Amounts hold digits only. Past MAX_POINTS a double is no longer the number typed (it would
+ * stake a neighbour, or Infinity), so such an amount is refused rather than rounded; since the
+ * rounding never falls below 2^53, comparing the read number with MAX_POINTS is exact.
+ */
+function readAmount(text: string | undefined): number | typeof TOO_LARGE {
   const amount = Number(text ?? "");
-  return Number.isFinite(amount) ? amount : 0;
+  if (Number.isNaN(amount)) return 0;
+  return amount > MAX_POINTS ? TOO_LARGE : amount;
+}
+
+const tooLarge = () => refuse("Points too large", `Enter at most ${MAX_POINTS} points for one bid.`);
+
+/** The staged points added up exactly, as plain digits however large the sum. */
+export function totalPoints(bids: readonly { amount: number }[]): string {
+  return bids.reduce((sum, bid) => sum + BigInt(bid.amount), 0n).toString();
 }
 
 /**
@@ -102,16 +118,21 @@ export function stageBid(entry: EntryState, newIdentity: () => BidIdentity): Sta
   });
 
   if (type.mode === "bulk") {
-    const taken = bulkDigits.filter((digit) => readAmount(entry.bulkAmounts[digit]) > 0);
+    const amounts = bulkDigits.map((digit) => readAmount(entry.bulkAmounts[digit]));
+    if (amounts.includes(TOO_LARGE)) return tooLarge();
+    const taken = bulkDigits.flatMap((digit, index) => {
+      const amount = amounts[index];
+      return amount !== TOO_LARGE && amount > 0 ? [{ digit, amount }] : [];
+    });
     if (taken.length === 0)
       return refuse("Enter bid details", "Add a valid digit and points before continuing.");
-    const bids = taken.map((digit) => bid(label(), digit, readAmount(entry.bulkAmounts[digit])));
+    const bids = taken.map(({ digit, amount }) => bid(label(), digit, amount));
     return { kind: "staged", bids, entry: cleared(entry) };
   }
 
-  const points = Number(entry.pointsText);
-  if (!Number.isFinite(points) || points <= 0)
-    return refuse("Enter points", "Points must be greater than zero.");
+  const points = readAmount(entry.pointsText);
+  if (points === TOO_LARGE) return tooLarge();
+  if (!(points > 0)) return refuse("Enter points", "Points must be greater than zero.");
 
   if (type.mode === "choice") {
     const digits = [entry.leftDigit, entry.middleDigit, entry.rightDigit];

@@ -1,22 +1,38 @@
 import Feather from "@expo/vector-icons/Feather";
-import React, { useState } from "react";
-import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import React, { useMemo } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { ListStatus } from "../../frame/ListStatus";
 import { Text } from "../../frame/Text";
+import { useListSource } from "../../frame/useListSource";
 import type { Colors } from "../../frame/palette";
-import { showAlert } from "../../platform/alerts";
+import { showConfirm } from "../../platform/alerts";
+import { useGetQuoltoPlayer } from "../../service-client";
+import { profileFields, profileHeading } from "./profileFields";
 
 export type ProfileContentProps = {
   colors: Colors;
   onBack: () => void;
+  /** Opens the support chat (the controller's chat-topic choice). */
+  onContactSupport: () => void;
+  /** Ends the session on this device, once the player has confirmed. */
+  onSignOut: () => void;
 };
 
-export const defaultProfileName = "Vireta PLAYER";
+export const supportChangesLine = "Your details can only be changed by support.";
 
-// Local only: nothing is loaded, sent or stored, and the fields start afresh on every visit.
-export function ProfileContent({ colors, onBack }: ProfileContentProps) {
-  const [name, setName] = useState(defaultProfileName);
-  const [mobile, setMobile] = useState("");
-  const fieldStyle = [styles.field, { color: colors.foreground, borderColor: colors.foreground }];
+// The service's record of the player, shown read-only: players have no operation that changes it,
+// so the page offers the support chat instead of a save that would store nothing.
+export function ProfileContent({ colors, onBack, onContactSupport, onSignOut }: ProfileContentProps) {
+  const player = useGetQuoltoPlayer();
+  const fields = useMemo(() => profileFields(player.data), [player.data]);
+  const heading = profileHeading(fields);
+  const source = useListSource(player);
+
+  const confirmSignOut = () =>
+    showConfirm("Sign out", "You will need to sign in again to play.", {
+      confirmText: "SIGN OUT",
+      onConfirm: onSignOut,
+    });
 
   return (
     <View style={styles.page}>
@@ -27,51 +43,86 @@ export function ProfileContent({ colors, onBack }: ProfileContentProps) {
         style={({ pressed }) => [styles.back, { opacity: pressed ? 0.6 : 1 }]}
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
-        <Text style={[styles.title, { color: colors.foreground }]}>MY PROFILE</Text>
+        <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+          MY PROFILE
+        </Text>
       </Pressable>
 
       <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.foreground }]}>
         <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
           <Feather name="user" size={34} color={colors.primaryForeground} />
         </View>
-        <Text testID="profile-card-name" style={[styles.cardName, { color: colors.foreground }]}>
-          {name}
-        </Text>
-        <Text style={[styles.cardHint, { color: colors.mutedForeground }]}>
-          Keep your account details updated.
+        {heading ? (
+          <Text
+            weight="bold"
+            testID="profile-card-name"
+            style={[styles.cardName, { color: colors.foreground }]}
+          >
+            {heading}
+          </Text>
+        ) : null}
+        <Text weight="regular" style={[styles.cardHint, { color: colors.mutedForeground }]}>
+          {supportChangesLine}
         </Text>
       </View>
 
-      <Text style={[styles.label, { color: colors.mutedForeground }]}>YOUR NAME</Text>
-      <TextInput
-        value={name}
-        onChangeText={setName}
-        placeholder="Enter your name"
-        placeholderTextColor={colors.mutedForeground}
-        keyboardType="default"
-        style={fieldStyle}
-      />
-
-      <Text style={[styles.label, { color: colors.mutedForeground }]}>MOBILE NUMBER</Text>
-      <TextInput
-        value={mobile}
-        onChangeText={setMobile}
-        placeholder="Enter mobile number"
-        placeholderTextColor={colors.mutedForeground}
-        keyboardType="phone-pad"
-        style={fieldStyle}
-      />
+      {fields.length > 0 ? (
+        fields.map((field) => (
+          <View key={field.key} style={styles.fieldBlock}>
+            <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
+              {field.label}
+            </Text>
+            <Text
+              weight="medium"
+              testID={`profile-${field.key}`}
+              style={[styles.value, { color: colors.foreground, borderColor: colors.foreground }]}
+            >
+              {field.value}
+            </Text>
+          </View>
+        ))
+      ) : (
+        <ListStatus
+          colors={colors}
+          source={source}
+          errorTitle="Your details could not be loaded"
+          empty={
+            <Text weight="regular" style={[styles.statusText, { color: colors.mutedForeground }]}>
+              The service holds no details for your account yet.
+            </Text>
+          }
+        />
+      )}
 
       <Pressable
-        testID="save-profile"
+        testID="profile-contact-support"
         accessibilityRole="button"
-        onPress={() => showAlert("Profile saved", "Your profile details were updated.")}
+        onPress={onContactSupport}
         style={({ pressed }) => [
-          styles.save,
+          styles.button,
           { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
         ]}
       >
-        <Text style={[styles.saveText, { color: colors.primaryForeground }]}>SAVE DETAILS</Text>
+        <Feather name="headphones" size={18} color={colors.primaryForeground} />
+        <Text weight="bold" style={[styles.buttonText, { color: colors.primaryForeground }]}>
+          CONTACT SUPPORT
+        </Text>
+      </Pressable>
+
+      <Pressable
+        testID="sign-out"
+        accessibilityRole="button"
+        onPress={confirmSignOut}
+        style={({ pressed }) => [
+          styles.button,
+          styles.outline,
+          { borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 },
+        ]}
+      >
+        <Feather name="log-out" size={18} color={colors.foreground} />
+        <Text weight="bold" style={[styles.buttonText, { color: colors.foreground }]}>
+          SIGN OUT
+        </Text>
       </Pressable>
     </View>
   );
@@ -80,7 +131,7 @@ export function ProfileContent({ colors, onBack }: ProfileContentProps) {
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   back: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6, alignSelf: "flex-start" },
-  title: { fontFamily: "Inter_700Bold", fontSize: 20, letterSpacing: 0.5 },
+  title: { fontSize: 20, letterSpacing: 0.5 },
   card: {
     alignItems: "center",
     borderWidth: 2,
@@ -98,17 +149,28 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginBottom: 4,
   },
-  cardName: { fontFamily: "Inter_700Bold", fontSize: 18, textAlign: "center", minHeight: 22 },
-  cardHint: { fontFamily: "Inter_400Regular", fontSize: 13, textAlign: "center" },
-  label: { fontFamily: "Inter_600SemiBold", fontSize: 12, letterSpacing: 0.5, marginTop: 6 },
-  field: {
+  cardName: { fontSize: 18, textAlign: "center", minHeight: 22 },
+  cardHint: { fontSize: 13, textAlign: "center" },
+  fieldBlock: { gap: 8 },
+  label: { fontSize: 12, letterSpacing: 0.5, marginTop: 6 },
+  value: {
     borderWidth: 2,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 11,
-    fontFamily: "Inter_400Regular",
     fontSize: 15,
   },
-  save: { marginTop: 14, borderRadius: 16, paddingVertical: 14, alignItems: "center" },
-  saveText: { fontFamily: "Inter_700Bold", fontSize: 15, letterSpacing: 0.5 },
+  statusText: { fontSize: 13, textAlign: "center" },
+  button: {
+    marginTop: 10,
+    minHeight: 48,
+    borderRadius: 16,
+    paddingVertical: 12,
+    flexDirection: "row",
+    gap: 10,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  outline: { borderWidth: 2 },
+  buttonText: { fontSize: 15, letterSpacing: 0.5 },
 });

@@ -36,6 +36,7 @@ function AppHeaderView({ setTab, onBalance, onNotifications, onMenu, settings, c
             style={styles.mark}
           />
           <Text
+            weight="bold"
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.82}
@@ -58,7 +59,7 @@ function AppHeaderView({ setTab, onBalance, onNotifications, onMenu, settings, c
         >
           <Feather name="briefcase" size={15} color={colors.primaryForeground} />
           {settings.balanceLabel ? (
-            <Text style={[styles.balanceText, { color: colors.primaryForeground }]}>
+            <Text weight="semibold" style={[styles.balanceText, { color: colors.primaryForeground }]}>
               {settings.balanceLabel}
             </Text>
           ) : null}
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
   },
   logo: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
   mark: { width: 64, height: 50 },
-  wordmark: { fontFamily: "Inter_700Bold", fontSize: 17, letterSpacing: -0.5, flexShrink: 1 },
+  wordmark: { fontSize: 17, letterSpacing: -0.5, flexShrink: 1 },
   right: { flexDirection: "row", alignItems: "center", gap: 6 },
   balance: {
     flexDirection: "row",
@@ -101,6 +102,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    minHeight: 48,
   },
-  balanceText: { fontFamily: "Inter_600SemiBold", fontSize: 13 },
+  balanceText: { fontSize: 13 },
 });

@@ -3,6 +3,7 @@ import React from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
+import { fixedColors } from "../../frame/fixedColors";
 import { brandName, navItems, type NavKey } from "./shellItems";
 
 export type BottomNavProps = {
@@ -28,11 +29,15 @@ function BottomNavView({ tab, setTab, colors }: BottomNavProps) {
             {item.glyph ? (
               <>
                 <Feather name={item.glyph} size={19} color={tint} />
-                <Text style={[styles.label, { color: tint }]}>{item.label}</Text>
+                <Text weight="medium" style={[styles.label, { color: tint }]}>
+                  {item.label}
+                </Text>
               </>
             ) : (
               <View style={[styles.brand, { backgroundColor: colors.primary }]}>
-                <Text style={styles.initial}>{brandName.charAt(0)}</Text>
+                <Text weight="bold" style={styles.initial}>
+                  {brandName.charAt(0)}
+                </Text>
               </View>
             )}
           </Pressable>
@@ -52,8 +57,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     paddingVertical: 6,
   },
-  item: { flex: 1, alignItems: "center", justifyContent: "center", gap: 3 },
-  label: { fontFamily: "Inter_500Medium", fontSize: 9 },
+  item: { flex: 1, alignItems: "center", justifyContent: "center", gap: 3, minHeight: 48 },
+  label: { fontSize: 9 },
   brand: {
     width: 48,
     height: 48,
@@ -64,5 +69,5 @@ const styles = StyleSheet.create({
     borderColor: "rgba(255,255,255,0.7)",
     transform: [{ translateY: -12 }],
   },
-  initial: { color: "#FFFFFF", fontFamily: "Inter_700Bold", fontSize: 25 },
+  initial: { color: fixedColors.white, fontSize: 25 },
 });

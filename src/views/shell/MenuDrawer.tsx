@@ -49,7 +49,9 @@ export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
               resizeMode="contain"
               style={styles.logo}
             />
-            <Text style={[styles.hint, { color: colors.mutedForeground }]}>PLAYER MENU</Text>
+            <Text weight="medium" style={[styles.hint, { color: colors.mutedForeground }]}>
+              PLAYER MENU
+            </Text>
           </View>
           <SmallIconButton icon="x" onPress={onClose} colors={colors} />
         </View>
@@ -66,12 +68,16 @@ export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
               ]}
             >
               <Feather name={item.glyph} size={19} color={colors.primary} />
-              <Text style={[styles.label, { color: colors.foreground }]}>{item.label}</Text>
+              <Text weight="semibold" style={[styles.label, { color: colors.foreground }]}>
+                {item.label}
+              </Text>
               <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
             </Pressable>
           ))}
         </View>
-        <Text style={[styles.foot, { color: colors.mutedForeground }]}>Vireta • PLAY RESPONSIBLY</Text>
+        <Text weight="medium" style={[styles.foot, { color: colors.mutedForeground }]}>
+          Vireta • PLAY RESPONSIBLY
+        </Text>
       </View>
     </View>
   );
@@ -90,7 +96,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   logo: { width: 170, height: 57 },
-  hint: { fontFamily: "Inter_500Medium", fontSize: 11, marginTop: 4 },
+  hint: { fontSize: 11, marginTop: 4 },
   list: { flex: 1 },
   item: {
     flexDirection: "row",
@@ -98,8 +104,9 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
+    minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  label: { flex: 1, fontFamily: "Inter_600SemiBold", fontSize: 12 },
-  foot: { fontFamily: "Inter_500Medium", fontSize: 11, textAlign: "center", paddingVertical: 16 },
+  label: { flex: 1, fontSize: 12 },
+  foot: { fontSize: 11, textAlign: "center", paddingVertical: 16 },
 });

@@ -17,17 +17,29 @@ export function SmallIconButton({ icon, onPress, badge, colors }: SmallIconButto
       testID={`${icon}-button`}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { opacity: pressed ? 0.62 : 1 }]}
+      accessibilityLabel={labels[icon] ?? icon}
+      style={({ pressed }) => [styles.target, { opacity: pressed ? 0.62 : 1 }]}
     >
-      <Feather name={icon} size={20} color={colors.foreground} />
-      {badge ? (
-        <View testID={`${icon}-badge`} style={[styles.dot, { backgroundColor: colors.primary }]} />
-      ) : null}
+      <View style={styles.button}>
+        <Feather name={icon} size={20} color={colors.foreground} />
+        {badge ? (
+          <View testID={`${icon}-badge`} style={[styles.dot, { backgroundColor: colors.primary }]} />
+        ) : null}
+      </View>
     </Pressable>
   );
 }
 
+// A glyph alone says nothing to a screen reader.
+const labels: Partial<Record<GlyphName, string>> = {
+  menu: "Open menu",
+  bell: "Notifications",
+  x: "Close",
+};
+
 const styles = StyleSheet.create({
+  // The 35-unit button sits in a thumb-sized target.
+  target: { minWidth: 48, minHeight: 48, alignItems: "center", justifyContent: "center" },
   button: { width: 35, height: 35, alignItems: "center", justifyContent: "center" },
   dot: { position: "absolute", top: 5, right: 5, width: 8, height: 8, borderRadius: 4 },
 });

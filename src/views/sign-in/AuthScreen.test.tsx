@@ -1,11 +1,12 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import * as SecureStore from "expo-secure-store";
 import React from "react";
 import { Alert } from "react-native";
+import { deviceKeystore, keystoreModule } from "../../../jest/nativeLayers";
 import { palette, type Colors } from "../../frame/palette";
+import { deviceKeyOf } from "../../platform/secureStorage";
 import { playerTokenStorageKey } from "../../platform/storageKeys";
-import { setBaseUrl } from "../../service-client";
+import { setAuthTokenGetter, setBaseUrl } from "../../service-client";
 import { AuthScreen } from "./AuthScreen";
 
 // The glyph font loads asynchronously and would update state after a test has ended.
@@ -36,8 +37,6 @@ let fetchMock: jest.Mock;
 let alertSpy: jest.SpyInstance;
 let onAuthenticated: jest.Mock;
 
-const secureStore = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
-
 const sent = (path: string) =>
   fetchMock.mock.calls
     .filter(([url]) => String(url) === `${base}${path}`)
@@ -62,10 +61,9 @@ beforeEach(() => {
     buttons?.[0]?.onPress?.();
   });
   onAuthenticated = jest.fn();
-  secureStore().clear();
+  deviceKeystore.clear();
 });
 
-// restoreAllMocks would also wipe the storage stand-ins of the shared setup.
 afterEach(() => {
   alertSpy.mockRestore();
 });
@@ -162,7 +160,7 @@ describe("AuthScreen", () => {
   it("logs in by username and MPIN without looking at the phone, storing the token first", async () => {
     let storedWhenHandedOn: string | undefined;
     onAuthenticated.mockImplementation(() => {
-      storedWhenHandedOn = secureStore().get(playerTokenStorageKey);
+      storedWhenHandedOn = deviceKeystore.get(deviceKeyOf(playerTokenStorageKey));
     });
     renderAuth();
     type("Mobile number", "12");
@@ -289,9 +287,27 @@ describe("AuthScreen", () => {
       replies[path] = () => Promise.reject("network down");
       alertSpy.mockClear();
       submit();
+      // The phone's HTTP client names every failure of its own…
       await waitFor(() =>
-        expect(alertSpy).toHaveBeenCalledWith(title, fallback, expect.anything(), expect.anything()),
+        expect(alertSpy).toHaveBeenCalledWith(
+          title,
+          "fetch failed: network down",
+          expect.anything(),
+          expect.anything(),
+        ),
       );
+
+      // …so a failure without a message is the token source's.
+      setAuthTokenGetter(() => Promise.reject("keystore gone"));
+      alertSpy.mockClear();
+      try {
+        submit();
+        await waitFor(() =>
+          expect(alertSpy).toHaveBeenCalledWith(title, fallback, expect.anything(), expect.anything()),
+        );
+      } finally {
+        setAuthTokenGetter(null);
+      }
       expect(onAuthenticated).not.toHaveBeenCalled();
     },
   );
@@ -357,7 +373,7 @@ describe("AuthScreen", () => {
       ),
     );
     expect(onAuthenticated).not.toHaveBeenCalled();
-    expect(secureStore().has(playerTokenStorageKey)).toBe(false);
+    expect(deviceKeystore.size).toBe(0);
   });
 
   it.each<[string, unknown]>([
@@ -394,19 +410,22 @@ describe("AuthScreen", () => {
 
   it("stays on the view without an alert when the token cannot be stored", async () => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error("keystore locked"));
+    const write = jest
+      .spyOn(keystoreModule(), "setValueWithKeyAsync")
+      .mockRejectedValueOnce(new Error("keystore locked"));
     renderAuth();
     press("USERNAME + MPIN");
     type("Username", "demo");
     type("4–6 digit MPIN", "1234");
     submit();
     await waitFor(() =>
-      expect(SecureStore.setItemAsync).toHaveBeenCalledWith(playerTokenStorageKey, "tok-login"),
+      expect(write).toHaveBeenCalledWith("tok-login", deviceKeyOf(playerTokenStorageKey), {}),
     );
     await waitFor(() => expect(submitLabel()).not.toBeDisabled());
     expect(onAuthenticated).not.toHaveBeenCalled();
     expect(alertSpy).not.toHaveBeenCalled();
     expect(submitLabel()).toHaveTextContent("LOGIN");
     warn.mockRestore();
+    write.mockRestore();
   });
 });

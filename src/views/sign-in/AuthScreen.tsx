@@ -3,6 +3,7 @@ import React, { useState } from "react";
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
+import { typeface } from "../../frame/typeface";
 import { showAlert } from "../../platform/alerts";
 import { KeyboardAwareScrollView } from "../../platform/keyboard";
 import { logWarning } from "../../platform/log";
@@ -132,6 +133,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
     <TextInput
       testID="auth-phone"
       underlineColorAndroid="transparent"
+      accessibilityLabel={placeholder}
       style={inputStyle}
       placeholder={placeholder}
       placeholderTextColor={colors.mutedForeground}
@@ -164,6 +166,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         ]}
       >
         <Text
+          weight="semibold"
           style={[styles.methodLabel, { color: selected ? colors.primaryForeground : colors.foreground }]}
         >
           {label}
@@ -182,13 +185,16 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
     >
       <StatusBar style="dark" />
       <Image source={logoImage} accessibilityLabel="Vireta logo" resizeMode="contain" style={styles.logo} />
-      <Text style={[styles.subtitle, { color: colors.mutedForeground }]}>{subtitle(mode)}</Text>
+      <Text weight="medium" style={[styles.subtitle, { color: colors.mutedForeground }]}>
+        {subtitle(mode)}
+      </Text>
 
       {mode === "register" ? (
         <>
           <TextInput
             testID="auth-name"
             underlineColorAndroid="transparent"
+            accessibilityLabel="Full name"
             style={inputStyle}
             placeholder="Full name"
             placeholderTextColor={colors.mutedForeground}
@@ -212,6 +218,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           <TextInput
             testID="auth-username"
             underlineColorAndroid="transparent"
+            accessibilityLabel="Username"
             style={inputStyle}
             placeholder="Username"
             placeholderTextColor={colors.mutedForeground}
@@ -222,6 +229,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           <TextInput
             testID="auth-mpin"
             underlineColorAndroid="transparent"
+            accessibilityLabel="MPIN, 4 to 6 digits"
             style={inputStyle}
             placeholder="4–6 digit MPIN"
             placeholderTextColor={colors.mutedForeground}
@@ -236,13 +244,14 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
       {showsOtpBlock(mode, method, challengeHeld) ? (
         <>
           <View style={[styles.notice, { backgroundColor: colors.primary }]}>
-            <Text style={[styles.noticeText, { color: colors.primaryForeground }]}>
+            <Text weight="medium" style={[styles.noticeText, { color: colors.primaryForeground }]}>
               Check your configured OTP provider
             </Text>
           </View>
           <TextInput
             testID="auth-otp"
             underlineColorAndroid="transparent"
+            accessibilityLabel="6-digit OTP"
             style={inputStyle}
             placeholder="Enter 6-digit OTP"
             placeholderTextColor={colors.mutedForeground}
@@ -264,7 +273,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         {busy ? (
           <ActivityIndicator testID="auth-busy" color={colors.primaryForeground} />
         ) : (
-          <Text style={[styles.submitLabel, { color: colors.primaryForeground }]}>
+          <Text weight="bold" style={[styles.submitLabel, { color: colors.primaryForeground }]}>
             {submitLabel(mode, method, challengeHeld)}
           </Text>
         )}
@@ -279,7 +288,9 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         }}
         style={({ pressed }) => [styles.switch, { opacity: pressed ? 0.6 : 1 }]}
       >
-        <Text style={[styles.switchLabel, { color: colors.primary }]}>{modeSwitchLabel(mode)}</Text>
+        <Text weight="semibold" style={[styles.switchLabel, { color: colors.primary }]}>
+          {modeSwitchLabel(mode)}
+        </Text>
       </Pressable>
     </KeyboardAwareScrollView>
   );
@@ -288,20 +299,29 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: "center", padding: 24, gap: 12 },
   logo: { width: 220, height: 90, alignSelf: "center", marginBottom: 4 },
-  subtitle: { fontFamily: "Inter_500Medium", fontSize: 14, textAlign: "center", marginBottom: 8 },
+  subtitle: { fontSize: 14, textAlign: "center", marginBottom: 8 },
   input: {
     borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontFamily: "Inter_400Regular",
+    minHeight: 48,
+    fontFamily: typeface.regular,
     fontSize: 15,
   },
   methods: { flexDirection: "row", gap: 10 },
-  method: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 12, alignItems: "center" },
-  methodLabel: { fontFamily: "Inter_600SemiBold", fontSize: 12 },
+  method: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    minHeight: 48,
+  },
+  methodLabel: { fontSize: 12 },
   notice: { borderRadius: 12, padding: 12 },
-  noticeText: { fontFamily: "Inter_500Medium", fontSize: 13, textAlign: "center" },
+  noticeText: { fontSize: 13, textAlign: "center" },
   submit: {
     borderRadius: 14,
     paddingVertical: 15,
@@ -309,7 +329,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     minHeight: 50,
   },
-  submitLabel: { fontFamily: "Inter_700Bold", fontSize: 15, letterSpacing: 0.5 },
-  switch: { alignSelf: "center", paddingVertical: 8 },
-  switchLabel: { fontFamily: "Inter_600SemiBold", fontSize: 13, textAlign: "center" },
+  submitLabel: { fontSize: 15, letterSpacing: 0.5 },
+  switch: { alignSelf: "center", paddingVertical: 8, minHeight: 48, justifyContent: "center" },
+  switchLabel: { fontSize: 13, textAlign: "center" },
 });

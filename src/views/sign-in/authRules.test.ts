@@ -1,4 +1,11 @@
-import { failureMessage, keepDigits, submitLabel, type AuthMethod, type AuthMode } from "./authRules";
+import {
+  failureMessage,
+  keepDigits,
+  submitLabel,
+  tokenOf,
+  type AuthMethod,
+  type AuthMode,
+} from "./authRules";
 
 describe("submitLabel", () => {
   it.each<[AuthMode, AuthMethod, boolean, string]>([
@@ -37,5 +44,27 @@ describe("failureMessage", () => {
     [null, "fallback"],
   ])("%p -> %j", (error, message) => {
     expect(failureMessage(error, "fallback")).toBe(message);
+  });
+});
+
+describe("tokenOf", () => {
+  // A token that no header can carry would be stored and then break every later request.
+  it.each<[unknown, string | null]>([
+    [{ token: "abc.DEF-123_~+/=" }, "abc.DEF-123_~+/="],
+    [{ token: "caf\u00e9 tab\tinside" }, "caf\u00e9 tab\tinside"],
+    [{ token: "" }, null],
+    [{ token: "   " }, null],
+    [{ token: "\t \t" }, null],
+    [{ token: "abc\ndef" }, null],
+    [{ token: "abc\r" }, null],
+    [{ token: "abc\u0000" }, null],
+    [{ token: "abc\u007f" }, null],
+    [{ token: "t\u0100k" }, null],
+    [{ token: "\u{1F600}" }, null],
+    [{ token: 42 }, null],
+    [null, null],
+    ["tok", null],
+  ])("%j -> %j", (reply, token) => {
+    expect(tokenOf(reply)).toBe(token);
   });
 });

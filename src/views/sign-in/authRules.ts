@@ -52,11 +52,15 @@ export function failureMessage(error: unknown, fallback: string): string {
   return fallback;
 }
 
-/** The reply's bearer token, or null when it carries none that could be sent. */
+// What a header value may hold: visible ASCII and the Latin-1 range, with spaces and tabs between.
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+/** The reply's bearer token, or null when it carries none that could be sent in a header. */
 export function tokenOf(reply: unknown): string | null {
   const token =
     typeof reply === "object" && reply !== null ? (reply as { token?: unknown }).token : undefined;
-  return typeof token === "string" && token !== "" ? token : null;
+  if (typeof token !== "string" || token.trim() === "") return null;
+  return HEADER_VALUE.test(token) ? token : null;
 }
 
 /** The reply's challenge id (text or number, as the service sent it), or null when it carries none. */

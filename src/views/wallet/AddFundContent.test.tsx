@@ -3,8 +3,9 @@ import React from "react";
 import { StyleSheet } from "react-native";
 import { showAlert } from "../../platform/alerts";
 import { canOpenUrl, openUrl } from "../../platform/links";
-import type { QuoltoSettings } from "../../service-client";
+import { setAuthTokenGetter, setBaseUrl, type QuoltoSettings } from "../../service-client";
 import { AddFundContent } from "./AddFundContent";
+import { decodeDrawnQr } from "./qrTestKit";
 import { heldReply, renderWithCache, stubService, testColors } from "./walletTestKit";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
@@ -36,19 +37,18 @@ function renderAddFund(settings: QuoltoSettings = configured) {
   return { ...view, onBack, onProceed };
 }
 
-const qrAddress = () => screen.getByLabelText("Dynamic UPI payment QR code").props.source.uri as string;
-const qrLink = () => decodeURIComponent(qrAddress().split("&data=")[1]);
+// What a camera reads off the drawn code.
+const qrLink = () => decodeDrawnQr(screen.getByLabelText("Dynamic UPI payment QR code"));
 const typeAmount = (text: string) => fireEvent.changeText(screen.getByTestId("deposit-amount-input"), text);
 const typeReference = (text: string) =>
   fireEvent.changeText(screen.getByTestId("deposit-reference-input"), text);
 const submit = () => fireEvent.press(screen.getByTestId("proceed-payment"));
 
 describe("AddFundContent payment card", () => {
-  it("starts at 200 with the QR for 200.00 and the 200 preset emphasised", () => {
+  it("starts at 200 with the QR, drawn on the device, for 200.00 and the 200 preset emphasised", () => {
     renderAddFund();
     expect(screen.getByTestId("deposit-amount-input").props.value).toBe("200");
-    expect(qrAddress()).toContain("/v1/create-qr-code/?size=240x240&margin=10&data=");
-    expect(qrAddress()).toContain("am%3D200.00");
+    expect(screen.queryByTestId("deposit-qr-image")?.props.source).toBeUndefined();
     expect(qrLink()).toBe(
       "upi://pay?pa=vireta%40upi&pn=Vireta&am=200.00&cu=INR&tn=Vireta%20wallet%20deposit",
     );
@@ -175,12 +175,20 @@ describe("AddFundContent submit", () => {
   });
 
   it("falls back to 'Please try again.' for a failure without a message", async () => {
-    global.fetch = jest.fn(async () => Promise.reject(new Error(""))) as typeof fetch;
-    renderAddFund(notConfigured);
-    submit();
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith("Deposit request failed", "Please try again."),
-    );
+    // The phone's HTTP client names every failure of its own ("fetch failed: …"); a failure without
+    // a message comes from the token source, asked for requests to the service.
+    setBaseUrl("http://service.test");
+    setAuthTokenGetter(() => Promise.reject(new Error("")));
+    try {
+      renderAddFund(notConfigured);
+      submit();
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith("Deposit request failed", "Please try again."),
+      );
+    } finally {
+      setAuthTokenGetter(null);
+      setBaseUrl(null);
+    }
   });
 
   it("shows the pending label and sends once while pending", async () => {

@@ -1,8 +1,10 @@
 import Feather from "@expo/vector-icons/Feather";
 import React, { useMemo, useState } from "react";
-import { Image, Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Text } from "../../frame/Text";
+import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
 import { config } from "../../platform/config";
 import { canOpenUrl, openUrl } from "../../platform/links";
@@ -10,9 +12,10 @@ import { useRequestQuoltoDeposit, type QuoltoDepositInput, type QuoltoSettings }
 import { parseAmountText } from "./amountText";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
-import { buildQrImageUrl, buildUpiLink } from "./upiLink";
-import { useGuardedSend } from "./useGuardedSend";
-import { textOf } from "./walletText";
+import { PaymentQr } from "./PaymentQr";
+import { buildUpiLink } from "./upiLink";
+import { useGuardedSend } from "../../frame/useGuardedSend";
+import { asText } from "../../frame/safeText";
 
 export type AddFundContentProps = {
   colors: Colors;
@@ -25,8 +28,8 @@ export const depositPresets = ["100", "200", "500", "1000", "2000", "3000"] as c
 const INITIAL_AMOUNT = "200";
 const DEPOSIT_NOTE = "Manual deposit request from mobile app";
 const SCAN_HINT = "Scan the QR code with any UPI app to continue.";
-const NOTICE_RED = "#8F3028";
-const NOTICE_PANEL = "#FBE4E1";
+const NOTICE_RED = fixedColors.dangerInk;
+const NOTICE_PANEL = fixedColors.dangerPanel;
 
 export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundContentProps) {
   const [amountText, setAmountText] = useState(INITIAL_AMOUNT);
@@ -34,18 +37,14 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
   const { shown, busy, send } = useGuardedSend();
   const deposit = useRequestQuoltoDeposit();
 
-  const upiId = textOf(settings?.paymentUpiId).trim();
-  const payeeName = textOf(settings?.paymentPayeeName);
-  const note = textOf(settings?.paymentNote);
+  const upiId = asText(settings?.paymentUpiId).trim();
+  const payeeName = asText(settings?.paymentPayeeName);
+  const note = asText(settings?.paymentNote);
   const paymentConfigured = settings?.paymentEnabled === true && upiId !== "";
 
   const paymentLink = useMemo(
     () => (paymentConfigured ? buildUpiLink({ upiId, payeeName, note, amountText }) : ""),
     [paymentConfigured, upiId, payeeName, note, amountText],
-  );
-  const qrImageUrl = useMemo(
-    () => (paymentLink ? buildQrImageUrl(config.qrServiceUrl, paymentLink) : ""),
-    [paymentLink],
   );
 
   const openUpiApp = async () => {
@@ -102,18 +101,29 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
 
       <View style={[styles.panel, { borderColor: colors.foreground }]}>
         <View style={[styles.band, { backgroundColor: colors.primary }]}>
-          <Text style={styles.bandTitle}>Vireta</Text>
-          <Text style={styles.bandText}>{textOf(settings?.supportPhone)}</Text>
+          <Text weight="bold" style={styles.bandTitle}>
+            Vireta
+          </Text>
+          <Text weight="medium" style={styles.bandText}>
+            {asText(settings?.supportPhone)}
+          </Text>
         </View>
         <View style={[styles.band, { backgroundColor: colors.foreground }]}>
-          <Text style={styles.bandTitle}>AVAILABLE BALANCE</Text>
-          <Text style={styles.bandText}>Add funds securely</Text>
+          <Text weight="bold" style={styles.bandTitle}>
+            AVAILABLE BALANCE
+          </Text>
+          <Text weight="medium" style={styles.bandText}>
+            Add funds securely
+          </Text>
         </View>
       </View>
 
-      <Text style={[styles.centredLabel, { color: colors.foreground }]}>ENTER AMOUNT</Text>
+      <Text weight="bold" style={[styles.centredLabel, { color: colors.foreground }]}>
+        ENTER AMOUNT
+      </Text>
       <TextInput
         testID="deposit-amount-input"
+        accessibilityLabel="Deposit amount"
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="decimal-pad"
@@ -136,25 +146,26 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.presetText, { color: colors.primary }]}>{preset}</Text>
+            <Text weight="bold" style={[styles.presetText, { color: colors.primary }]}>
+              {preset}
+            </Text>
           </Pressable>
         ))}
       </View>
 
       {paymentConfigured ? (
         <View style={[styles.card, { borderColor: colors.foreground }]}>
-          <Text style={[styles.cardTitle, { color: colors.foreground }]}>PAY WITH UPI</Text>
-          <Text style={[styles.cardLine, { color: colors.foreground }]}>{`${payeeName} · ${upiId}`}</Text>
+          <Text weight="bold" style={[styles.cardTitle, { color: colors.foreground }]}>
+            PAY WITH UPI
+          </Text>
+          <Text
+            weight="medium"
+            style={[styles.cardLine, { color: colors.foreground }]}
+          >{`${payeeName} · ${upiId}`}</Text>
           <View style={styles.qrFrame}>
-            <Image
-              testID="deposit-qr-image"
-              source={{ uri: qrImageUrl }}
-              accessibilityLabel="Dynamic UPI payment QR code"
-              resizeMode="contain"
-              style={styles.qr}
-            />
+            <PaymentQr link={paymentLink} serviceUrl={config.qrServiceUrl} />
           </View>
-          <Text style={[styles.cardHint, { color: colors.mutedForeground }]}>
+          <Text weight="regular" style={[styles.cardHint, { color: colors.mutedForeground }]}>
             Scan the QR or open your UPI app. The QR updates with your selected amount.
           </Text>
           <Pressable
@@ -168,23 +179,26 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
             ]}
           >
             <Feather name="smartphone" size={18} color={colors.primary} />
-            <Text style={[styles.openText, { color: colors.primary }]}>OPEN UPI APP</Text>
+            <Text weight="bold" style={[styles.openText, { color: colors.primary }]}>
+              OPEN UPI APP
+            </Text>
           </Pressable>
         </View>
       ) : (
         <View style={[styles.notice, { backgroundColor: NOTICE_PANEL }]}>
           <Feather name="info" size={18} color={NOTICE_RED} />
-          <Text style={[styles.noticeText, { color: NOTICE_RED }]}>
+          <Text weight="medium" style={[styles.noticeText, { color: NOTICE_RED }]}>
             UPI payment is not configured yet. Admin must add the merchant UPI ID before players can pay.
           </Text>
         </View>
       )}
 
-      <Text style={[styles.label, { color: colors.mutedForeground }]}>
+      <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
         PAYMENT REFERENCE / UTR (OPTIONAL)
       </Text>
       <TextInput
         testID="deposit-reference-input"
+        accessibilityLabel="Payment reference or UTR"
         value={referenceText}
         onChangeText={setReferenceText}
         placeholder="Enter UTR after payment"
@@ -211,15 +225,15 @@ const styles = StyleSheet.create({
   page: { padding: 16 },
   panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: 20 },
   band: { paddingHorizontal: 16, paddingVertical: 12 },
-  bandTitle: { color: "#FFFFFF", fontFamily: "Inter_700Bold", fontSize: 16 },
-  bandText: { color: "#FFFFFF", fontFamily: "Inter_500Medium", fontSize: 13, marginTop: 2 },
-  centredLabel: { textAlign: "center", fontFamily: "Inter_700Bold", fontSize: 14, marginBottom: 8 },
+  bandTitle: { color: fixedColors.white, fontSize: 16 },
+  bandText: { color: fixedColors.white, fontSize: 13, marginTop: 2 },
+  centredLabel: { textAlign: "center", fontSize: 14, marginBottom: 8 },
   amountInput: {
     borderWidth: 1.5,
     borderRadius: 16,
     paddingVertical: 12,
     textAlign: "center",
-    fontFamily: "Inter_700Bold",
+    fontFamily: typeface.bold,
     fontSize: 26,
   },
   presets: {
@@ -229,15 +243,22 @@ const styles = StyleSheet.create({
     rowGap: 10,
     marginVertical: 14,
   },
-  preset: { width: "48%", borderWidth: 1.5, borderRadius: 16, paddingVertical: 10, alignItems: "center" },
-  presetText: { fontFamily: "Inter_700Bold", fontSize: 16 },
+  preset: {
+    width: "48%",
+    borderWidth: 1.5,
+    borderRadius: 16,
+    paddingVertical: 10,
+    alignItems: "center",
+    justifyContent: "center",
+    minHeight: 48,
+  },
+  presetText: { fontSize: 16 },
   pressed: { opacity: 0.75 },
   card: { borderWidth: 1.5, borderRadius: 16, padding: 16, alignItems: "center", gap: 10, marginBottom: 18 },
-  cardTitle: { fontFamily: "Inter_700Bold", fontSize: 16 },
-  cardLine: { fontFamily: "Inter_500Medium", fontSize: 13, textAlign: "center" },
+  cardTitle: { fontSize: 16 },
+  cardLine: { fontSize: 13, textAlign: "center" },
   qrFrame: { width: 220, height: 220, alignItems: "center", justifyContent: "center" },
-  qr: { width: 220, height: 220 },
-  cardHint: { fontFamily: "Inter_400Regular", fontSize: 12, textAlign: "center" },
+  cardHint: { fontSize: 12, textAlign: "center" },
   openButton: {
     flexDirection: "row",
     alignItems: "center",
@@ -246,8 +267,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 18,
     paddingVertical: 10,
+    minHeight: 48,
   },
-  openText: { fontFamily: "Inter_700Bold", fontSize: 14 },
+  openText: { fontSize: 14 },
   notice: {
     flexDirection: "row",
     gap: 10,
@@ -256,14 +278,15 @@ const styles = StyleSheet.create({
     marginBottom: 18,
     alignItems: "flex-start",
   },
-  noticeText: { flex: 1, fontFamily: "Inter_500Medium", fontSize: 13 },
-  label: { fontFamily: "Inter_600SemiBold", fontSize: 12, marginBottom: 6 },
+  noticeText: { flex: 1, fontSize: 13 },
+  label: { fontSize: 12, marginBottom: 6 },
   input: {
     borderWidth: 1.5,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontFamily: "Inter_500Medium",
+    minHeight: 48,
+    fontFamily: typeface.medium,
     fontSize: 15,
   },
 });

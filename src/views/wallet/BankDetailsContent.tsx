@@ -2,13 +2,14 @@ import Feather from "@expo/vector-icons/Feather";
 import React, { useState } from "react";
 import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 import { Text } from "../../frame/Text";
+import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
 import { showAlert } from "../../platform/alerts";
 import { useGetQuoltoBankDetails, useUpdateQuoltoBankDetails } from "../../service-client";
 import { bankDetailsBody, emptyBankFields, fieldsFromReply, type BankFields } from "./bankDetailsForm";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
-import { useGuardedSend } from "./useGuardedSend";
+import { useGuardedSend } from "../../frame/useGuardedSend";
 
 export type BankDetailsContentProps = {
   colors: Colors;
@@ -66,8 +67,10 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
           <Feather name="credit-card" size={20} color={colors.primaryForeground} />
         </View>
         <View style={styles.infoText}>
-          <Text style={[styles.infoTitle, { color: colors.foreground }]}>Secure payout account</Text>
-          <Text style={[styles.infoBody, { color: colors.mutedForeground }]}>
+          <Text weight="bold" style={[styles.infoTitle, { color: colors.foreground }]}>
+            Secure payout account
+          </Text>
+          <Text weight="regular" style={[styles.infoBody, { color: colors.mutedForeground }]}>
             Add your bank details to enable withdrawals.
           </Text>
         </View>
@@ -75,9 +78,12 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
 
       {fieldRows.map((row) => (
         <View key={row.key} style={styles.field}>
-          <Text style={[styles.label, { color: colors.mutedForeground }]}>{row.label}</Text>
+          <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
+            {row.label}
+          </Text>
           <TextInput
             testID={`bank-${row.key}`}
+            accessibilityLabel={row.label}
             value={fields[row.key]}
             onChangeText={(text) => setFields((current) => ({ ...current, [row.key]: text }))}
             placeholder={row.placeholder}
@@ -113,16 +119,17 @@ const styles = StyleSheet.create({
   },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
   infoText: { flex: 1 },
-  infoTitle: { fontFamily: "Inter_700Bold", fontSize: 16 },
-  infoBody: { fontFamily: "Inter_400Regular", fontSize: 13, marginTop: 2 },
+  infoTitle: { fontSize: 16 },
+  infoBody: { fontSize: 13, marginTop: 2 },
   field: { marginBottom: 14 },
-  label: { fontFamily: "Inter_600SemiBold", fontSize: 12, marginBottom: 6 },
+  label: { fontSize: 12, marginBottom: 6 },
   input: {
     borderWidth: 1.5,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontFamily: "Inter_500Medium",
+    minHeight: 48,
+    fontFamily: typeface.medium,
     fontSize: 15,
   },
 });

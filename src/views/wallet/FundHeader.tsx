@@ -25,7 +25,9 @@ export function FundHeader({ colors, title, onBack, backTestID, cancel }: Props)
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
-        <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
+        <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+          {title}
+        </Text>
       </Pressable>
       {cancel ? (
         <Pressable
@@ -36,7 +38,9 @@ export function FundHeader({ colors, title, onBack, backTestID, cancel }: Props)
           style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
         >
           <Feather name="x" size={18} color={colors.primary} />
-          <Text style={[styles.cancelText, { color: colors.primary }]}>CANCEL</Text>
+          <Text weight="semibold" style={[styles.cancelText, { color: colors.primary }]}>
+            CANCEL
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -45,9 +49,23 @@ export function FundHeader({ colors, title, onBack, backTestID, cancel }: Props)
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 16 },
-  back: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6, flexShrink: 1 },
-  title: { fontFamily: "Inter_700Bold", fontSize: 20 },
-  cancel: { flexDirection: "row", alignItems: "center", gap: 4, paddingVertical: 6, paddingLeft: 12 },
-  cancelText: { fontFamily: "Inter_600SemiBold", fontSize: 14 },
+  back: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    paddingVertical: 6,
+    flexShrink: 1,
+    minHeight: 48,
+  },
+  title: { fontSize: 20 },
+  cancel: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 4,
+    paddingVertical: 6,
+    paddingLeft: 12,
+    minHeight: 48,
+  },
+  cancelText: { fontSize: 14 },
   pressed: { opacity: 0.75 },
 });

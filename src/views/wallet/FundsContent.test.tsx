@@ -24,14 +24,16 @@ function renderHub(walletBalance?: number) {
 
 describe("FundsContent", () => {
   it.each([
-    [undefined, "Balance soon"],
+    [undefined, "…"],
     [0, "₹0.00"],
     [100000, "₹100000.00"],
     [1000.5, "₹1000.50"],
-    [Number.NaN, "Balance soon"],
+    [Number.NaN, "…"],
   ])("balance %p shows %p", (balance, text) => {
     renderHub(balance);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId("funds-balance")).toHaveTextContent(text, { exact: true });
+    // The settings' label is no balance: it is never shown in its place.
+    expect(screen.queryByText("Balance soon")).toBeNull();
   });
 
   it("follows a new balance at once", () => {

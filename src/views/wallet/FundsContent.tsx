@@ -1,15 +1,15 @@
 import Feather from "@expo/vector-icons/Feather";
 import React, { useMemo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { formatMoneyOr } from "../../frame/format";
+import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import type { QuoltoSettings } from "../../service-client";
-import { textOf } from "./walletText";
 
 export type FundsContentProps = {
   colors: Colors;
   walletBalance?: number;
+  /** Its balance label is not shown here: a label is no balance. */
   settings: QuoltoSettings;
   onAdd: () => void;
   onWithdraw: () => void;
@@ -31,18 +31,14 @@ export const fundActions: readonly { glyph: Glyph; label: string }[] = [
 export function FundsContent({
   colors,
   walletBalance,
-  settings,
   onAdd,
   onWithdraw,
   onBank,
   onDepositHistory,
   onWithdrawHistory,
 }: FundsContentProps) {
-  const balanceLabel = settings?.balanceLabel;
-  const balanceText = useMemo(
-    () => formatMoneyOr(walletBalance, textOf(balanceLabel)),
-    [walletBalance, balanceLabel],
-  );
+  // Until the wallet arrives its balance is unknown, not the settings' label (₹0.00 by default).
+  const balanceText = useMemo(() => formatMoneyOr(walletBalance, pendingMoney), [walletBalance]);
 
   // By position; anything after the fourth falls to the last action.
   const callbackAt = (position: number) =>
@@ -51,10 +47,16 @@ export function FundsContent({
   return (
     <View style={styles.page}>
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: colors.foreground }]}>FUNDS</Text>
+        <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+          FUNDS
+        </Text>
         <View style={[styles.badge, { backgroundColor: colors.foreground }]}>
           <Feather name="briefcase" size={16} color={colors.primaryForeground} />
-          <Text testID="funds-balance" style={[styles.badgeText, { color: colors.primaryForeground }]}>
+          <Text
+            weight="bold"
+            testID="funds-balance"
+            style={[styles.badgeText, { color: colors.primaryForeground }]}
+          >
             {balanceText}
           </Text>
         </View>
@@ -70,7 +72,9 @@ export function FundsContent({
           <View style={[styles.iconBadge, { backgroundColor: colors.primary }]}>
             <Feather name={action.glyph} size={20} color={colors.primaryForeground} />
           </View>
-          <Text style={[styles.label, { color: colors.foreground }]}>{action.label}</Text>
+          <Text weight="semibold" style={[styles.label, { color: colors.foreground }]}>
+            {action.label}
+          </Text>
           <Feather name="chevron-right" size={22} color={colors.primary} />
         </Pressable>
       ))}
@@ -81,7 +85,7 @@ export function FundsContent({
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 12 },
   titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 4 },
-  title: { fontFamily: "Inter_700Bold", fontSize: 22 },
+  title: { fontSize: 22 },
   badge: {
     flexDirection: "row",
     alignItems: "center",
@@ -90,7 +94,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  badgeText: { fontFamily: "Inter_700Bold", fontSize: 15 },
+  badgeText: { fontSize: 15 },
   row: {
     flexDirection: "row",
     alignItems: "center",
@@ -102,5 +106,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   iconBadge: { width: 42, height: 42, borderRadius: 21, alignItems: "center", justifyContent: "center" },
-  label: { flex: 1, fontFamily: "Inter_600SemiBold", fontSize: 16 },
+  label: { flex: 1, fontSize: 16 },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/react-native";
 import React from "react";
 import { StyleSheet } from "react-native";
+import type { ListSource } from "../../frame/listState";
 import type { QuoltoLedgerTransaction } from "../../service-client";
 import { HistoryContent } from "./HistoryContent";
 import { SimpleContent } from "./SimpleContent";
@@ -64,7 +65,7 @@ describe("HistoryContent", () => {
   });
 
   it.each([
-    ["deposit", undefined, "Your deposit records will appear here after your first transaction."],
+    ["deposit", [], "Your deposit records will appear here after your first transaction."],
     ["withdraw", [ledger[1]], "Your withdraw records will appear here after your first transaction."],
     ["withdraw", null, "Your withdraw records will appear here after your first transaction."],
   ])("shows the empty %s panel", (type, transactions, text) => {
@@ -93,7 +94,7 @@ describe("SimpleContent", () => {
     expect(screen.getByText("Rejected · 7/3/2026")).toBeTruthy();
   });
 
-  it.each([[undefined], [[]], [null], ["rows"]])("shows the empty panel for %p", (transactions) => {
+  it.each([[[]], [null], ["rows"]])("shows the empty panel for %p", (transactions) => {
     render(
       <SimpleContent
         colors={testColors}
@@ -129,5 +130,63 @@ describe("SimpleContent", () => {
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(100);
     expect(within(screen.root).queryByText("+₹9999.00")).toBeNull();
+  });
+});
+
+describe("the ledger pages' read", () => {
+  const source = (change: Partial<ListSource>): ListSource => ({
+    hasReply: true,
+    error: null,
+    fetching: false,
+    retry: jest.fn(),
+    refreshing: false,
+    refresh: jest.fn(),
+    ...change,
+  });
+  const failed = new Error("HTTP 502 Bad Gateway");
+  const views: [string, (read: ListSource, rows?: QuoltoLedgerTransaction[]) => React.ReactElement][] = [
+    ["passbook", (read, rows) => <SimpleContent colors={testColors} transactions={rows} source={read} />],
+    [
+      "deposit history",
+      (read, rows) => (
+        <HistoryContent
+          colors={testColors}
+          transactions={rows}
+          type="deposit"
+          onBack={jest.fn()}
+          source={read}
+        />
+      ),
+    ],
+  ];
+
+  it.each(views)("%s: a spinner while loading, the failure with RETRY after it", (_name, draw) => {
+    const view = render(draw(source({ hasReply: false, fetching: true })));
+    expect(screen.getByTestId("list-loading")).toBeTruthy();
+    expect(screen.queryByText("No transactions yet")).toBeNull();
+    const read = source({ hasReply: false, error: failed });
+    view.rerender(draw(read));
+    expect(screen.getByTestId("list-error-message")).toHaveTextContent("HTTP 502 Bad Gateway");
+    expect(screen.queryByText("No transactions yet")).toBeNull();
+    fireEvent.press(screen.getByTestId("list-retry"));
+    expect(read.retry).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(views)("%s: rows stay when a later refresh fails", (_name, draw) => {
+    render(draw(source({ error: failed }), ledger));
+    expect(screen.getByText("₹500.00", { exact: false })).toBeTruthy();
+    expect(screen.queryByTestId("list-error")).toBeNull();
+  });
+
+  it("the passbook shows its notice above the rows", () => {
+    render(
+      <SimpleContent
+        colors={testColors}
+        transactions={ledger}
+        source={source({})}
+        notice="Request received."
+      />,
+    );
+    expect(screen.getByTestId("passbook-notice")).toHaveTextContent("Request received.");
   });
 });

@@ -1,26 +1,34 @@
 import React, { useCallback, useMemo } from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
+import { ListStatus } from "../../frame/ListStatus";
 import { declareListPage, PageList } from "../../frame/PageList";
+import type { ListSource } from "../../frame/listState";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
+import { PullRefreshControl } from "../../platform/refreshControl";
 import type { QuoltoLedgerTransaction } from "../../service-client";
 import { FundHeader } from "./FundHeader";
 import { EmptyLedgerPanel, LedgerRow, ledgerStyles } from "./LedgerPanel";
 import { entryKey, historyEntries, historyKind, historyRow, type LedgerEntry } from "./ledgerRows";
-import { textOf } from "./walletText";
+import { ledgerSource } from "./ledgerSource";
+import { asText } from "../../frame/safeText";
 
 export type HistoryContentProps = {
   colors: Colors;
   transactions?: QuoltoLedgerTransaction[];
   type: string;
   onBack: () => void;
+  /** The wallet read the rows come from: its loading, failure, retry and pull to refresh. */
+  source?: ListSource;
 };
 
-const COMPLETED_TINT = "#D9F3DF";
-const OTHER_TINT = "#FFF0D8";
+const COMPLETED_TINT = fixedColors.successTint;
+const OTHER_TINT = fixedColors.pendingTint;
 
-export function HistoryContent({ colors, transactions, type, onBack }: HistoryContentProps) {
+export function HistoryContent({ colors, transactions, type, onBack, source }: HistoryContentProps) {
   const kind = historyKind(type);
   const rows = useMemo(() => historyEntries(transactions, kind), [transactions, kind]);
+  const read = useMemo(() => source ?? ledgerSource(transactions), [source, transactions]);
   const glyph = kind === "deposit" ? "download" : "upload";
 
   const renderItem = useCallback<ListRenderItem<LedgerEntry>>(
@@ -44,6 +52,7 @@ export function HistoryContent({ colors, transactions, type, onBack }: HistoryCo
 
   return (
     <PageList<LedgerEntry>
+      testID="history-list"
       data={rows}
       keyExtractor={entryKey}
       renderItem={renderItem}
@@ -51,6 +60,16 @@ export function HistoryContent({ colors, transactions, type, onBack }: HistoryCo
       ItemSeparatorComponent={Separator}
       initialNumToRender={12}
       windowSize={7}
+      refreshControl={
+        source ? (
+          <PullRefreshControl
+            testID="history-refresh"
+            refreshing={source.refreshing}
+            onRefresh={source.refresh}
+            color={colors.primary}
+          />
+        ) : undefined
+      }
       ListHeaderComponent={
         <View style={styles.header}>
           <FundHeader
@@ -61,10 +80,18 @@ export function HistoryContent({ colors, transactions, type, onBack }: HistoryCo
         </View>
       }
       ListEmptyComponent={
-        <EmptyLedgerPanel
+        <ListStatus
           colors={colors}
-          glyph={glyph}
-          text={`Your ${textOf(type)} records will appear here after your first transaction.`}
+          source={read}
+          errorTitle={kind === "deposit" ? "Deposits could not be loaded" : "Withdrawals could not be loaded"}
+          style={ledgerStyles.inset}
+          empty={
+            <EmptyLedgerPanel
+              colors={colors}
+              glyph={glyph}
+              text={`Your ${asText(type)} records will appear here after your first transaction.`}
+            />
+          }
         />
       }
     />
@@ -79,5 +106,5 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingTop: 16 },
+  header: { paddingTop: 16, paddingHorizontal: 16 },
 });

@@ -15,8 +15,12 @@ export function EmptyLedgerPanel({ colors, glyph, text }: EmptyProps) {
       <View style={[styles.emptyBadge, { backgroundColor: colors.primary }]}>
         <Feather name={glyph} size={24} color={colors.primaryForeground} />
       </View>
-      <Text style={[styles.emptyTitle, { color: colors.foreground }]}>No transactions yet</Text>
-      <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>{text}</Text>
+      <Text weight="bold" style={[styles.emptyTitle, { color: colors.foreground }]}>
+        No transactions yet
+      </Text>
+      <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -49,29 +53,42 @@ export const LedgerRow = React.memo(function LedgerRow({
         <Feather name={glyph} size={18} color={glyphColor} />
       </View>
       <View style={styles.middle}>
-        <Text style={[styles.title, { color: colors.foreground }]} numberOfLines={1}>
+        <Text weight="bold" style={[styles.title, { color: colors.foreground }]} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={[styles.detail, { color: colors.mutedForeground }]} numberOfLines={2}>
+        <Text weight="regular" style={[styles.detail, { color: colors.mutedForeground }]} numberOfLines={2}>
           {detail}
         </Text>
       </View>
-      <Text style={[styles.amount, { color: amountColor }]}>{amount}</Text>
+      <Text weight="bold" testID="ledger-amount" style={[styles.amount, { color: amountColor }]}>
+        {amount}
+      </Text>
     </View>
   );
 });
 
+// The shell header is the list's first item too (PageList), so the 16-point inset sits on the
+// rows and panels, never on the list's content: padding there would shift the header as well.
 export const ledgerStyles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  list: { paddingBottom: 16 },
+  inset: { marginHorizontal: 16 },
   separator: { height: 10 },
 });
 
 const styles = StyleSheet.create({
-  empty: { borderWidth: 1.5, borderRadius: 16, padding: 24, alignItems: "center", gap: 8 },
+  empty: {
+    marginHorizontal: 16,
+    borderWidth: 1.5,
+    borderRadius: 16,
+    padding: 24,
+    alignItems: "center",
+    gap: 8,
+  },
   emptyBadge: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center" },
-  emptyTitle: { fontFamily: "Inter_700Bold", fontSize: 16, marginTop: 4 },
-  emptyText: { fontFamily: "Inter_400Regular", fontSize: 13, textAlign: "center" },
+  emptyTitle: { fontSize: 16, marginTop: 4 },
+  emptyText: { fontSize: 13, textAlign: "center" },
   row: {
+    marginHorizontal: 16,
     flexDirection: "row",
     alignItems: "center",
     gap: 12,
@@ -81,8 +98,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
-  middle: { flex: 1 },
-  title: { fontFamily: "Inter_700Bold", fontSize: 15 },
-  detail: { fontFamily: "Inter_400Regular", fontSize: 12, marginTop: 2 },
-  amount: { fontFamily: "Inter_700Bold", fontSize: 15 },
+  // The title keeps room of its own; a long amount wraps (never cut) within its share instead.
+  middle: { flex: 1, minWidth: 96 },
+  title: { fontSize: 15 },
+  detail: { fontSize: 12, marginTop: 2 },
+  amount: { fontSize: 15, flexShrink: 1, maxWidth: "55%", textAlign: "right" },
 });

@@ -1,23 +1,41 @@
 import Feather from "@expo/vector-icons/Feather";
 import React, { useCallback, useMemo } from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
+import { ListStatus } from "../../frame/ListStatus";
 import { declareListPage, PageList } from "../../frame/PageList";
 import { Text } from "../../frame/Text";
+import type { ListSource } from "../../frame/listState";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
+import { PullRefreshControl } from "../../platform/refreshControl";
 import type { QuoltoLedgerTransaction } from "../../service-client";
 import { EmptyLedgerPanel, LedgerRow, ledgerStyles } from "./LedgerPanel";
 import { entryKey, ledgerEntries, passbookRow, type LedgerEntry } from "./ledgerRows";
+import { ledgerSource } from "./ledgerSource";
 
 export type SimpleContentProps = {
   colors: Colors;
   transactions?: QuoltoLedgerTransaction[];
+  /** The wallet read the rows come from: its loading, failure, retry and pull to refresh. */
+  source?: ListSource;
+  /** A short line above the rows, such as the note that a deposit request was received. */
+  notice?: string;
 };
 
-const CREDIT = { tint: "#D9F3DF", glyph: "arrow-down-left", color: "#24633A" } as const;
-const DEBIT = { tint: "#F8DEDB", glyph: "arrow-up-right", color: "#8F3028" } as const;
+const CREDIT = {
+  tint: fixedColors.successTint,
+  glyph: "arrow-down-left",
+  color: fixedColors.successInk,
+} as const;
+const DEBIT = {
+  tint: fixedColors.dangerTint,
+  glyph: "arrow-up-right",
+  color: fixedColors.dangerInk,
+} as const;
 
-export function SimpleContent({ colors, transactions }: SimpleContentProps) {
+export function SimpleContent({ colors, transactions, source, notice }: SimpleContentProps) {
   const rows = useMemo(() => ledgerEntries(transactions), [transactions]);
+  const read = useMemo(() => source ?? ledgerSource(transactions), [source, transactions]);
 
   const renderItem = useCallback<ListRenderItem<LedgerEntry>>(
     ({ item }) => {
@@ -41,6 +59,7 @@ export function SimpleContent({ colors, transactions }: SimpleContentProps) {
 
   return (
     <PageList<LedgerEntry>
+      testID="passbook-list"
       data={rows}
       keyExtractor={entryKey}
       renderItem={renderItem}
@@ -48,14 +67,51 @@ export function SimpleContent({ colors, transactions }: SimpleContentProps) {
       ItemSeparatorComponent={Separator}
       initialNumToRender={12}
       windowSize={7}
+      refreshControl={
+        source ? (
+          <PullRefreshControl
+            testID="passbook-refresh"
+            refreshing={source.refreshing}
+            onRefresh={source.refresh}
+            color={colors.primary}
+          />
+        ) : undefined
+      }
       ListHeaderComponent={
-        <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: colors.foreground }]}>PASSBOOK</Text>
-          <Feather name="book-open" size={22} color={colors.foreground} />
+        <View style={ledgerStyles.inset}>
+          <View style={styles.titleRow}>
+            <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+              PASSBOOK
+            </Text>
+            <Feather name="book-open" size={22} color={colors.foreground} />
+          </View>
+          {notice ? (
+            <View
+              testID="passbook-notice"
+              style={[styles.notice, { borderColor: colors.foreground, backgroundColor: colors.secondary }]}
+            >
+              <Feather name="clock" size={16} color={colors.foreground} />
+              <Text weight="medium" style={[styles.noticeText, { color: colors.foreground }]}>
+                {notice}
+              </Text>
+            </View>
+          ) : null}
         </View>
       }
       ListEmptyComponent={
-        <EmptyLedgerPanel colors={colors} glyph="file-text" text="Add funds or place a bid to get started." />
+        <ListStatus
+          colors={colors}
+          source={read}
+          errorTitle="Passbook could not be loaded"
+          style={ledgerStyles.inset}
+          empty={
+            <EmptyLedgerPanel
+              colors={colors}
+              glyph="file-text"
+              text="Add funds or place a bid to get started."
+            />
+          }
+        />
       }
     />
   );
@@ -70,5 +126,16 @@ function Separator() {
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 16, marginBottom: 16 },
-  title: { fontFamily: "Inter_700Bold", fontSize: 22 },
+  title: { fontSize: 22 },
+  notice: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    borderWidth: 1.5,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 14,
+  },
+  noticeText: { flex: 1, fontSize: 13 },
 });

@@ -39,7 +39,7 @@ export function SubmitButton({
         pending && styles.pending,
       ]}
     >
-      <Text style={[styles.label, { color: colors.primaryForeground }]}>
+      <Text weight="bold" style={[styles.label, { color: colors.primaryForeground }]}>
         {pending ? pendingLabel : label}
       </Text>
     </Pressable>
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   pending: { opacity: 0.6 },
-  label: { fontFamily: "Inter_700Bold", fontSize: 16, letterSpacing: 0.5 },
+  label: { fontSize: 16, letterSpacing: 0.5 },
 });

@@ -10,6 +10,7 @@ jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
 const NOTE = "Withdrawal request from mobile app";
 const MINIMUM = ["Minimum withdrawal is ₹100", "Enter a withdrawal amount of at least ₹100."];
 const INSUFFICIENT = ["Insufficient balance", "The requested amount is greater than your available balance."];
+const LOADING = ["Balance still loading", "Your wallet balance has not arrived yet. Try again in a moment."];
 
 beforeEach(() => jest.mocked(showAlert).mockClear());
 
@@ -32,12 +33,13 @@ const submit = () => fireEvent.press(screen.getByTestId("withdraw-submit"));
 
 describe("WithdrawFundContent", () => {
   it.each([
-    [undefined, "₹0.00"],
+    [undefined, "…"],
+    [Number.NaN, "…"],
     [150, "₹150.00"],
     [0.125, "₹0.13"],
   ])("shows balance %p as %p", (balance, text) => {
     renderWithdraw(balance);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId("withdraw-balance")).toHaveTextContent(text, { exact: true });
     expect(screen.getByTestId("withdraw-amount-input").props.value).toBe("");
   });
 
@@ -49,6 +51,10 @@ describe("WithdrawFundContent", () => {
     ["abc", 150, MINIMUM],
     ["151", 150, INSUFFICIENT],
     ["150.01", 150, INSUFFICIENT],
+    // A balance that never arrived is neither ₹0.00 nor a pass to send.
+    ["100", undefined, LOADING],
+    [" 5000 ", undefined, LOADING],
+    ["99", undefined, MINIMUM],
   ])("refuses %p with balance %p", (amount, balance, alert) => {
     const sent = stubService(() => ({}));
     renderWithdraw(balance);
@@ -61,7 +67,7 @@ describe("WithdrawFundContent", () => {
   it.each([
     ["100", 150, 100],
     ["150", 150, 150],
-    [" 5000 ", undefined, 5000], // no balance known: the service decides
+    [" 5000 ", 10000, 5000],
   ])(
     "sends %p with balance %p, then alerts, reports and leaves in that order",
     async (amount, balance, sentAmount) => {
@@ -85,6 +91,27 @@ describe("WithdrawFundContent", () => {
       expect([...order].sort((a, b) => a - b)).toEqual(order);
     },
   );
+
+  it("sends once the balance it waited for has arrived", async () => {
+    const sent = stubService(() => ({ status: 201 }));
+    const { rerender, onBack, onSubmitted } = renderWithdraw(undefined);
+    typeAmount("200");
+    submit();
+    expect(showAlert).toHaveBeenCalledWith(...LOADING);
+    expect(sent).toHaveLength(0);
+    rerender(
+      <WithdrawFundContent
+        colors={testColors}
+        walletBalance={500}
+        onBack={onBack}
+        onSubmitted={onSubmitted}
+      />,
+    );
+    expect(screen.getByTestId("withdraw-balance")).toHaveTextContent("₹500.00");
+    submit();
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    expect(sent).toHaveLength(1);
+  });
 
   it("checks against the balance it is given now", () => {
     const sent = stubService(() => ({}));

@@ -1,14 +1,16 @@
 import React, { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
-import { formatMoneyOr } from "../../frame/format";
+import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import { Text } from "../../frame/Text";
+import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
+import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
 import { useRequestQuoltoWithdrawal } from "../../service-client";
 import { parseAmountText } from "./amountText";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
-import { useGuardedSend } from "./useGuardedSend";
+import { useGuardedSend } from "../../frame/useGuardedSend";
 
 export type WithdrawFundContentProps = {
   colors: Colors;
@@ -38,8 +40,12 @@ export function WithdrawFundContent({
       showAlert("Minimum withdrawal is ₹100", "Enter a withdrawal amount of at least ₹100.");
       return;
     }
-    // Without a known balance the service decides.
-    if (balanceKnown && amount > walletBalance) {
+    // A balance that never arrived is no balance to check against, nor one to send past.
+    if (!balanceKnown) {
+      showAlert("Balance still loading", "Your wallet balance has not arrived yet. Try again in a moment.");
+      return;
+    }
+    if (amount > walletBalance) {
       showAlert("Insufficient balance", "The requested amount is greater than your available balance.");
       return;
     }
@@ -66,20 +72,29 @@ export function WithdrawFundContent({
 
       <View style={[styles.panel, { borderColor: colors.foreground }]}>
         <View style={[styles.band, { backgroundColor: colors.foreground }]}>
-          <Text style={styles.bandTitle}>AVAILABLE BALANCE</Text>
-          <Text testID="withdraw-balance" style={styles.balance}>
-            {formatMoneyOr(walletBalance, "₹0.00")}
+          <Text weight="bold" style={styles.bandTitle}>
+            AVAILABLE BALANCE
+          </Text>
+          <Text weight="bold" testID="withdraw-balance" style={styles.balance}>
+            {formatMoneyOr(walletBalance, pendingMoney)}
           </Text>
         </View>
         <View style={[styles.band, { backgroundColor: colors.primary }]}>
-          <Text style={styles.bandTitle}>MINIMUM WITHDRAWAL ₹100</Text>
-          <Text style={styles.bandText}>Processed during support hours</Text>
+          <Text weight="bold" style={styles.bandTitle}>
+            MINIMUM WITHDRAWAL ₹100
+          </Text>
+          <Text weight="medium" style={styles.bandText}>
+            Processed during support hours
+          </Text>
         </View>
       </View>
 
-      <Text style={[styles.label, { color: colors.mutedForeground }]}>WITHDRAW AMOUNT</Text>
+      <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
+        WITHDRAW AMOUNT
+      </Text>
       <TextInput
         testID="withdraw-amount-input"
+        accessibilityLabel="Withdrawal amount"
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="number-pad"
@@ -106,16 +121,17 @@ const styles = StyleSheet.create({
   page: { padding: 16 },
   panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: 20 },
   band: { paddingHorizontal: 16, paddingVertical: 12 },
-  bandTitle: { color: "#FFFFFF", fontFamily: "Inter_700Bold", fontSize: 14 },
-  bandText: { color: "#FFFFFF", fontFamily: "Inter_500Medium", fontSize: 13, marginTop: 2 },
-  balance: { color: "#FFFFFF", fontFamily: "Inter_700Bold", fontSize: 26, marginTop: 4 },
-  label: { fontFamily: "Inter_600SemiBold", fontSize: 12, marginBottom: 6 },
+  bandTitle: { color: fixedColors.white, fontSize: 14 },
+  bandText: { color: fixedColors.white, fontSize: 13, marginTop: 2 },
+  balance: { color: fixedColors.white, fontSize: 26, marginTop: 4 },
+  label: { fontSize: 12, marginBottom: 6 },
   input: {
     borderWidth: 1.5,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontFamily: "Inter_600SemiBold",
+    minHeight: 48,
+    fontFamily: typeface.semibold,
     fontSize: 18,
   },
 });

@@ -1,4 +1,4 @@
-import { textOf } from "./walletText";
+import { asText } from "../../frame/safeText";
 
 export type BankFields = {
   accountHolder: string;
@@ -16,10 +16,10 @@ export function fieldsFromReply(reply: unknown): BankFields | null {
   if (!record || typeof record !== "object" || Array.isArray(record)) return null;
   const details = record as Record<string, unknown>;
   return {
-    accountHolder: textOf(details.accountHolder),
-    accountNumber: textOf(details.accountNumber),
-    ifsc: textOf(details.ifsc),
-    upiId: textOf(details.upiId),
+    accountHolder: asText(details.accountHolder),
+    accountNumber: asText(details.accountNumber),
+    ifsc: asText(details.ifsc),
+    upiId: asText(details.upiId),
   };
 }
 

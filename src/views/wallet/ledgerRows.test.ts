@@ -1,7 +1,16 @@
 import { formatMoney } from "../../frame/format";
 import { bankDetailsBody, fieldsFromReply } from "./bankDetailsForm";
-import { entryKey, historyEntries, historyKind, historyRow, ledgerEntries, passbookRow } from "./ledgerRows";
-import { capitaliseWords, failureMessage } from "./walletText";
+import {
+  entryKey,
+  historyEntries,
+  historyKind,
+  historyRow,
+  ledgerEntries,
+  passbookRow,
+  type LedgerEntry,
+} from "./ledgerRows";
+import { failureMessage } from "../../frame/safeText";
+import { capitaliseWords } from "./walletText";
 
 const march7 = new Date(2026, 2, 7, 15, 5).toISOString();
 
@@ -108,6 +117,24 @@ describe("hostile ledger replies", () => {
     });
     expect(entryKey(entries[0], 3)).toBe("#3");
     expect(entryKey({ id: 9 }, 3)).toBe("9");
+  });
+
+  it.each([
+    ["repeated numeric ids", [{ id: 7 }, { id: 7 }, { id: 7 }]],
+    ["repeated string ids", [{ id: "utr-1" }, { id: "utr-1" }, { id: "utr-1'" }]],
+    ["an id that reads like a position key, first", [{ id: "#1" }, {}, {}]],
+    ["an id that reads like a position key, last", [{}, {}, { id: "#0" }]],
+    ["empty ids and none", [{ id: "" }, { id: "" }, {}, { id: "#0'" }]],
+    [
+      "empty ids between rows of another kind",
+      [{ id: "", type: "deposit" }, { type: "bet" }, { id: "", type: "deposit" }, { type: "deposit" }],
+    ],
+  ])("gives every row a distinct key: %s", (_, list: LedgerEntry[]) => {
+    // The passbook shows the whole list, a history only its kind, keyed by place in what it shows.
+    for (const shown of [ledgerEntries(list), historyEntries(list, "deposit")]) {
+      const keys = shown.map(entryKey);
+      expect(new Set(keys).size).toBe(shown.length);
+    }
   });
 
   it("keeps keys distinct when a refetch brings entries with repeated ids in another order", () => {

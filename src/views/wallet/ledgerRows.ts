@@ -1,5 +1,6 @@
 import { formatDate, formatMoney } from "../../frame/format";
-import { capitaliseWords, textOf } from "./walletText";
+import { asText } from "../../frame/safeText";
+import { capitaliseWords } from "./walletText";
 
 /** A ledger entry as it may arrive: every member is read defensively. */
 export type LedgerEntry = Record<string, unknown>;
@@ -10,9 +11,11 @@ export function historyKind(type: unknown): HistoryKind {
   return type === "deposit" ? "deposit" : "withdraw";
 }
 
-// Keys for entries whose id repeats an earlier one in the wallet's list: a repeated list key would
-// let the list drop or duplicate rows. Entries without an id are keyed by position in entryKey.
+// A repeated list key would let the list drop or duplicate rows. Entries without an id are keyed
+// by position in entryKey ("#0", "#1", ...), so an id that repeats an earlier one, or that reads
+// like a position key, is given a renamed key here, unique in the wallet's list.
 const renamedKeys = new WeakMap<LedgerEntry, string>();
+const POSITION_KEY = /^#\d+$/;
 
 /** The wallet's list as given, keeping only entries that are records; anything else is no list. */
 export function ledgerEntries(transactions: unknown): LedgerEntry[] {
@@ -28,8 +31,11 @@ export function ledgerEntries(transactions: unknown): LedgerEntry[] {
     const id = entry.id;
     if (typeof id !== "string" && typeof id !== "number") return;
     let key = String(id);
-    if (seen.has(key)) {
-      while (seen.has(key)) key = `${key}#${index}`;
+    if (seen.has(key) || POSITION_KEY.test(key)) {
+      // The position makes the new key unique at once, however often the id repeats, and the
+      // quote keeps it from ever reading like a position key.
+      key = `${key}'#${index}`;
+      while (seen.has(key)) key = `${key}'`;
       renamedKeys.set(entry, key);
     }
     seen.add(key);
@@ -60,9 +66,9 @@ function detailLine(...parts: string[]): string {
 export type HistoryRow = { title: string; detail: string; amount: string; completed: boolean };
 
 export function historyRow(entry: LedgerEntry): HistoryRow {
-  const reference = textOf(entry.reference);
+  const reference = asText(entry.reference);
   return {
-    title: textOf(entry.status).toUpperCase(),
+    title: asText(entry.status).toUpperCase(),
     detail: detailLine(formatDate(entry.createdAt), reference.trim() === "" ? "No reference" : reference),
     amount: amountText(entry.amount),
     completed: entry.status === "completed",
@@ -74,8 +80,8 @@ export type PassbookRow = { title: string; detail: string; amount: string; credi
 export function passbookRow(entry: LedgerEntry): PassbookRow {
   const credit = entry.direction === "credit";
   return {
-    title: textOf(entry.type).toUpperCase(),
-    detail: detailLine(textOf(entry.status), formatDate(entry.createdAt)),
+    title: asText(entry.type).toUpperCase(),
+    detail: detailLine(asText(entry.status), formatDate(entry.createdAt)),
     amount: `${credit ? "+" : "-"}${amountText(entry.amount)}`,
     credit,
   };

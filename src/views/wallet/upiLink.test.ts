@@ -18,6 +18,8 @@ describe("percentEncode", () => {
     ["₹", "%E2%82%B9"],
     ["😀", "%F0%9F%98%80"],
     ["a\uD800b", "a%EF%BF%BDb"], // a lone surrogate does not throw
+    ["a\uDC00b", "a%EF%BF%BDb"], // nor a lone low one
+    ["Ｖireta \uE000", "%EF%BC%B6ireta%20%EE%80%80"], // above the surrogates, unchanged
   ])("%p -> %p", (text, encoded) => {
     expect(percentEncode(text)).toBe(encoded);
   });
@@ -30,7 +32,7 @@ describe("buildUpiLink", () => {
     );
   });
 
-  it("ends the example link as given", () => {
+  it("ends the link with payee, amount, currency and note in that order", () => {
     expect(buildUpiLink(payment)).toMatch(/pn=Vireta&am=500\.00&cu=INR&tn=Vireta%20wallet%20deposit$/);
   });
 
@@ -95,6 +97,7 @@ describe("parseAmountText", () => {
     ["", 0],
     ["  ", 0],
     [".5", 0.5],
+    [".75", 0.75],
     ["5.", 5],
     ["-3", -3],
   ])("reads %p as %p", (text, value) => {

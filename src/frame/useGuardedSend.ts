@@ -1,7 +1,7 @@
 import { useMemo, useRef } from "react";
-import { showAlert } from "../../platform/alerts";
+import { showAlert } from "../platform/alerts";
 import { useStillShown } from "./useStillShown";
-import { failureMessage } from "./walletText";
+import { failureMessage } from "./safeText";
 
 export type GuardedSend = {
   /** Whether the view is still shown. */
@@ -12,7 +12,7 @@ export type GuardedSend = {
    * Sends one request at a time. Its outcome is reported only while the view is still shown: the
    * request is not cancelled when the view goes, but nothing is said of it afterwards.
    */
-  readonly send: (request: () => Promise<unknown>, onSent: () => void, failureTitle: string) => void;
+  readonly send: <T>(request: () => Promise<T>, onSent: (result: T) => void, failureTitle: string) => void;
 };
 
 export function useGuardedSend(): GuardedSend {
@@ -27,8 +27,8 @@ export function useGuardedSend(): GuardedSend {
         sending.current = true;
         request()
           .then(
-            () => {
-              if (shown.current) onSent();
+            (result) => {
+              if (shown.current) onSent(result);
             },
             (error: unknown) => {
               if (shown.current) showAlert(failureTitle, failureMessage(error));

@@ -1,4 +1,4 @@
-// Replies are decoded JSON the views cannot trust: these read a field as text or not at all.
+// Replies and failures are decoded data the views cannot trust: these read a field as text or not at all.
 
 /** A text as is, a finite number as its text form, anything else as "". */
 export function asText(value: unknown): string {
@@ -29,4 +29,13 @@ export function uniqueKeys(ids: readonly unknown[]): string[] {
     seen.add(key);
     return key;
   });
+}
+
+/** The failure's own message, or the view's fallback sentence when it carries none. */
+export function failureMessage(error: unknown, fallback = "Please try again."): string {
+  const message =
+    error && typeof error === "object" && "message" in error
+      ? (error as { message: unknown }).message
+      : undefined;
+  return typeof message === "string" && message.trim() !== "" ? message : fallback;
 }

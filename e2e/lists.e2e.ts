@@ -1,0 +1,143 @@
+// Lists that tell the truth about their read: a failure is shown as one with a way to retry, and
+// a pull brings in what changed on the service since the page was drawn.
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import {
+  adminApi,
+  clearFaults,
+  demoPlayer,
+  demoToken,
+  dismissAlert,
+  openApp,
+  readAlert,
+  resetService,
+  setFault,
+  type OpenedApp,
+} from "./harness";
+import { pullDown } from "./pull";
+
+const WALLET = "/api/quolto/wallet";
+const depositNotice = "Deposit request received. It appears here after the next refresh.";
+
+type Page = OpenedApp["page"];
+
+/** Console errors other than the browser's own line for each refused request a test arranged. */
+const pageErrors = (app: OpenedApp) =>
+  app.consoleErrors.filter((line) => !line.startsWith("Failed to load resource: the server responded"));
+
+async function passbookRows(page: Page): Promise<string[]> {
+  const list = page.getByTestId("passbook-list");
+  return (await list.getByText(/^(DEPOSIT|WITHDRAWAL|BET|WIN|REFUND|ADJUSTMENT)$/).allInnerTexts()).map((t) =>
+    t.trim(),
+  );
+}
+
+describe("lists", () => {
+  let app: OpenedApp | undefined;
+  beforeEach(resetService);
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+    await clearFaults();
+  });
+
+  it("a failed wallet read shows the failure with RETRY on the passbook, and the rows after the retry", async () => {
+    // The first read and each of the cache's three retries.
+    await setFault({
+      method: "GET",
+      path: WALLET,
+      status: 503,
+      body: { message: "Ledger is resting" },
+      count: 4,
+    });
+    app = await openApp("/", { token: await demoToken() });
+    const { page } = app;
+    await page.getByTestId("nav-passbook").click();
+    const panel = page.getByTestId("list-error");
+    await panel.waitFor({ timeout: 20_000 });
+    assert.match(await page.getByTestId("list-error-message").innerText(), /HTTP 503 .*Ledger is resting/);
+    assert.equal(await page.getByText("Passbook could not be loaded", { exact: true }).count(), 1);
+    assert.equal(
+      await page.getByText("No transactions yet", { exact: true }).count(),
+      0,
+      "never an empty list",
+    );
+
+    await page.getByTestId("list-retry").click();
+    await page.getByText("ADJUSTMENT", { exact: true }).waitFor();
+    assert.equal(await panel.count(), 0);
+    assert.deepEqual(await passbookRows(page), ["ADJUSTMENT"]);
+    assert.deepEqual(pageErrors(app), []);
+  });
+
+  it("a pull on the passbook brings in a deposit settled after the request", async () => {
+    app = await openApp("/", { token: await demoToken() });
+    const { page } = app;
+    await page.getByTestId("nav-funds").click();
+    await page.getByTestId("fund-ADD FUND").click();
+    await page.getByTestId("amount-500").click();
+    await page.getByTestId("deposit-reference-input").fill("UTR-PULL-1");
+    await page.getByTestId("proceed-payment").click();
+    assert.equal((await readAlert(page)).title, "Deposit request submitted");
+    await dismissAlert(page);
+
+    // The request is not in the ledger the page was drawn from; the page says so.
+    await page.getByTestId("passbook-notice").getByText(depositNotice, { exact: true }).waitFor();
+    assert.deepEqual(await passbookRows(page), ["ADJUSTMENT"]);
+
+    const { transactions } = await adminApi<{ transactions: { id: number; reference: string }[] }>(
+      "GET",
+      "/api/quolto/admin/wallet?status=pending",
+    );
+    const request = transactions.find((row) => row.reference === "UTR-PULL-1");
+    assert.ok(request, "the deposit request reached the service");
+    await adminApi("PATCH", `/api/quolto/admin/wallet/${request.id}`, { status: "completed" });
+
+    const walletReads = () => app!.requests.filter((r) => r.path === WALLET).length;
+    const appReads = () => app!.requests.filter((r) => r.path === "/api/quolto/app").length;
+    const [walletBefore, appBefore] = [walletReads(), appReads()];
+    await pullDown(page, "passbook-refresh");
+    await page.getByText("+₹500.00", { exact: true }).waitFor();
+    assert.deepEqual(await passbookRows(page), ["DEPOSIT", "ADJUSTMENT"]);
+    assert.equal(await page.getByTestId("passbook-notice").count(), 0, "the notice goes once the row is in");
+    assert.equal(walletReads() - walletBefore, 1, "one wallet read for one pull");
+    // The app snapshot polls on its own every 15 s; a pull adds no read of it.
+    assert.ok(appReads() - appBefore <= 1);
+    await page.getByTestId("nav-funds").click();
+    await page
+      .getByText(`₹${(demoPlayer.balance + 500).toFixed(2)}`)
+      .first()
+      .waitFor();
+    assert.deepEqual(pageErrors(app), []);
+  });
+
+  it("a pull on the home page brings in a market added on the service", async () => {
+    app = await openApp("/", { token: await demoToken() });
+    const { page } = app;
+    await page.getByTestId("bid-KALYAN NIGHT").waitFor();
+    await adminApi("POST", "/api/quolto/games", {
+      name: "PULLED DAY",
+      openTime: "10:00 AM",
+      closeTime: "11:00 AM",
+      status: "running",
+    });
+    const started = Date.now();
+    await pullDown(page, "home-refresh");
+    await page.getByTestId("bid-PULLED DAY").waitFor({ timeout: 5_000 });
+    assert.ok(Date.now() - started < 5_000, "brought in by the pull, not the 15 s poll");
+    assert.deepEqual(pageErrors(app), []);
+  });
+
+  it("bid history shows the failure with RETRY, then the bids", async () => {
+    const token = await demoToken();
+    await setFault({ method: "GET", path: `${WALLET}/bets`, status: 500, count: 4 });
+    app = await openApp("/", { token });
+    const { page } = app;
+    await page.getByTestId("nav-bids").click();
+    await page.getByTestId("list-error").waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByText("No bids yet", { exact: true }).count(), 0);
+    await page.getByTestId("list-retry").click();
+    await page.getByText("No bids yet", { exact: true }).waitFor();
+    assert.deepEqual(pageErrors(app), []);
+  });
+});

@@ -1,0 +1,220 @@
+// Stand-ins for the native side of the platform libraries, installed by jest/setup.ts. Only what
+// a device does below the JavaScript is replaced: each library's own JavaScript runs above it, with
+// its checks (expo-secure-store's key rule, expo/fetch's header and body handling) intact.
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+type Pairs = [string, string][];
+
+/** The phone's keystore: what expo-secure-store's native module holds, by the key it was given. */
+export const deviceKeystore = new Map<string, string>();
+
+/** expo-secure-store's native module, for a test that makes the keystore fail. */
+export function keystoreModule(): {
+  getValueWithKeyAsync: (key: string, options: object) => Promise<string | null>;
+  setValueWithKeyAsync: (value: string, key: string, options: object) => Promise<void>;
+  deleteValueWithKeyAsync: (key: string, options: object) => Promise<void>;
+} {
+  return require("expo-secure-store/build/ExpoSecureStore").default;
+}
+
+export function installKeystore(): void {
+  const native = require("expo-secure-store/build/ExpoSecureStore").default;
+  // Plain functions rather than jest.fn, so restoreAllMocks in a test cannot empty them; a test
+  // that wants the keystore to fail spies on one of them.
+  native.getValueWithKeyAsync = async (key: string) => deviceKeystore.get(key) ?? null;
+  native.setValueWithKeyAsync = async (value: string, key: string) => {
+    deviceKeystore.set(key, value);
+  };
+  native.deleteValueWithKeyAsync = async (key: string) => {
+    deviceKeystore.delete(key);
+  };
+}
+
+/** The phone's secure random source behind expo-crypto: jest-expo's stand-in returns nothing. */
+export function installRandomSource(): void {
+  const native = require("expo-crypto/build/ExpoCrypto").default;
+  native.randomUUID = () => require("node:crypto").randomUUID();
+}
+
+/** expo-crypto's native module, for a test that watches where identifiers come from. */
+export function randomSourceModule(): { randomUUID: () => string } {
+  return require("expo-crypto/build/ExpoCrypto").default;
+}
+
+type NetworkState = { type?: string; isConnected?: boolean; isInternetReachable?: boolean };
+
+let networkState: NetworkState = { type: "WIFI", isConnected: true, isInternetReachable: true };
+
+/** The phone's connectivity as expo-network's native module reports it. */
+export const deviceNetwork = {
+  /** Changes the state and reports it as the native side does, to every listener. */
+  change(next: NetworkState): void {
+    networkState = next;
+    require("expo-network/build/ExpoNetwork").default.emit("onNetworkStateChanged", next);
+  },
+  reset(): void {
+    networkState = { type: "WIFI", isConnected: true, isInternetReachable: true };
+  },
+};
+
+export function installNetwork(): void {
+  const native = require("expo-network/build/ExpoNetwork").default;
+  // jest-expo's stand-in swaps the module's own event methods for no-ops; the module's emitter
+  // is what the native side reports through, so it is given back.
+  delete native.addListener;
+  delete native.removeListeners;
+  native.getNetworkStateAsync = async () => ({ ...networkState });
+}
+
+/** One request as expo/fetch handed it to the native HTTP client. */
+export type NativeHttpRequest = {
+  url: string;
+  method: string;
+  headers: Headers;
+  body: string | undefined;
+  signal: AbortSignal;
+};
+
+/** What the native client received: the reason phrase is passed on as the server sent it. */
+export type NativeHttpReply = {
+  status: number;
+  statusText?: string;
+  headers?: Record<string, string> | Pairs;
+  body?: string | Uint8Array;
+  url?: string;
+};
+
+type Answer = (request: NativeHttpRequest) => Promise<NativeHttpReply | Response>;
+
+// By default the network is whatever `globalThis.fetch` the test installed, so tests keep
+// scripting replies with a fetch mock while the requests travel through expo/fetch's JavaScript.
+const answerWithTestFetch: Answer = async (request) => {
+  const scripted = globalThis.fetch;
+  if (scripted === require("expo/fetch").fetch) {
+    throw new Error(`No network in tests: ${request.method} ${request.url} was not scripted`);
+  }
+  return scripted(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    signal: request.signal,
+  });
+};
+
+let answer: Answer = answerWithTestFetch;
+
+export const nativeHttp = {
+  /** Every request the native client was asked to send, oldest first. */
+  requests: [] as NativeHttpRequest[],
+  /** Answers requests from `handler` instead of the test's fetch mock. */
+  answerWith(handler: Answer): void {
+    answer = handler;
+  },
+  reset(): void {
+    answer = answerWithTestFetch;
+    nativeHttp.requests.length = 0;
+  },
+};
+
+type Received = {
+  status: number;
+  statusText: string;
+  url: string;
+  headers: Pairs;
+  body: Uint8Array;
+};
+
+async function receive(reply: NativeHttpReply | Response, requestUrl: string): Promise<Received> {
+  if (typeof Response !== "undefined" && reply instanceof Response) {
+    const headers: Pairs = [];
+    reply.headers.forEach((value, name) => headers.push([name, value]));
+    return {
+      status: reply.status,
+      statusText: reply.statusText,
+      url: reply.url || requestUrl,
+      headers,
+      body: new Uint8Array(await reply.arrayBuffer()),
+    };
+  }
+  const plain = reply as NativeHttpReply;
+  const body = plain.body ?? "";
+  return {
+    status: plain.status,
+    statusText: plain.statusText ?? "",
+    url: plain.url ?? requestUrl,
+    headers: Array.isArray(plain.headers) ? plain.headers : Object.entries(plain.headers ?? {}),
+    body: typeof body === "string" ? new TextEncoder().encode(body) : body,
+  };
+}
+
+const received = new WeakMap<object, Received>();
+
+function bufferOf(bytes: Uint8Array): ArrayBuffer {
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}
+
+export function installHttpClient(): void {
+  const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: new () => object } }).expo;
+
+  // The native response: its metadata getters and whole-body reads, as expo/fetch's FetchResponse
+  // expects of the class it extends.
+  class NativeResponse extends SharedObject {
+    private state(): Received {
+      const state = received.get(this);
+      if (!state) throw new Error("native response read before its request started");
+      return state;
+    }
+    get bodyUsed() {
+      return false;
+    }
+    get _rawHeaders() {
+      return this.state().headers;
+    }
+    get status() {
+      return this.state().status;
+    }
+    get statusText() {
+      return this.state().statusText;
+    }
+    get url() {
+      return this.state().url;
+    }
+    get redirected() {
+      return false;
+    }
+    async startStreaming() {
+      return this.state().body;
+    }
+    cancelStreaming() {}
+    async arrayBuffer() {
+      return bufferOf(this.state().body);
+    }
+    async text() {
+      return new TextDecoder().decode(this.state().body);
+    }
+  }
+
+  class NativeRequest extends SharedObject {
+    private readonly controller = new AbortController();
+    constructor(private readonly response: object) {
+      super();
+    }
+    async start(url: string, init: { method?: string; headers?: Pairs }, body: Uint8Array | null) {
+      const request: NativeHttpRequest = {
+        url,
+        method: init.method ?? "GET",
+        headers: new Headers(init.headers ?? []),
+        body: body === null ? undefined : new TextDecoder().decode(body),
+        signal: this.controller.signal,
+      };
+      nativeHttp.requests.push(request);
+      received.set(this.response, await receive(await answer(request), url));
+    }
+    cancel() {
+      this.controller.abort();
+    }
+  }
+
+  const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
+  expo.modules.ExpoFetchModule = { NativeRequest, NativeResponse };
+}

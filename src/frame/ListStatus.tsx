@@ -1,0 +1,80 @@
+import Feather from "@expo/vector-icons/Feather";
+import React, { type ReactElement } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { Text } from "./Text";
+import { failureText, listFace, type ListSource } from "./listState";
+import type { Colors } from "./palette";
+
+export type ListStatusProps = {
+  colors: Colors;
+  source: ListSource;
+  /** Heading of the error panel, e.g. "Passbook could not be loaded". */
+  errorTitle: string;
+  /** The list's own panel for a reply that really is empty. */
+  empty: ReactElement;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * What a list without rows shows in their place: a spinner while its read runs, the failure with a
+ * RETRY after it failed, and only otherwise the list's empty panel. Meant as `ListEmptyComponent`.
+ */
+export function ListStatus({ colors, source, errorTitle, empty, style }: ListStatusProps) {
+  const face = listFace(0, source);
+  if (face === "empty") return empty;
+  if (face === "loading") {
+    return (
+      <View style={[styles.loading, style]}>
+        <ActivityIndicator testID="list-loading" color={colors.primary} />
+      </View>
+    );
+  }
+  return (
+    <View testID="list-error" style={[styles.panel, { borderColor: colors.foreground }, style]}>
+      <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+        <Feather name="alert-triangle" size={22} color={colors.primaryForeground} />
+      </View>
+      <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+        {errorTitle}
+      </Text>
+      <Text
+        weight="regular"
+        testID="list-error-message"
+        style={[styles.message, { color: colors.mutedForeground }]}
+      >
+        {failureText(source.error)}
+      </Text>
+      <Pressable
+        testID="list-retry"
+        accessibilityRole="button"
+        onPress={source.retry}
+        style={({ pressed }) => [
+          styles.retry,
+          { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
+        ]}
+      >
+        <Text weight="bold" style={[styles.retryText, { color: colors.primaryForeground }]}>
+          RETRY
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { paddingVertical: 32, alignItems: "center" },
+  panel: { borderWidth: 1.5, borderRadius: 16, padding: 24, alignItems: "center", gap: 8 },
+  badge: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center" },
+  title: { fontSize: 16, marginTop: 4, textAlign: "center" },
+  message: { fontSize: 13, textAlign: "center" },
+  retry: {
+    marginTop: 6,
+    minHeight: 48,
+    minWidth: 120,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  retryText: { fontSize: 15, letterSpacing: 0.5 },
+});

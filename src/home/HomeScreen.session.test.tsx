@@ -1,0 +1,290 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import React from "react";
+import { RefreshControl } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { showAlert } from "../platform/alerts";
+import { deviceKeyOf, getSecureItem } from "../platform/secureStorage";
+import { playerTokenStorageKey } from "../platform/storageKeys";
+import { setAuthTokenGetter, setBaseUrl } from "../service-client";
+import { depositNoticeText } from "./depositNotice";
+import { HomeScreen } from "./HomeScreen";
+import { deviceKeystore, keystoreModule } from "../../jest/nativeLayers";
+
+// The session's end and the lists' reads, through the controller with stand-in pages and the real
+// transport, cache and storage adapters.
+jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../platform/alerts", () => ({
+  showAlert: jest.fn(),
+  showConfirm: jest.fn(),
+  useHostedAlert: () => undefined,
+  dismissHostedAlert: () => undefined,
+}));
+
+const mockDrawn: Record<string, Record<string, unknown>[]> = {};
+function mockPage(name: string) {
+  return {
+    [name]: (props: Record<string, unknown>) => {
+      (mockDrawn[name] ??= []).push(props);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createElement } = require("react");
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { View } = require("react-native");
+      return createElement(View, { testID: `page-${name}` });
+    },
+  };
+}
+jest.mock("../views/sign-in/AuthScreen", () => mockPage("AuthScreen"));
+jest.mock("../views/markets/HomeContent", () => mockPage("HomeContent"));
+jest.mock("../views/wallet/FundsContent", () => mockPage("FundsContent"));
+jest.mock("../views/wallet/AddFundContent", () => mockPage("AddFundContent"));
+jest.mock("../views/wallet/HistoryContent", () => mockPage("HistoryContent"));
+jest.mock("../views/wallet/SimpleContent", () => mockPage("SimpleContent"));
+jest.mock("../views/profile/ProfileContent", () => mockPage("ProfileContent"));
+jest.mock("../views/chat/PlayerChatContent", () => mockPage("PlayerChatContent"));
+
+const base = "http://service.test";
+// The keystore below expo-secure-store's own JavaScript, keyed as the phone stores the token.
+const store = {
+  clear: () => deviceKeystore.clear(),
+  set: (key: string, value: string) => deviceKeystore.set(deviceKeyOf(key), value),
+  get: (key: string) => deviceKeystore.get(deviceKeyOf(key)),
+  has: (key: string) => deviceKeystore.has(deviceKeyOf(key)),
+};
+
+type Answer = { status?: number; body: unknown };
+let walletAnswer: (token: string | null) => Answer | Promise<Answer>;
+let fetchMock: jest.Mock;
+
+const sentTo = (path: string) =>
+  fetchMock.mock.calls
+    .filter(([url]) => String(url) === `${base}${path}`)
+    .map(([, init]) => new Headers((init as RequestInit).headers).get("authorization"));
+const last = (page: string) => mockDrawn[page]?.[mockDrawn[page].length - 1] as Record<string, any>;
+const shown = (page: string) => screen.queryByTestId(`page-${page}`) !== null;
+const call = (page: string, callback: string, ...args: unknown[]) => act(() => last(page)[callback](...args));
+const ledger = (id: number) => [
+  {
+    id,
+    type: "deposit",
+    direction: "credit",
+    status: "pending",
+    amount: 500,
+    createdAt: "2026-03-07T10:00:00Z",
+  },
+];
+
+beforeAll(() => setBaseUrl(base));
+
+beforeEach(async () => {
+  for (const key of Object.keys(mockDrawn)) delete mockDrawn[key];
+  store.clear();
+  await AsyncStorage.clear();
+  jest.mocked(showAlert).mockClear();
+  walletAnswer = () => ({ body: { wallet: { balance: 250 }, transactions: ledger(1) } });
+  fetchMock = jest.fn(async (url: string, init: RequestInit) => {
+    const path = url.slice(base.length);
+    const bearer = new Headers(init.headers).get("authorization");
+    const answer =
+      path === "/api/quolto/app"
+        ? { body: { settings: {}, games: [] } }
+        : path === "/api/quolto/wallet"
+          ? await walletAnswer(bearer ? bearer.slice("Bearer ".length) : null)
+          : null;
+    if (answer === null) throw new Error(`unexpected request ${url}`);
+    return new Response(JSON.stringify(answer.body), {
+      status: answer.status ?? 200,
+      headers: { "Content-Type": "application/json" },
+    });
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  // The start-up token source: the stored token, read anew for every request.
+  setAuthTokenGetter(() => getSecureItem(playerTokenStorageKey));
+});
+
+afterEach(() => setAuthTokenGetter(null));
+
+function renderHome() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <QueryClientProvider client={client}>
+        <HomeScreen />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  return client;
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const pull = (page: string) => act(() => last(page).source.refresh());
+
+async function signedIn(token = "tok-1") {
+  store.set(playerTokenStorageKey, token);
+  const client = renderHome();
+  await waitFor(() => expect(shown("HomeContent")).toBe(true));
+  return client;
+}
+
+async function openPassbook() {
+  press("nav-passbook");
+  await waitFor(() => expect(last("SimpleContent")?.source.hasReply).toBe(true));
+}
+
+async function openProfile() {
+  press("menu-button");
+  press("menu-profile");
+  await waitFor(() => expect(shown("ProfileContent")).toBe(true));
+}
+
+describe("a session the service no longer accepts", () => {
+  it("removes the token, clears the cache and shows sign-in with one alert, however many requests fail", async () => {
+    const client = await signedIn();
+    await openPassbook();
+    walletAnswer = () => ({ status: 401, body: { message: "Your session is not valid any more." } });
+    // Several refused requests at once, as when every page's read fails together.
+    await act(async () => {
+      last("SimpleContent").source.refresh();
+      last("SimpleContent").source.retry();
+      await client.refetchQueries({ queryKey: ["/api/quolto/wallet"] });
+    });
+
+    await waitFor(() => expect(shown("AuthScreen")).toBe(true));
+    expect(
+      sentTo("/api/quolto/wallet").filter((auth) => auth === "Bearer tok-1").length,
+    ).toBeGreaterThanOrEqual(2);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith("Session expired", "Please sign in again.");
+    expect(store.has(playerTokenStorageKey)).toBe(false);
+    expect(client.getQueryData(["/api/quolto/wallet"])).toBeUndefined();
+
+    // Signing in again starts afresh: the home page, and the new player's wallet only.
+    walletAnswer = (token) => ({
+      body: { wallet: { balance: 5 }, transactions: ledger(token === "tok-2" ? 2 : 1) },
+    });
+    store.set(playerTokenStorageKey, "tok-2");
+    await call("AuthScreen", "onAuthenticated", "tok-2");
+    await waitFor(() => expect(shown("HomeContent")).toBe(true));
+    await openPassbook();
+    expect(last("SimpleContent").transactions).toEqual(ledger(2));
+    expect(sentTo("/api/quolto/wallet").at(-1)).toBe("Bearer tok-2");
+    expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it("ignores a late refusal of a token from before a later sign-in", async () => {
+    // Tokens of its own: the transport tells of each refused token once per run.
+    await signedIn("tok-3");
+    await openPassbook();
+    let refuse: (() => void) | undefined;
+    walletAnswer = () =>
+      new Promise<Answer>((resolve) => (refuse = () => resolve({ status: 401, body: {} })));
+    await pull("SimpleContent");
+    await waitFor(() => expect(refuse).toBeDefined());
+
+    // Signed out and in again as someone else while that request was still out.
+    await openProfile();
+    await call("ProfileContent", "onSignOut");
+    await waitFor(() => expect(shown("AuthScreen")).toBe(true));
+    walletAnswer = () => ({ body: { wallet: { balance: 5 }, transactions: ledger(2) } });
+    store.set(playerTokenStorageKey, "tok-4");
+    await call("AuthScreen", "onAuthenticated", "tok-4");
+    await waitFor(() => expect(shown("HomeContent")).toBe(true));
+
+    await act(async () => refuse!());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(shown("HomeContent")).toBe(true);
+    expect(store.get(playerTokenStorageKey)).toBe("tok-4");
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe("signing out", () => {
+  it("removes the token and clears the cache without the expiry alert", async () => {
+    const client = await signedIn();
+    await openPassbook();
+    await openProfile();
+    await call("ProfileContent", "onSignOut");
+    await waitFor(() => expect(shown("AuthScreen")).toBe(true));
+    expect(store.has(playerTokenStorageKey)).toBe(false);
+    expect(client.getQueryData(["/api/quolto/wallet"])).toBeUndefined();
+    expect(showAlert).not.toHaveBeenCalled();
+    // Nothing after it goes out with the old token.
+    const before = fetchMock.mock.calls.length;
+    await act(() => client.refetchQueries());
+    for (const [, init] of fetchMock.mock.calls.slice(before)) {
+      expect(new Headers((init as RequestInit).headers).has("authorization")).toBe(false);
+    }
+  });
+
+  it("still signs out when the token cannot be removed, and says so in the log", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    await signedIn();
+    await openProfile();
+    jest
+      .spyOn(keystoreModule(), "deleteValueWithKeyAsync")
+      .mockRejectedValueOnce(new Error("keystore locked"));
+    await call("ProfileContent", "onSignOut");
+    await waitFor(() => expect(shown("AuthScreen")).toBe(true));
+    expect(warn).toHaveBeenCalledWith("Player session could not be removed.");
+    warn.mockRestore();
+  });
+
+  it("opens the chat-topic choice from the profile's support control", async () => {
+    await signedIn();
+    await openProfile();
+    await call("ProfileContent", "onContactSupport");
+    expect(screen.getByText("Please Select Your Query")).toBeTruthy();
+    press("chat-query-withdraw");
+    expect(shown("PlayerChatContent")).toBe(true);
+    expect(last("PlayerChatContent").initialDraft).toBe("Withdraw: ");
+  });
+});
+
+describe("refreshing and the deposit notice", () => {
+  it("pulls the markets on home and the wallet on the ledger pages, nothing else", async () => {
+    await signedIn();
+    await waitFor(() => expect(sentTo("/api/quolto/wallet")).toHaveLength(1));
+    const appReads = sentTo("/api/quolto/app").length;
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(sentTo("/api/quolto/app")).toHaveLength(appReads + 1));
+    expect(sentTo("/api/quolto/wallet")).toHaveLength(1);
+
+    await openPassbook();
+    const appAfter = sentTo("/api/quolto/app").length;
+    await pull("SimpleContent");
+    await waitFor(() => expect(sentTo("/api/quolto/wallet")).toHaveLength(2));
+    expect(sentTo("/api/quolto/app")).toHaveLength(appAfter);
+  });
+
+  it("says a deposit request was received until a newer wallet reply lists it", async () => {
+    await signedIn();
+    press("nav-funds");
+    await call("FundsContent", "onAdd");
+    await call("AddFundContent", "onProceed");
+    await waitFor(() => expect(shown("SimpleContent")).toBe(true));
+    expect(last("SimpleContent").notice).toBe(depositNoticeText);
+
+    walletAnswer = () => ({ body: { wallet: { balance: 250 }, transactions: ledger(3) } });
+    await pull("SimpleContent");
+    await waitFor(() => expect(last("SimpleContent").transactions).toEqual(ledger(3)));
+    expect(last("SimpleContent").notice).toBeUndefined();
+  });
+
+  it("keeps the notice when the refresh after a deposit fails", async () => {
+    await signedIn();
+    press("nav-funds");
+    await call("FundsContent", "onAdd");
+    await call("AddFundContent", "onProceed");
+    walletAnswer = () => ({ status: 503, body: {} });
+    await pull("SimpleContent");
+    await waitFor(() => expect(last("SimpleContent").source.error).not.toBeNull());
+    expect(last("SimpleContent").notice).toBe(depositNoticeText);
+    expect(last("SimpleContent").transactions).toEqual(ledger(1));
+  });
+});

@@ -1,0 +1,19 @@
+import { phaseOf, type HomeAction, type HomeState } from "./navigation";
+
+/**
+ * What the system back action does in the shell: the controller's own back transition for
+ * whatever stands in front, one step at a time, front-most first. None means nothing is open on
+ * the home tab (or the shell is not up), so the system handles it and the app goes to the
+ * background. Like a page's own back control, it never cancels a request under way.
+ */
+export function backAction(state: HomeState): HomeAction | null {
+  if (phaseOf(state) !== "ready") return null;
+  if (state.menuOpen) return { type: "closeMenu" };
+  if (state.chatQueryOpen) return { type: "cancelChatQuery" };
+  // Closing the play screen drops its staged bids, as its own back control does.
+  if (state.openGame !== null) return { type: "closeGame" };
+  if (state.overlayPage !== null) return { type: "closeOverlay" };
+  if (state.fundView !== "list") return { type: "closeFundPage" };
+  if (state.tab !== "home") return { type: "setTab", tab: "home" };
+  return null;
+}

@@ -1,0 +1,115 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import React from "react";
+import { Alert, Platform } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import {
+  deviceKeystore,
+  nativeHttp,
+  type NativeHttpReply,
+  type NativeHttpRequest,
+} from "../../jest/nativeLayers";
+import { getSecureItem } from "../platform/secureStorage";
+import { playerTokenStorageKey } from "../platform/storageKeys";
+import { setAuthTokenGetter, setBaseUrl } from "../service-client";
+import { HomeScreen } from "./HomeScreen";
+
+// The whole road of a sign-in as the phone takes it: the real sign-in view and controller,
+// expo-secure-store's own JavaScript (which refuses keys outside [\w.-]) over a stood-in keystore,
+// and expo/fetch's own JavaScript over a stood-in native HTTP client.
+jest.mock("@expo/vector-icons/Feather", () => () => null);
+
+const base = "http://service.test";
+
+function json(body: unknown, status = 200, statusText = "OK"): NativeHttpReply {
+  return { status, statusText, headers: { "content-type": "application/json" }, body: JSON.stringify(body) };
+}
+
+let login: () => NativeHttpReply;
+const sent = (path: string) => nativeHttp.requests.filter((request) => request.url === `${base}${path}`);
+
+beforeAll(() => setBaseUrl(base));
+
+beforeEach(() => {
+  deviceKeystore.clear();
+  login = () => json({ token: "tok-phone" });
+  nativeHttp.answerWith(async (request: NativeHttpRequest) => {
+    const path = request.url.slice(base.length);
+    if (path === "/api/quolto/app") return json({ settings: {}, games: [] });
+    if (path === "/api/quolto/auth/login") return login();
+    if (path === "/api/quolto/wallet") return json({ wallet: { balance: 40 }, transactions: [] });
+    throw new Error(`unexpected request ${request.url}`);
+  });
+  // React Native's own fetch drops the reason phrase; the transport must never reach for it.
+  global.fetch = jest.fn(async () => {
+    throw new Error("the built-in fetch was used");
+  }) as typeof fetch;
+  // The token source as the root layout installs it: read from protected storage for every request.
+  setAuthTokenGetter(() => getSecureItem(playerTokenStorageKey));
+  jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  jest.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  nativeHttp.reset();
+  setAuthTokenGetter(null);
+  jest.restoreAllMocks();
+});
+
+function renderApp() {
+  const client = new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { retry: false, gcTime: Infinity },
+    },
+  });
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <QueryClientProvider client={client}>
+        <HomeScreen />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+async function signInWithMpin() {
+  renderApp();
+  await waitFor(() => expect(screen.getByTestId("auth-submit")).toBeTruthy());
+  fireEvent.press(screen.getByText("USERNAME + MPIN"));
+  fireEvent.changeText(screen.getByPlaceholderText("Username"), "demo");
+  fireEvent.changeText(screen.getByPlaceholderText("4–6 digit MPIN"), "1234");
+  fireEvent.press(screen.getByTestId("auth-submit"));
+}
+
+describe("signing in on the phone", () => {
+  it("stores the token under a key the keystore accepts and sends it with the next request", async () => {
+    expect(Platform.OS).not.toBe("web");
+    await signInWithMpin();
+
+    await waitFor(() => expect(sent("/api/quolto/wallet")).toHaveLength(1));
+    expect(sent("/api/quolto/wallet")[0].headers.get("authorization")).toBe("Bearer tok-phone");
+    expect([...deviceKeystore]).toEqual([["_quolto_player-token", "tok-phone"]]);
+    const [request] = sent("/api/quolto/auth/login");
+    expect(request.method).toBe("POST");
+    expect(JSON.parse(request.body!)).toEqual({ username: "demo", mpin: "1234" });
+    expect(request.headers.has("authorization")).toBe(false);
+    expect(global.fetch).not.toHaveBeenCalled();
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["Unauthorized", "HTTP 401 Unauthorized: Session expired"],
+    ["", "HTTP 401 : Session expired"],
+  ])("shows a refusal with the reason phrase %j the native client received", async (phrase, message) => {
+    login = () => json({ message: "Session expired" }, 401, phrase);
+    await signInWithMpin();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith("Login failed", message, expect.anything()));
+    expect(deviceKeystore.size).toBe(0);
+    expect(screen.getByTestId("auth-submit")).toBeTruthy();
+  });
+});

@@ -1,0 +1,30 @@
+import React from "react";
+import { StyleSheet, View } from "react-native";
+import type { Colors } from "../../frame/palette";
+import { Text } from "../../frame/Text";
+import { useIsOnline } from "../../platform/onlineState";
+
+export type OfflineNoticeProps = { colors: Colors };
+
+/** One line over the shell while the device has no connection; nothing otherwise. */
+export function OfflineNotice({ colors }: OfflineNoticeProps) {
+  const online = useIsOnline();
+  if (online) return null;
+  return (
+    <View
+      testID="offline-notice"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.band, { backgroundColor: colors.foreground }]}
+    >
+      <Text weight="semibold" numberOfLines={1} style={[styles.text, { color: colors.card }]}>
+        You are offline
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { paddingVertical: 6, paddingHorizontal: 16, alignItems: "center" },
+  text: { fontSize: 13 },
+});

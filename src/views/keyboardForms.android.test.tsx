@@ -148,6 +148,18 @@ async function drawOnPhone(ui: ReactElement) {
   await act(async () => undefined);
 }
 
+/**
+ * Lets the device's frames run: the position lookup answers, then the worklets and style updates it
+ * schedules run on Jest's animation frames, which are timers.
+ */
+async function settle() {
+  for (let frame = 0; frame < 5; frame++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
 /** The device lays a view out: its frame relative to its parent, and its place in the window. */
 async function layOut(testID: string, window: Box, parentTop = 0) {
   device.placeInWindow(testID, { x: 0, y: window.top, width: device.screen.width, height: window.height });
@@ -156,6 +168,7 @@ async function layOut(testID: string, window: Box, parentTop = 0) {
       nativeEvent: { layout: { x: 0, y: parentTop, width: device.screen.width, height: window.height } },
     });
   });
+  await settle();
 }
 
 async function focusAndOpenKeyboard(field: Box, scrollTestID: string) {
@@ -164,6 +177,7 @@ async function focusAndOpenKeyboard(field: Box, scrollTestID: string) {
     device.focusField(target, { x: 16, y: field.top, width: 380, height: field.height }, scrollTestID);
     device.slideKeyboard(keyboardHeight, target);
   });
+  await settle();
 }
 
 const animatedStyle = (testID: string) =>

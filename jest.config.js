@@ -36,6 +36,8 @@ module.exports = {
           { ...expoBabel[1], plugins: [...(expoBabel[1].plugins ?? []), dynamicImport] },
         ],
       },
+      // Suites about the phone's own behaviour run in the Android project only.
+      testPathIgnorePatterns: [...appProject.testPathIgnorePatterns, "\\.android\\.test\\.tsx?$"],
     },
     // The phone is the product: the same suites again with Android's module resolution, so the
     // native twins (not the .web ones) and the libraries' Android paths are what run.

@@ -1,6 +1,6 @@
 import { StatusBar } from "expo-status-bar";
 import React, { useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { useColors } from "../frame/palette";
 import { setItem } from "../platform/keyValueStorage";
@@ -26,6 +26,7 @@ import {
   type Tab,
 } from "./navigation";
 import { PageHeaderContext, isListPage } from "../frame/PageList";
+import { PageScroll } from "../frame/PageScroll";
 import { useListSource, usePullRefresh } from "../frame/useListSource";
 import { depositNotice, type DepositRequest } from "./depositNotice";
 import { useSessionEnd } from "./sessionEnd";
@@ -244,10 +245,7 @@ export function HomeScreen() {
       return <PageHeaderContext.Provider value={header}>{renderContent(content)}</PageHeaderContext.Provider>;
     }
     return (
-      <ScrollView
-        testID="home-scroll"
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
+      <PageScroll
         // Always there (so the page is not rebuilt on a section change), live on the markets only.
         refreshControl={
           <PullRefreshControl
@@ -261,7 +259,7 @@ export function HomeScreen() {
       >
         {header}
         {content === "none" ? null : renderContent(content)}
-      </ScrollView>
+      </PageScroll>
     );
   };
 

@@ -45,7 +45,8 @@ beforeEach(() => {
   });
   // The token source as the root layout installs it: read from protected storage for every request.
   setAuthTokenGetter(() => getSecureItem(playerTokenStorageKey));
-  jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  // The player closes each alert; the phone shows the next one only after that.
+  jest.spyOn(Alert, "alert").mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 
@@ -89,7 +90,9 @@ describe("signing in on the phone", () => {
   ])("shows a refusal with the reason phrase %j the native client received", async (phrase, message) => {
     login = () => json({ message: "Session expired" }, 401, phrase);
     await signInWithMpin();
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith("Login failed", message, expect.anything()));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith("Login failed", message, expect.anything(), expect.anything()),
+    );
     expect(deviceKeystore.size).toBe(0);
     expect(screen.getByTestId("auth-submit")).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import React, { type ComponentType } from "react";
-import { KeyboardAvoidingView as PlainAvoidingView } from "react-native";
-import type { KeyboardAvoidingProps, KeyboardRootProps } from "./keyboard";
+import { KeyboardAvoidingView as PlainAvoidingView, ScrollView } from "react-native";
+import type { KeyboardAvoidingProps, KeyboardAwareScrollProps, KeyboardRootProps } from "./keyboard";
 
 // The browser moves the page for its own keyboard; the controller and the animation engine it
 // needs would only add weight to the bundle.
@@ -9,3 +9,7 @@ export function KeyboardProvider({ children }: KeyboardRootProps) {
 }
 
 export const KeyboardAvoidingView: ComponentType<KeyboardAvoidingProps> = PlainAvoidingView;
+
+export function KeyboardAwareScrollView({ bottomOffset: _bottomOffset, ...props }: KeyboardAwareScrollProps) {
+  return <ScrollView {...props} />;
+}

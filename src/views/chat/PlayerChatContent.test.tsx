@@ -266,21 +266,25 @@ describe("PlayerChatContent composer", () => {
     expect(posts()).toHaveLength(0);
   });
 
-  it("blocks every further send while one is pending and shows the spinner", async () => {
+  it("blocks every further send while one is pending, yet keeps the field open for typing", async () => {
     const reply = heldReply();
     onPost = () => reply.promise;
     renderChat({ initialDraft: "hello" });
     fireEvent.press(sendButton());
     expect(await screen.findByTestId("player-chat-sending")).toBeTruthy();
     expect(isDisabled()).toBe(true);
-    expect(input().props.readOnly).toBe(true);
+    // Android closes the keyboard of a field that stops being editable.
+    expect(input().props.readOnly).not.toBe(true);
+    expect(input().props.editable).not.toBe(false);
+    fireEvent.changeText(input(), "hello, and one more thing");
     fireEvent.press(sendButton());
     fireEvent(input(), "submitEditing");
     expect(posts()).toHaveLength(1);
 
     await act(async () => reply.settle(json({ ok: true }, 201, "Created")));
     await waitFor(() => expect(screen.queryByTestId("player-chat-sending")).toBeNull());
-    expect(input().props.readOnly).toBe(false);
+    // What was typed after pressing send stays; the sent text goes.
+    expect(input().props.value).toBe(", and one more thing");
     expect(posts()).toHaveLength(1);
     await waitFor(() => expect(gets()).toHaveLength(2));
   });

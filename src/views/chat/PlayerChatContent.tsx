@@ -22,7 +22,7 @@ import { fixedColors } from "../../frame/fixedColors";
 import { KeyboardAvoidingView } from "../../platform/keyboard";
 import { getGetQuoltoChatQueryKey, useGetQuoltoChat, useSendQuoltoChatMessage } from "../../service-client";
 import { ChatBubble } from "./ChatBubble";
-import { limitDraft, maxDraftLength, sendableText, sendFailureText } from "./chatDraft";
+import { draftAfterSend, limitDraft, maxDraftLength, sendableText, sendFailureText } from "./chatDraft";
 import { readChatMessages, type ChatEntry } from "./chatMessages";
 
 export type PlayerChatContentProps = {
@@ -75,7 +75,8 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
   const onChangeDraft = useCallback((text: string) => setDraft(limitDraft(text)), []);
 
   const submit = useCallback(() => {
-    const message = sendableText(draft);
+    const sent = draft;
+    const message = sendableText(sent);
     if (message === "" || sending.current) return;
     sending.current = true;
     setSendError("");
@@ -84,7 +85,7 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
       {
         onSuccess: () => {
           if (!shown.current) return;
-          setDraft("");
+          setDraft((current) => draftAfterSend(current, sent));
           void queryClient.invalidateQueries({ queryKey: getGetQuoltoChatQueryKey() });
         },
         onError: (error: unknown) => {
@@ -145,7 +146,12 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
         </Text>
         <Feather name="message-circle" size={20} color={colors.foreground} />
       </View>
-      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={0} style={styles.page}>
+      <KeyboardAvoidingView
+        testID="player-chat-keyboard"
+        behavior="padding"
+        keyboardVerticalOffset={0}
+        style={styles.page}
+      >
         <FlatList
           ref={listRef}
           testID="player-chat-list"
@@ -174,11 +180,11 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
             onChangeText={onChangeDraft}
             maxLength={maxDraftLength}
             multiline
-            readOnly={pending}
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={submit}
             onKeyPress={onKeyPress}
+            underlineColorAndroid="transparent"
             style={[styles.input, { color: colors.foreground, borderColor: colors.foreground }]}
           />
           <Pressable

@@ -1,4 +1,11 @@
-import { limitDraft, maxDraftLength, sendableText, sendFailureFallback, sendFailureText } from "./chatDraft";
+import {
+  draftAfterSend,
+  limitDraft,
+  maxDraftLength,
+  sendableText,
+  sendFailureFallback,
+  sendFailureText,
+} from "./chatDraft";
 
 const smile = "\u{1F600}"; // two UTF-16 units
 
@@ -57,5 +64,16 @@ describe("sendFailureText", () => {
     [undefined, sendFailureFallback],
   ])("%p -> %p", (error, text) => {
     expect(sendFailureText(error)).toBe(text);
+  });
+});
+
+describe("draftAfterSend", () => {
+  it.each([
+    ["nothing typed meanwhile", "Deposit: late ", "Deposit: late ", ""],
+    ["more typed after the sent text", "Hello", "Hello and more", " and more"],
+    ["the sent text edited meanwhile", "Hello", "Help", "Help"],
+    ["field cleared meanwhile", "Hello", "", ""],
+  ])("%s", (_name, sent, current, expected) => {
+    expect(draftAfterSend(current, sent)).toBe(expected);
   });
 });

@@ -29,3 +29,11 @@ export function sendFailureText(error: unknown): string {
     typeof error === "object" && error !== null ? (error as { message?: unknown }).message : undefined;
   return typeof message === "string" && message.trim() !== "" ? message : sendFailureFallback;
 }
+
+/**
+ * The draft once a send has gone through. The field stays editable while a send is in flight, so
+ * what the player typed after pressing send is kept; the text that was sent goes.
+ */
+export function draftAfterSend(current: string, sent: string): string {
+  return current.startsWith(sent) ? current.slice(sent.length) : current;
+}

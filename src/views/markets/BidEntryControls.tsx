@@ -38,6 +38,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
         placeholder=""
         value={entry.digitText}
         onChangeText={(text) => set("digitText", filterDigitText(text))}
+        underlineColorAndroid="transparent"
         style={inputStyle}
       />
     </View>
@@ -52,6 +53,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
         keyboardType="number-pad"
         value={entry.pointsText}
         onChangeText={(text) => set("pointsText", filterPoints(text))}
+        underlineColorAndroid="transparent"
         style={inputStyle}
       />
     </View>
@@ -130,6 +132,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
             maxLength={1}
             value={entry[key]}
             onChangeText={(text) => set(key, text)}
+            underlineColorAndroid="transparent"
             style={[inputStyle, styles.oneDigit]}
           />
         </View>
@@ -201,6 +204,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                     bulkAmounts: { ...current.bulkAmounts, [digit]: filterPoints(text) },
                   }))
                 }
+                underlineColorAndroid="transparent"
                 style={[inputStyle, styles.bulkInput]}
               />
             </View>

@@ -7,6 +7,7 @@ import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
+import { KeyboardAvoidingView, KeyboardAwareScrollView } from "../../platform/keyboard";
 import { usePlaceQuoltoBet, type QuoltoGame } from "../../service-client";
 import { BidEntryControls } from "./BidEntryControls";
 import { newBidIdentity } from "./bidIdentity";
@@ -30,6 +31,9 @@ export type GameDetailContentProps = {
   onBack: () => void;
   onWalletChanged: () => void;
 };
+
+// The footer's height and a little air: a focused field stays this far above the keyboard.
+const footerClearance = 84;
 
 export function GameDetailContent({
   game,
@@ -165,8 +169,14 @@ export function GameDetailContent({
           ))}
         </ScrollView>
       ) : (
-        <>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+        // The footer rides on the keyboard; the form scrolls its focused field above the footer.
+        <KeyboardAvoidingView testID="game-form" behavior="padding" style={styles.screen}>
+          <KeyboardAwareScrollView
+            testID="game-form-scroll"
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.form}
+            bottomOffset={footerClearance}
+          >
             <View style={styles.sessionRow}>
               <Text weight="semibold" style={[styles.sessionLabel, { color: colors.foreground }]}>
                 SELECT GAME TYPE :
@@ -268,7 +278,7 @@ export function GameDetailContent({
                 </View>
               ))}
             </View>
-          </ScrollView>
+          </KeyboardAwareScrollView>
 
           <View style={[styles.footer, { borderTopColor: colors.foreground, backgroundColor: colors.card }]}>
             <View>
@@ -312,7 +322,7 @@ export function GameDetailContent({
               </Text>
             </Pressable>
           </View>
-        </>
+        </KeyboardAvoidingView>
       )}
     </View>
   );

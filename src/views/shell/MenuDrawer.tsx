@@ -3,6 +3,7 @@ import React from "react";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
+import { useScreenInsets } from "../../platform/safeArea";
 import { SmallIconButton } from "./SmallIconButton";
 import { logoImage } from "./brandImages";
 import { menuItems, type MenuDestination } from "./shellItems";
@@ -13,7 +14,12 @@ export type MenuDrawerProps = {
   onNavigate: (destination: MenuDestination) => void;
 };
 
+const panelTop = 16;
+
 export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
+  // The layer covers the whole screen, bars included, so the dimmed strip does too; the panel's
+  // contents keep clear of the status bar and the navigation bar.
+  const insets = useScreenInsets();
   return (
     <View style={styles.layer}>
       <Pressable
@@ -23,7 +29,18 @@ export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
         onPress={onClose}
         style={styles.strip}
       />
-      <View style={[styles.panel, { backgroundColor: colors.background }]}>
+      <View
+        testID="drawer-panel"
+        style={[
+          styles.panel,
+          {
+            backgroundColor: colors.background,
+            paddingTop: panelTop + insets.top,
+            paddingBottom: insets.bottom,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
         <View style={[styles.head, { borderBottomColor: colors.border }]}>
           <View>
             <Image
@@ -69,7 +86,7 @@ export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, flexDirection: "row", zIndex: 100, elevation: 100 },
   strip: { flex: 1, backgroundColor: "rgba(0,0,0,0.38)" },
-  panel: { width: "82%", height: "100%", paddingTop: 16 },
+  panel: { width: "82%", height: "100%" },
   head: {
     flexDirection: "row",
     alignItems: "flex-start",

@@ -46,7 +46,10 @@ beforeEach(() => {
     if (!reply) throw new Error(`unexpected request ${url}`);
     return reply();
   });
-  alertSpy = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  // The player closes each alert at once; the phone shows the next one only after that.
+  alertSpy = jest.spyOn(Alert, "alert").mockImplementation((_title, _message, buttons) => {
+    buttons?.[0]?.onPress?.();
+  });
   onAuthenticated = jest.fn();
   deviceKeystore.clear();
 });
@@ -72,6 +75,7 @@ async function requestOtp(phone = "9876543210", placeholder = "Mobile number") {
     expect(alertSpy).toHaveBeenCalledWith(
       "OTP sent",
       "Check your configured OTP provider",
+      expect.anything(),
       expect.anything(),
     ),
   );
@@ -124,6 +128,7 @@ describe("AuthScreen", () => {
       expect(alertSpy).toHaveBeenCalledWith(
         "Phone number required",
         "Enter a valid mobile number first.",
+        expect.anything(),
         expect.anything(),
       );
       await act(async () => undefined);
@@ -227,6 +232,7 @@ describe("AuthScreen", () => {
       "OTP sent",
       "Check your configured OTP provider",
       expect.anything(),
+      expect.anything(),
     );
   });
 
@@ -249,7 +255,12 @@ describe("AuthScreen", () => {
       alertSpy.mockClear();
       submit();
       await waitFor(() =>
-        expect(alertSpy).toHaveBeenCalledWith(title, "HTTP 401 Unauthorized: Wrong code", expect.anything()),
+        expect(alertSpy).toHaveBeenCalledWith(
+          title,
+          "HTTP 401 Unauthorized: Wrong code",
+          expect.anything(),
+          expect.anything(),
+        ),
       );
 
       replies[path] = () => Promise.reject("network down");
@@ -257,7 +268,12 @@ describe("AuthScreen", () => {
       submit();
       // The phone's HTTP client names every failure of its own…
       await waitFor(() =>
-        expect(alertSpy).toHaveBeenCalledWith(title, "fetch failed: network down", expect.anything()),
+        expect(alertSpy).toHaveBeenCalledWith(
+          title,
+          "fetch failed: network down",
+          expect.anything(),
+          expect.anything(),
+        ),
       );
 
       // …so a failure without a message is the token source's.
@@ -265,7 +281,9 @@ describe("AuthScreen", () => {
       alertSpy.mockClear();
       try {
         submit();
-        await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, fallback, expect.anything()));
+        await waitFor(() =>
+          expect(alertSpy).toHaveBeenCalledWith(title, fallback, expect.anything(), expect.anything()),
+        );
       } finally {
         setAuthTokenGetter(null);
       }
@@ -280,7 +298,12 @@ describe("AuthScreen", () => {
     type("Enter 6-digit OTP", "111111");
     submit();
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith("OTP login failed", expect.any(String), expect.anything()),
+      expect(alertSpy).toHaveBeenCalledWith(
+        "OTP login failed",
+        expect.any(String),
+        expect.anything(),
+        expect.anything(),
+      ),
     );
     expect(submitLabel()).toHaveTextContent("VERIFY OTP");
     expect(screen.getByPlaceholderText("Enter 6-digit OTP").props.value).toBe("111111");
@@ -310,7 +333,12 @@ describe("AuthScreen", () => {
     type("4–6 digit MPIN", "1234");
     submit();
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith("Login failed", "Invalid username or MPIN.", expect.anything()),
+      expect(alertSpy).toHaveBeenCalledWith(
+        "Login failed",
+        "Invalid username or MPIN.",
+        expect.anything(),
+        expect.anything(),
+      ),
     );
     press("MOBILE OTP");
     await requestOtp();
@@ -319,6 +347,7 @@ describe("AuthScreen", () => {
       expect(alertSpy).toHaveBeenCalledWith(
         "OTP login failed",
         "Could not verify the OTP.",
+        expect.anything(),
         expect.anything(),
       ),
     );
@@ -340,6 +369,7 @@ describe("AuthScreen", () => {
       expect(alertSpy).toHaveBeenCalledWith(
         "OTP failed",
         "Could not create an OTP challenge.",
+        expect.anything(),
         expect.anything(),
       ),
     );

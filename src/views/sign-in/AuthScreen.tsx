@@ -1,10 +1,11 @@
 import { StatusBar } from "expo-status-bar";
 import React, { useState } from "react";
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { typeface } from "../../frame/typeface";
 import { showAlert } from "../../platform/alerts";
+import { KeyboardAwareScrollView } from "../../platform/keyboard";
 import { logWarning } from "../../platform/log";
 import { setSecureItem } from "../../platform/secureStorage";
 import { playerTokenStorageKey } from "../../platform/storageKeys";
@@ -39,6 +40,9 @@ export type AuthScreenProps = {
   colors: Colors;
   onAuthenticated: (token: string) => void;
 };
+
+// Kept free under a focused field so the submit button right under the last one shows with it.
+const submitClearance = 72;
 
 export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   const [mode, setMode] = useState<AuthMode>("login");
@@ -128,6 +132,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   const phoneField = (placeholder: string) => (
     <TextInput
       testID="auth-phone"
+      underlineColorAndroid="transparent"
       accessibilityLabel={placeholder}
       style={inputStyle}
       placeholder={placeholder}
@@ -171,10 +176,12 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   };
 
   return (
-    <ScrollView
+    <KeyboardAwareScrollView
+      testID="auth-scroll"
       style={{ backgroundColor: colors.background }}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      bottomOffset={submitClearance}
     >
       <StatusBar style="dark" />
       <Image source={logoImage} accessibilityLabel="Vireta logo" resizeMode="contain" style={styles.logo} />
@@ -186,6 +193,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         <>
           <TextInput
             testID="auth-name"
+            underlineColorAndroid="transparent"
             accessibilityLabel="Full name"
             style={inputStyle}
             placeholder="Full name"
@@ -209,6 +217,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         <>
           <TextInput
             testID="auth-username"
+            underlineColorAndroid="transparent"
             accessibilityLabel="Username"
             style={inputStyle}
             placeholder="Username"
@@ -219,6 +228,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           />
           <TextInput
             testID="auth-mpin"
+            underlineColorAndroid="transparent"
             accessibilityLabel="MPIN, 4 to 6 digits"
             style={inputStyle}
             placeholder="4–6 digit MPIN"
@@ -240,6 +250,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           </View>
           <TextInput
             testID="auth-otp"
+            underlineColorAndroid="transparent"
             accessibilityLabel="6-digit OTP"
             style={inputStyle}
             placeholder="Enter 6-digit OTP"
@@ -281,7 +292,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           {modeSwitchLabel(mode)}
         </Text>
       </Pressable>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

@@ -129,6 +129,7 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
         keyboardType="decimal-pad"
         placeholder="Enter amount"
         placeholderTextColor={colors.mutedForeground}
+        underlineColorAndroid="transparent"
         style={[styles.amountInput, { borderColor: colors.foreground, color: colors.foreground }]}
       />
 
@@ -202,6 +203,7 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
         onChangeText={setReferenceText}
         placeholder="Enter UTR after payment"
         placeholderTextColor={colors.mutedForeground}
+        underlineColorAndroid="transparent"
         style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
       />
 

@@ -82,12 +82,14 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
             {row.label}
           </Text>
           <TextInput
+            testID={`bank-${row.key}`}
             accessibilityLabel={row.label}
             value={fields[row.key]}
             onChangeText={(text) => setFields((current) => ({ ...current, [row.key]: text }))}
             placeholder={row.placeholder}
             placeholderTextColor={colors.mutedForeground}
             {...row.input}
+            underlineColorAndroid="transparent"
             style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
           />
         </View>

@@ -100,6 +100,7 @@ export function WithdrawFundContent({
         keyboardType="number-pad"
         placeholder="Enter amount"
         placeholderTextColor={colors.mutedForeground}
+        underlineColorAndroid="transparent"
         style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
       />
 

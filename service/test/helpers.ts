@@ -155,8 +155,8 @@ export function startFlood(
     for (const status of statuses) by[status] = (by[status] ?? 0) + 1;
     console.log("DONE " + JSON.stringify(by));
   `;
-  const spec = JSON.stringify({ url, ...request, body: JSON.stringify(request.body), count });
-  const child = spawn(process.execPath, ["--input-type=module", "-e", script, spec], {
+  const plan = JSON.stringify({ url, ...request, body: JSON.stringify(request.body), count });
+  const child = spawn(process.execPath, ["--input-type=module", "-e", script, plan], {
     stdio: ["ignore", "pipe", "inherit"],
   });
   const lines: string[] = [];

@@ -11,6 +11,7 @@ import { GestureRoot } from "../platform/gestureRoot";
 import { KeyboardProvider } from "../platform/keyboard";
 import { logWarning } from "../platform/log";
 import { connectNetworkState } from "../platform/network";
+import { readSessionAhead } from "../platform/readAhead";
 import { getSecureItem } from "../platform/secureStorage";
 import { hideSplash, keepSplashUp } from "../platform/splash";
 import { playerTokenStorageKey } from "../platform/storageKeys";
@@ -28,6 +29,9 @@ connectNetworkState();
 setBaseUrl(config.apiBaseUrl);
 // Read anew for every request, so a token the sign-in view just stored goes out with the next one.
 setAuthTokenGetter(() => getSecureItem(playerTokenStorageKey));
+// The home controller's start-up reads, begun while the faces load: by its first drawing they
+// have mostly answered, and it starts on sign-in or the shell rather than a waiting view.
+readSessionAhead();
 
 // Begun while the bundle runs rather than in useFonts' effect after the first render, so the faces
 // download while React draws; useFonts joins this same load, as expo-font shares loads by family

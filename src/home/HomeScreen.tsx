@@ -17,7 +17,6 @@ import {
   bottomBarKey,
   chatActive,
   homeReducer,
-  initialHomeState,
   isChatPage,
   pageContent,
   phaseOf,
@@ -30,7 +29,7 @@ import { PageScroll } from "../frame/PageScroll";
 import { useListSource, usePullRefresh } from "../frame/useListSource";
 import { depositNotice, type DepositRequest } from "./depositNotice";
 import { useSessionEnd } from "./sessionEnd";
-import { startSessionLookup } from "./sessionLookup";
+import { firstHomeState, startSessionLookup, takeLookupDeps } from "./sessionLookup";
 import { useBackKey } from "./useBackKey";
 import { fallbackGames, gamesFrom, settingsFrom } from "./settings";
 
@@ -39,9 +38,10 @@ export const walletStaleMs = 15000;
 
 export function HomeScreen() {
   const colors = useColors();
-  const [state, dispatch] = useReducer(homeReducer, initialHomeState);
+  // Begins where the reads the root layout started have got to: often already sign-in or the shell.
+  const [state, dispatch] = useReducer(homeReducer, undefined, firstHomeState);
 
-  useEffect(() => startSessionLookup(dispatch), []);
+  useEffect(() => startSessionLookup(dispatch, takeLookupDeps()), []);
   const { signOut } = useSessionEnd(state.playerToken, dispatch);
   useBackKey(state, dispatch);
 

@@ -284,3 +284,18 @@ describe("derived values", () => {
     ]);
   });
 });
+
+describe("start-up answers the state already holds", () => {
+  // The first state can come from reads begun ahead; their answer then reaches the reducer again.
+  const signedIn = homeReducer(
+    homeReducer(initialHomeState, { type: "tokenLookupEnded", token: "tok" }),
+    { type: "welcomeLookupEnded", value: "true" },
+  );
+  it.each<[string, HomeAction]>([
+    ["the same token", { type: "tokenLookupEnded", token: "tok" }],
+    ["another token", { type: "tokenLookupEnded", token: "other" }],
+    ["the same welcome flag", { type: "welcomeLookupEnded", value: "true" }],
+  ])("%s leaves the very same state, so nothing is drawn anew", (_case, action) => {
+    expect(homeReducer(signedIn, action)).toBe(signedIn);
+  });
+});

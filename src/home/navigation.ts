@@ -79,18 +79,16 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
     case "tokenLookupEnded": {
       // A token handed back by the sign-in view is newer than anything a late lookup finds.
       const found = typeof action.token === "string" && action.token !== "" && state.playerToken === null;
-      return {
-        ...state,
-        tokenChecked: true,
-        playerToken: found ? (action.token as string) : state.playerToken,
-      };
+      const playerToken = found ? (action.token as string) : state.playerToken;
+      // The same answer again (the first state already held it) draws nothing anew.
+      if (state.tokenChecked && playerToken === state.playerToken) return state;
+      return { ...state, tokenChecked: true, playerToken };
     }
-    case "welcomeLookupEnded":
-      return {
-        ...state,
-        welcomeLoaded: true,
-        showWelcome: action.value === undefined ? state.showWelcome : action.value !== "true",
-      };
+    case "welcomeLookupEnded": {
+      const showWelcome = action.value === undefined ? state.showWelcome : action.value !== "true";
+      if (state.welcomeLoaded && showWelcome === state.showWelcome) return state;
+      return { ...state, welcomeLoaded: true, showWelcome };
+    }
     case "welcomeDismissed":
       return { ...state, showWelcome: false };
     case "authenticated":

@@ -1,8 +1,9 @@
 import { getItem } from "../platform/keyValueStorage";
 import { logWarning } from "../platform/log";
+import { peekReadAhead, takeReadAhead } from "../platform/readAhead";
 import { getSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
-import type { HomeAction } from "./navigation";
+import { homeReducer, initialHomeState, type HomeAction, type HomeState } from "./navigation";
 
 export const tokenLookupLimitMs = 1500;
 
@@ -26,6 +27,44 @@ export const deviceLookupDeps: SessionLookupDeps = {
   readWelcome: () => getItem(welcomeDismissedStorageKey),
   warn: (message) => logWarning(message),
 };
+
+/**
+ * The controller's first state: what the reads the root layout began ahead have answered by now,
+ * through the same rules as the lookup's own answers (an empty token is none). Nothing begun, or
+ * nothing answered yet: the waiting state.
+ */
+export function firstHomeState(): HomeState {
+  let state = initialHomeState;
+  const token = peekReadAhead(playerTokenStorageKey)?.outcome();
+  if (token && token.status !== "pending") {
+    state = homeReducer(state, {
+      type: "tokenLookupEnded",
+      token: token.status === "read" ? token.value : undefined,
+    });
+  }
+  const welcome = peekReadAhead(welcomeDismissedStorageKey)?.outcome();
+  if (welcome && welcome.status !== "pending") {
+    state = homeReducer(state, {
+      type: "welcomeLookupEnded",
+      value: welcome.status === "read" ? welcome.value : undefined,
+    });
+  }
+  return state;
+}
+
+/**
+ * The lookup's reads: the first controller takes over those begun ahead (so a failed one still
+ * warns, and a slow one still meets the time limit); any later one reads the device afresh.
+ */
+export function takeLookupDeps(device: SessionLookupDeps = deviceLookupDeps): SessionLookupDeps {
+  const token = takeReadAhead(playerTokenStorageKey);
+  const welcome = takeReadAhead(welcomeDismissedStorageKey);
+  return {
+    readToken: token ? () => token.promise : device.readToken,
+    readWelcome: welcome ? () => welcome.promise : device.readWelcome,
+    warn: device.warn,
+  };
+}
 
 /**
  * Reads the stored token (giving up on it after 1500 ms) and the welcome flag. The returned function

@@ -2,7 +2,7 @@ import React, { memo } from "react";
 import { StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
-import type { ChatEntry } from "./chatMessages";
+import { bubbleLabel, type ChatEntry } from "./chatMessages";
 
 type ChatBubbleProps = { colors: Colors; entry: ChatEntry };
 
@@ -23,7 +23,7 @@ export const ChatBubble = memo(function ChatBubble({ colors, entry }: ChatBubble
         ]}
       >
         <Text weight="semibold" style={[styles.label, { color: labelColor }]}>
-          {entry.label}
+          {bubbleLabel(fromSupport, entry.createdAt)}
         </Text>
         <Text weight="regular" style={[styles.text, { color: textColor }]}>
           {entry.text}

@@ -1,10 +1,12 @@
 import { formatChatTime } from "../../frame/format";
-import { bubbleLabel, readChatMessages } from "./chatMessages";
+import { bubbleLabel, readChatMessages, type ChatEntry } from "./chatMessages";
 
 const at = new Date(2026, 2, 7, 15, 5).toISOString();
+// What the bubble draws above an entry's text.
+const labelOf = (entry: ChatEntry) => bubbleLabel(entry.fromSupport, entry.createdAt);
 
 describe("readChatMessages", () => {
-  it("keeps the reply's order and labels each side", () => {
+  it("keeps the reply's order and labels each side when drawn", () => {
     const entries = readChatMessages({
       messages: [
         { id: 2, senderRole: "player", message: "Deposit: not credited", createdAt: at },
@@ -12,9 +14,10 @@ describe("readChatMessages", () => {
       ],
     });
     expect(entries).toEqual([
-      { key: "2", fromSupport: false, label: "YOU · 7 Mar, 3:05 pm", text: "Deposit: not credited" },
-      { key: "1", fromSupport: true, label: "SUPPORT · 7 Mar, 3:05 pm", text: "Checking now" },
+      { key: "2", fromSupport: false, createdAt: at, text: "Deposit: not credited" },
+      { key: "1", fromSupport: true, createdAt: at, text: "Checking now" },
     ]);
+    expect(entries.map(labelOf)).toEqual(["YOU · 7 Mar, 3:05 pm", "SUPPORT · 7 Mar, 3:05 pm"]);
   });
 
   it.each([
@@ -43,8 +46,8 @@ describe("readChatMessages", () => {
     expect(entries.map((e) => e.text)).toEqual(["12345", "", "repeat id", "odd id"]);
     // Only the exact "admin" is support; anything else is the player's own.
     expect(entries.map((e) => e.fromSupport)).toEqual([false, false, true, false]);
-    expect(entries[0].label).toBe("YOU");
-    expect(entries[2].label).toBe(`SUPPORT · ${formatChatTime(0)}`);
+    expect(labelOf(entries[0])).toBe("YOU");
+    expect(labelOf(entries[2])).toBe(`SUPPORT · ${formatChatTime(0)}`);
     const keys = entries.map((e) => e.key);
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys[0]).toBe("7");

@@ -3,7 +3,8 @@ import { formatChatTime } from "../../frame/format";
 export type ChatEntry = {
   key: string;
   fromSupport: boolean;
-  label: string;
+  /** As the reply gave it: the bubble turns it into its label when drawn (see `bubbleLabel`). */
+  createdAt: unknown;
   text: string;
 };
 
@@ -42,11 +43,11 @@ export function readChatMessages(reply: unknown): ChatEntry[] {
     let key = id !== "" && !seen.has(id) ? id : `#${index}`;
     while (seen.has(key)) key = `${key}'`;
     seen.add(key);
-    const fromSupport = record.senderRole === "admin";
+    // The time is formatted only for the bubbles drawn, not for every message of a long thread.
     entries.push({
       key,
-      fromSupport,
-      label: bubbleLabel(fromSupport, record.createdAt),
+      fromSupport: record.senderRole === "admin",
+      createdAt: record.createdAt,
       text: asText(record.message),
     });
   });

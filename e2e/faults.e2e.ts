@@ -186,8 +186,9 @@ describe("faults", () => {
     await page.getByTestId("nav-chat").click();
     await page.getByTestId("chat-query-other-problem").click();
     await page.getByText("Need a hand?", { exact: true }).waitFor();
-    // Two drops: the browser may repeat a request whose connection broke on its own.
-    await setFault({ method: "POST", path: CHAT, count: 2, dropAfterHandling: true });
+    // Every reply is lost: the browser silently repeats a request whose reused connection broke,
+    // once per idle connection it holds, so a fixed count of drops can be used up unseen.
+    await setFault({ method: "POST", path: CHAT, count: 1000, dropAfterHandling: true });
     await page.getByTestId("player-chat-input").fill("Where is my payout?");
     await page.getByTestId("player-chat-send").click();
 

@@ -166,21 +166,21 @@ describe("markets and betting", () => {
     await pickType(page, "play-type-single-panna");
     await chooseOpenSession(page);
     await stageDigits(page, "370", "25");
-    // Two drops: the browser may silently repeat a request whose connection broke, and the
-    // player must still see the failure once.
-    await setFault({ method: "POST", path: betPath, count: 2, dropAfterHandling: true });
+    // Every reply is lost until the fault is cleared: the browser silently repeats a request whose
+    // reused connection broke, once per idle connection it holds, so a fixed count of drops can be
+    // used up before the player sees any failure.
+    await setFault({ method: "POST", path: betPath, count: 1000, dropAfterHandling: true });
+    await page.getByTestId("place-bid-button").click();
+    const lost = await readAlert(page);
+    assert.equal(lost.title, "Some bids were not submitted");
+    assert.match(lost.message, /^0 succeeded\./);
+    assert.deepEqual(await stagedNumbers(page), ["370"], "the failed bid stays listed");
+    await dismissAlert(page);
 
-    let outcome = { title: "", message: "" };
-    for (let attempt = 0; attempt < 3 && outcome.title !== "Bids submitted"; attempt += 1) {
-      await page.getByTestId("place-bid-button").click();
-      outcome = await readAlert(page);
-      if (outcome.title !== "Bids submitted") {
-        assert.equal(outcome.title, "Some bids were not submitted");
-        assert.match(outcome.message, /^0 succeeded\./);
-        assert.deepEqual(await stagedNumbers(page), ["370"], "the failed bid stays listed");
-      }
-      await dismissAlert(page);
-    }
+    await clearFaults();
+    await page.getByTestId("place-bid-button").click();
+    const outcome = await readAlert(page);
+    await dismissAlert(page);
     assert.deepEqual(outcome, { title: "Bids submitted", message: "1 bid submitted for KALYAN NIGHT." });
     assert.ok(betsSent(app).length >= 2, "the bid was sent again after its reply was lost");
     assert.equal(new Set(betsSent(app).map(keyOf)).size, 1, "every attempt carried the same key");

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the page stand-ins */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { BackHandler, DeviceEventEmitter, Platform } from "react-native";
@@ -7,27 +8,23 @@ import { setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 import { setBaseUrl, type QuoltoGame } from "../service-client";
 import { HomeScreen } from "./HomeScreen";
+import { drawnPages as mockDrawn } from "../../jest/pageStandIns";
 
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 
 // Pages are stand-ins that hand the test their callbacks; the shell's header and bars are real.
-const mockDrawn: Record<string, Record<string, unknown>[]> = {};
-function mockPage(name: string) {
-  return {
-    [name]: (props: Record<string, unknown>) => {
-      (mockDrawn[name] ??= []).push(props);
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { createElement } = require("react");
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { View } = require("react-native");
-      return createElement(View, { testID: `page-${name}` });
-    },
-  };
-}
-jest.mock("../views/markets/HomeContent", () => mockPage("HomeContent"));
-jest.mock("../views/markets/GameDetailContent", () => mockPage("GameDetailContent"));
-jest.mock("../views/wallet/FundsContent", () => mockPage("FundsContent"));
-jest.mock("../views/wallet/AddFundContent", () => mockPage("AddFundContent"));
+jest.mock("../views/markets/HomeContent", () =>
+  require("../../jest/pageStandIns").standInPage("HomeContent"),
+);
+jest.mock("../views/markets/GameDetailContent", () =>
+  require("../../jest/pageStandIns").standInPage("GameDetailContent"),
+);
+jest.mock("../views/wallet/FundsContent", () =>
+  require("../../jest/pageStandIns").standInPage("FundsContent"),
+);
+jest.mock("../views/wallet/AddFundContent", () =>
+  require("../../jest/pageStandIns").standInPage("AddFundContent"),
+);
 
 const base = "http://service.test";
 const game: QuoltoGame = {

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the page stand-ins */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
@@ -8,27 +9,17 @@ import { deviceKeyOf, getSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
 import { HomeScreen } from "./HomeScreen";
+import { drawnPages as mockDrawn } from "../../jest/pageStandIns";
 import { tokenLookupLimitMs } from "./sessionLookup";
 
 // The start-up reads begun ahead (as the root layout does while the faces load), through the
 // controller with stand-in pages and the real storage adapters above the native layers.
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 
-const mockDrawn: Record<string, Record<string, unknown>[]> = {};
-function mockPage(name: string) {
-  return {
-    [name]: (props: Record<string, unknown>) => {
-      (mockDrawn[name] ??= []).push(props);
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { createElement } = require("react");
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { View } = require("react-native");
-      return createElement(View, { testID: `page-${name}` });
-    },
-  };
-}
-jest.mock("../views/sign-in/AuthScreen", () => mockPage("AuthScreen"));
-jest.mock("../views/markets/HomeContent", () => mockPage("HomeContent"));
+jest.mock("../views/sign-in/AuthScreen", () => require("../../jest/pageStandIns").standInPage("AuthScreen"));
+jest.mock("../views/markets/HomeContent", () =>
+  require("../../jest/pageStandIns").standInPage("HomeContent"),
+);
 
 const base = "http://service.test";
 let sent: SentRequest[];
@@ -68,7 +59,6 @@ afterEach(() => {
 describe("HomeScreen over reads begun ahead", () => {
   it("is begun by the root layout as its unit loads", () => {
     expect(peekReadAhead(playerTokenStorageKey)).toBeUndefined();
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require("../frame/RootLayout");
     expect(peekReadAhead(playerTokenStorageKey)).toBeDefined();
     expect(peekReadAhead(welcomeDismissedStorageKey)).toBeDefined();

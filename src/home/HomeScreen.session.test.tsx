@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the page stand-ins */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
@@ -8,6 +9,7 @@ import { playerTokenStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
 import { depositNoticeText } from "./depositNotice";
 import { HomeScreen } from "./HomeScreen";
+import { drawnPages as mockDrawn } from "../../jest/pageStandIns";
 import { deviceKeystore, keystoreModule } from "../../jest/nativeLayers";
 import { renderOnPhone, settled, stubService, type SentRequest } from "../../jest/testKit";
 
@@ -21,27 +23,28 @@ jest.mock("../platform/alerts", () => ({
   dismissHostedAlert: () => undefined,
 }));
 
-const mockDrawn: Record<string, Record<string, unknown>[]> = {};
-function mockPage(name: string) {
-  return {
-    [name]: (props: Record<string, unknown>) => {
-      (mockDrawn[name] ??= []).push(props);
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { createElement } = require("react");
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { View } = require("react-native");
-      return createElement(View, { testID: `page-${name}` });
-    },
-  };
-}
-jest.mock("../views/sign-in/AuthScreen", () => mockPage("AuthScreen"));
-jest.mock("../views/markets/HomeContent", () => mockPage("HomeContent"));
-jest.mock("../views/wallet/FundsContent", () => mockPage("FundsContent"));
-jest.mock("../views/wallet/AddFundContent", () => mockPage("AddFundContent"));
-jest.mock("../views/wallet/HistoryContent", () => mockPage("HistoryContent"));
-jest.mock("../views/wallet/SimpleContent", () => mockPage("SimpleContent"));
-jest.mock("../views/profile/ProfileContent", () => mockPage("ProfileContent"));
-jest.mock("../views/chat/PlayerChatContent", () => mockPage("PlayerChatContent"));
+jest.mock("../views/sign-in/AuthScreen", () => require("../../jest/pageStandIns").standInPage("AuthScreen"));
+jest.mock("../views/markets/HomeContent", () =>
+  require("../../jest/pageStandIns").standInPage("HomeContent"),
+);
+jest.mock("../views/wallet/FundsContent", () =>
+  require("../../jest/pageStandIns").standInPage("FundsContent"),
+);
+jest.mock("../views/wallet/AddFundContent", () =>
+  require("../../jest/pageStandIns").standInPage("AddFundContent"),
+);
+jest.mock("../views/wallet/HistoryContent", () =>
+  require("../../jest/pageStandIns").standInPage("HistoryContent"),
+);
+jest.mock("../views/wallet/SimpleContent", () =>
+  require("../../jest/pageStandIns").standInPage("SimpleContent"),
+);
+jest.mock("../views/profile/ProfileContent", () =>
+  require("../../jest/pageStandIns").standInPage("ProfileContent"),
+);
+jest.mock("../views/chat/PlayerChatContent", () =>
+  require("../../jest/pageStandIns").standInPage("PlayerChatContent"),
+);
 
 const base = "http://service.test";
 // The keystore below expo-secure-store's own JavaScript, keyed as the phone stores the token.

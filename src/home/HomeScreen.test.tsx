@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the page stand-ins */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
@@ -7,6 +8,7 @@ import { getSecureItem, setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl, type QuoltoGame, type QuoltoSettings } from "../service-client";
 import { HomeScreen } from "./HomeScreen";
+import { drawnPages as mockDrawn } from "../../jest/pageStandIns";
 import { tokenLookupLimitMs } from "./sessionLookup";
 import { defaultSettings, fallbackGames } from "./settings";
 
@@ -14,32 +16,43 @@ import { defaultSettings, fallbackGames } from "./settings";
 jest.mock("@expo/vector-icons/Feather", () => () => null);
 
 // Each page is replaced by a stand-in that records the inputs it was drawn with.
-const mockDrawn: Record<string, Record<string, unknown>[]> = {};
-function mockPage(name: string) {
-  return {
-    [name]: (props: Record<string, unknown>) => {
-      (mockDrawn[name] ??= []).push(props);
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { createElement } = require("react");
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { View } = require("react-native");
-      return createElement(View, { testID: `page-${name}` });
-    },
-  };
-}
-jest.mock("../views/sign-in/AuthScreen", () => mockPage("AuthScreen"));
-jest.mock("../views/markets/HomeContent", () => mockPage("HomeContent"));
-jest.mock("../views/markets/GameDetailContent", () => mockPage("GameDetailContent"));
-jest.mock("../views/markets/BidsContent", () => mockPage("BidsContent"));
-jest.mock("../views/markets/RatesContent", () => mockPage("RatesContent"));
-jest.mock("../views/wallet/FundsContent", () => mockPage("FundsContent"));
-jest.mock("../views/wallet/AddFundContent", () => mockPage("AddFundContent"));
-jest.mock("../views/wallet/WithdrawFundContent", () => mockPage("WithdrawFundContent"));
-jest.mock("../views/wallet/BankDetailsContent", () => mockPage("BankDetailsContent"));
-jest.mock("../views/wallet/HistoryContent", () => mockPage("HistoryContent"));
-jest.mock("../views/wallet/SimpleContent", () => mockPage("SimpleContent"));
-jest.mock("../views/chat/PlayerChatContent", () => mockPage("PlayerChatContent"));
-jest.mock("../views/profile/ProfileContent", () => mockPage("ProfileContent"));
+jest.mock("../views/sign-in/AuthScreen", () => require("../../jest/pageStandIns").standInPage("AuthScreen"));
+jest.mock("../views/markets/HomeContent", () =>
+  require("../../jest/pageStandIns").standInPage("HomeContent"),
+);
+jest.mock("../views/markets/GameDetailContent", () =>
+  require("../../jest/pageStandIns").standInPage("GameDetailContent"),
+);
+jest.mock("../views/markets/BidsContent", () =>
+  require("../../jest/pageStandIns").standInPage("BidsContent"),
+);
+jest.mock("../views/markets/RatesContent", () =>
+  require("../../jest/pageStandIns").standInPage("RatesContent"),
+);
+jest.mock("../views/wallet/FundsContent", () =>
+  require("../../jest/pageStandIns").standInPage("FundsContent"),
+);
+jest.mock("../views/wallet/AddFundContent", () =>
+  require("../../jest/pageStandIns").standInPage("AddFundContent"),
+);
+jest.mock("../views/wallet/WithdrawFundContent", () =>
+  require("../../jest/pageStandIns").standInPage("WithdrawFundContent"),
+);
+jest.mock("../views/wallet/BankDetailsContent", () =>
+  require("../../jest/pageStandIns").standInPage("BankDetailsContent"),
+);
+jest.mock("../views/wallet/HistoryContent", () =>
+  require("../../jest/pageStandIns").standInPage("HistoryContent"),
+);
+jest.mock("../views/wallet/SimpleContent", () =>
+  require("../../jest/pageStandIns").standInPage("SimpleContent"),
+);
+jest.mock("../views/chat/PlayerChatContent", () =>
+  require("../../jest/pageStandIns").standInPage("PlayerChatContent"),
+);
+jest.mock("../views/profile/ProfileContent", () =>
+  require("../../jest/pageStandIns").standInPage("ProfileContent"),
+);
 
 const base = "http://service.test";
 const settings: QuoltoSettings = {

@@ -1,0 +1,17 @@
+// Controller tests draw the real shell around stand-in pages, each recording the inputs it was
+// drawn with. Use from a mock factory: jest.mock(path, () => require(".../pageStandIns").standInPage("Name")).
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+/** Every drawing of each stand-in page, oldest first, by page name. */
+export const drawnPages: Record<string, Record<string, unknown>[]> = {};
+
+export function standInPage(name: string) {
+  return {
+    [name]: (props: Record<string, unknown>) => {
+      (drawnPages[name] ??= []).push(props);
+      const { createElement } = require("react");
+      const { View } = require("react-native");
+      return createElement(View, { testID: `page-${name}` });
+    },
+  };
+}

@@ -258,6 +258,17 @@ describe("markets and betting", () => {
       .waitFor({ timeout: 20_000 });
   });
 
+  it("keeps the welcome notice dismissed across a reload, in the store the phone build's library also uses", async () => {
+    await adminApi("PATCH", "/api/quolto/settings", { otpNoticeEnabled: true });
+    app = await openApp("/", { token: await demoToken() });
+    const { page } = app;
+    await page.getByTestId("notice-okay-button").click();
+    await page.waitForFunction(() => localStorage.getItem("@quolto/welcome-dismissed") === "true");
+    await page.reload();
+    await page.getByTestId("bid-KALYAN NIGHT").waitFor();
+    assert.equal(await page.getByTestId("notice-okay-button").count(), 0);
+  });
+
   it("scrolls a welcome line wider than the screen without clipping its copies", async () => {
     const welcome =
       "Welcome to Vireta: results are declared on time, every day, and support answers within minutes.";

@@ -70,7 +70,9 @@ export function serveExport(
     res.writeHead(200, {
       "content-type": TYPES[path.extname(target).toLowerCase()] ?? "application/octet-stream",
       "content-length": statSync(target).size,
-      "cache-control": "no-store",
+      // The page itself is never kept; what it names may be, within the page too: Chromium fetches a
+      // preloaded face again if the response may not be stored.
+      "cache-control": target === index ? "no-store" : "max-age=3600",
     });
     if (req.method === "HEAD") res.end();
     else createReadStream(target).pipe(res);

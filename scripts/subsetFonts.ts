@@ -1,12 +1,13 @@
 // `npm run fonts`: cuts the four Inter faces the app registers down to the characters its texts and
 // a player's own text can use, for the phone and the web alike. The results are committed under
-// assets/fonts/; a test checks that they are what this script makes and that they cover every text.
+// public/fonts/, where the web page can preload them by name; a test checks that they are what
+// this script makes and that they cover every text.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import subsetFont from "subset-font";
 
 const repoRoot = path.resolve(__dirname, "..");
-export const fontsDir = path.join(repoRoot, "assets", "fonts");
+export const fontsDir = path.join(repoRoot, "public", "fonts");
 
 /** The faces the app registers, by family name. */
 export const interFaces = ["Inter_400Regular", "Inter_500Medium", "Inter_600SemiBold", "Inter_700Bold"];

@@ -122,12 +122,27 @@ describe("the four Inter faces, cut to the app's characters", () => {
       key,
       path.relative(repoRoot, path.resolve(__dirname, file)),
     ]);
-    expect(entries).toEqual(interFaces.map((face) => [face, `assets/fonts/${face}.ttf`]));
+    expect(entries).toEqual(interFaces.map((face) => [face, `public/fonts/${face}.ttf`]));
     const importsIndex = sourceFiles(path.join(repoRoot, "src")).filter((file) =>
       /from ["']@expo-google-fonts\/inter["']|require\(["']@expo-google-fonts\/inter["']\)/.test(
         readFileSync(file, "utf8"),
       ),
     );
     expect(importsIndex).toEqual([]);
+  });
+
+  it("the web build loads the same four files by the addresses its page preloads", () => {
+    const web = readFileSync(path.join(__dirname, "interFaces.web.ts"), "utf8");
+    const addresses = [...web.matchAll(/(\w+): "([^"]+)"/g)].map(([, key, address]) => [key, address]);
+    expect(addresses).toEqual(interFaces.map((face) => [face, `/fonts/${face}.ttf`]));
+    const page = readFileSync(path.join(repoRoot, "public", "index.html"), "utf8");
+    // A preload fetches in CORS mode only with crossorigin; without it the face is fetched twice.
+    const preloads = [
+      ...page.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin \/>/g),
+    ];
+    expect(preloads.map(([, href]) => href)).toEqual(addresses.map(([, address]) => address));
+    for (const [, address] of addresses) {
+      expect(statSync(path.join(repoRoot, "public", address)).isFile()).toBe(true);
+    }
   });
 });

@@ -10,7 +10,7 @@ import { setBaseUrl, type QuoltoGame } from "../service-client";
 import { HomeScreen } from "./HomeScreen";
 import { drawnPages as mockDrawn } from "../../jest/pageStandIns";
 
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../frame/Feather", () => ({ Feather: () => null }));
 
 // Pages are stand-ins that hand the test their callbacks; the shell's header and bars are real.
 jest.mock("../views/markets/HomeContent", () =>

@@ -14,7 +14,7 @@ import { tokenLookupLimitMs } from "./sessionLookup";
 
 // The start-up reads begun ahead (as the root layout does while the faces load), through the
 // controller with stand-in pages and the real storage adapters above the native layers.
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../frame/Feather", () => ({ Feather: () => null }));
 
 jest.mock("../views/sign-in/AuthScreen", () => require("../../jest/pageStandIns").standInPage("AuthScreen"));
 jest.mock("../views/markets/HomeContent", () =>

@@ -10,7 +10,7 @@ import { HomeScreen } from "./HomeScreen";
 
 // The real pages are drawn here: what a broken reply reaches is the views themselves, not stand-ins.
 // The glyph font loads asynchronously and would update state after a test has ended.
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../frame/Feather", () => ({ Feather: () => null }));
 
 const base = "http://service.test";
 const fallbackFirst = "MADHUR DAY";

@@ -15,7 +15,7 @@ import { renderOnPhone, settled, stubService, type SentRequest } from "../../jes
 
 // The session's end and the lists' reads, through the controller with stand-in pages and the real
 // transport, cache and storage adapters.
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../frame/Feather", () => ({ Feather: () => null }));
 jest.mock("../platform/alerts", () => ({
   showAlert: jest.fn(),
   showConfirm: jest.fn(),

@@ -13,7 +13,7 @@ import { tokenLookupLimitMs } from "./sessionLookup";
 import { defaultSettings, fallbackGames } from "./settings";
 
 // The glyph font loads asynchronously and would update state after a test has ended.
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../frame/Feather", () => ({ Feather: () => null }));
 
 // Each page is replaced by a stand-in that records the inputs it was drawn with.
 jest.mock("../views/sign-in/AuthScreen", () => require("../../jest/pageStandIns").standInPage("AuthScreen"));

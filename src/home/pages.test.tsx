@@ -15,7 +15,7 @@ import { HistoryContent } from "../views/wallet/HistoryContent";
 import { SimpleContent } from "../views/wallet/SimpleContent";
 import { WithdrawFundContent } from "../views/wallet/WithdrawFundContent";
 
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../frame/Feather", () => ({ Feather: () => null }));
 
 function Greeting({ name }: { name: string }) {
   return <Text>hello {name}</Text>;

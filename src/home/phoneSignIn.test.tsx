@@ -16,7 +16,7 @@ import { HomeScreen } from "./HomeScreen";
 // The whole road of a sign-in as the phone takes it: the real sign-in view and controller,
 // expo-secure-store's own JavaScript (which refuses keys outside [\w.-]) over a stood-in keystore,
 // and expo/fetch's own JavaScript over a stood-in native HTTP client.
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../frame/Feather", () => ({ Feather: () => null }));
 
 const base = "http://service.test";
 

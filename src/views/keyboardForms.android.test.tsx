@@ -20,7 +20,7 @@ import { WithdrawFundContent } from "./wallet/WithdrawFundContent";
 // does: how far the aware scroll view scrolls, how much room it adds at the end, and how much the
 // avoiding view pads itself.
 
-jest.mock("@expo/vector-icons/Feather", () => jest.requireActual("react-native").View);
+jest.mock("../frame/Feather", () => ({ Feather: jest.requireActual("react-native").View }));
 
 const colors = testColors;
 const keyboardHeight = 336;

@@ -4,7 +4,7 @@ import { newCache, renderWithCache, stubService, testColors, type Reply } from "
 import { setBaseUrl } from "../../service-client";
 import { PlayerChatContent } from "./PlayerChatContent";
 
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 
 const colors = testColors;
 const base = "http://service.test";

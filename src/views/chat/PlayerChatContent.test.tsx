@@ -18,7 +18,7 @@ jest.mock("react-native-keyboard-controller", () =>
   require("react-native-keyboard-controller/jest"),
 );
 // The glyph font loads asynchronously and would update state after the test has finished.
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 
 const colors = testColors;
 const base = "http://service.test";

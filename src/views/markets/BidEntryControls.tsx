@@ -1,6 +1,6 @@
 import React from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
-import Feather from "@expo/vector-icons/Feather";
+import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";

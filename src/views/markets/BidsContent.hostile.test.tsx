@@ -3,7 +3,7 @@ import React from "react";
 import { BidsContent } from "./BidsContent";
 import { renderWithCache, stubService, testColors, type Reply } from "../../../jest/testKit";
 
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 
 let errors: jest.SpyInstance;
 beforeEach(() => {

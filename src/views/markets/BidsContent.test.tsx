@@ -6,7 +6,7 @@ import { BidsContent } from "./BidsContent";
 import { RatesContent } from "./RatesContent";
 import { heldReply, renderWithCache, stubService, testColors, type Reply } from "../../../jest/testKit";
 
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
 
 function showBets(reply: Reply) {

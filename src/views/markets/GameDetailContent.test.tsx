@@ -16,7 +16,7 @@ import {
 } from "../../../jest/testKit";
 
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 const alerts = showAlert as jest.Mock;
 
 const kalyan = {

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import Feather from "@expo/vector-icons/Feather";
+import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import { useGuardedSend } from "../../frame/useGuardedSend";
 import { formatMoneyOr, pendingMoney } from "../../frame/format";

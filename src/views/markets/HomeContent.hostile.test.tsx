@@ -6,7 +6,7 @@ import { GameDetailContent } from "./GameDetailContent";
 import { HomeContent } from "./HomeContent";
 import { renderWithCache, stubService, testColors } from "../../../jest/testKit";
 
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 jest.mock("../../platform/haptics", () => ({ tapHaptic: jest.fn() }));
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.Mock;

@@ -7,7 +7,7 @@ import { HomeContent, type HomeContentProps } from "./HomeContent";
 import { marketState } from "./marketState";
 import { testColors, testSettings } from "../../../jest/testKit";
 
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 jest.mock("../../platform/haptics", () => ({ tapHaptic: jest.fn() }));
 // Every drawing of a market card works out its state once, so the calls count card drawings.
 jest.mock("./marketState", () => {

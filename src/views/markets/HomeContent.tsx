@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useMemo, useRef } from "react";
+import React, { useDeferredValue, useLayoutEffect, useMemo, useRef } from "react";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
@@ -20,6 +20,9 @@ export type HomeContentProps = {
   /** False while `games` are the controller's stand-ins: they are shown, never played. */
   gamesPlayable?: boolean;
 };
+
+/** Cards in the page's first drawing: what a phone's first screen shows below the quick actions. */
+export const FIRST_DRAWN_CARDS = 4;
 
 export function HomeContent({
   colors,
@@ -56,6 +59,10 @@ export function HomeContent({
     }
     return handlers;
   }, [keySignature]);
+
+  // The rest of the cards follow in the next drawing, so the page shows up without waiting for them.
+  const drawnCount = useDeferredValue(markets.length, Math.min(markets.length, FIRST_DRAWN_CARDS));
+  const drawn = drawnCount < markets.length ? markets.slice(0, drawnCount) : markets;
 
   const noticeShown = showWelcome && settings?.otpNoticeEnabled === true;
   const heroImageUrl = asText(settings?.heroImageUrl);
@@ -99,7 +106,7 @@ export function HomeContent({
         <Image testID="home-banner" source={{ uri: heroImageUrl }} resizeMode="cover" style={styles.banner} />
       ) : null}
       {/* A day has a few dozen markets at most, and the page already scrolls inside the shell. */}
-      {markets.map((market) => (
+      {drawn.map((market) => (
         <BidCard
           key={market.key}
           bid={market.bid}

@@ -1,6 +1,6 @@
 import React from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import Feather from "@expo/vector-icons/Feather";
+import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { gameRates } from "./gameRates";

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from "react";
 import { Animated, Easing, ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
-import Feather from "@expo/vector-icons/Feather";
+import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 
 export type WelcomeMarqueeProps = { text: string; color: string };

@@ -1,5 +1,5 @@
 import type { ComponentProps } from "react";
-import type Feather from "@expo/vector-icons/Feather";
+import type { Feather } from "../../frame/Feather";
 
 export type Glyph = ComponentProps<typeof Feather>["name"];
 

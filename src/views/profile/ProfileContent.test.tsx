@@ -7,7 +7,7 @@ import { ProfileContent } from "./ProfileContent";
 
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn(), showConfirm: jest.fn() }));
 // The glyph font loads asynchronously and would update state after the test has finished.
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 
 const demo = { id: 1, username: "demo", name: "Demo Player", phone: "9876543210", status: "active" };
 

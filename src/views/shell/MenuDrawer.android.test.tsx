@@ -6,7 +6,7 @@ import { palette, type Colors } from "../../frame/palette";
 import { MenuDrawer } from "./MenuDrawer";
 
 // Glyphs as plain views: the icon font's loading is no part of this.
-jest.mock("@expo/vector-icons/Feather", () => jest.requireActual("react-native").View);
+jest.mock("../../frame/Feather", () => ({ Feather: jest.requireActual("react-native").View }));
 
 const colors: Colors = { ...palette.light, radius: palette.radius };
 

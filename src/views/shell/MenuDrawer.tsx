@@ -1,4 +1,4 @@
-import Feather from "@expo/vector-icons/Feather";
+import { Feather } from "../../frame/Feather";
 import React from "react";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";

@@ -3,7 +3,7 @@ import React from "react";
 import { testColors } from "../../../jest/testKit";
 import { SmallIconButton } from "./SmallIconButton";
 
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 
 const colors = testColors;
 

@@ -8,11 +8,13 @@ import { MenuDrawer } from "./MenuDrawer";
 import type { NavKey } from "./shellItems";
 
 // Glyphs drawn as plain views that carry their name, size and colour.
-jest.mock("@expo/vector-icons/Feather", () => {
+jest.mock("../../frame/Feather", () => {
   const { createElement } = jest.requireActual("react");
   const { View } = jest.requireActual("react-native");
-  return ({ name, size, color }: { name: string; size: number; color: string }) =>
-    createElement(View, { testID: `glyph-${name}`, glyph: { name, size, color } });
+  return {
+    Feather: ({ name, size, color }: { name: string; size: number; color: string }) =>
+      createElement(View, { testID: `glyph-${name}`, glyph: { name, size, color } }),
+  };
 });
 
 const colors = testColors;

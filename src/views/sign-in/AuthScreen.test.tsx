@@ -16,7 +16,7 @@ import { setAuthTokenGetter, setBaseUrl } from "../../service-client";
 import { AuthScreen } from "./AuthScreen";
 
 // The glyph font loads asynchronously and would update state after a test has ended.
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 
 const colors = testColors;
 const base = "http://service.test";

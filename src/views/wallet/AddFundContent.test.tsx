@@ -8,7 +8,7 @@ import { AddFundContent } from "./AddFundContent";
 import { decodeDrawnQr } from "./qrTestKit";
 import { heldReply, renderWithCache, stubService, testColors } from "../../../jest/testKit";
 
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
 jest.mock("../../platform/links", () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
 

@@ -11,7 +11,7 @@ import {
   type SentRequest,
 } from "../../../jest/testKit";
 
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
 
 beforeEach(() => jest.mocked(showAlert).mockClear());

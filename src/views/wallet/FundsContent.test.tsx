@@ -4,7 +4,7 @@ import type { QuoltoSettings } from "../../service-client";
 import { FundsContent } from "./FundsContent";
 import { testColors } from "../../../jest/testKit";
 
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 
 const settings = { balanceLabel: "Balance soon" } as QuoltoSettings;
 

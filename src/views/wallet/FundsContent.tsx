@@ -1,4 +1,4 @@
-import Feather from "@expo/vector-icons/Feather";
+import { Feather } from "../../frame/Feather";
 import React, { useMemo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { formatMoneyOr, pendingMoney } from "../../frame/format";

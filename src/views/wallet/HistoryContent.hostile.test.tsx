@@ -5,7 +5,7 @@ import { HistoryContent } from "./HistoryContent";
 import { SimpleContent } from "./SimpleContent";
 import { testColors } from "../../../jest/testKit";
 
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 
 // The controller hands the wallet reply's list over as decoded, so whatever the service sent arrives here.
 const asLedger = (value: unknown) => value as QuoltoLedgerTransaction[];

@@ -7,7 +7,7 @@ import { HistoryContent } from "./HistoryContent";
 import { SimpleContent } from "./SimpleContent";
 import { testColors } from "../../../jest/testKit";
 
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 
 const day = new Date(2026, 2, 7, 10, 0).toISOString();
 const ledger = [

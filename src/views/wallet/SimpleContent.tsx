@@ -1,4 +1,4 @@
-import Feather from "@expo/vector-icons/Feather";
+import { Feather } from "../../frame/Feather";
 import React, { useCallback, useMemo } from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { ListStatus } from "../../frame/ListStatus";

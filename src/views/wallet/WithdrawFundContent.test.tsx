@@ -4,7 +4,7 @@ import { showAlert } from "../../platform/alerts";
 import { WithdrawFundContent } from "./WithdrawFundContent";
 import { heldReply, renderWithCache, stubService, testColors } from "../../../jest/testKit";
 
-jest.mock("@expo/vector-icons/Feather", () => () => null);
+jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
 
 const NOTE = "Withdrawal request from mobile app";

@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { notRunningColor, runningColor } from "../src/views/markets/marketState";
 import { demoToken, openApp, resetService, type OpenedApp } from "./harness";
+import { waitForDrawnQr } from "./qr";
 import { repoRoot } from "./webExport";
 
 type Page = OpenedApp["page"];
@@ -150,7 +151,7 @@ describe("accessibility of the main pages", () => {
     await audit(t, page, "funds hub");
 
     await page.getByTestId("fund-ADD FUND").click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="deposit-qr-image"] svg path'));
+    await waitForDrawnQr(page);
     await audit(t, page, "add fund");
     await page.getByTestId("back-from-fund").click();
 

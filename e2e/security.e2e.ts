@@ -16,6 +16,7 @@ import {
   signInDemo,
   type OpenedApp,
 } from "./harness";
+import { waitForDrawnQr } from "./qr";
 
 const serviceLogPath = () => process.env.E2E_SERVICE_LOG ?? path.join(__dirname, ".artifacts", "service.log");
 
@@ -78,7 +79,7 @@ describe("token handling", () => {
     // Deposit, with the QR drawn in the page.
     await page.getByTestId("balance-button").click();
     await page.getByTestId("fund-ADD FUND").click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="deposit-qr-image"] svg path'));
+    await waitForDrawnQr(page);
     await page.getByTestId("deposit-reference-input").fill("UTR555");
     await page.getByTestId("proceed-payment").click();
     assert.equal((await readAlert(page)).title, "Deposit request submitted");

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { buildUpiLink } from "../src/views/wallet/upiLink";
-import { readShownQr } from "./qr";
+import { readShownQr, waitForDrawnQr } from "./qr";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import {
   adminApi,
@@ -76,7 +76,7 @@ describe("wallet", () => {
     assert.equal(await page.getByTestId("deposit-amount-input").inputValue(), "500");
 
     // The code on screen is the link OPEN UPI APP hands over, and no QR service is asked for it.
-    await page.waitForFunction(() => document.querySelector('[data-testid="deposit-qr-image"] svg path'));
+    await waitForDrawnQr(page);
     const shown = await readShownQr(page);
     assert.match(shown ?? "", /^upi:\/\/pay\?pa=[^&]+&pn=[^&]+&am=500\.00&cu=INR&tn=/);
     // Exactly the link built from the service's payment settings, which the open control hands over.

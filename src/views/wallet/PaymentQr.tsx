@@ -1,7 +1,8 @@
-import React from "react";
-import { Image, StyleSheet, View } from "react-native";
-import QRCode from "react-native-qrcode-svg";
+import { create } from "qrcode";
+import React, { useMemo } from "react";
+import { Image, PixelRatio, StyleSheet, View } from "react-native";
 import { fixedColors } from "../../frame/fixedColors";
+import { layoutQr, type PlacedRun } from "./qrRuns";
 import { buildQrImageUrl } from "./upiLink";
 
 export type PaymentQrProps = {
@@ -21,6 +22,11 @@ const QUIET_ZONE = 12;
  * when the build names one, since that service sees the payment and chooses the code shown.
  */
 export function PaymentQr({ link, serviceUrl }: PaymentQrProps) {
+  const pixelRatio = PixelRatio.get();
+  const runs = useMemo(
+    () => (serviceUrl === null ? drawnRuns(link, pixelRatio) : []),
+    [link, serviceUrl, pixelRatio],
+  );
   if (serviceUrl !== null) {
     return (
       <Image
@@ -38,22 +44,29 @@ export function PaymentQr({ link, serviceUrl }: PaymentQrProps) {
       accessible
       accessibilityRole="image"
       accessibilityLabel={QR_LABEL}
-      style={styles.frame}
+      style={[styles.frame, styles.ground]}
     >
-      {/* A link too long for a QR code draws nothing; the open control still works. */}
-      <QRCode
-        value={link}
-        size={QR_SIZE}
-        quietZone={QUIET_ZONE}
-        ecl="M"
-        color={fixedColors.qrInk}
-        backgroundColor={fixedColors.white}
-        onError={() => undefined}
-      />
+      {runs.map((run, index) => (
+        <View key={index} style={[styles.run, run]} />
+      ))}
     </View>
   );
 }
 
+/** The code's dark runs in the frame, or none for a link no QR code can hold. */
+function drawnRuns(link: string, pixelRatio: number): PlacedRun[] {
+  let modules;
+  try {
+    modules = create(link, { errorCorrectionLevel: "M" }).modules;
+  } catch {
+    // Too long for any version: draw nothing; the open control still hands the link over.
+    return [];
+  }
+  return layoutQr(modules, { frameSize: QR_SIZE, quietZone: QUIET_ZONE, pixelRatio }).runs;
+}
+
 const styles = StyleSheet.create({
   frame: { width: QR_SIZE, height: QR_SIZE },
+  ground: { backgroundColor: fixedColors.white },
+  run: { position: "absolute", backgroundColor: fixedColors.qrInk },
 });

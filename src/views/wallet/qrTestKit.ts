@@ -1,65 +1,75 @@
+import { PixelRatio, StyleSheet } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 import jsQR from "jsqr";
 
-const PIXELS_PER_UNIT = 2;
+/** A filled box in units, as a view's style places it in the frame. */
+export type PaintedBox = { left: number; top: number; width: number; height: number; color: string };
 
-/** A drawn QR code: the SVG's view box and its one path of dark modules. */
-export type DrawnQr = {
-  viewBox: { minX: number; minY: number; width: number; height: number };
-  d: string;
-  strokeWidth: number;
-};
+/** One grey level from a colour written as #RGB or #RRGGBB (the app's colours are opaque). */
+function grey(color: string): number {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) throw new Error(`not a colour the kit reads: ${color}`);
+  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join("") : hex;
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16));
+  return Math.round(0.299 * r + 0.587 * g + 0.114 * b);
+}
 
 /**
- * Paints the drawn code into pixels (white ground, the path's strokes black) and decodes them
- * with a QR reader, so what comes back is what a camera would read off the screen.
+ * Paints the boxes into pixels over a frame of `ground`, rounding edges to whole pixels the way
+ * the layout engine does, and decodes them with a QR reader, so what comes back is what a camera
+ * would read off the screen.
  */
-export function decodeQrDrawing({ viewBox, d, strokeWidth }: DrawnQr): string | null {
-  const width = Math.ceil(viewBox.width * PIXELS_PER_UNIT);
-  const height = Math.ceil(viewBox.height * PIXELS_PER_UNIT);
-  const half = strokeWidth / 2;
-  // The path is runs of horizontal strokes, "M x1 y L x2 y", one per run of dark modules.
-  const runs = [...d.matchAll(/M([\d.]+) ([\d.]+) L([\d.]+) ([\d.]+)/g)].map((m) => ({
-    x1: Number(m[1]),
-    x2: Number(m[3]),
-    y: Number(m[2]),
-  }));
-  if (runs.length === 0) return null;
-
+export function decodePainting(
+  frame: { width: number; height: number; ground: string },
+  boxes: PaintedBox[],
+  pixelRatio: number,
+): string | null {
+  const width = Math.round(frame.width * pixelRatio);
+  const height = Math.round(frame.height * pixelRatio);
   const pixels = new Uint8ClampedArray(width * height * 4).fill(255);
-  for (let row = 0; row < height; row++) {
-    const y = viewBox.minY + (row + 0.5) / PIXELS_PER_UNIT;
-    for (const run of runs) {
-      if (Math.abs(y - run.y) >= half) continue;
-      for (let column = 0; column < width; column++) {
-        const x = viewBox.minX + (column + 0.5) / PIXELS_PER_UNIT;
-        if (x < run.x1 || x >= run.x2) continue;
-        const at = (row * width + column) * 4;
-        pixels[at] = pixels[at + 1] = pixels[at + 2] = 0;
+  const fill = (x1: number, y1: number, x2: number, y2: number, color: string) => {
+    const level = grey(color);
+    for (let y = Math.max(0, y1); y < Math.min(height, y2); y++) {
+      for (let x = Math.max(0, x1); x < Math.min(width, x2); x++) {
+        const at = (y * width + x) * 4;
+        pixels[at] = pixels[at + 1] = pixels[at + 2] = level;
       }
     }
+  };
+  fill(0, 0, width, height, frame.ground);
+  const edge = (units: number) => Math.round(units * pixelRatio);
+  for (const box of boxes) {
+    fill(edge(box.left), edge(box.top), edge(box.left + box.width), edge(box.top + box.height), box.color);
   }
   return jsQR(pixels, width, height)?.data ?? null;
 }
 
-function hostOf(root: ReactTestInstance, types: string[]): ReactTestInstance {
-  const found = root.findAll((node) => typeof node.type === "string" && types.includes(node.type));
-  if (found.length !== 1) throw new Error(`expected one ${types.join(" or ")}, found ${found.length}`);
-  return found[0];
+/** The views drawn inside the frame: the code's dark runs. */
+export function drawnRuns(frame: ReactTestInstance): ReactTestInstance[] {
+  return frame.findAll((node) => node !== frame && (node.type as unknown) === "View");
 }
 
-/** Decodes the code as it is handed to the native SVG layer under `root`. */
-export function decodeDrawnQr(root: ReactTestInstance): string | null {
-  const svg = hostOf(root, ["RNSVGSvgView", "RNSVGSvgViewAndroid"]).props;
-  const path = hostOf(root, ["RNSVGPath"]).props;
-  return decodeQrDrawing({
-    viewBox: {
-      minX: Number(svg.minX),
-      minY: Number(svg.minY),
-      width: Number(svg.vbWidth),
-      height: Number(svg.vbHeight),
-    },
-    d: String(path.d),
-    strokeWidth: Number(path.strokeWidth),
+/**
+ * Decodes the code as the labelled frame `frame` draws it: its ground colour, and each view in it
+ * painted where its style puts it, at the device's pixel ratio. Null when nothing readable is drawn.
+ */
+export function decodeDrawnQr(frame: ReactTestInstance): string | null {
+  const ground = StyleSheet.flatten(frame.props.style);
+  const boxes = drawnRuns(frame).map((node) => {
+    const style = StyleSheet.flatten(node.props.style);
+    if (style.position !== "absolute") throw new Error("a drawn run is not placed absolutely");
+    return {
+      left: Number(style.left),
+      top: Number(style.top),
+      width: Number(style.width),
+      height: Number(style.height),
+      color: String(style.backgroundColor),
+    };
   });
+  if (boxes.length === 0) return null;
+  return decodePainting(
+    { width: Number(ground.width), height: Number(ground.height), ground: String(ground.backgroundColor) },
+    boxes,
+    PixelRatio.get(),
+  );
 }

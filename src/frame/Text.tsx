@@ -14,15 +14,35 @@ export type TextProps = NativeTextProps & {
   weight?: Weight;
 };
 
+// The face and the drawn size are registered styles, made once each and laid over the caller's own
+// style rather than merged into a new object: the web build then draws every text from prepared
+// classes, where a fresh object would be compiled again at each drawing.
+const faces = StyleSheet.create({
+  regular: { fontFamily: typeface.regular },
+  medium: { fontFamily: typeface.medium },
+  semibold: { fontFamily: typeface.semibold },
+  bold: { fontFamily: typeface.bold },
+});
+const sizes = new Map<number, { fontSize: number }>();
+
+function sizeStyle(size: number) {
+  let style = sizes.get(size);
+  if (!style) {
+    style = StyleSheet.create({ size: { fontSize: scaledFontSize(size) } }).size;
+    sizes.set(size, style);
+  }
+  return style;
+}
+
 /** The app's one text element: every size drawn at 0.95, never below 9. */
 export function Text({ style, weight, ...rest }: TextProps) {
-  const flat = StyleSheet.flatten(style);
-  const size = flat?.fontSize;
+  const size = StyleSheet.flatten(style)?.fontSize;
   if (weight === undefined && typeof size !== "number") return <NativeText {...rest} style={style} />;
-  const drawn = {
-    ...(weight !== undefined && { fontFamily: typeface[weight] }),
-    ...flat,
-    ...(typeof size === "number" && { fontSize: scaledFontSize(size) }),
-  };
+  // The weight's face first, so a face the style names wins; the drawn size last, so it wins.
+  const drawn = [
+    weight !== undefined && faces[weight],
+    style,
+    typeof size === "number" && sizeStyle(size),
+  ];
   return <NativeText {...rest} style={drawn} />;
 }

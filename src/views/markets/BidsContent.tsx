@@ -8,14 +8,13 @@ import { declareListPage, PageList } from "../../frame/PageList";
 import { useListSource } from "../../frame/useListSource";
 import { PullRefreshControl } from "../../platform/refreshControl";
 import { useGetQuoltoBets } from "../../service-client";
-import { betRow, toBetRecords, type BetRecord } from "./betRows";
+import { betRow, toBetList, type Bet } from "./betRows";
 
 export type BidsContentProps = { colors: Colors };
 
 const rowHeight = 68;
 const rowGap = 10;
-const rowKey = (record: BetRecord) => record.key;
-const rowLayout = (_data: ArrayLike<BetRecord> | null | undefined, index: number) => ({
+const rowLayout = (_data: ArrayLike<Bet> | null | undefined, index: number) => ({
   length: rowHeight + rowGap,
   offset: (rowHeight + rowGap) * index,
   index,
@@ -23,20 +22,21 @@ const rowLayout = (_data: ArrayLike<BetRecord> | null | undefined, index: number
 
 export function BidsContent({ colors }: BidsContentProps) {
   const bets = useGetQuoltoBets({ query: { staleTime: 10000 } });
-  // Only keys up front: a row's texts are made when the list draws it, so a history of thousands
-  // costs no more to open than a short one.
-  const records = useMemo(() => toBetRecords(bets.data), [bets.data]);
+  // Nothing per bet up front: a row's key and texts are made when the list draws it, so a history
+  // of thousands costs no more to open than a short one.
+  const list = useMemo(() => toBetList(bets.data), [bets.data]);
   const source = useListSource(bets);
 
+  const rowKey = useCallback((_bet: Bet, index: number) => list.keyAt(index), [list]);
   const renderRow = useCallback(
-    ({ item }: { item: BetRecord }) => <BetRowItem record={item} colors={colors} />,
+    ({ item }: { item: Bet }) => <BetRowItem bet={item} colors={colors} />,
     [colors],
   );
 
   return (
-    <PageList<BetRecord>
+    <PageList<Bet>
       testID="bets-list"
-      data={records}
+      data={list.bets}
       keyExtractor={rowKey}
       renderItem={renderRow}
       getItemLayout={rowLayout}
@@ -84,10 +84,10 @@ export function BidsContent({ colors }: BidsContentProps) {
   );
 }
 
-type BetRowItemProps = { record: BetRecord; colors: Colors };
+type BetRowItemProps = { bet: Bet; colors: Colors };
 
-const BetRowItem = React.memo(function BetRowItem({ record, colors }: BetRowItemProps) {
-  const row = betRow(record);
+const BetRowItem = React.memo(function BetRowItem({ bet, colors }: BetRowItemProps) {
+  const row = betRow(bet);
   return (
     <View
       testID="bet-row"

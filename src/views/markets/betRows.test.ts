@@ -1,7 +1,10 @@
-import { betRow, capitaliseWords, toBetRecords } from "./betRows";
+import { betRow, capitaliseWords, toBetList } from "./betRows";
 
 // The whole table at once, as the list would draw every row.
-const toBetRows = (reply: unknown) => toBetRecords(reply).map(betRow);
+const toBetRows = (reply: unknown) => {
+  const list = toBetList(reply);
+  return list.bets.map((bet, index) => ({ key: list.keyAt(index), ...betRow(bet) }));
+};
 
 describe("toBetRows", () => {
   it("builds the detail line and money of each bet in the service's order", () => {
@@ -37,6 +40,25 @@ describe("toBetRows", () => {
     });
     expect(rows.map((row) => row.key)).toEqual(["7", "7#1", "#2"]);
     expect(rows[0]).toEqual({ key: "7", gameName: "42", detail: " ·  · VOIDED", amount: "—" });
+  });
+
+  it("gives the same keys whichever row the list asks for first", () => {
+    // An id that spells a key already made for a repeat must step aside in turn.
+    const reply = { bets: [{ id: 7 }, { id: 7 }, { id: "7#1" }, {}, { id: "#3" }, { id: 7.5 }] };
+    const inOrder = ["7", "7#1", "7#1#2", "#3", "#3#4", "7.5"];
+    const list = toBetList(reply);
+    expect([4, 0, 5, 2, 1, 3].map((index) => [index, list.keyAt(index)])).toEqual(
+      [4, 0, 5, 2, 1, 3].map((index) => [index, inOrder[index]]),
+    );
+    expect(toBetRows(reply).map((row) => row.key)).toEqual(inOrder);
+  });
+
+  it("hands the list the reply's own bets when every one is a record", () => {
+    const bets = [{ id: 1 }, { id: 2 }];
+    expect(toBetList({ bets }).bets).toBe(bets);
+    // A hole reads as no bet, as any other entry that is not a record.
+    // eslint-disable-next-line no-sparse-arrays
+    expect(toBetList({ bets: [{ id: 1 }, , { id: 2 }] }).bets).toEqual([{ id: 1 }, { id: 2 }]);
   });
 });
 

@@ -1,42 +1,59 @@
 import { formatMoneyOr } from "../../frame/format";
 import { asOptionalText, asText } from "../../frame/safeText";
 
-/** A bet as it may arrive, with the list key it was given; read defensively when drawn. */
-export type BetRecord = { key: string; bet: Record<string, unknown> };
+/** A bet as it may arrive; read defensively when drawn. */
+export type Bet = Record<string, unknown>;
 
-export type BetRow = { key: string; gameName: string; detail: string; amount: string };
+export type BetRow = { gameName: string; detail: string; amount: string };
+
+/** The bets of the bid history and their list keys, each key made when the list first asks for it. */
+export type BetList = { bets: readonly Bet[]; keyAt(index: number): string };
 
 /** First letter of every word in capitals; letters already in capitals stay so. */
 export function capitaliseWords(text: string): string {
   return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
 }
 
-/**
- * The bets of the bid history, in the service's order, each keyed uniquely; anything not a record is
- * left out. Runs over every bet as the reply arrives, so it does no more than the keys need: one
- * pass, no copies (a row's texts are made when the list draws it).
- */
-export function toBetRecords(reply: unknown): BetRecord[] {
-  const bets = (reply as { bets?: unknown } | null | undefined)?.bets;
-  if (!Array.isArray(bets)) return [];
-  const records: BetRecord[] = [];
-  const seen = new Set<string>();
-  for (const bet of bets) {
-    if (typeof bet !== "object" || bet === null) continue;
-    const index = records.length;
-    // Repeated or missing ids still give unique keys, as `uniqueKeys` makes them.
-    let key = asOptionalText((bet as Record<string, unknown>).id) ?? `#${index}`;
-    while (seen.has(key)) key = `${key}#${index}`;
-    seen.add(key);
-    records.push({ key, bet: bet as Record<string, unknown> });
+function isBet(value: unknown): value is Bet {
+  return typeof value === "object" && value !== null;
+}
+
+/** The reply's bets as is when all are records (the usual case, so no copy), else only the records. */
+function readableBets(bets: readonly unknown[]): readonly Bet[] {
+  for (let i = 0; i < bets.length; i++) {
+    if (!isBet(bets[i])) return bets.filter(isBet);
   }
-  return records;
+  return bets as readonly Bet[];
+}
+
+/**
+ * The bets of the bid history, in the service's order; anything not a record is left out. This runs
+ * as the reply arrives, over thousands of bets, so it only checks what is a record: a key depends on
+ * the keys before it alone, so keys are made in order up to the furthest row the list asks for.
+ */
+export function toBetList(reply: unknown): BetList {
+  const raw = (reply as { bets?: unknown } | null | undefined)?.bets;
+  const bets = Array.isArray(raw) ? readableBets(raw) : [];
+  const keys: string[] = [];
+  const seen = new Set<string>();
+  return {
+    bets,
+    keyAt(index) {
+      for (let next = keys.length; next <= index && next < bets.length; next++) {
+        // Repeated or missing ids still give unique keys, as `uniqueKeys` makes them.
+        let key = asOptionalText(bets[next].id) ?? `#${next}`;
+        while (seen.has(key)) key = `${key}#${next}`;
+        seen.add(key);
+        keys.push(key);
+      }
+      return keys[index];
+    },
+  };
 }
 
 /** The texts of one bid history row; anything unreadable shows as empty. */
-export function betRow({ key, bet }: BetRecord): BetRow {
+export function betRow(bet: Bet): BetRow {
   return {
-    key,
     gameName: asText(bet.gameName),
     detail: capitaliseWords(
       `${asText(bet.market)} · ${asText(bet.number)} · ${asText(bet.status).toUpperCase()}`,

@@ -57,7 +57,6 @@ describe("toBetRows", () => {
     const bets = [{ id: 1 }, { id: 2 }];
     expect(toBetList({ bets }).bets).toBe(bets);
     // A hole reads as no bet, as any other entry that is not a record.
-    // eslint-disable-next-line no-sparse-arrays
     expect(toBetList({ bets: [{ id: 1 }, , { id: 2 }] }).bets).toEqual([{ id: 1 }, { id: 2 }]);
   });
 });

@@ -42,15 +42,25 @@ describe("toBetRows", () => {
     expect(rows[0]).toEqual({ key: "7", gameName: "42", detail: " ·  · VOIDED", amount: "—" });
   });
 
-  it("gives the same keys whichever row the list asks for first", () => {
-    // An id that spells a key already made for a repeat must step aside in turn.
-    const reply = { bets: [{ id: 7 }, { id: 7 }, { id: "7#1" }, {}, { id: "#3" }, { id: 7.5 }] };
-    const inOrder = ["7", "7#1", "7#1#2", "#3", "#3#4", "7.5"];
-    const list = toBetList(reply);
-    expect([4, 0, 5, 2, 1, 3].map((index) => [index, list.keyAt(index)])).toEqual(
-      [4, 0, 5, 2, 1, 3].map((index) => [index, inOrder[index]]),
-    );
-    expect(toBetRows(reply).map((row) => row.key)).toEqual(inOrder);
+  // Asked last row first, as the list does when it sizes what follows the drawn rows.
+  it.each<[string, unknown[], string[]]>([
+    ["ids falling", [9, 4, 2.5, -1], ["9", "4", "2.5", "-1"]],
+    ["ids rising", [1, 2, 30], ["1", "2", "30"]],
+    ["a repeat after falling ids", [3, 2, 2], ["3", "2", "2#2"]],
+    ["ids falling then rising", [3, 1, 2, 1], ["3", "1", "2", "1#3"]],
+    ["a number and its text", [1, "1"], ["1", "1#1"]],
+    ["zero and minus zero", [2, -0, 0], ["2", "0", "0#2"]],
+    [
+      "an id that spells a key made for a repeat",
+      [7, 7, "7#1", null, "#3"],
+      ["7", "7#1", "7#1#2", "#3", "#3#4"],
+    ],
+    ["ids that are not finite", [Infinity, 5, NaN], ["#0", "5", "#2"]],
+  ])("keys %s uniquely whichever row is asked first", (_case, ids, keys) => {
+    const list = toBetList({ bets: ids.map((id) => ({ id })) });
+    const backwards = keys.map((_key, index) => keys.length - 1 - index);
+    expect(backwards.map((index) => list.keyAt(index))).toEqual(backwards.map((index) => keys[index]));
+    expect(toBetRows({ bets: ids.map((id) => ({ id })) }).map((row) => row.key)).toEqual(keys);
   });
 
   it("hands the list the reply's own bets when every one is a record", () => {

@@ -6,7 +6,7 @@ export type Bet = Record<string, unknown>;
 
 export type BetRow = { gameName: string; detail: string; amount: string };
 
-/** The bets of the bid history and their list keys, each key made when the list first asks for it. */
+/** The bets of the bid history and their list keys, each made when the list asks for it. */
 export type BetList = { bets: readonly Bet[]; keyAt(index: number): string };
 
 /** First letter of every word in capitals; letters already in capitals stay so. */
@@ -26,19 +26,37 @@ function readableBets(bets: readonly unknown[]): readonly Bet[] {
   return bets as readonly Bet[];
 }
 
+/** Whether every id is a finite number, each below the one before it or each above: then all differ. */
+function idsStrictlyOrdered(bets: readonly Bet[]): boolean {
+  let direction = 0;
+  for (let i = 0; i < bets.length; i++) {
+    const id = bets[i].id;
+    if (typeof id !== "number" || !Number.isFinite(id)) return false;
+    if (i === 0) continue;
+    const step = Math.sign(id - (bets[i - 1].id as number));
+    if (step === 0 || (direction !== 0 && step !== direction)) return false;
+    direction = step;
+  }
+  return true;
+}
+
 /**
  * The bets of the bid history, in the service's order; anything not a record is left out. This runs
- * as the reply arrives, over thousands of bets, so it only checks what is a record: a key depends on
- * the keys before it alone, so keys are made in order up to the furthest row the list asks for.
+ * as the reply arrives, over thousands of bets, so it only checks what is a record. Keys are made
+ * when the list asks: as the service sends them (ids falling) every id is its own key; otherwise a
+ * key depends on the keys before it, so they are made in order up to the row asked for.
  */
 export function toBetList(reply: unknown): BetList {
   const raw = (reply as { bets?: unknown } | null | undefined)?.bets;
   const bets = Array.isArray(raw) ? readableBets(raw) : [];
+  let ownKeys: boolean | undefined;
   const keys: string[] = [];
   const seen = new Set<string>();
   return {
     bets,
     keyAt(index) {
+      ownKeys ??= idsStrictlyOrdered(bets);
+      if (ownKeys) return String(bets[index].id);
       for (let next = keys.length; next <= index && next < bets.length; next++) {
         // Repeated or missing ids still give unique keys, as `uniqueKeys` makes them.
         let key = asOptionalText(bets[next].id) ?? `#${next}`;

@@ -7,8 +7,8 @@ const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A page whose code loads the first time it is needed. The first screen is sign-in or home, so the
- * other pages stay out of the start: the web build splits each into a file of its own; the phone's
- * bundle holds them all but runs a page's modules only when it loads.
+ * other pages stay out of the start: the web build puts them in a file of their own; the phone's
+ * bundle holds them all but runs their modules only when they load.
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | null = null;
@@ -57,24 +57,26 @@ const Home = memo(function Home(props: ComponentProps<typeof HomeContent>) {
   return <HomeContent {...props} />;
 });
 
+const loadPages = () => import("./onDemandPages");
+
 export const pages = {
   home: Home,
-  game: onDemand(() => import("../views/markets/GameDetailContent").then((m) => m.GameDetailContent)),
-  chat: onDemand(() => import("../views/chat/PlayerChatContent").then((m) => m.PlayerChatContent)),
-  rates: onDemand(() => import("../views/markets/RatesContent").then((m) => m.RatesContent)),
-  profile: onDemand(() => import("../views/profile/ProfileContent").then((m) => m.ProfileContent)),
-  add: onDemand(() => import("../views/wallet/AddFundContent").then((m) => m.AddFundContent)),
-  withdraw: onDemand(() => import("../views/wallet/WithdrawFundContent").then((m) => m.WithdrawFundContent)),
-  bank: onDemand(() => import("../views/wallet/BankDetailsContent").then((m) => m.BankDetailsContent)),
-  history: onDemand(() => import("../views/wallet/HistoryContent").then((m) => m.HistoryContent)),
-  bids: onDemand(() => import("../views/markets/BidsContent").then((m) => m.BidsContent)),
-  funds: onDemand(() => import("../views/wallet/FundsContent").then((m) => m.FundsContent)),
-  passbook: onDemand(() => import("../views/wallet/SimpleContent").then((m) => m.SimpleContent)),
+  game: onDemand(() => loadPages().then((m) => m.GameDetailContent)),
+  chat: onDemand(() => loadPages().then((m) => m.PlayerChatContent)),
+  rates: onDemand(() => loadPages().then((m) => m.RatesContent)),
+  profile: onDemand(() => loadPages().then((m) => m.ProfileContent)),
+  add: onDemand(() => loadPages().then((m) => m.AddFundContent)),
+  withdraw: onDemand(() => loadPages().then((m) => m.WithdrawFundContent)),
+  bank: onDemand(() => loadPages().then((m) => m.BankDetailsContent)),
+  history: onDemand(() => loadPages().then((m) => m.HistoryContent)),
+  bids: onDemand(() => loadPages().then((m) => m.BidsContent)),
+  funds: onDemand(() => loadPages().then((m) => m.FundsContent)),
+  passbook: onDemand(() => loadPages().then((m) => m.SimpleContent)),
 };
 
 // The drawer and the chat-topic sheet show only when the player opens them.
-export const MenuDrawer = onDemand(() => import("../views/shell/MenuDrawer").then((m) => m.MenuDrawer));
-export const ChatTopicModal = onDemand(() => import("./ChatTopicModal").then((m) => m.ChatTopicModal));
+export const MenuDrawer = onDemand(() => loadPages().then((m) => m.MenuDrawer));
+export const ChatTopicModal = onDemand(() => loadPages().then((m) => m.ChatTopicModal));
 
 /** The component each page content is drawn with, for the controller's list-page check. */
 export const pageSources: Record<Exclude<PageContent, "none">, object> = {

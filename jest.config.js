@@ -62,7 +62,11 @@ module.exports = {
       displayName: "node",
       testEnvironment: "node",
       rootDir: ".",
-      testMatch: ["<rootDir>/src/**/*.node.test.{ts,tsx}", "<rootDir>/plugins/**/*.node.test.ts"],
+      testMatch: [
+        "<rootDir>/src/**/*.node.test.{ts,tsx}",
+        "<rootDir>/plugins/**/*.node.test.ts",
+        "<rootDir>/metro/**/*.node.test.ts",
+      ],
       transform: nodeTransform,
     },
   ],

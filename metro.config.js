@@ -1,13 +1,32 @@
-// Expo's Metro defaults, with each import run where it is first used rather than at the top of the
-// importing module: what the first screen never touches (other screens' views, the parts of the
-// router the app does not use) is never run at start.
+const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
+
+// Expo's Metro defaults, with each import run where it is first used rather than at the top of the
+// importing module: what the first screen never touches (other screens' views, the parts of the
+// router the app does not use) is never run at start.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// On the web, "react-native" is react-native-web through an index whose exports each load when read.
+const lazyReactNativeWeb = path.join(__dirname, "metro", "lazyReactNativeWeb.js");
+const reactNativeWebIndexes = new Set([
+  "react-native",
+  "react-native/index",
+  "react-native-web",
+  "react-native-web/dist/index",
+  "react-native-web/dist/index.js",
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === "web" && reactNativeWebIndexes.has(moduleName)) {
+    return { type: "sourceFile", filePath: lazyReactNativeWeb };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -3,12 +3,14 @@ const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
 
-// Expo's Metro defaults, with each import run where it is first used rather than at the top of the
-// importing module: what the first screen never touches (other screens' views, the parts of the
-// router the app does not use) is never run at start.
+// Expo's Metro defaults, with each import of the web build run where it is first used rather than
+// at the top of the importing module: what the first screen never touches (other screens' views,
+// the parts of the router the app does not use) is never run at start. The phone's bundle keeps
+// Expo's default, which runs imports in order (Expo warns that inlining can reorder side effects).
 const defaultTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await defaultTransformOptions(...args);
+config.transformer.getTransformOptions = async (entryPoints, bundle, ...rest) => {
+  const options = await defaultTransformOptions(entryPoints, bundle, ...rest);
+  if (bundle.platform !== "web") return options;
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 

@@ -1,6 +1,6 @@
 // The web build's "react-native": each export loads the first time it is read. react-native-web's
 // own index loads every component and API it has as soon as any one is read, which at start is
-// most of the library for a screen that uses a few of them. lazyReactNativeWeb.node.test.ts keeps
+// most of the library for a screen that uses a few of them. metroConfig.node.test.ts keeps
 // this list to that index's.
 "use strict";
 

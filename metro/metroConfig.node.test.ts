@@ -11,6 +11,21 @@ function listed(file: string, pattern: RegExp): string[][] {
   return [...readFileSync(file, "utf8").matchAll(pattern)].map(([, name, from]) => [name, from]);
 }
 
+describe("the Metro transform options", () => {
+  it.each<[string, boolean]>([
+    ["web", true],
+    ["android", false],
+  ])("inline requires on %s: %s", async (platform, inline) => {
+    const options = await config.transformer.getTransformOptions(
+      [],
+      { platform, dev: false, hot: false },
+      async () => [],
+    );
+    // Expo's own import handling stays as it is on both.
+    expect(options.transform).toEqual({ experimentalImportSupport: true, inlineRequires: inline });
+  });
+});
+
 describe("the web build's lazy react-native-web index", () => {
   it("lists every export of react-native-web's own index, from the same module", () => {
     const own = listed(

@@ -11,9 +11,10 @@ type Dialog = {
 
 const mockDialogs: { shown: Dialog[]; current: Dialog | null } = { shown: [], current: null };
 
-jest.mock("react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid", () => ({
-  __esModule: true,
-  default: {
+// The dialog module as the turbo-module registry hands it to React Native's Alert.
+jest.mock("react-native/Libraries/TurboModule/TurboModuleRegistry", () => {
+  const registry = jest.requireActual("react-native/Libraries/TurboModule/TurboModuleRegistry");
+  const dialogModule = {
     getConstants: () => ({
       buttonClicked: "buttonClicked",
       dismissed: "dismissed",
@@ -28,8 +29,13 @@ jest.mock("react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid
       mockDialogs.shown.push(dialog);
       previous?.onAction("dismissed");
     },
-  },
-}));
+  };
+  return {
+    __esModule: true,
+    ...registry,
+    get: (name: string) => (name === "DialogManagerAndroid" ? dialogModule : registry.get(name)),
+  };
+});
 
 function pressOk() {
   const dialog = mockDialogs.current;

@@ -20,11 +20,17 @@ type Handler = {
 jest.unmock("react-native-keyboard-controller");
 // Worklets' own Jest build: worklets run on the JavaScript thread instead of the UI runtime.
 jest.mock("react-native-worklets", () => jest.requireActual("react-native-worklets/src/mock"));
-// The library's native module: keyboard modes and each view's position in the window.
-jest.mock("react-native-keyboard-controller/lib/commonjs/specs/NativeKeyboardController", () => ({
-  __esModule: true,
-  default: jest.requireActual<typeof import("./keyboardTestKit")>("./keyboardTestKit").nativeModule,
-}));
+// The library's native module, as the turbo-module registry hands it over: keyboard modes and
+// each view's position in the window.
+jest.mock("react-native/Libraries/TurboModule/TurboModuleRegistry", () => {
+  const registry = jest.requireActual("react-native/Libraries/TurboModule/TurboModuleRegistry");
+  const kit = jest.requireActual<typeof import("./keyboardTestKit")>("./keyboardTestKit");
+  return {
+    __esModule: true,
+    ...registry,
+    get: (name: string) => (name === "KeyboardController" ? kit.nativeModule : registry.get(name)),
+  };
+});
 // On the phone `scrollTo` is a command to the native scroll view; here the device moves the
 // scroll position itself (see `scrollTo` below) and reports it back as a scroll event.
 jest.mock("react-native-reanimated", () => {

@@ -23,12 +23,11 @@ const reactNativeWebIndexes = new Set([
   "react-native-web/dist/index",
   "react-native-web/dist/index.js",
 ]);
-const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === "web" && reactNativeWebIndexes.has(moduleName)) {
     return { type: "sourceFile", filePath: lazyReactNativeWeb };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -30,6 +30,39 @@ export function installKeystore(): void {
   };
 }
 
+/** The phone's key-value store: what AsyncStorage's native module holds, by key. */
+export const deviceKeyValues = new Map<string, string>();
+
+/**
+ * AsyncStorage's native module, as its JavaScript finds it through the turbo-module registry
+ * (which falls back to NativeModules): the library's own key and value checks run above it.
+ */
+export function installKeyValueStore(): void {
+  type Done = (errors: Error[] | null, result?: unknown) => void;
+  const { NativeModules } = require("react-native");
+  NativeModules.RNCAsyncStorage = {
+    multiGet: (keys: string[], done: Done) =>
+      done(
+        null,
+        keys.map((key) => [key, deviceKeyValues.get(key) ?? null]),
+      ),
+    multiSet: (pairs: Pairs, done: Done) => {
+      for (const [key, value] of pairs) deviceKeyValues.set(key, value);
+      done(null);
+    },
+    multiRemove: (keys: string[], done: Done) => {
+      for (const key of keys) deviceKeyValues.delete(key);
+      done(null);
+    },
+    getAllKeys: (done: (error: Error | null, keys: string[]) => void) =>
+      done(null, [...deviceKeyValues.keys()]),
+    clear: (done: (error: Error | null) => void) => {
+      deviceKeyValues.clear();
+      done(null);
+    },
+  };
+}
+
 /** The phone's secure random source behind expo-crypto: jest-expo's stand-in returns nothing. */
 export function installRandomSource(): void {
   const native = require("expo-crypto/build/ExpoCrypto").default;

@@ -1,16 +1,13 @@
-// expo-secure-store, expo/fetch, expo-crypto and expo-network run their own JavaScript; only the
-// native keystore, HTTP client, random source and network state below them are stood in for.
+// expo-secure-store, AsyncStorage, expo/fetch, expo-crypto and expo-network run their own
+// JavaScript; only the native keystore, key-value store, HTTP client, random source and network
+// state below them are stood in for.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nativeLayers = require("./nativeLayers");
 nativeLayers.installKeystore();
+nativeLayers.installKeyValueStore();
 nativeLayers.installHttpClient();
 nativeLayers.installRandomSource();
 nativeLayers.installNetwork();
-
-jest.mock("@react-native-async-storage/async-storage", () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 
 // Native keyboard and gesture modules are absent under Jest; both libraries ship their own stand-ins.
 jest.mock("react-native-keyboard-controller", () =>

@@ -204,7 +204,7 @@ describe("HomeScreen data", () => {
     expect(last("HomeContent").showWelcome).toBe(false);
     await waitFor(async () => expect(await AsyncStorage.getItem(welcomeDismissedStorageKey)).toBe("true"));
 
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error("disk full"));
+    jest.spyOn(AsyncStorage, "setItem").mockRejectedValueOnce(new Error("disk full"));
     await call("HomeContent", "dismissWelcome");
     expect(last("HomeContent").showWelcome).toBe(false);
   });

@@ -13,10 +13,6 @@ import {
 import { getGetQuoltoChatQueryKey, setAuthTokenGetter, setBaseUrl } from "../../service-client";
 import { PlayerChatContent } from "./PlayerChatContent";
 
-jest.mock("react-native-keyboard-controller", () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require("react-native-keyboard-controller/jest"),
-);
 // The glyph font loads asynchronously and would update state after the test has finished.
 jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 

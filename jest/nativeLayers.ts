@@ -30,6 +30,22 @@ export function installKeystore(): void {
   };
 }
 
+/** The phone's splash screen as expo-splash-screen's native module sees it: how often it was held, and hidden. */
+export const deviceSplash = { preventions: 0, hides: 0 };
+
+export function installSplashScreen(): void {
+  (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo.modules.ExpoSplashScreen = {
+    preventAutoHideAsync: async () => {
+      deviceSplash.preventions += 1;
+      return true;
+    },
+    hide: () => {
+      deviceSplash.hides += 1;
+    },
+    setOptions: () => undefined,
+  };
+}
+
 /** The phone's key-value store: what AsyncStorage's native module holds, by key. */
 export const deviceKeyValues = new Map<string, string>();
 

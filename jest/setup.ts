@@ -1,10 +1,11 @@
-// expo-secure-store, AsyncStorage, expo/fetch, expo-crypto and expo-network run their own
-// JavaScript; only the native keystore, key-value store, HTTP client, random source and network
-// state below them are stood in for.
+// expo-secure-store, AsyncStorage, expo-splash-screen, expo/fetch, expo-crypto and expo-network run
+// their own JavaScript; only the native keystore, key-value store, splash screen, HTTP client, random
+// source and network state below them are stood in for.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nativeLayers = require("./nativeLayers");
 nativeLayers.installKeystore();
 nativeLayers.installKeyValueStore();
+nativeLayers.installSplashScreen();
 nativeLayers.installHttpClient();
 nativeLayers.installRandomSource();
 nativeLayers.installNetwork();

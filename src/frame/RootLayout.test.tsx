@@ -1,12 +1,11 @@
 import React from "react";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import * as SplashScreen from "expo-splash-screen";
 import * as Font from "expo-font";
 import { Text } from "./Text";
 import { NotFoundScreen } from "./NotFoundScreen";
 import { RootLayout } from "./RootLayout";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
-import { deviceKeystore } from "../../jest/nativeLayers";
+import { deviceKeystore, deviceSplash } from "../../jest/nativeLayers";
 import { config } from "../platform/config";
 import { setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
@@ -35,10 +34,6 @@ jest.mock("expo-font", () => ({
     );
   },
 }));
-jest.mock("expo-splash-screen", () => ({
-  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hideAsync: jest.fn(() => Promise.resolve()),
-}));
 jest.mock("../service-client", () => ({ setBaseUrl: jest.fn(), setAuthTokenGetter: jest.fn() }));
 
 const timeoutWarning = "Font loading timed out; continuing with system fonts.";
@@ -55,7 +50,7 @@ let warn: jest.SpyInstance;
 
 // Captured before beforeEach clears the mocks: these run once, when the layout's module loads.
 const startUp = {
-  prevented: (SplashScreen.preventAutoHideAsync as jest.Mock).mock.calls.length,
+  prevented: deviceSplash.preventions,
   baseUrls: (setBaseUrl as jest.Mock).mock.calls.map((call) => call[0]),
   tokenSource: (setAuthTokenGetter as jest.Mock).mock.calls[0]?.[0] as () => Promise<string | null>,
   fontLoads: (Font.loadAsync as jest.Mock).mock.calls.map((call) => Object.keys(call[0]).sort()),
@@ -64,6 +59,7 @@ const startUp = {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  deviceSplash.hides = 0;
   mockFontFacts = [false, null];
   warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
 });
@@ -110,12 +106,12 @@ describe("RootLayout fonts", () => {
       "Inter_700Bold",
     ]);
     expect(screen.queryByText("home page")).toBeNull();
-    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    expect(deviceSplash.hides).toBe(0);
 
     act(() => jest.advanceTimersByTime(200));
     reportFonts([true, null]);
     expect(screen.getByText("home page")).toBeTruthy();
-    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    expect(deviceSplash.hides).toBeGreaterThan(0);
 
     act(() => jest.advanceTimersByTime(5000));
     expect(timeoutWarnings()).toBe(0);
@@ -129,7 +125,7 @@ describe("RootLayout fonts", () => {
 
     act(() => jest.advanceTimersByTime(1));
     expect(timeoutWarnings()).toBe(1);
-    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    expect(deviceSplash.hides).toBeGreaterThan(0);
     expect(screen.getByText("home page")).toBeTruthy();
 
     reportFonts([true, null]);
@@ -142,7 +138,7 @@ describe("RootLayout fonts", () => {
     mockFontFacts = [false, new Error("no fonts")];
     renderApp();
     expect(screen.getByText("home page")).toBeTruthy();
-    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    expect(deviceSplash.hides).toBeGreaterThan(0);
     act(() => jest.advanceTimersByTime(5000));
     expect(warn).not.toHaveBeenCalled();
   });

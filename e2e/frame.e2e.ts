@@ -23,6 +23,19 @@ describe("app frame", () => {
     }
   });
 
+  it("serves an entry script whose first line asks for its functions to be compiled as it streams", async () => {
+    const app = await openApp("/");
+    try {
+      const entry = await app.page.evaluate(async () => {
+        const script = document.querySelector<HTMLScriptElement>('script[src*="/entry-"]');
+        return script ? (await fetch(script.src)).text() : "";
+      });
+      assert.equal(entry.split("\n")[0], "//# allFunctionsCalledOnLoad");
+    } finally {
+      await app.close();
+    }
+  });
+
   for (const path of ["/no-such-screen", "/wallet/history/42"]) {
     it(`shows the not-found view at ${path} and its link leads home`, async () => {
       const app = await openApp(path);

@@ -3,6 +3,8 @@ import path from "node:path";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require("../metro.config.js");
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { compileHint, withCompileHint } = require("./compileHint.js");
 
 const lazyFile = path.join(__dirname, "lazyReactNativeWeb.js");
 
@@ -49,5 +51,38 @@ describe("the web build's lazy react-native-web index", () => {
     const resolved = config.resolver.resolveRequest({ resolveRequest }, moduleName, platform);
     expect(resolved.filePath).toBe(toLazy ? lazyFile : "/elsewhere.js");
     expect(resolveRequest).toHaveBeenCalledTimes(toLazy ? 0 : 1);
+  });
+});
+
+describe("the compile hint on the web entry", () => {
+  const prelude = {
+    path: "__prelude__",
+    output: [{ type: "js/script/virtual", data: { code: "var a;", lineCount: 1 } }],
+  };
+  const graph = (platform: string, dev: boolean, environment?: string) => ({
+    transformOptions: { platform, dev, customTransformOptions: environment ? { environment } : {} },
+  });
+
+  it.each<[string, boolean, ReturnType<typeof graph>]>([
+    ["a web release", true, graph("web", false)],
+    ["a web release for the browser, named", true, graph("web", false, "client")],
+    ["a web dev bundle", false, graph("web", true)],
+    ["a web bundle for a server", false, graph("web", false, "node")],
+    ["the Android release", false, graph("android", false)],
+  ])("%s: hinted %s", async (_, hinted, bundleGraph) => {
+    const serializer = jest.fn(async () => "code");
+    const preModules = [prelude];
+    await withCompileHint(serializer)("/entry.js", preModules, bundleGraph, {});
+    const passed = (serializer.mock.calls[0] as unknown[])[1] as (typeof prelude)[];
+    expect(passed.map((m) => m.output[0].data.code)).toEqual(hinted ? [compileHint, "var a;"] : ["var a;"]);
+    // A line of its own, so the source map's line count stays true.
+    if (hinted) expect(passed[0].output[0].data.lineCount).toBe(1);
+    expect(preModules).toEqual([prelude]);
+  });
+
+  it("is what the config serializes with, and keeps what Expo marks on its serializer", () => {
+    const expo = Object.assign(jest.fn(), { __originalSerializer: null });
+    expect(withCompileHint(expo)).toHaveProperty("__originalSerializer", null);
+    expect(config.serializer.customSerializer).toHaveProperty("__originalSerializer");
   });
 });

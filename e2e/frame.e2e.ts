@@ -36,7 +36,8 @@ describe("app frame", () => {
     }
   });
 
-  for (const path of ["/no-such-screen", "/wallet/history/42"]) {
+  // The router's own route list is a developer's page, not the player's.
+  for (const path of ["/no-such-screen", "/wallet/history/42", "/_sitemap"]) {
     it(`shows the not-found view at ${path} and its link leads home`, async () => {
       const app = await openApp(path);
       try {

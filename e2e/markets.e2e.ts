@@ -288,7 +288,20 @@ describe("markets and betting", () => {
       assert.ok(width > viewportBox.width, `copy of ${width} is wider than ${viewportBox.width}`);
     const x = async () => (await copies.first().boundingBox())?.x ?? 0;
     const before = await x();
-    await page.waitForTimeout(600);
+    // The browser moves it, not a script: nothing rewrites the page while it slides.
+    const rewrites = await viewport.evaluate(
+      (node) =>
+        new Promise<number>((resolve) => {
+          let count = 0;
+          const watch = new MutationObserver((changes) => (count += changes.length));
+          watch.observe(node, { attributes: true, childList: true, subtree: true });
+          setTimeout(() => {
+            watch.disconnect();
+            resolve(count);
+          }, 600);
+        }),
+    );
     assert.ok((await x()) < before, "the line moves left");
+    assert.equal(rewrites, 0);
   });
 });

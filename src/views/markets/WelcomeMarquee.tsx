@@ -1,7 +1,8 @@
-import React, { useEffect, useState } from "react";
-import { Animated, Easing, ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import React, { useState } from "react";
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
+import { MarqueeTrack } from "./MarqueeTrack";
 
 export type WelcomeMarqueeProps = { text: string; color: string };
 
@@ -16,25 +17,8 @@ export function marqueeCycleMs(textWidth: number): number {
 export function WelcomeMarquee({ text, color }: WelcomeMarqueeProps) {
   const [viewportWidth, setViewportWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    offset.setValue(0);
-    if (viewportWidth === 0 || textWidth === 0) return;
-    const distance = textWidth + gap;
-    // The native driver moves the track frame by frame; the view logic only starts and stops it.
-    const loop = Animated.loop(
-      Animated.timing(offset, {
-        toValue: -distance,
-        duration: marqueeCycleMs(textWidth),
-        easing: Easing.linear,
-        useNativeDriver: true,
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [offset, text, textWidth, viewportWidth]);
+  // Still until both widths are known: one cycle moves the track by a copy and its gap.
+  const measured = viewportWidth > 0 && textWidth > 0;
 
   const onViewportLayout = (event: LayoutChangeEvent) => setViewportWidth(event.nativeEvent.layout.width);
   const onTextLayout = (event: LayoutChangeEvent) => {
@@ -62,13 +46,19 @@ export function WelcomeMarquee({ text, color }: WelcomeMarqueeProps) {
         contentContainerStyle={styles.content}
         onLayout={onViewportLayout}
       >
-        <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
+        <MarqueeTrack
+          // A new text starts its cycle over, even at the same width.
+          key={text}
+          distance={measured ? textWidth + gap : 0}
+          durationMs={marqueeCycleMs(textWidth)}
+          style={styles.track}
+        >
           {copy(onTextLayout)}
           <View style={styles.gap} />
           {copy()}
           <View style={styles.gap} />
           {copy()}
-        </Animated.View>
+        </MarqueeTrack>
       </ScrollView>
     </View>
   );

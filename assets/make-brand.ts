@@ -1,8 +1,9 @@
 // Draws the Vireta brand pictures as SVG and renders them to PNG in headless Chromium.
-// Run: npx tsx assets/make-brand.ts   (needs Chromium at /usr/bin/chromium or CHROMIUM_PATH)
+// Run: npx tsx assets/make-brand.ts [file.png ...]   (all of them when none is named; the browser
+// is the one the journeys use)
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
+import { launchChromium } from "../e2e/chromium";
 
 const orange = "#FA570B";
 const ink = "#171717";
@@ -55,6 +56,14 @@ const pictures: Picture[] = [
     height: 1024,
     markup: svg(1024, 1024, mark(292, 280, 440, onOrange)),
   },
+  // Android 13's themed icons draw only this layer's shape, tinted from the wallpaper: the same mark
+  // in one colour, placed as the foreground is.
+  {
+    file: "monochrome-icon.png",
+    width: 1024,
+    height: 1024,
+    markup: svg(1024, 1024, mark(292, 280, 440, { left: white, right: white, ball: white })),
+  },
   // Shown at 200 wide on the cream splash background.
   {
     file: "splash-icon.png",
@@ -86,10 +95,13 @@ const pictures: Picture[] = [
 ];
 
 async function main() {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  const named = process.argv.slice(2);
+  const unknown = named.filter((file) => !pictures.some((picture) => picture.file === file));
+  if (unknown.length) throw new Error(`No such picture: ${unknown.join(", ")}`);
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    for (const picture of pictures) {
+    for (const picture of pictures.filter((p) => !named.length || named.includes(p.file))) {
       await page.setViewportSize({ width: picture.width, height: picture.height });
       await page.setContent(
         `<html><body style="margin:0;background:transparent">${picture.markup}</body></html>`,

@@ -152,6 +152,8 @@ export function HomeScreen() {
     switch (content) {
       case "rates":
         return <pages.rates colors={colors} onBack={onCloseOverlay} />;
+      case "limits":
+        return <pages.limits colors={colors} onBack={onCloseOverlay} />;
       case "profile":
         return (
           <pages.profile

@@ -9,10 +9,10 @@ import { useGuardedSend } from "../../frame/useGuardedSend";
 import { showAlert, showConfirm } from "../../platform/alerts";
 import { useGetQuoltoLimits, useTakeQuoltoBreak, useUpdateQuoltoLimits } from "../../service-client";
 import { SubmitButton } from "../wallet/SubmitButton";
+import { useBreakRunning } from "./useBreakRunning";
 import {
   breakChoices,
   breakLine,
-  breakRunning,
   changeNote,
   fieldText,
   isUnavailable,
@@ -45,6 +45,7 @@ export function LimitsContent({ colors, onBack, lockSetting }: LimitsContentProp
   const { send } = useGuardedSend();
 
   const view = limits.data === undefined ? null : readLimits(limits.data);
+  const onBreak = useBreakRunning(view?.breakUntil ?? null);
   // The fields start from the reply, and again whenever a new reply arrives (after a save, say).
   const [texts, setTexts] = useState<Record<LimitKind, string> | null>(null);
   const [seenReply, setSeenReply] = useState<unknown>(undefined);
@@ -149,7 +150,6 @@ export function LimitsContent({ colors, onBack, lockSetting }: LimitsContentProp
         </View>
       );
     }
-    const onBreak = breakRunning(view, Date.now());
     return (
       <>
         {onBreak && view.breakUntil ? (

@@ -11,6 +11,7 @@ import { AuthScreen } from "../views/sign-in/AuthScreen";
 import { AppHeader } from "../views/shell/AppHeader";
 import { BottomNav } from "../views/shell/BottomNav";
 import { OfflineNotice } from "../views/shell/OfflineNotice";
+import { BreakNotice } from "../views/protection/BreakNotice";
 import type { MenuDestination, NavKey } from "../views/shell/shellItems";
 import { ChatTopicModal, MenuDrawer, pageSources, pages } from "./pages";
 import {
@@ -191,16 +192,19 @@ export function HomeScreen() {
         );
       case "home":
         return (
-          <pages.home
-            colors={colors}
-            settings={settings}
-            games={games}
-            showWelcome={state.showWelcome}
-            onAction={onAction}
-            dismissWelcome={dismissWelcome}
-            onOpenGame={onOpenGame}
-            gamesPlayable={games !== fallbackGames}
-          />
+          <>
+            <BreakNotice colors={colors} />
+            <pages.home
+              colors={colors}
+              settings={settings}
+              games={games}
+              showWelcome={state.showWelcome}
+              onAction={onAction}
+              dismissWelcome={dismissWelcome}
+              onOpenGame={onOpenGame}
+              gamesPlayable={games !== fallbackGames}
+            />
+          </>
         );
       case "bids":
         return <pages.bids colors={colors} />;

@@ -12,6 +12,8 @@ import { AppHeader } from "../views/shell/AppHeader";
 import { BottomNav } from "../views/shell/BottomNav";
 import { OfflineNotice } from "../views/shell/OfflineNotice";
 import { BreakNotice } from "../views/protection/BreakNotice";
+import { AppLockScreen } from "../views/protection/AppLockScreen";
+import { useAppLockGate } from "./useAppLockGate";
 import type { MenuDestination, NavKey } from "../views/shell/shellItems";
 import { ChatTopicModal, MenuDrawer, pageSources, pages } from "./pages";
 import {
@@ -44,6 +46,8 @@ export function HomeScreen() {
 
   useEffect(() => startSessionLookup(dispatch, takeLookupDeps()), []);
   const { signOut } = useSessionEnd(state.playerToken, dispatch);
+  const lock = useAppLockGate(state.playerToken, signOut);
+  const lockSignedIn = lock.signedIn;
   useBackKey(state, dispatch);
 
   const app = useGetQuoltoApp({
@@ -70,10 +74,12 @@ export function HomeScreen() {
   // it is asked for again once it can carry the new token, and whenever the wallet may have changed.
   const onAuthenticated = useCallback(
     (token: string) => {
+      // Signed in just now: this session needs no unlock.
+      lockSignedIn();
       dispatch({ type: "authenticated", token });
       refetchApp().catch(() => undefined);
     },
-    [refetchApp],
+    [refetchApp, lockSignedIn],
   );
   const onHeaderTab = useCallback((tab: Tab) => dispatch({ type: "setTab", tab }), []);
   const onBalance = useCallback(() => dispatch({ type: "balance" }), []);
@@ -135,10 +141,20 @@ export function HomeScreen() {
   );
 
   const phase = phaseOf(state);
-  if (phase === "waiting" || phase === "signIn") {
+  // While still loading the shell shows only its spinner, so the lock can wait for "ready".
+  if (phase === "ready" && lock.gate === "locked") {
     return (
       <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
-        {phase === "waiting" ? (
+        <StatusBar style="dark" />
+        <AppLockScreen colors={colors} status={lock.status} onRetry={lock.retry} onSignOut={lock.signOut} />
+      </SafeAreaView>
+    );
+  }
+  // Until the lock's setting is read, a stored session waits like the token lookup does.
+  if (phase === "waiting" || phase === "signIn" || lock.gate === "checking") {
+    return (
+      <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
+        {phase !== "signIn" ? (
           <View style={styles.centre}>
             <ActivityIndicator testID="session-waiting" size="large" color={colors.primary} />
           </View>

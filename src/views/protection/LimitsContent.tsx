@@ -10,6 +10,7 @@ import { showAlert, showConfirm } from "../../platform/alerts";
 import { useGetQuoltoLimits, useTakeQuoltoBreak, useUpdateQuoltoLimits } from "../../service-client";
 import { SubmitButton } from "../wallet/SubmitButton";
 import { useBreakRunning } from "./useBreakRunning";
+import { AppLockSetting } from "./AppLockSetting";
 import {
   breakChoices,
   breakLine,
@@ -29,8 +30,6 @@ import {
 export type LimitsContentProps = {
   colors: Colors;
   onBack: () => void;
-  /** The app lock's setting, drawn at the page's foot. */
-  lockSetting?: ReactNode;
 };
 
 const kinds: readonly { kind: LimitKind; title: string; used: string; testID: string }[] = [
@@ -38,7 +37,7 @@ const kinds: readonly { kind: LimitKind; title: string; used: string; testID: st
   { kind: "deposit", title: "DAILY DEPOSIT LIMIT", used: "Deposit requests", testID: "limit-deposit-input" },
 ];
 
-export function LimitsContent({ colors, onBack, lockSetting }: LimitsContentProps) {
+export function LimitsContent({ colors, onBack }: LimitsContentProps) {
   const limits = useGetQuoltoLimits({ query: { staleTime: 0, refetchOnMount: "always" } });
   const update = useUpdateQuoltoLimits();
   const takeBreak = useTakeQuoltoBreak();
@@ -275,7 +274,7 @@ export function LimitsContent({ colors, onBack, lockSetting }: LimitsContentProp
         midnight to midnight, India time.
       </Text>
       {body()}
-      {lockSetting}
+      <AppLockSetting colors={colors} />
     </View>
   );
 }

@@ -1,0 +1,89 @@
+import { useSyncExternalStore } from "react";
+import { hasDeviceLock } from "./deviceLock";
+import { getItem, setItem } from "./keyValueStorage";
+import { appLockStorageKey } from "./storageKeys";
+
+// The app lock's two facts, readable outside React: whether the player turned the lock on (null
+// until read from plain storage), and whether the app is locked now. Whatever must wait for an
+// unlock (alerts, refreshes on return to the foreground) can ask isAppLocked or subscribe.
+// `startPending` holds from the start of this run until the session found at start was locked
+// (or needs no lock): a cold start is the start of the JavaScript run.
+type AppLockState = { setting: boolean | null; locked: boolean; startPending: boolean };
+
+const freshRun: AppLockState = { setting: null, locked: false, startPending: true };
+let state: AppLockState = freshRun;
+const listeners = new Set<() => void>();
+
+function update(next: Partial<AppLockState>) {
+  const merged = { ...state, ...next };
+  if (
+    merged.setting === state.setting &&
+    merged.locked === state.locked &&
+    merged.startPending === state.startPending
+  )
+    return;
+  state = merged;
+  for (const listener of listeners) listener();
+}
+
+export function subscribeAppLock(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function isAppLocked(): boolean {
+  return state.locked;
+}
+
+export function setAppLocked(locked: boolean): void {
+  update({ locked });
+}
+
+/** Whether the app is locked now; the controller draws no player data while it is. */
+export function useAppLocked(): boolean {
+  return useSyncExternalStore(subscribeAppLock, isAppLocked, isAppLocked);
+}
+
+const readSetting = () => state.setting;
+const readStartPending = () => state.startPending;
+
+/** Whether the session found at this run's start still waits for its first unlock. */
+export function useStartPending(): boolean {
+  return useSyncExternalStore(subscribeAppLock, readStartPending, readStartPending);
+}
+
+export function endStartPending(): void {
+  update({ startPending: false });
+}
+
+/** Forgets everything, as a new run of the app starts (for tests that start the app anew). */
+export function resetAppLockRun(): void {
+  update(freshRun);
+}
+
+/** The player's setting: null until read, and always off where the build has no lock. */
+export function useAppLockSetting(): boolean | null {
+  return useSyncExternalStore(subscribeAppLock, readSetting, readSetting);
+}
+
+/** Reads the setting from plain storage; a failed read counts as off. */
+export async function loadAppLockSetting(): Promise<boolean> {
+  if (!hasDeviceLock) {
+    update({ setting: false });
+    return false;
+  }
+  let on = false;
+  try {
+    on = (await getItem(appLockStorageKey)) === "true";
+  } catch {
+    on = false;
+  }
+  update({ setting: on });
+  return on;
+}
+
+/** Stores the setting; it changes in memory only once it is stored. */
+export async function saveAppLockSetting(on: boolean): Promise<void> {
+  await setItem(appLockStorageKey, on ? "true" : "false");
+  update({ setting: on });
+}

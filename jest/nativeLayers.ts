@@ -389,3 +389,14 @@ export function installLocalAuthentication(): void {
     },
   };
 }
+
+/**
+ * The build's app config as expo-constants' Android module hands it over: app.json's "expo" part
+ * as JSON text, embedded at build time. Installed before expo-constants' JavaScript first runs.
+ */
+export function installAppConfig(): void {
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, Record<string, unknown>> } })
+    .expo.modules;
+  const config = require("../app.json").expo;
+  modules.ExponentConstants = { ...modules.ExponentConstants, manifest: JSON.stringify(config) };
+}

@@ -103,6 +103,8 @@ describe("MenuDrawer", () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByText("PLAYER MENU")).toBeTruthy();
     expect(screen.getByText("Vireta • PLAY RESPONSIBLY")).toBeTruthy();
+    // Read through expo-constants from the config the build embeds (app.json).
+    expect(screen.getByTestId("app-version")).toHaveTextContent("Version 1.0.0 (build 1)");
     expect(screen.getByLabelText("Vireta logo")).toBeTruthy();
   });
 

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { hasDeviceLock } from "./deviceLock";
 import { getItem, setItem } from "./keyValueStorage";
+import { peekReadAhead, takeReadAhead } from "./readAhead";
 import { appLockStorageKey } from "./storageKeys";
 
 // The app lock's two facts, readable outside React: whether the player turned the lock on (null
@@ -44,7 +45,17 @@ export function useAppLocked(): boolean {
   return useSyncExternalStore(subscribeAppLock, isAppLocked, isAppLocked);
 }
 
-const readSetting = () => state.setting;
+/**
+ * The setting as known now: where the build has no lock, off; otherwise, before it is loaded, what
+ * the read begun at start has answered, so a cold start draws its first frame without waiting.
+ */
+function readSetting(): boolean | null {
+  if (!hasDeviceLock) return false;
+  if (state.setting !== null) return state.setting;
+  const ahead = peekReadAhead(appLockStorageKey)?.outcome();
+  if (!ahead || ahead.status === "pending") return null;
+  return ahead.status === "read" && ahead.value === "true";
+}
 const readStartPending = () => state.startPending;
 
 /** Whether the session found at this run's start still waits for its first unlock. */
@@ -74,7 +85,8 @@ export async function loadAppLockSetting(): Promise<boolean> {
   }
   let on = false;
   try {
-    on = (await getItem(appLockStorageKey)) === "true";
+    const ahead = takeReadAhead(appLockStorageKey);
+    on = (await (ahead ? ahead.promise : getItem(appLockStorageKey))) === "true";
   } catch {
     on = false;
   }

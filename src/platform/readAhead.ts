@@ -1,6 +1,6 @@
 import { getItem } from "./keyValueStorage";
 import { getSecureItem } from "./secureStorage";
-import { playerTokenStorageKey, welcomeDismissedStorageKey } from "./storageKeys";
+import { appLockStorageKey, playerTokenStorageKey, welcomeDismissedStorageKey } from "./storageKeys";
 
 // Storage reads begun before the view that wants them is drawn (while the faces load, say), so
 // that their answers are in by its first drawing.
@@ -56,8 +56,9 @@ export function takeReadAhead(key: string): ReadAhead | undefined {
   return read;
 }
 
-/** The session's two start-up reads: the stored token and the welcome flag. */
+/** The session's start-up reads: the stored token, the welcome flag and the app lock's setting. */
 export function readSessionAhead(): void {
   readAhead(playerTokenStorageKey, () => getSecureItem(playerTokenStorageKey));
   readAhead(welcomeDismissedStorageKey, () => getItem(welcomeDismissedStorageKey));
+  readAhead(appLockStorageKey, () => getItem(appLockStorageKey));
 }

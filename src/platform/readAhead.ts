@@ -6,9 +6,7 @@ import { appLockStorageKey, playerTokenStorageKey, welcomeDismissedStorageKey } 
 // that their answers are in by its first drawing.
 
 export type ReadOutcome =
-  | { status: "pending" }
-  | { status: "read"; value: string | null }
-  | { status: "failed" };
+  { status: "pending" } | { status: "read"; value: string | null } | { status: "failed" };
 
 export type ReadAhead = {
   /** The read itself: it settles as the read does (a read that threw at once is a rejection). */

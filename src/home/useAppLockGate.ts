@@ -3,15 +3,14 @@ import { AppState } from "react-native";
 import {
   endStartPending,
   loadAppLockSetting,
+  noteAppStateForLock,
   setAppLocked,
+  setAppLockSession,
   useAppLockSetting,
   useAppLocked,
   useStartPending,
 } from "../platform/appLock";
 import { askDeviceUnlock, type UnlockOutcome } from "../platform/deviceLock";
-
-/** Back from the background after this long, the app asks for the phone's lock again. */
-export const lockAfterBackgroundMs = 5 * 60 * 1000;
 
 /** "checking" while the setting is read: nothing of the player's is drawn until it is known. */
 export type LockGate = "open" | "checking" | "locked";
@@ -49,26 +48,12 @@ export function useAppLockGate(playerToken: string | null, signOut: () => void) 
   }, [setting, mustLock, startPending]);
 
   useEffect(() => {
+    setAppLockSession(playerToken !== null);
     if (playerToken === null) setAppLocked(false);
   }, [playerToken]);
 
-  const latest = useRef({ setting, playerToken });
   useEffect(() => {
-    latest.current = { setting, playerToken };
-  });
-  useEffect(() => {
-    let hiddenAt: number | null = null;
-    const subscription = AppState.addEventListener("change", (status) => {
-      if (status === "background") {
-        hiddenAt ??= Date.now();
-      } else if (status === "active") {
-        const away = hiddenAt === null ? 0 : Date.now() - hiddenAt;
-        hiddenAt = null;
-        const { setting: on, playerToken: token } = latest.current;
-        // Decided here, before anything else hears of the return, so nothing draws unlocked first.
-        if (on === true && token !== null && away >= lockAfterBackgroundMs) setAppLocked(true);
-      }
-    });
+    const subscription = AppState.addEventListener("change", (status) => noteAppStateForLock(status));
     return () => subscription.remove();
   }, []);
 

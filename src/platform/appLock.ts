@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import type { AppStateStatus } from "react-native";
 import { hasDeviceLock } from "./deviceLock";
 import { getItem, setItem } from "./keyValueStorage";
 import { peekReadAhead, takeReadAhead } from "./readAhead";
@@ -67,8 +68,38 @@ export function endStartPending(): void {
   update({ startPending: false });
 }
 
+/** Back from the background after this long, the app asks for the phone's lock again. */
+export const lockAfterBackgroundMs = 5 * 60 * 1000;
+
+let hiddenAt: number | null = null;
+let sessionStored = false;
+
+/** Whether a session is stored now; the controller says so as it changes. */
+export function setAppLockSession(stored: boolean): void {
+  sessionStored = stored;
+}
+
+/**
+ * The lock's part of an AppState change. Locks on return after five minutes or more in the
+ * background, with the lock on and a session stored. Whatever else reacts to the return (refreshes,
+ * alerts) should run after this, and ask isAppLocked.
+ */
+export function noteAppStateForLock(status: AppStateStatus, now = Date.now()): void {
+  if (status === "background") {
+    // Counted from the first moment away; a second report while away changes nothing.
+    hiddenAt ??= now;
+    return;
+  }
+  if (status !== "active") return;
+  const away = hiddenAt === null ? 0 : now - hiddenAt;
+  hiddenAt = null;
+  if (readSetting() === true && sessionStored && away >= lockAfterBackgroundMs) update({ locked: true });
+}
+
 /** Forgets everything, as a new run of the app starts (for tests that start the app anew). */
 export function resetAppLockRun(): void {
+  hiddenAt = null;
+  sessionStored = false;
   update(freshRun);
 }
 

@@ -2,7 +2,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
-import { AppState, type AppStateStatus } from "react-native";
+import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from "react-native";
 import { lockAfterBackgroundMs, resetAppLockRun } from "../platform/appLock";
 import { getSecureItem, setSecureItem } from "../platform/secureStorage";
 import { appLockStorageKey, playerTokenStorageKey } from "../platform/storageKeys";
@@ -18,6 +18,9 @@ jest.mock("../frame/Feather", () => ({ Feather: () => null }));
 jest.mock("../views/sign-in/AuthScreen", () => require("../../jest/pageStandIns").standInPage("AuthScreen"));
 jest.mock("../views/markets/HomeContent", () =>
   require("../../jest/pageStandIns").standInPage("HomeContent"),
+);
+jest.mock("../views/wallet/FundsContent", () =>
+  require("../../jest/pageStandIns").standInPage("FundsContent"),
 );
 
 const base = "http://service.test";
@@ -175,5 +178,21 @@ describe("the app lock on return from the background", () => {
     act(() => jest.setSystemTime(Date.now() + lockAfterBackgroundMs / 2));
     report("active");
     expect(locked()).toBe(true);
+  });
+
+  it("leaves the back key to the system while locked, and keeps the page underneath", async () => {
+    const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
+    await unlockedShell();
+    fireEvent.press(screen.getByTestId("nav-funds"));
+    expect(screen.queryByTestId("page-FundsContent")).not.toBeNull();
+    report("background");
+    act(() => jest.setSystemTime(Date.now() + lockAfterBackgroundMs));
+    report("active");
+    expect(locked()).toBe(true);
+    act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    await promptShown(2);
+    await act(async () => deviceLock.end("succeeded"));
+    await waitFor(() => expect(screen.queryByTestId("page-FundsContent")).not.toBeNull());
   });
 });

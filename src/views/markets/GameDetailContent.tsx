@@ -8,9 +8,10 @@ import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
 import { KeyboardAvoidingView, KeyboardAwareScrollView } from "../../platform/keyboard";
-import { useGetQuoltoLimits, usePlaceQuoltoBet, type QuoltoGame } from "../../service-client";
+import { usePlaceQuoltoBet, type QuoltoGame } from "../../service-client";
 import { breakLine, leftTodayLine, readLimits } from "../protection/limitRules";
 import { useBreakRunning } from "../protection/useBreakRunning";
+import { useLimits } from "../protection/useLimits";
 import { BidEntryControls } from "./BidEntryControls";
 import { newBidIdentity } from "./bidIdentity";
 import { sendStagedBids, submissionAlert, type SubmissionOutcome } from "./bidSubmission";
@@ -50,7 +51,7 @@ export function GameDetailContent({
   const placeBet = usePlaceQuoltoBet();
   // The service enforces the player's limits; this only shows them. A service without them (its
   // read fails) leaves the screen as it is, and a stale view still meets the service's refusal.
-  const limits = useGetQuoltoLimits({ query: { staleTime: 0, refetchOnMount: "always" } });
+  const limits = useLimits({ staleTime: 0, refetchOnMount: "always" });
   const limitsView = limits.data === undefined ? null : readLimits(limits.data);
   const onBreak = useBreakRunning(limitsView?.breakUntil ?? null);
   const stakeLeft = limitsView ? leftTodayLine(limitsView.stake) : null;

@@ -2,9 +2,9 @@ import React from "react";
 import { StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
-import { useGetQuoltoLimits } from "../../service-client";
 import { breakLine, readLimits } from "./limitRules";
 import { useBreakRunning } from "./useBreakRunning";
+import { useLimits } from "./useLimits";
 
 export type BreakNoticeProps = { colors: Colors };
 
@@ -12,7 +12,7 @@ export const breakNoticeStaleMs = 15000;
 
 /** One line on the home page while the player takes a break; nothing otherwise, or on a failed read. */
 export function BreakNotice({ colors }: BreakNoticeProps) {
-  const limits = useGetQuoltoLimits({ query: { staleTime: breakNoticeStaleMs } });
+  const limits = useLimits({ staleTime: breakNoticeStaleMs });
   const breakUntil = limits.data === undefined ? null : readLimits(limits.data).breakUntil;
   const running = useBreakRunning(breakUntil);
   if (!running || breakUntil === null) return null;

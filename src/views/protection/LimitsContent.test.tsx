@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { QueryClient } from "@tanstack/react-query";
 import React from "react";
 import { showAlert, showConfirm } from "../../platform/alerts";
 import { LimitsContent } from "./LimitsContent";
@@ -71,6 +72,17 @@ describe("LimitsContent reading", () => {
     expect(await screen.findByText("Limits are not available yet.")).toBeTruthy();
     expect(screen.queryByTestId("limits-retry")).toBeNull();
     expect(screen.queryByTestId("save-limits")).toBeNull();
+  });
+
+  it("asks a service without limits only once, whatever the cache's retries", async () => {
+    const sent = stubService(() => ({ status: 404, body: {} }));
+    const retrying = new QueryClient({
+      defaultOptions: { queries: { retry: 3, retryDelay: 1, gcTime: Infinity } },
+    });
+    renderWithCache(<LimitsContent colors={testColors} onBack={jest.fn()} />, retrying);
+    expect(await screen.findByText("Limits are not available yet.")).toBeTruthy();
+    expect(sent.filter((r) => r.path === LIMITS)).toHaveLength(1);
+    retrying.clear();
   });
 
   it("recovers from a failed read through RETRY", async () => {

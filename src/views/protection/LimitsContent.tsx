@@ -7,7 +7,8 @@ import { failureText } from "../../frame/listState";
 import type { Colors } from "../../frame/palette";
 import { useGuardedSend } from "../../frame/useGuardedSend";
 import { showAlert, showConfirm } from "../../platform/alerts";
-import { useGetQuoltoLimits, useTakeQuoltoBreak, useUpdateQuoltoLimits } from "../../service-client";
+import { useTakeQuoltoBreak, useUpdateQuoltoLimits } from "../../service-client";
+import { useLimits } from "./useLimits";
 import { SubmitButton } from "../wallet/SubmitButton";
 import { useBreakRunning } from "./useBreakRunning";
 import { AppLockSetting } from "./AppLockSetting";
@@ -38,7 +39,7 @@ const kinds: readonly { kind: LimitKind; title: string; used: string; testID: st
 ];
 
 export function LimitsContent({ colors, onBack }: LimitsContentProps) {
-  const limits = useGetQuoltoLimits({ query: { staleTime: 0, refetchOnMount: "always" } });
+  const limits = useLimits({ staleTime: 0, refetchOnMount: "always" });
   const update = useUpdateQuoltoLimits();
   const takeBreak = useTakeQuoltoBreak();
   const { send } = useGuardedSend();

@@ -5,6 +5,7 @@ import {
   leftTodayLine,
   readField,
   readLimits,
+  retryUnlessUnavailable,
   usedLine,
   type LimitState,
 } from "./limitRules";
@@ -114,5 +115,23 @@ describe("the limit field", () => {
     ],
   ])("says what %s does before saving", (_, limit, text, note) => {
     expect(changeNote(limit, text)).toBe(note);
+  });
+});
+
+describe("retrying the limits read", () => {
+  const notFound = Object.assign(new Error("HTTP 404 Not Found"), { status: 404 });
+  const down = new TypeError("Network request failed");
+  it.each([
+    [undefined, 2, down, true],
+    [undefined, 3, down, false],
+    [false, 0, down, false],
+    [true, 9, down, true],
+    [1, 0, down, true],
+    [1, 1, down, false],
+    [() => true, 5, down, true],
+    [undefined, 0, notFound, false],
+    [true, 0, notFound, false],
+  ] as const)("with the cache's rule %p, after %p failures of %p: %p", (base, count, error, again) => {
+    expect(retryUnlessUnavailable(base)(count, error)).toBe(again);
   });
 });

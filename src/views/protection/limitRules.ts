@@ -142,3 +142,20 @@ export const limitsUnavailable = "Limits are not available yet.";
 export function isUnavailable(error: unknown): boolean {
   return (error as { status?: unknown } | null)?.status === 404;
 }
+
+type RetrySetting = boolean | number | ((failureCount: number, error: Error) => boolean) | undefined;
+
+/**
+ * The cache's own retry rule, but none for a service without limits: its 404 will not change, and
+ * the page should say so at once rather than after the retries' back-off.
+ */
+export function retryUnlessUnavailable(base: RetrySetting): (failureCount: number, error: Error) => boolean {
+  return (failureCount, error) => {
+    if (isUnavailable(error)) return false;
+    if (typeof base === "function") return base(failureCount, error);
+    if (typeof base === "number") return failureCount < base;
+    if (typeof base === "boolean") return base;
+    // TanStack Query's default: three retries.
+    return failureCount < 3;
+  };
+}

@@ -52,7 +52,8 @@ export function AppLockSetting({ colors }: AppLockSettingProps) {
         testID="app-lock-switch"
         accessibilityRole="switch"
         accessibilityLabel={appLockLabel}
-        accessibilityState={{ checked: on, disabled }}
+        aria-checked={on}
+        accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => void toggle()}
         style={({ pressed }) => [styles.row, { opacity: disabled ? 0.55 : pressed ? 0.7 : 1 }]}

@@ -276,7 +276,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         <Pressable
           testID="auth-age-confirm"
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: ageConfirmed }}
+          aria-checked={ageConfirmed}
           onPress={() => setAgeConfirmed((ticked) => !ticked)}
           style={({ pressed }) => [styles.ageRow, { opacity: pressed ? 0.7 : 1 }]}
         >

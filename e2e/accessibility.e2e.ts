@@ -159,4 +159,23 @@ describe("accessibility of the main pages", () => {
     await page.getByText("PASSBOOK", { exact: true }).first().waitFor();
     await audit(t, page, "passbook");
   });
+
+  it("registration with its age box, and PLAY LIMITS", async (t) => {
+    app = await openApp("/");
+    const { page } = app;
+    await page.getByText("New player? Create an account", { exact: true }).click();
+    const ageBox = page.getByTestId("auth-age-confirm");
+    await ageBox.waitFor();
+    assert.equal(await ageBox.getAttribute("role"), "checkbox");
+    assert.equal(await ageBox.getAttribute("aria-checked"), "false");
+    await audit(t, page, "registration");
+    await app.close();
+
+    app = await openApp("/", { token: await demoToken() });
+    await app.page.getByTestId("menu-button").click();
+    await app.page.getByTestId("menu-limits").click();
+    await app.page.getByTestId("limit-stake-input").waitFor();
+    assert.equal(await app.page.getByTestId("app-lock-switch").getAttribute("role"), "switch");
+    await audit(t, app.page, "play limits");
+  });
 });

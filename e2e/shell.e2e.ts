@@ -26,6 +26,14 @@ describe("home shell", () => {
     await page.getByPlaceholder("4–6 digit MPIN", { exact: true }).fill("4321");
     await page.getByTestId("auth-submit").click();
     assert.deepEqual(await readAlert(page), {
+      title: "Confirm your age",
+      message:
+        "Tick the box to confirm that you are 18 or older and that playing for money is lawful where you live.",
+    });
+    await dismissAlert(page);
+    await page.getByTestId("auth-age-confirm").click();
+    await page.getByTestId("auth-submit").click();
+    assert.deepEqual(await readAlert(page), {
       title: "OTP sent",
       message: "Check your configured OTP provider",
     });

@@ -267,3 +267,136 @@ export function installHttpClient(): void {
   const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
   expo.modules.ExpoFetchModule = { NativeRequest, NativeResponse };
 }
+
+/** How a BiometricPrompt on the phone ends, by the callback Android makes. */
+export type PromptEnd =
+  | "succeeded"
+  | "user_canceled"
+  | "negative_button"
+  | "lockout"
+  | "timeout"
+  | "hw_unavailable"
+  | "no_biometrics";
+
+type Bundle = { success: boolean; error?: string; warning?: string };
+type Prompt = { end: (how: PromptEnd) => void; credentialOnly: boolean };
+
+/**
+ * The phone's locks as expo-local-authentication's Android module (LocalAuthenticationModule.kt)
+ * sees them: whether a screen lock is set (KeyguardManager#isDeviceSecure), which biometrics are
+ * enrolled, and the prompts shown, which the test ends as the player would.
+ */
+export const deviceLock = {
+  screenLock: true,
+  biometrics: "strong" as "none" | "no-hardware" | "weak" | "strong",
+  /** False while no activity is in front (the app paused), when authenticate rejects. */
+  activity: true,
+  prompts: [] as Prompt[],
+  /** Prompts shown since the last reset, credential-only fallbacks included. */
+  shown: 0,
+  reset(): void {
+    deviceLock.screenLock = true;
+    deviceLock.biometrics = "strong";
+    deviceLock.activity = true;
+    deviceLock.prompts = [];
+    deviceLock.shown = 0;
+    activeCall = null;
+  },
+  /** Ends the prompt on screen as the player did. */
+  end(how: PromptEnd): void {
+    const prompt = deviceLock.prompts.shift();
+    if (!prompt) throw new Error("no prompt is on screen");
+    prompt.end(how);
+  },
+};
+
+let activeCall: object | null = null;
+
+// BiometricManager.canAuthenticate(BIOMETRIC_WEAK / BIOMETRIC_STRONG) answers.
+const weakEnrolled = () => deviceLock.biometrics === "weak" || deviceLock.biometrics === "strong";
+const biometricUnavailable = (how: PromptEnd) => how === "hw_unavailable" || how === "no_biometrics";
+const errorCode = (how: PromptEnd): string =>
+  ({
+    succeeded: "",
+    user_canceled: "user_cancel",
+    negative_button: "user_cancel",
+    lockout: "lockout",
+    timeout: "timeout",
+    hw_unavailable: "not_available",
+    no_biometrics: "not_available",
+  })[how];
+
+export function installLocalAuthentication(): void {
+  (
+    globalThis as unknown as { expo: { modules: Record<string, object> } }
+  ).expo.modules.ExpoLocalAuthentication = {
+    hasHardwareAsync: async () => deviceLock.biometrics !== "no-hardware",
+    isEnrolledAsync: async () => weakEnrolled(),
+    supportedAuthenticationTypesAsync: async () => (deviceLock.biometrics === "no-hardware" ? [] : [1]),
+    getEnrolledLevelAsync: async () => {
+      let level = 0;
+      if (deviceLock.screenLock) level = 1;
+      if (weakEnrolled()) level = 2;
+      if (deviceLock.biometrics === "strong") level = 3;
+      return level;
+    },
+    authenticateAsync: (options: { disableDeviceFallback?: boolean }) =>
+      new Promise<Bundle>((resolve, reject) => {
+        if (!deviceLock.activity) {
+          reject(new Error("Current activity is no longer available"));
+          return;
+        }
+        if (!deviceLock.screenLock) {
+          resolve({
+            success: false,
+            error: "not_enrolled",
+            warning: "KeyguardManager#isDeviceSecure() returned false",
+          });
+          return;
+        }
+        // A second call while a prompt is up is refused, not stacked.
+        if (activeCall !== null) {
+          resolve({ success: false, error: "app_cancel" });
+          return;
+        }
+        const call = {};
+        activeCall = call;
+        const finish = (bundle: Bundle) => {
+          if (activeCall !== call) return;
+          activeCall = null;
+          resolve(bundle);
+        };
+        const show = (credentialOnly: boolean) => {
+          deviceLock.shown += 1;
+          deviceLock.prompts.push({
+            credentialOnly,
+            end: (how) => {
+              if (how === "succeeded") return finish({ success: true });
+              // Biometrics gone mid-prompt: the module retries once with the screen lock alone.
+              if (biometricUnavailable(how) && !credentialOnly && !options.disableDeviceFallback) {
+                show(true);
+                return;
+              }
+              finish({ success: false, error: errorCode(how), warning: how });
+            },
+          });
+        };
+        show(false);
+      }),
+    cancelAuthenticate: async () => {
+      const prompt = deviceLock.prompts.shift();
+      if (prompt) prompt.end("user_canceled");
+    },
+  };
+}
+
+/**
+ * The build's app config as expo-constants' Android module hands it over: app.json's "expo" part
+ * as JSON text, embedded at build time. Installed before expo-constants' JavaScript first runs.
+ */
+export function installAppConfig(): void {
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, Record<string, unknown>> } })
+    .expo.modules;
+  const config = require("../app.json").expo;
+  modules.ExponentConstants = { ...modules.ExponentConstants, manifest: JSON.stringify(config) };
+}

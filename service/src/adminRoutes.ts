@@ -4,6 +4,7 @@ import { badRequest, conflict, notFound, type Reply } from "./http";
 import { maxListRows } from "./limits";
 import { amountPaise, toRupees } from "./money";
 import { addChatMessage, chatThread, listGames } from "./playerRoutes";
+import { breakUntilOf, indianClock, liftBreak } from "./protection";
 import {
   adminLedgerRecord,
   adminRecord,
@@ -502,6 +503,7 @@ function player(ctx: Ctx): Reply {
     status: 200,
     body: {
       player: adminPlayerRecord(p),
+      breakUntil: breakUntilOf(ctx.db, p.id, ctx.now()),
       bankDetails: bank ? bankRecord(bank) : null,
       transactions: ledger.map(ledgerRecord),
       transactionsTotal: count("ledger"),
@@ -509,6 +511,18 @@ function player(ctx: Ctx): Reply {
       betsTotal: count("bets"),
     },
   };
+}
+
+/** A player's break is theirs to keep; an admin lifts one only with a reason, which is kept and logged. */
+function liftPlayerBreak(ctx: Ctx): Reply {
+  const p = findPlayer(ctx, paramId(ctx, "id", "Player"));
+  const reason = text(fields(ctx.body), "reason", { label: "Reason", max: 150, min: 5 });
+  const admin = meAdmin(ctx);
+  const was = liftBreak(ctx.db, p.id, admin.id, reason, ctx.now());
+  ctx.log(
+    `break of player ${p.username} (#${p.id}, until ${indianClock(was)}) lifted by admin ${admin.username}: ${reason}`,
+  );
+  return { status: 200, body: { player: adminPlayerRecord(p), breakUntil: null, reason } };
 }
 
 function updatePlayer(ctx: Ctx): Reply {
@@ -594,6 +608,12 @@ export const adminRoutes: Route[] = [
   { method: "GET", path: "/api/quolto/admin/players", auth: "admin", handler: players },
   { method: "GET", path: "/api/quolto/admin/players/:id", auth: "admin", handler: player },
   { method: "PATCH", path: "/api/quolto/admin/players/:id", auth: "admin", handler: updatePlayer },
+  {
+    method: "POST",
+    path: "/api/quolto/admin/players/:id/break/lift",
+    auth: "admin",
+    handler: liftPlayerBreak,
+  },
   { method: "GET", path: "/api/quolto/admin/chats", auth: "admin", handler: chats },
   { method: "GET", path: "/api/quolto/admin/chats/:playerId", auth: "admin", handler: chat },
   { method: "POST", path: "/api/quolto/admin/chats/:playerId", auth: "admin", handler: sendAdminChat },

@@ -16,6 +16,7 @@ import {
   type GameRow,
 } from "./records";
 import { formatPaise } from "./format";
+import { checkDeposit, checkStake } from "./protection";
 import { readSetting, type AppSettings } from "./schema";
 import { sha256 } from "./secrets";
 import { recordMovement, walletSnapshot } from "./wallet";
@@ -126,6 +127,10 @@ function placeBet(ctx: Ctx): Reply {
       );
     }
 
+    // The player's own limits are checked in the transaction that inserts the bid, so bids sent
+    // at once are counted one after another and never pass a limit together.
+    checkStake(ctx.db, player.id, amount, ctx.now());
+
     const now = iso(ctx);
     const info = ctx.db
       .prepare(
@@ -196,6 +201,7 @@ function deposit(ctx: Ctx): Reply {
   const reference = optionalText(f, "reference", { label: "Reference", max: 64 });
   const note = optionalText(f, "note", { label: "Note", max: 200 });
   const row = ctx.db.transaction(() => {
+    checkDeposit(ctx.db, player.id, amount, ctx.now());
     refuseTooManyPending(ctx, player.id);
     return recordMovement(
       ctx.db,

@@ -143,6 +143,24 @@ CREATE TABLE IF NOT EXISTS idempotency (
   created_at TEXT NOT NULL,
   PRIMARY KEY (player_id, key)
 );
+CREATE TABLE IF NOT EXISTS player_limits (
+  player_id INTEGER PRIMARY KEY REFERENCES players(id),
+  stake_limit INTEGER,
+  stake_pending INTEGER,
+  stake_pending_at INTEGER,
+  deposit_limit INTEGER,
+  deposit_pending INTEGER,
+  deposit_pending_at INTEGER,
+  break_until INTEGER
+);
+CREATE TABLE IF NOT EXISTS break_lifts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  admin_id INTEGER NOT NULL,
+  break_until TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  lifted_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -159,6 +177,8 @@ const allTables = [
   "idempotency",
   "chat_messages",
   "bank_details",
+  "player_limits",
+  "break_lifts",
   "ledger",
   "bets",
   "results",

@@ -21,6 +21,7 @@ import {
 import { adminSecretChecks, CheckQueue, defaultLimits, type ServiceLimits } from "./limits";
 import { indianMobile, normaliseStoredPhones } from "./phone";
 import { playerRoutes } from "./playerRoutes";
+import { protectionRoutes } from "./protection";
 import { qrPng } from "./qr";
 import type { AdminRow, PlayerRow } from "./records";
 import { openDb, seedBase, wipe, type Db } from "./schema";
@@ -91,7 +92,7 @@ function compile(route: Route): CompiledRoute {
   return { ...route, pattern: new RegExp(`^${source}$`), keys };
 }
 
-const routes = [...playerRoutes, ...authRoutes, ...adminRoutes].map(compile);
+const routes = [...playerRoutes, ...protectionRoutes, ...authRoutes, ...adminRoutes].map(compile);
 
 function match(method: string, path: string) {
   let pathKnown = false;

@@ -52,3 +52,19 @@ export function formatChatTime(value: unknown): string {
   });
   return chatTimeFormat.format(date);
 }
+
+let dateTimeFormat: Intl.DateTimeFormat | null = null;
+
+/** "27 Dec 2026, 2:30 pm": an en-IN date and time in the device's time zone; "" when unreadable. */
+export function formatDateTime(value: unknown): string {
+  const date = parseDate(value);
+  if (!date) return "";
+  dateTimeFormat ??= new Intl.DateTimeFormat("en-IN", {
+    day: "numeric",
+    month: "short",
+    year: "numeric",
+    hour: "numeric",
+    minute: "2-digit",
+  });
+  return dateTimeFormat.format(date);
+}

@@ -82,6 +82,7 @@ const transactions = [
 
 let appReply: () => unknown;
 let walletReply: () => unknown;
+let limitsReply: (() => unknown) | null;
 let sent: SentRequest[];
 
 const requests = (path: string) => sent.filter((request) => request.url === `${base}${path}`);
@@ -106,9 +107,16 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   appReply = () => ({ settings, games: [game] });
   walletReply = () => ({ wallet: { balance: 250 }, transactions });
+  limitsReply = null;
   sent = stubService(({ url, path }) => {
     const body =
-      path === "/api/quolto/app" ? appReply() : path === "/api/quolto/wallet" ? walletReply() : null;
+      path === "/api/quolto/app"
+        ? appReply()
+        : path === "/api/quolto/wallet"
+          ? walletReply()
+          : path === "/api/quolto/wallet/limits" && limitsReply
+            ? limitsReply()
+            : null;
     if (body === null) throw new Error(`unexpected request ${url}`);
     return { body };
   });
@@ -331,6 +339,30 @@ describe("HomeScreen navigation", () => {
     expect(shown("BankDetailsContent")).toBe(true);
     press("nav-bids");
     expect(shown("BidsContent")).toBe(true);
+  });
+});
+
+describe("HomeScreen during a player's break", () => {
+  it("shows the break's end in one line on the home page, and not on other sections", async () => {
+    const until = new Date(Date.now() + 7 * 86_400_000).toISOString();
+    limitsReply = () => ({ breakUntil: until });
+    await signedIn("true");
+    const notice = await screen.findByTestId("break-notice");
+    expect(notice).toHaveTextContent(/^You are taking a break until .+\.$/);
+    press("nav-bids");
+    await waitFor(() => expect(shown("BidsContent")).toBe(true));
+    expect(screen.queryByTestId("break-notice")).toBeNull();
+  });
+
+  it.each([
+    ["no break", () => ({ breakUntil: null })],
+    ["a break already over", () => ({ breakUntil: "2020-01-01T00:00:00.000Z" })],
+    ["a service without limits", null],
+  ])("shows nothing for %s", async (_, reply) => {
+    limitsReply = reply;
+    await signedIn("true");
+    await waitFor(() => expect(sent.some((r) => r.path === "/api/quolto/wallet/limits")).toBe(true));
+    expect(screen.queryByTestId("break-notice")).toBeNull();
   });
 });
 

@@ -11,6 +11,9 @@ import { AuthScreen } from "../views/sign-in/AuthScreen";
 import { AppHeader } from "../views/shell/AppHeader";
 import { BottomNav } from "../views/shell/BottomNav";
 import { OfflineNotice } from "../views/shell/OfflineNotice";
+import { BreakNotice } from "../views/protection/BreakNotice";
+import { AppLockScreen } from "../views/protection/AppLockScreen";
+import { useAppLockGate } from "./useAppLockGate";
 import type { MenuDestination, NavKey } from "../views/shell/shellItems";
 import { ChatTopicModal, MenuDrawer, pageSources, pages } from "./pages";
 import {
@@ -43,6 +46,8 @@ export function HomeScreen() {
 
   useEffect(() => startSessionLookup(dispatch, takeLookupDeps()), []);
   const { signOut } = useSessionEnd(state.playerToken, dispatch);
+  const lock = useAppLockGate(state.playerToken, signOut);
+  const lockSignedIn = lock.signedIn;
   useBackKey(state, dispatch);
 
   const app = useGetQuoltoApp({
@@ -69,10 +74,12 @@ export function HomeScreen() {
   // it is asked for again once it can carry the new token, and whenever the wallet may have changed.
   const onAuthenticated = useCallback(
     (token: string) => {
+      // Signed in just now: this session needs no unlock.
+      lockSignedIn();
       dispatch({ type: "authenticated", token });
       refetchApp().catch(() => undefined);
     },
-    [refetchApp],
+    [refetchApp, lockSignedIn],
   );
   const onHeaderTab = useCallback((tab: Tab) => dispatch({ type: "setTab", tab }), []);
   const onBalance = useCallback(() => dispatch({ type: "balance" }), []);
@@ -134,10 +141,20 @@ export function HomeScreen() {
   );
 
   const phase = phaseOf(state);
-  if (phase === "waiting" || phase === "signIn") {
+  // While still loading the shell shows only its spinner, so the lock can wait for "ready".
+  if (phase === "ready" && lock.gate === "locked") {
     return (
       <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
-        {phase === "waiting" ? (
+        <StatusBar style="dark" />
+        <AppLockScreen colors={colors} status={lock.status} onRetry={lock.retry} onSignOut={lock.signOut} />
+      </SafeAreaView>
+    );
+  }
+  // Until the lock's setting is read, a stored session waits like the token lookup does.
+  if (phase === "waiting" || phase === "signIn" || lock.gate === "checking") {
+    return (
+      <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
+        {phase !== "signIn" ? (
           <View style={styles.centre}>
             <ActivityIndicator testID="session-waiting" size="large" color={colors.primary} />
           </View>
@@ -152,6 +169,8 @@ export function HomeScreen() {
     switch (content) {
       case "rates":
         return <pages.rates colors={colors} onBack={onCloseOverlay} />;
+      case "limits":
+        return <pages.limits colors={colors} onBack={onCloseOverlay} />;
       case "profile":
         return (
           <pages.profile
@@ -189,16 +208,19 @@ export function HomeScreen() {
         );
       case "home":
         return (
-          <pages.home
-            colors={colors}
-            settings={settings}
-            games={games}
-            showWelcome={state.showWelcome}
-            onAction={onAction}
-            dismissWelcome={dismissWelcome}
-            onOpenGame={onOpenGame}
-            gamesPlayable={games !== fallbackGames}
-          />
+          <>
+            <BreakNotice colors={colors} />
+            <pages.home
+              colors={colors}
+              settings={settings}
+              games={games}
+              showWelcome={state.showWelcome}
+              onAction={onAction}
+              dismissWelcome={dismissWelcome}
+              onOpenGame={onOpenGame}
+              gamesPlayable={games !== fallbackGames}
+            />
+          </>
         );
       case "bids":
         return <pages.bids colors={colors} />;

@@ -89,6 +89,11 @@ const rows: [string, HomeAction, Change][] = [
     { openGame: none, overlayPage: "rates", fundView: "list", menuOpen: false },
   ],
   [
+    "drawer limits",
+    { type: "drawerNavigate", destination: "limits" },
+    { openGame: none, overlayPage: "limits", fundView: "list", menuOpen: false },
+  ],
+  [
     "drawer profile",
     { type: "drawerNavigate", destination: "profile" },
     { openGame: none, overlayPage: "profile", fundView: "list", menuOpen: false },
@@ -287,10 +292,10 @@ describe("derived values", () => {
 
 describe("start-up answers the state already holds", () => {
   // The first state can come from reads begun ahead; their answer then reaches the reducer again.
-  const signedIn = homeReducer(
-    homeReducer(initialHomeState, { type: "tokenLookupEnded", token: "tok" }),
-    { type: "welcomeLookupEnded", value: "true" },
-  );
+  const signedIn = homeReducer(homeReducer(initialHomeState, { type: "tokenLookupEnded", token: "tok" }), {
+    type: "welcomeLookupEnded",
+    value: "true",
+  });
   it.each<[string, HomeAction]>([
     ["the same token", { type: "tokenLookupEnded", token: "tok" }],
     ["another token", { type: "tokenLookupEnded", token: "other" }],

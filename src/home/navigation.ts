@@ -4,7 +4,7 @@ import type { MenuDestination, NavKey } from "../views/shell/shellItems";
 
 export type Tab = "home" | "bids" | "funds" | "chat" | "passbook";
 export type FundView = "list" | "add" | "withdraw" | "bank" | "deposit-history" | "withdraw-history";
-export type OverlayPage = "rates" | "profile";
+export type OverlayPage = "rates" | "limits" | "profile";
 export type FundPage = Exclude<FundView, "list">;
 
 export type HomeState = {
@@ -119,7 +119,7 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
       return { ...state, menuOpen: false };
     case "drawerNavigate": {
       const { destination } = action;
-      if (destination === "rates" || destination === "profile") {
+      if (destination === "rates" || destination === "limits" || destination === "profile") {
         return { ...state, openGame: null, overlayPage: destination, fundView: "list", menuOpen: false };
       }
       if (destination === "chat") return { ...toSection(state, "chat", true), menuOpen: false };
@@ -172,6 +172,7 @@ export function chatActive(state: HomeState): boolean {
 
 export type PageContent =
   | "rates"
+  | "limits"
   | "profile"
   | "add"
   | "withdraw"

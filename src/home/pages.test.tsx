@@ -8,6 +8,7 @@ import { BidsContent } from "../views/markets/BidsContent";
 import { HomeContent } from "../views/markets/HomeContent";
 import { RatesContent } from "../views/markets/RatesContent";
 import { ProfileContent } from "../views/profile/ProfileContent";
+import { LimitsContent } from "../views/protection/LimitsContent";
 import { AddFundContent } from "../views/wallet/AddFundContent";
 import { BankDetailsContent } from "../views/wallet/BankDetailsContent";
 import { FundsContent } from "../views/wallet/FundsContent";
@@ -71,6 +72,7 @@ describe("pages loaded on demand", () => {
     await preloadPages();
     const views: Record<keyof typeof pageSources, object> = {
       rates: RatesContent,
+      limits: LimitsContent,
       profile: ProfileContent,
       add: AddFundContent,
       withdraw: WithdrawFundContent,

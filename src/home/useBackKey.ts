@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type Dispatch } from "react";
+import { isAppLocked } from "../platform/appLock";
 import { onBackKey } from "../platform/backKey";
 import { backAction } from "./backAction";
 import type { HomeAction, HomeState } from "./navigation";
@@ -13,6 +14,8 @@ export function useBackKey(state: HomeState, dispatch: Dispatch<HomeAction>): vo
   useEffect(
     () =>
       onBackKey(() => {
+        // Behind the lock the pages are not shown; stepping through them unseen would lose them.
+        if (isAppLocked()) return false;
         const action = backAction(latest.current);
         if (action === null) return false;
         dispatch(action);

@@ -33,7 +33,7 @@ beforeAll(async () => {
 }, 120_000);
 
 describe("the Android build's configuration", () => {
-  it("declares internet and vibration only, and strips the overlay and storage permissions libraries bring", () => {
+  it("declares internet, vibration and the app lock's biometric prompt only, and strips the overlay and storage permissions libraries bring", () => {
     const entries = config._internal.modResults.android.manifest.manifest["uses-permission"] ?? [];
     const declared = entries
       .filter((entry) => entry.$?.["tools:node"] !== "remove")
@@ -42,7 +42,14 @@ describe("the Android build's configuration", () => {
       .filter((entry) => entry.$?.["tools:node"] === "remove")
       .map((e) => e.$?.["android:name"]);
 
-    expect(declared.sort()).toEqual(["android.permission.INTERNET", "android.permission.VIBRATE"]);
+    // USE_BIOMETRIC and, before Android 9, USE_FINGERPRINT are install-time permissions that
+    // expo-local-authentication's plugin adds for the app lock; neither asks the player anything.
+    expect(declared.sort()).toEqual([
+      "android.permission.INTERNET",
+      "android.permission.USE_BIOMETRIC",
+      "android.permission.USE_FINGERPRINT",
+      "android.permission.VIBRATE",
+    ]);
     // A merged library manifest may still ask for these; the removal markers win in the merge.
     expect(removed).toEqual(
       expect.arrayContaining([

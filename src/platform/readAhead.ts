@@ -1,14 +1,12 @@
 import { getItem } from "./keyValueStorage";
 import { getSecureItem } from "./secureStorage";
-import { playerTokenStorageKey, welcomeDismissedStorageKey } from "./storageKeys";
+import { appLockStorageKey, playerTokenStorageKey, welcomeDismissedStorageKey } from "./storageKeys";
 
 // Storage reads begun before the view that wants them is drawn (while the faces load, say), so
 // that their answers are in by its first drawing.
 
 export type ReadOutcome =
-  | { status: "pending" }
-  | { status: "read"; value: string | null }
-  | { status: "failed" };
+  { status: "pending" } | { status: "read"; value: string | null } | { status: "failed" };
 
 export type ReadAhead = {
   /** The read itself: it settles as the read does (a read that threw at once is a rejection). */
@@ -56,8 +54,9 @@ export function takeReadAhead(key: string): ReadAhead | undefined {
   return read;
 }
 
-/** The session's two start-up reads: the stored token and the welcome flag. */
+/** The session's start-up reads: the stored token, the welcome flag and the app lock's setting. */
 export function readSessionAhead(): void {
   readAhead(playerTokenStorageKey, () => getSecureItem(playerTokenStorageKey));
   readAhead(welcomeDismissedStorageKey, () => getItem(welcomeDismissedStorageKey));
+  readAhead(appLockStorageKey, () => getItem(appLockStorageKey));
 }

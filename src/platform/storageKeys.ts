@@ -2,3 +2,5 @@
 export const playerTokenStorageKey = "@quolto/player-token";
 /** Plain storage: "true" once the welcome notice was dismissed. */
 export const welcomeDismissedStorageKey = "@quolto/welcome-dismissed";
+/** Plain storage: "true" while the app lock is on. */
+export const appLockStorageKey = "@quolto/app-lock";

@@ -49,7 +49,7 @@ describe("every operation of the table", () => {
       return names.filter((member) => typeof (client as Record<string, unknown>)[member] !== "function");
     });
     expect(missing).toEqual([]);
-    expect(rows).toHaveLength(34);
+    expect(rows).toHaveLength(38);
   });
 
   it.each(rows)("%s goes out with its method, path and body", async (name, row) => {

@@ -293,6 +293,7 @@ export const {
   getGetQuoltoChatUrl, getQuoltoChat, getGetQuoltoChatQueryKey, getGetQuoltoChatQueryOptions,
   getGetQuoltoBankDetailsUrl, getQuoltoBankDetails, getGetQuoltoBankDetailsQueryKey, getGetQuoltoBankDetailsQueryOptions,
   getGetQuoltoBetsUrl, getQuoltoBets, getGetQuoltoBetsQueryKey, getGetQuoltoBetsQueryOptions,
+  getGetQuoltoLimitsUrl, getQuoltoLimits, getGetQuoltoLimitsQueryKey, getGetQuoltoLimitsQueryOptions,
   getGetQuoltoAdminUrl, getQuoltoAdmin, getGetQuoltoAdminQueryKey, getGetQuoltoAdminQueryOptions,
   getGetQuoltoAdminSessionUrl, getQuoltoAdminSession, getGetQuoltoAdminSessionQueryKey, getGetQuoltoAdminSessionQueryOptions,
   getGetQuoltoAdminWalletUrl, getQuoltoAdminWallet, getGetQuoltoAdminWalletQueryKey, getGetQuoltoAdminWalletQueryOptions,
@@ -308,6 +309,8 @@ export const {
   getRequestQuoltoDepositUrl, requestQuoltoDeposit, getRequestQuoltoDepositMutationKey, getRequestQuoltoDepositMutationOptions,
   getRequestQuoltoWithdrawalUrl, requestQuoltoWithdrawal, getRequestQuoltoWithdrawalMutationKey, getRequestQuoltoWithdrawalMutationOptions,
   getUpdateQuoltoBankDetailsUrl, updateQuoltoBankDetails, getUpdateQuoltoBankDetailsMutationKey, getUpdateQuoltoBankDetailsMutationOptions,
+  getUpdateQuoltoLimitsUrl, updateQuoltoLimits, getUpdateQuoltoLimitsMutationKey, getUpdateQuoltoLimitsMutationOptions,
+  getTakeQuoltoBreakUrl, takeQuoltoBreak, getTakeQuoltoBreakMutationKey, getTakeQuoltoBreakMutationOptions,
   getSendQuoltoChatMessageUrl, sendQuoltoChatMessage, getSendQuoltoChatMessageMutationKey, getSendQuoltoChatMessageMutationOptions,
   getRegisterQuoltoAdminUrl, registerQuoltoAdmin, getRegisterQuoltoAdminMutationKey, getRegisterQuoltoAdminMutationOptions,
   getLoginQuoltoAdminUrl, loginQuoltoAdmin, getLoginQuoltoAdminMutationKey, getLoginQuoltoAdminMutationOptions,
@@ -320,4 +323,5 @@ export const {
   getUpdateQuoltoLedgerTransactionUrl, updateQuoltoLedgerTransaction, getUpdateQuoltoLedgerTransactionMutationKey, getUpdateQuoltoLedgerTransactionMutationOptions,
   getSendQuoltoAdminChatMessageUrl, sendQuoltoAdminChatMessage, getSendQuoltoAdminChatMessageMutationKey, getSendQuoltoAdminChatMessageMutationOptions,
   getUpdateQuoltoPlayerUrl, updateQuoltoPlayer, getUpdateQuoltoPlayerMutationKey, getUpdateQuoltoPlayerMutationOptions,
+  getLiftQuoltoPlayerBreakUrl, liftQuoltoPlayerBreak, getLiftQuoltoPlayerBreakMutationKey, getLiftQuoltoPlayerBreakMutationOptions,
 } = catalogue;

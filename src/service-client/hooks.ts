@@ -44,6 +44,7 @@ export const {
   useGetQuoltoChat,
   useGetQuoltoBankDetails,
   useGetQuoltoBets,
+  useGetQuoltoLimits,
   useGetQuoltoAdmin,
   useGetQuoltoAdminSession,
   useGetQuoltoAdminWallet,
@@ -59,6 +60,8 @@ export const {
   useRequestQuoltoDeposit,
   useRequestQuoltoWithdrawal,
   useUpdateQuoltoBankDetails,
+  useUpdateQuoltoLimits,
+  useTakeQuoltoBreak,
   useSendQuoltoChatMessage,
   useRegisterQuoltoAdmin,
   useLoginQuoltoAdmin,
@@ -71,4 +74,5 @@ export const {
   useUpdateQuoltoLedgerTransaction,
   useSendQuoltoAdminChatMessage,
   useUpdateQuoltoPlayer,
+  useLiftQuoltoPlayerBreak,
 } = hooks;

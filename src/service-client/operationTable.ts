@@ -1,4 +1,4 @@
-// The 34 operations of the service, one row each. Every family (path builder, request function,
+// The operations of the service, one row each. Every family (path builder, request function,
 // cache key, cache options and hook) is generated from these rows, so adding an operation is one line.
 import type {
   QuoltoAdminChatMessageInput,
@@ -10,6 +10,8 @@ import type {
   QuoltoBankDetailsSnapshot,
   QuoltoBetHistory,
   QuoltoBetInput,
+  QuoltoBreakInput,
+  QuoltoBreakLiftInput,
   QuoltoChatMessageInput,
   QuoltoChatThread,
   QuoltoDepositInput,
@@ -18,6 +20,8 @@ import type {
   QuoltoGameUpdate,
   QuoltoLedgerTransactionInput,
   QuoltoLedgerTransactionUpdate,
+  QuoltoLimitsInput,
+  QuoltoLimitsSnapshot,
   QuoltoLoginInput,
   QuoltoOtpChallenge,
   QuoltoOtpRequestInput,
@@ -85,6 +89,7 @@ export const operationTable = {
   getQuoltoChat: read("/api/quolto/chat", of<QuoltoChatThread>()),
   getQuoltoBankDetails: read("/api/quolto/wallet/bank", of<QuoltoBankDetailsSnapshot>()),
   getQuoltoBets: read("/api/quolto/wallet/bets", of<QuoltoBetHistory>()),
+  getQuoltoLimits: read("/api/quolto/wallet/limits", of<QuoltoLimitsSnapshot>()),
   getQuoltoAdmin: read("/api/quolto/admin", of<unknown>()),
   getQuoltoAdminSession: read("/api/quolto/admin/auth/me", of<unknown>()),
   getQuoltoAdminWallet: read("/api/quolto/admin/wallet", of<unknown>()),
@@ -120,6 +125,18 @@ export const operationTable = {
     "/api/quolto/wallet/bank",
     of<QuoltoBankDetailsInput>(),
     of<unknown>(),
+  ),
+  updateQuoltoLimits: change(
+    "PATCH",
+    "/api/quolto/wallet/limits",
+    of<QuoltoLimitsInput>(),
+    of<QuoltoLimitsSnapshot>(),
+  ),
+  takeQuoltoBreak: change(
+    "POST",
+    "/api/quolto/wallet/break",
+    of<QuoltoBreakInput>(),
+    of<QuoltoLimitsSnapshot>(),
   ),
   sendQuoltoChatMessage: change("POST", "/api/quolto/chat", of<QuoltoChatMessageInput>(), of<unknown>()),
   registerQuoltoAdmin: change(
@@ -166,6 +183,12 @@ export const operationTable = {
     "PATCH",
     "/api/quolto/admin/players/{id}",
     of<QuoltoPlayerUpdate>(),
+    of<unknown>(),
+  ),
+  liftQuoltoPlayerBreak: change(
+    "POST",
+    "/api/quolto/admin/players/{id}/break/lift",
+    of<QuoltoBreakLiftInput>(),
     of<unknown>(),
   ),
 };

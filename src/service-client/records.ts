@@ -308,3 +308,38 @@ export interface QuoltoGameResultInput {
   resultType: QuoltoGameResultInputResultType;
   [field: string]: unknown;
 }
+
+/** A limit change that waits: a raise or a removal takes effect a day after it was asked for. */
+export interface QuoltoPendingLimit {
+  /** Whole rupees, or null when the limit is to be removed. */
+  limit: number | null;
+  effectiveAt: string;
+}
+
+/** The player's own limits and today's use of them; the day is the calendar day in India. */
+export interface QuoltoLimitsSnapshot {
+  dailyStakeLimit: number | null;
+  dailyDepositLimit: number | null;
+  stakedToday: QuoltoMoney;
+  depositedToday: QuoltoMoney;
+  pendingStakeLimit: QuoltoPendingLimit | null;
+  pendingDepositLimit: QuoltoPendingLimit | null;
+  /** The end of a break the player is taking, or null. */
+  breakUntil: string | null;
+  /** When today's counts start again. */
+  dayEndsAt: string;
+}
+
+/** Both limits, in whole rupees; one left out is none. */
+export interface QuoltoLimitsInput {
+  dailyStakeLimit?: number;
+  dailyDepositLimit?: number;
+}
+
+export interface QuoltoBreakInput {
+  days: 1 | 7 | 30;
+}
+
+export interface QuoltoBreakLiftInput {
+  reason: string;
+}

@@ -7,6 +7,7 @@ import {
   getQuoltoAdminChats,
   getQuoltoAdminPlayer,
   getQuoltoAdminPlayers,
+  liftQuoltoPlayerBreak,
   loginQuoltoAdmin,
   publishQuoltoResult,
   sendQuoltoAdminChatMessage,
@@ -78,7 +79,8 @@ const usage = [
   "  chat <playerId>                       one conversation",
   "  reply <playerId> <message...>         answer a player in chat",
   "  players                               players with their balances",
-  "  player <id>                           one player: account, bank details, ledger and bids",
+  "  player <id>                           one player: account, break, bank details, ledger and bids",
+  "  lift-break <id> <reason...>           end a player's break early; the reason is kept and logged",
   "  help                                  this text",
   "",
   "Settings:",
@@ -397,6 +399,21 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
     },
   },
 
+  "lift-break": {
+    check(args) {
+      identifier(args[0], "player id");
+      if (args.slice(1).join(" ").trim() === "") {
+        throw new UsageError("Usage: lift-break <id> <reason...>: a break is lifted only with a reason.");
+      }
+    },
+    async run([id, ...words], out) {
+      const reason = words.join(" ").trim();
+      const reply = dict(await liftQuoltoPlayerBreak(id.trim(), { reason }));
+      const p = dict(reply.player);
+      out(`The break of ${cell(p.username)} (#${cell(p.id ?? id)}) is lifted. Reason: ${reason}`);
+    },
+  },
+
   players: {
     check: (args) => arity(args, 0, "players"),
     async run(_, out) {
@@ -444,6 +461,7 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
         ["Status", cell(p.status)],
         ["Balance", money(p.balance)],
         ["Joined", when(p.createdAt)],
+        ["Break", typeof reply.breakUntil === "string" ? `until ${when(reply.breakUntil)}` : "none"],
       ]).forEach(out);
       const bank = reply.bankDetails ? dict(reply.bankDetails) : null;
       out("");

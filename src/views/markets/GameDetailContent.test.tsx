@@ -9,7 +9,7 @@ import { gameTypes } from "./gameTypes";
 import {
   heldReply,
   renderWithCache,
-  stubService,
+  stubService as stubWholeService,
   testColors,
   type Reply,
   type SentRequest,
@@ -75,6 +75,24 @@ const refused = (message: string): Reply => ({ status: 409, body: { message } })
 beforeEach(() => {
   alerts.mockClear();
 });
+
+const LIMITS = "/api/quolto/wallet/limits";
+/** The player's limits as the service last answered; none unless a test sets them. */
+let limitsReply: Reply = { status: 404, body: { message: "No operation here." } };
+beforeEach(() => {
+  limitsReply = { status: 404, body: { message: "No operation here." } };
+});
+
+/** The service for the bids: the screen's read of the limits is answered apart and not listed. */
+function stubService(reply: (request: SentRequest, index: number) => Reply | Promise<Reply>) {
+  const bids: SentRequest[] = [];
+  stubWholeService((request) => {
+    if (request.method === "GET" && request.path === LIMITS) return limitsReply;
+    bids.push(request);
+    return reply(request, bids.length - 1);
+  });
+  return bids;
+}
 
 describe("submitBids", () => {
   it("sends every staged bid in order with exactly the fixed body, then reports success", async () => {
@@ -418,5 +436,82 @@ describe("play screen", () => {
     expect(screen.getByText("OPEN: 456")).toBeTruthy();
     expect(screen.getByText("CLOSE: Awaiting result")).toBeTruthy();
     expect(screen.getByTestId("add-bid-button")).toBeDisabled();
+  });
+});
+
+describe("the player's own limits on the play screen", () => {
+  const limits = (over: Record<string, unknown>): Reply => ({
+    body: {
+      dailyStakeLimit: null,
+      dailyDepositLimit: null,
+      stakedToday: 0,
+      depositedToday: 0,
+      pendingStakeLimit: null,
+      pendingDepositLimit: null,
+      breakUntil: null,
+      ...over,
+    },
+  });
+
+  it.each([
+    [
+      "a stake limit shows what is left beside the total",
+      limits({ dailyStakeLimit: 50, stakedToday: 40 }),
+      "₹10.00 left today",
+    ],
+    ["no limit shows no line", limits({}), null],
+    ["a service without limits shows no line", { status: 404, body: {} } as Reply, null],
+  ])("%s", async (_, reply, line) => {
+    limitsReply = reply;
+    stubService(() => ok);
+    show();
+    pickType("play-type-single");
+    await waitFor(() => expect(screen.queryByTestId("stake-left")?.props.children ?? null).toBe(line));
+    expect(screen.getByTestId("add-bid-button")).not.toBeDisabled();
+  });
+
+  it("reads the limits again after a submission, so the line follows the stakes", async () => {
+    limitsReply = limits({ dailyStakeLimit: 50, stakedToday: 0 });
+    stubService(() => {
+      limitsReply = limits({ dailyStakeLimit: 50, stakedToday: 40 });
+      return ok;
+    });
+    show();
+    pickType("play-type-single-panna");
+    expect(await screen.findByText("₹50.00 left today")).toBeTruthy();
+    stageDigits("123", "40");
+    fireEvent.press(screen.getByTestId("place-bid-button"));
+    expect(await screen.findByText("₹10.00 left today")).toBeTruthy();
+  });
+
+  it("disables adding and submitting during a break and says why", async () => {
+    limitsReply = limits({ breakUntil: new Date(Date.now() + 86_400_000).toISOString() });
+    stubService(() => ok);
+    show();
+    pickType("play-type-single");
+    const notice = await screen.findByTestId("play-break-notice");
+    expect(notice).toHaveTextContent(/^You are taking a break until .+\. Bids are paused until then\.$/);
+    expect(screen.getByTestId("add-bid-button")).toBeDisabled();
+    expect(screen.getByTestId("place-bid-button")).toBeDisabled();
+  });
+
+  it("still reports the service's refusal when the screen's view of the limits is stale", async () => {
+    limitsReply = limits({ dailyStakeLimit: 50, stakedToday: 0 });
+    const message = "This bid of ₹20.00 is over your daily stake limit of ₹50.00: ₹10.00 left today.";
+    const sent = stubService(() => ({
+      status: 403,
+      statusText: "Forbidden",
+      body: { title: "Forbidden", message },
+    }));
+    show();
+    pickType("play-type-single-panna");
+    await screen.findByText("₹50.00 left today");
+    stageDigits("123", "20");
+    fireEvent.press(screen.getByTestId("place-bid-button"));
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
+    expect(alerts.mock.calls[0][0]).toBe("Some bids were not submitted");
+    expect(alerts.mock.calls[0][1]).toContain(message);
+    expect(sent).toHaveLength(1);
+    expect(stagedNumbers()).toEqual(["123"]);
   });
 });

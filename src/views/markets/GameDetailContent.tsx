@@ -9,6 +9,9 @@ import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
 import { KeyboardAvoidingView, KeyboardAwareScrollView } from "../../platform/keyboard";
 import { usePlaceQuoltoBet, type QuoltoGame } from "../../service-client";
+import { breakLine, leftTodayLine, readLimits } from "../protection/limitRules";
+import { useBreakRunning } from "../protection/useBreakRunning";
+import { useLimits } from "../protection/useLimits";
 import { BidEntryControls } from "./BidEntryControls";
 import { newBidIdentity } from "./bidIdentity";
 import { sendStagedBids, submissionAlert, type SubmissionOutcome } from "./bidSubmission";
@@ -46,6 +49,12 @@ export function GameDetailContent({
   const [staged, setStagedState] = useState<StagedBid[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const placeBet = usePlaceQuoltoBet();
+  // The service enforces the player's limits; this only shows them. A service without them (its
+  // read fails) leaves the screen as it is, and a stale view still meets the service's refusal.
+  const limits = useLimits({ staleTime: 0, refetchOnMount: "always" });
+  const limitsView = limits.data === undefined ? null : readLimits(limits.data);
+  const onBreak = useBreakRunning(limitsView?.breakUntil ?? null);
+  const stakeLeft = limitsView ? leftTodayLine(limitsView.stake) : null;
 
   // A running submission reads the list as it stands before each send, not the list of its start.
   const stagedRef = useRef<StagedBid[]>([]);
@@ -54,15 +63,16 @@ export function GameDetailContent({
     setStagedState(stagedRef.current);
   }, []);
   const { shown, busy, send } = useGuardedSend();
-  const latest = useRef({ game, onWalletChanged, mutateAsync: placeBet.mutateAsync });
+  const refetchLimits = limits.refetch;
+  const latest = useRef({ game, onWalletChanged, mutateAsync: placeBet.mutateAsync, refetchLimits });
   useEffect(() => {
-    latest.current = { game, onWalletChanged, mutateAsync: placeBet.mutateAsync };
+    latest.current = { game, onWalletChanged, mutateAsync: placeBet.mutateAsync, refetchLimits };
   });
 
   const record = (game ?? {}) as unknown as Record<string, unknown>;
   const name = asText(record.name);
   const type = findGameType(entry.selectedType);
-  const playAvailable = isPlayAvailable(record, entry.session);
+  const playAvailable = isPlayAvailable(record, entry.session) && !onBreak;
   const results = sessionResults(record);
   const pointsTotal = totalPoints(staged);
   const canSubmit = staged.length > 0 && !submitting && playAvailable;
@@ -107,6 +117,7 @@ export function GameDetailContent({
     });
     // Points may have been taken even when the player left meanwhile: refresh the wallet either way.
     latest.current.onWalletChanged();
+    latest.current.refetchLimits().catch(() => undefined);
     return outcome;
   };
 
@@ -210,6 +221,21 @@ export function GameDetailContent({
 
             <BidEntryControls type={type} entry={entry} onChange={setEntry} colors={colors} />
 
+            {onBreak && limitsView?.breakUntil ? (
+              <View
+                testID="play-break-notice"
+                accessibilityRole="alert"
+                style={[
+                  styles.breakNotice,
+                  { borderColor: colors.primary, backgroundColor: colors.secondary },
+                ]}
+              >
+                <Text weight="semibold" style={[styles.breakText, { color: colors.foreground }]}>
+                  {`${breakLine(limitsView.breakUntil)} Bids are paused until then.`}
+                </Text>
+              </View>
+            ) : null}
+
             <Pressable
               testID="add-bid-button"
               accessibilityRole="button"
@@ -305,6 +331,15 @@ export function GameDetailContent({
               >
                 {pointsTotal}
               </Text>
+              {stakeLeft ? (
+                <Text
+                  weight="medium"
+                  testID="stake-left"
+                  style={[styles.footerLabel, { color: colors.mutedForeground }]}
+                >
+                  {stakeLeft}
+                </Text>
+              ) : null}
             </View>
             <Pressable
               testID="place-bid-button"
@@ -397,6 +432,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
   },
   footerLabel: { fontSize: 11 },
+  breakNotice: { borderWidth: 1.5, borderRadius: 12, padding: 12 },
+  breakText: { fontSize: 13 },
   footerPoints: { flexShrink: 1, minWidth: 0 },
   footerValue: { fontSize: 16 },
   submit: {

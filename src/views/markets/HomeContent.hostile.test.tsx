@@ -111,7 +111,9 @@ describe("HomeContent fed broken settings and markets", () => {
     fireEvent.press(screen.getByTestId("place-bid-button"));
     await waitFor(() => expect(alerts).toHaveBeenCalled());
     // The body carries the record's own values; the service is the one to refuse them.
-    expect(JSON.parse(sent[0].body!)).toEqual({
+    // The play screen also reads the player's limits; the bid is the one request that changes something.
+    const bid = sent.find((request) => request.method === "POST");
+    expect(JSON.parse(bid!.body!)).toEqual({
       gameId: { weird: 1 },
       gameName: 77,
       market: "SINGLE PANNA CLOSE",

@@ -3,6 +3,7 @@ import React from "react";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
+import { appVersionText } from "../../platform/appVersion";
 import { useScreenInsets } from "../../platform/safeArea";
 import { SmallIconButton } from "./SmallIconButton";
 import { logoImage } from "./brandImages";
@@ -20,6 +21,7 @@ export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
   // The layer covers the whole screen, bars included, so the dimmed strip does too; the panel's
   // contents keep clear of the status bar and the navigation bar.
   const insets = useScreenInsets();
+  const version = appVersionText();
   return (
     <View style={styles.layer}>
       <Pressable
@@ -75,9 +77,20 @@ export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
             </Pressable>
           ))}
         </View>
-        <Text weight="medium" style={[styles.foot, { color: colors.mutedForeground }]}>
-          Vireta • PLAY RESPONSIBLY
-        </Text>
+        <View style={styles.footer}>
+          <Text weight="medium" style={[styles.foot, { color: colors.mutedForeground }]}>
+            Vireta • PLAY RESPONSIBLY
+          </Text>
+          {version ? (
+            <Text
+              weight="regular"
+              testID="app-version"
+              style={[styles.version, { color: colors.mutedForeground }]}
+            >
+              {version}
+            </Text>
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -108,5 +121,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   label: { flex: 1, fontSize: 12 },
-  foot: { fontSize: 11, textAlign: "center", paddingVertical: 16 },
+  footer: { paddingVertical: 16, gap: 4 },
+  foot: { fontSize: 11, textAlign: "center" },
+  version: { fontSize: 10, textAlign: "center" },
 });

@@ -67,6 +67,12 @@ const press = (text: string) => fireEvent.press(screen.getByText(text));
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const submit = () => fireEvent.press(screen.getByTestId("auth-submit"));
+const ageBox = () => screen.getByTestId("auth-age-confirm");
+/** Register mode, with the age box ticked as a player who may register would. */
+function toRegister() {
+  press("New player? Create an account");
+  if (!ageBox().props.accessibilityState.checked) fireEvent.press(ageBox());
+}
 
 async function requestOtp(phone = "9876543210", placeholder = "Mobile number") {
   type(placeholder, phone);
@@ -95,7 +101,7 @@ describe("AuthScreen", () => {
     expect(submitLabel()).toHaveTextContent("VERIFY OTP");
     expect(screen.getByPlaceholderText("Enter 6-digit OTP")).toBeTruthy();
 
-    press("New player? Create an account");
+    toRegister();
     expect(screen.getByText("Create your player account")).toBeTruthy();
     expect(submitLabel()).toHaveTextContent("SEND OTP");
     expect(screen.queryByPlaceholderText("Enter 6-digit OTP")).toBeNull();
@@ -164,7 +170,7 @@ describe("AuthScreen", () => {
     ]);
 
     onAuthenticated.mockClear();
-    press("New player? Create an account");
+    toRegister();
     type("Full name", " Asha Rao ");
     type("Username", " asha ");
     type("4–6 digit MPIN", "4321");
@@ -194,7 +200,7 @@ describe("AuthScreen", () => {
     expect(screen.queryByPlaceholderText("Enter 6-digit OTP")).toBeNull();
     expect(submitLabel()).toHaveTextContent("SEND OTP");
 
-    press("New player? Create an account");
+    toRegister();
     type("Full name", "Asha");
     type("Username", "asha");
     type("4–6 digit MPIN", "4321");
@@ -206,7 +212,7 @@ describe("AuthScreen", () => {
     press("USERNAME + MPIN");
     expect(screen.getByPlaceholderText("Username").props.value).toBe("asha");
     expect(screen.getByPlaceholderText("4–6 digit MPIN").props.value).toBe("4321");
-    press("New player? Create an account");
+    toRegister();
     expect(screen.getByPlaceholderText("Full name").props.value).toBe("Asha");
     expect(submitLabel()).toHaveTextContent("SEND OTP");
   });
@@ -223,7 +229,7 @@ describe("AuthScreen", () => {
     expect(screen.queryByText("SEND OTP")).toBeNull();
     submit();
     // The mode switch still works mid-call; the late challenge still lands.
-    press("New player? Create an account");
+    toRegister();
     await act(async () => pending.settle(json({ challengeId: "late" })));
     await waitFor(() => expect(submitLabel()).toHaveTextContent("VERIFY OTP & CREATE"));
     expect(button).not.toBeDisabled();
@@ -246,7 +252,7 @@ describe("AuthScreen", () => {
     async (call, path, title, fallback) => {
       renderAuth();
       if (call === "login") press("USERNAME + MPIN");
-      if (call === "register verify") press("New player? Create an account");
+      if (call === "register verify") toRegister();
       const placeholder = call === "register verify" ? "Phone number" : "Mobile number";
       if (call.includes("verify")) await requestOtp("9876543210", placeholder);
       else type(placeholder, "9876543210");
@@ -406,5 +412,50 @@ describe("AuthScreen", () => {
     expect(submitLabel()).toHaveTextContent("LOGIN");
     warn.mockRestore();
     write.mockRestore();
+  });
+});
+
+describe("AuthScreen age gate", () => {
+  const ageText = "I am 18 or older, and playing for money is lawful where I live.";
+
+  it("shows an unticked box in register mode only", () => {
+    renderAuth();
+    expect(screen.queryByText(ageText)).toBeNull();
+    press("New player? Create an account");
+    expect(screen.getByText(ageText)).toBeTruthy();
+    expect(ageBox()).not.toBeChecked();
+    fireEvent.press(ageBox());
+    expect(ageBox()).toBeChecked();
+  });
+
+  it("alerts and sends nothing for SEND OTP or VERIFY OTP & CREATE while unticked", async () => {
+    renderAuth();
+    toRegister();
+    type("Phone number", "9876543210");
+    fireEvent.press(ageBox());
+    submit();
+    expect(alertSpy).toHaveBeenCalledWith(
+      "Confirm your age",
+      "Tick the box to confirm that you are 18 or older and that playing for money is lawful where you live.",
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(requests).toHaveLength(0);
+
+    fireEvent.press(ageBox());
+    await requestOtp("9876543210", "Phone number");
+    expect(submitLabel()).toHaveTextContent("VERIFY OTP & CREATE");
+    fireEvent.press(ageBox());
+    alertSpy.mockClear();
+    const before = requests.length;
+    submit();
+    expect(alertSpy.mock.calls[0][0]).toBe("Confirm your age");
+    expect(requests).toHaveLength(before);
+  });
+
+  it("asks nothing of a login", async () => {
+    renderAuth();
+    await requestOtp();
+    expect(sent("/api/quolto/auth/otp/request")).toEqual(['{"phone":"9876543210","purpose":"login"}']);
   });
 });

@@ -1,6 +1,7 @@
 import { StatusBar } from "expo-status-bar";
 import React, { useState } from "react";
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Feather } from "../../frame/Feather";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { typeface } from "../../frame/typeface";
@@ -16,6 +17,9 @@ import {
   type QuoltoOtpChallenge,
 } from "../../service-client";
 import {
+  ageGateLabel,
+  ageGateMessage,
+  ageGateTitle,
   authFailures,
   challengeIdOf,
   failureMessage,
@@ -53,6 +57,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   const [phone, setPhone] = useState("");
   const [otp, setOtp] = useState("");
   const [challenge, setChallenge] = useState<QuoltoOtpChallenge | null>(null);
+  const [ageConfirmed, setAgeConfirmed] = useState(false);
 
   const login = useLoginQuoltoPlayer();
   const requestOtp = useRequestQuoltoOtp();
@@ -92,6 +97,11 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   const submit = () => {
     if (mode === "login" && method === "mpin") {
       login.mutate({ data: loginInput(fields) }, { onSuccess: finish("login"), onError: fail("login") });
+      return;
+    }
+    // An account is for adults playing where it is lawful; the box is the player's own word for it.
+    if (mode === "register" && !ageConfirmed) {
+      showAlert(ageGateTitle, ageGateMessage);
       return;
     }
     if (!isPhoneUsable(phone)) {
@@ -262,6 +272,29 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         </>
       ) : null}
 
+      {mode === "register" ? (
+        <Pressable
+          testID="auth-age-confirm"
+          accessibilityRole="checkbox"
+          aria-checked={ageConfirmed}
+          onPress={() => setAgeConfirmed((ticked) => !ticked)}
+          style={({ pressed }) => [styles.ageRow, { opacity: pressed ? 0.7 : 1 }]}
+        >
+          <View
+            style={[
+              styles.ageBox,
+              { borderColor: colors.foreground },
+              ageConfirmed && { backgroundColor: colors.primary, borderColor: colors.primary },
+            ]}
+          >
+            {ageConfirmed ? <Feather name="check" size={16} color={colors.primaryForeground} /> : null}
+          </View>
+          <Text weight="medium" style={[styles.ageLabel, { color: colors.foreground }]}>
+            {ageGateLabel}
+          </Text>
+        </Pressable>
+      ) : null}
+
       <Pressable
         testID="auth-submit"
         accessibilityRole="button"
@@ -322,6 +355,16 @@ const styles = StyleSheet.create({
   methodLabel: { fontSize: 12 },
   notice: { borderRadius: 12, padding: 12 },
   noticeText: { fontSize: 13, textAlign: "center" },
+  ageRow: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 48, paddingVertical: 4 },
+  ageBox: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  ageLabel: { flex: 1, fontSize: 13 },
   submit: {
     borderRadius: 14,
     paddingVertical: 15,

@@ -89,3 +89,9 @@ export function otpVerifyInput<Id>(fields: AuthFields, mode: AuthMode, challenge
   if (mode === "login") return base;
   return { ...base, username: fields.username.trim(), name: fields.name.trim(), mpin: fields.mpin };
 }
+
+/** The registration form's unticked box. */
+export const ageGateLabel = "I am 18 or older, and playing for money is lawful where I live.";
+export const ageGateTitle = "Confirm your age";
+export const ageGateMessage =
+  "Tick the box to confirm that you are 18 or older and that playing for money is lawful where you live.";

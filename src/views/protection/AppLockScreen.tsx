@@ -1,0 +1,98 @@
+import React from "react";
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
+import { Feather } from "../../frame/Feather";
+import type { Colors } from "../../frame/palette";
+import { Text } from "../../frame/Text";
+import { logoImage } from "../shell/brandImages";
+
+/** "asking" while the phone's prompt is up; otherwise how the last one ended. */
+export type AppLockStatus = "asking" | "cancelled" | "no-screen-lock" | "locked-out" | "failed";
+
+export type AppLockScreenProps = {
+  colors: Colors;
+  status: AppLockStatus;
+  onRetry: () => void;
+  onSignOut: () => void;
+};
+
+const messages: Record<AppLockStatus, string> = {
+  asking: "Confirm it is you with your fingerprint or screen lock.",
+  cancelled: "Unlocking was cancelled.",
+  "no-screen-lock":
+    "This phone has no screen lock any more, so Vireta cannot confirm it is you. Set one in the phone's settings and try again, or sign out.",
+  "locked-out": "Too many tries. Wait a moment, or unlock the phone with its screen lock, and try again.",
+  failed: "Your phone could not confirm it is you.",
+};
+
+/** Stands in front of everything of the player's while the app is locked. */
+export function AppLockScreen({ colors, status, onRetry, onSignOut }: AppLockScreenProps) {
+  return (
+    <View testID="app-lock-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Image source={logoImage} accessibilityLabel="Vireta logo" resizeMode="contain" style={styles.logo} />
+      <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+        <Feather name="lock" size={26} color={colors.primaryForeground} />
+      </View>
+      <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+        Vireta is locked
+      </Text>
+      <Text
+        weight="regular"
+        testID="app-lock-message"
+        accessibilityLiveRegion="polite"
+        style={[styles.message, { color: colors.mutedForeground }]}
+      >
+        {messages[status]}
+      </Text>
+      {status === "asking" ? (
+        <ActivityIndicator testID="app-lock-asking" color={colors.primary} />
+      ) : (
+        <View style={styles.actions}>
+          <Pressable
+            testID="unlock-retry"
+            accessibilityRole="button"
+            onPress={onRetry}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: colors.primary, borderColor: colors.primary, opacity: pressed ? 0.7 : 1 },
+            ]}
+          >
+            <Text weight="bold" style={[styles.buttonText, { color: colors.primaryForeground }]}>
+              TRY AGAIN
+            </Text>
+          </Pressable>
+          <Pressable
+            testID="unlock-sign-out"
+            accessibilityRole="button"
+            onPress={onSignOut}
+            style={({ pressed }) => [
+              styles.button,
+              { borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 },
+            ]}
+          >
+            <Text weight="bold" style={[styles.buttonText, { color: colors.foreground }]}>
+              SIGN OUT
+            </Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 14 },
+  logo: { width: 200, height: 70 },
+  badge: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center" },
+  title: { fontSize: 18, textAlign: "center" },
+  message: { fontSize: 14, textAlign: "center" },
+  actions: { alignSelf: "stretch", gap: 10, marginTop: 6 },
+  button: {
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 20,
+  },
+  buttonText: { fontSize: 15, letterSpacing: 0.5 },
+});

@@ -1,0 +1,96 @@
+import React, { useEffect, useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import type { Colors } from "../../frame/palette";
+import { Text } from "../../frame/Text";
+import { showAlert } from "../../platform/alerts";
+import { loadAppLockSetting, saveAppLockSetting, useAppLockSetting } from "../../platform/appLock";
+import { deviceLockSupport, hasDeviceLock } from "../../platform/deviceLock";
+
+export type AppLockSettingProps = { colors: Colors };
+
+export const appLockLabel = "Unlock with fingerprint or screen lock";
+
+/** The opt-in app lock, kept on this phone only (plain storage), never on the service. */
+export function AppLockSetting({ colors }: AppLockSettingProps) {
+  const setting = useAppLockSetting();
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    loadAppLockSetting().catch(() => undefined);
+  }, []);
+  const on = setting === true;
+  const disabled = !hasDeviceLock || busy || setting === null;
+
+  const toggle = async () => {
+    if (disabled) return;
+    setBusy(true);
+    try {
+      if (!on) {
+        const support = await deviceLockSupport();
+        if (support === "no-screen-lock") {
+          showAlert(
+            "No screen lock",
+            "This phone has no screen lock. Set a PIN, pattern, password or fingerprint in the phone's settings first: without one, Vireta has nothing to ask for.",
+          );
+          return;
+        }
+        if (support === "unavailable") {
+          showAlert("App lock unavailable", "This phone could not say whether it has a screen lock.");
+          return;
+        }
+      }
+      await saveAppLockSetting(!on);
+    } catch {
+      showAlert("Could not save the setting", "Please try again.");
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={[styles.card, { borderColor: colors.foreground }]}>
+      <Pressable
+        testID="app-lock-switch"
+        accessibilityRole="switch"
+        accessibilityLabel={appLockLabel}
+        aria-checked={on}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => void toggle()}
+        style={({ pressed }) => [styles.row, { opacity: disabled ? 0.55 : pressed ? 0.7 : 1 }]}
+      >
+        <Text weight="semibold" style={[styles.label, { color: colors.foreground }]}>
+          {appLockLabel}
+        </Text>
+        <View
+          style={[
+            styles.track,
+            { borderColor: colors.foreground, backgroundColor: on ? colors.primary : colors.card },
+          ]}
+        >
+          <View
+            style={[
+              styles.knob,
+              { backgroundColor: on ? colors.primaryForeground : colors.foreground },
+              on && styles.knobOn,
+            ]}
+          />
+        </View>
+      </Pressable>
+      <Text weight="regular" testID="app-lock-hint" style={[styles.hint, { color: colors.mutedForeground }]}>
+        {hasDeviceLock
+          ? "Vireta asks for your fingerprint or screen lock when it starts, and when you come back after 5 minutes or more."
+          : "The web build has no app lock: it is in the phone app only."}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1.5, borderRadius: 16, padding: 14, gap: 6, marginTop: 8 },
+  row: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 48 },
+  label: { flex: 1, fontSize: 14 },
+  track: { width: 46, height: 26, borderRadius: 13, borderWidth: 1.5, justifyContent: "center", padding: 2 },
+  knob: { width: 18, height: 18, borderRadius: 9 },
+  knobOn: { alignSelf: "flex-end" },
+  hint: { fontSize: 12 },
+});

@@ -1,0 +1,321 @@
+import React, { useState, type ReactNode } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Feather } from "../../frame/Feather";
+import { Text } from "../../frame/Text";
+import { typeface } from "../../frame/typeface";
+import { failureText } from "../../frame/listState";
+import type { Colors } from "../../frame/palette";
+import { useGuardedSend } from "../../frame/useGuardedSend";
+import { showAlert, showConfirm } from "../../platform/alerts";
+import { useTakeQuoltoBreak, useUpdateQuoltoLimits } from "../../service-client";
+import { useLimits } from "./useLimits";
+import { SubmitButton } from "../wallet/SubmitButton";
+import { useBreakRunning } from "./useBreakRunning";
+import { AppLockSetting } from "./AppLockSetting";
+import {
+  breakChoices,
+  breakLine,
+  changeNote,
+  fieldText,
+  isUnavailable,
+  limitsUnavailable,
+  pendingLine,
+  readField,
+  readLimits,
+  usedLine,
+  type BreakDays,
+  type LimitKind,
+  type LimitState,
+} from "./limitRules";
+
+export type LimitsContentProps = {
+  colors: Colors;
+  onBack: () => void;
+};
+
+const kinds: readonly { kind: LimitKind; title: string; used: string; testID: string }[] = [
+  { kind: "stake", title: "DAILY STAKE LIMIT", used: "Staked", testID: "limit-stake-input" },
+  { kind: "deposit", title: "DAILY DEPOSIT LIMIT", used: "Deposit requests", testID: "limit-deposit-input" },
+];
+
+export function LimitsContent({ colors, onBack }: LimitsContentProps) {
+  const limits = useLimits({ staleTime: 0, refetchOnMount: "always" });
+  const update = useUpdateQuoltoLimits();
+  const takeBreak = useTakeQuoltoBreak();
+  const { send } = useGuardedSend();
+
+  const view = limits.data === undefined ? null : readLimits(limits.data);
+  const onBreak = useBreakRunning(view?.breakUntil ?? null);
+  // The fields start from the reply, and again whenever a new reply arrives (after a save, say).
+  const [texts, setTexts] = useState<Record<LimitKind, string> | null>(null);
+  const [seenReply, setSeenReply] = useState<unknown>(undefined);
+  if (view && limits.data !== seenReply) {
+    setSeenReply(limits.data);
+    setTexts({ stake: fieldText(view.stake), deposit: fieldText(view.deposit) });
+  }
+
+  const save = () => {
+    if (!view || !texts) return;
+    const stake = readField(texts.stake);
+    const deposit = readField(texts.deposit);
+    if (!stake.ok || !deposit.ok) {
+      showAlert("Enter a limit", "A limit is a whole number of rupees, or empty for no limit.");
+      return;
+    }
+    // Both limits go every time: one left out is none, as an emptied field means.
+    const data = {
+      ...(stake.limit === null ? {} : { dailyStakeLimit: stake.limit }),
+      ...(deposit.limit === null ? {} : { dailyDepositLimit: deposit.limit }),
+    };
+    send(
+      () => update.mutateAsync({ data }),
+      (reply) => {
+        limits.refetch().catch(() => undefined);
+        const saved = readLimits(reply);
+        const waiting = saved.stake.pending !== null || saved.deposit.pending !== null;
+        showAlert(
+          "Limits saved",
+          waiting
+            ? "Lower limits hold from now; a higher limit, or none, holds 24 hours from now."
+            : "Your limits hold from now.",
+        );
+      },
+      "Could not save limits",
+    );
+  };
+
+  const confirmBreak = (days: BreakDays, label: string) => {
+    const span = days === 1 ? "1 day" : `${days} days`;
+    showConfirm(
+      `Take a break for ${span}?`,
+      `For ${span} you cannot place bids or request deposits. You can still read your account, chat with support and withdraw. This cannot be undone: the break cannot be shortened or ended early.`,
+      {
+        confirmText: `TAKE ${label}`,
+        onConfirm: () =>
+          send(
+            () => takeBreak.mutateAsync({ data: { days } }),
+            (reply) => {
+              limits.refetch().catch(() => undefined);
+              const until = readLimits(reply).breakUntil;
+              showAlert("Break started", until ? breakLine(until) : `Your break of ${span} has started.`);
+            },
+            "Could not start the break",
+          ),
+      },
+    );
+  };
+
+  const body = (): ReactNode => {
+    if (!view || !texts) {
+      if (limits.error && !limits.isFetching) {
+        if (isUnavailable(limits.error)) {
+          return (
+            <View testID="limits-unavailable" style={[styles.card, { borderColor: colors.foreground }]}>
+              <Text weight="semibold" style={[styles.note, { color: colors.foreground }]}>
+                {limitsUnavailable}
+              </Text>
+            </View>
+          );
+        }
+        return (
+          <View
+            testID="limits-error"
+            style={[styles.card, styles.centred, { borderColor: colors.foreground }]}
+          >
+            <Text weight="bold" style={[styles.cardTitle, { color: colors.foreground }]}>
+              Limits could not be loaded
+            </Text>
+            <Text weight="regular" style={[styles.note, { color: colors.mutedForeground }]}>
+              {failureText(limits.error)}
+            </Text>
+            <Pressable
+              testID="limits-retry"
+              accessibilityRole="button"
+              onPress={() => limits.refetch().catch(() => undefined)}
+              style={({ pressed }) => [
+                styles.choice,
+                { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
+              ]}
+            >
+              <Text weight="bold" style={[styles.choiceText, { color: colors.primaryForeground }]}>
+                RETRY
+              </Text>
+            </Pressable>
+          </View>
+        );
+      }
+      return (
+        <View style={styles.loading}>
+          <ActivityIndicator testID="limits-loading" color={colors.primary} />
+        </View>
+      );
+    }
+    return (
+      <>
+        {onBreak && view.breakUntil ? (
+          <View
+            testID="limits-break"
+            style={[styles.card, { borderColor: colors.primary, backgroundColor: colors.secondary }]}
+          >
+            <Text weight="bold" style={[styles.note, { color: colors.foreground }]}>
+              {breakLine(view.breakUntil)}
+            </Text>
+            <Text weight="regular" style={[styles.note, { color: colors.mutedForeground }]}>
+              Bids and deposit requests are paused until then.
+            </Text>
+          </View>
+        ) : null}
+        {kinds.map(({ kind, title, used, testID }) => {
+          const state: LimitState = view[kind];
+          const note = changeNote(state, texts[kind]);
+          const pending = pendingLine(state.pending);
+          return (
+            <View key={kind} style={[styles.card, { borderColor: colors.foreground }]}>
+              <Text weight="bold" style={[styles.cardTitle, { color: colors.foreground }]}>
+                {title}
+              </Text>
+              <Text
+                weight="medium"
+                testID={`limit-${kind}-used`}
+                style={[styles.note, { color: colors.foreground }]}
+              >
+                {`${used}: ${usedLine(state)}`}
+              </Text>
+              {pending ? (
+                <Text
+                  weight="medium"
+                  testID={`limit-${kind}-pending`}
+                  style={[styles.note, { color: colors.primary }]}
+                >
+                  {pending}
+                </Text>
+              ) : null}
+              <TextInput
+                testID={testID}
+                accessibilityLabel={title}
+                value={texts[kind]}
+                onChangeText={(text) =>
+                  setTexts((current) => (current ? { ...current, [kind]: text } : current))
+                }
+                placeholder="No limit"
+                placeholderTextColor={colors.mutedForeground}
+                keyboardType="number-pad"
+                underlineColorAndroid="transparent"
+                style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
+              />
+              {note ? (
+                <Text
+                  weight="regular"
+                  testID={`limit-${kind}-note`}
+                  style={[styles.note, { color: colors.mutedForeground }]}
+                >
+                  {note}
+                </Text>
+              ) : null}
+            </View>
+          );
+        })}
+        <SubmitButton
+          colors={colors}
+          testID="save-limits"
+          accessibilityRole="button"
+          label="SAVE LIMITS"
+          pendingLabel="SAVING…"
+          pending={update.isPending}
+          onPress={save}
+        />
+
+        <View style={[styles.card, styles.breakCard, { borderColor: colors.foreground }]}>
+          <Text weight="bold" style={[styles.cardTitle, { color: colors.foreground }]}>
+            TAKE A BREAK
+          </Text>
+          <Text weight="regular" style={[styles.note, { color: colors.mutedForeground }]}>
+            No bids and no deposit requests until the break ends. Reading, chat and withdrawals still work.
+          </Text>
+          <View style={styles.choices}>
+            {breakChoices.map(({ days, label }) => (
+              <Pressable
+                key={days}
+                testID={`break-${days}`}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: takeBreak.isPending }}
+                disabled={takeBreak.isPending}
+                onPress={() => confirmBreak(days, label)}
+                style={({ pressed }) => [
+                  styles.choice,
+                  { borderColor: colors.foreground, opacity: takeBreak.isPending ? 0.6 : pressed ? 0.7 : 1 },
+                ]}
+              >
+                <Text weight="bold" style={[styles.choiceText, { color: colors.foreground }]}>
+                  {label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <Pressable
+        testID="back-from-limits"
+        accessibilityRole="button"
+        onPress={onBack}
+        style={({ pressed }) => [styles.back, { opacity: pressed ? 0.72 : 1 }]}
+      >
+        <Feather name="arrow-left" size={22} color={colors.foreground} />
+        <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+          PLAY LIMITS
+        </Text>
+      </Pressable>
+      <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
+        Limits and breaks are kept by Vireta, so they hold on every phone you sign in on. The day runs from
+        midnight to midnight, India time.
+      </Text>
+      {body()}
+      <AppLockSetting colors={colors} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  back: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    paddingTop: 8,
+    minHeight: 48,
+    alignSelf: "flex-start",
+  },
+  title: { fontSize: 18 },
+  hint: { fontSize: 13 },
+  loading: { paddingVertical: 32, alignItems: "center" },
+  card: { borderWidth: 1.5, borderRadius: 16, padding: 14, gap: 8 },
+  centred: { alignItems: "center" },
+  breakCard: { marginTop: 8 },
+  cardTitle: { fontSize: 14, letterSpacing: 0.3 },
+  note: { fontSize: 13 },
+  input: {
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    minHeight: 48,
+    fontFamily: typeface.medium,
+    fontSize: 15,
+  },
+  choices: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
+  choice: {
+    minHeight: 48,
+    minWidth: 88,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  choiceText: { fontSize: 14 },
+});

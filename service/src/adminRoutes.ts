@@ -296,7 +296,12 @@ function publishResult(ctx: Ctx): Reply {
     for (const bet of open) {
       const label = parseBetLabel(bet.market);
       const verdict =
-        label && judgeBet({ ...label, number: bet.number, amountPaise: bet.amount }, panna, rates);
+        label &&
+        judgeBet(
+          { ...label, number: bet.number, amountPaise: bet.amount },
+          panna,
+          bet.rates ? { ...rates, ...(JSON.parse(bet.rates) as Partial<PayoutRates>) } : rates,
+        );
       if (!verdict) continue;
       const payout = verdict.status === "won" ? verdict.payoutPaise : 0;
       ctx.db

@@ -1,4 +1,4 @@
-import { iso, me, type Ctx, type Route } from "./context";
+import { iso, me, ratesOf, type Ctx, type Route } from "./context";
 import { parseBetLabel, readBid } from "./games";
 import { badRequest, HttpError, notFound, type Reply } from "./http";
 import { tooManyRequests } from "./limits";
@@ -129,8 +129,8 @@ function placeBet(ctx: Ctx): Reply {
     const now = iso(ctx);
     const info = ctx.db
       .prepare(
-        `INSERT INTO bets (player_id, game_id, game_name, market, game_type, choice, session, number, amount, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO bets (player_id, game_id, game_name, market, game_type, choice, session, number, amount, rates, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       // The market's own name: the one the client sends is only what it showed.
       .run(
@@ -143,6 +143,8 @@ function placeBet(ctx: Ctx): Reply {
         label.session,
         number,
         amount,
+        // An admin may change the rates before the result; the bid pays what it was taken at.
+        JSON.stringify(ratesOf(ctx)),
         now,
       );
     const betId = Number(info.lastInsertRowid);

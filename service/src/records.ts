@@ -78,6 +78,8 @@ export interface BetRow {
   amount: number;
   status: QuoltoBetStatus;
   payout: number;
+  /** The payout rates at acceptance, as JSON; none on bids from before they were kept. */
+  rates: string | null;
   created_at: string;
   settled_at: string | null;
 }

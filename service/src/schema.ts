@@ -168,12 +168,22 @@ const allTables = [
   "settings",
 ];
 
+/** Columns added after a store was first made; an older store gets them when it opens. */
+const laterColumns: [table: string, column: string, declaration: string][] = [
+  // The payout rates a bid was accepted at, as JSON; a bid from before has none and settles at today's.
+  ["bets", "rates", "TEXT"],
+];
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   if (path !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   db.exec(tables);
+  for (const [table, column, declaration] of laterColumns) {
+    const known = (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+    if (!known) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+  }
   return db;
 }
 

@@ -19,7 +19,7 @@ import {
   type PlayerRow,
 } from "./records";
 import { readSetting, writeSetting, type AppSettings } from "./schema";
-import { recordMovement, settleMovement } from "./wallet";
+import { recordMovement, sameReference, settleMovement } from "./wallet";
 import {
   fields,
   identifier,
@@ -439,7 +439,12 @@ function adminWallet(ctx: Ctx): Reply {
   const { total } = ctx.db
     .prepare("SELECT COUNT(*) AS total FROM ledger WHERE (? IS NULL OR status = ?)")
     .get(status, status) as { total: number };
-  return { status: 200, body: { transactions: rows.map(adminLedgerRecord), total, offset, limit } };
+  // Deposits filed before UTRs were compared may share one payment; the admin credits only one.
+  const transactions = rows.map((row) => {
+    const same = sameReference(ctx.db, row);
+    return { ...adminLedgerRecord(row), ...(same.length ? { sameReference: same } : {}) };
+  });
+  return { status: 200, body: { transactions, total, offset, limit } };
 }
 
 function createLedger(ctx: Ctx): Reply {

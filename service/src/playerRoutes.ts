@@ -1,6 +1,6 @@
 import { iso, me, ratesOf, type Ctx, type Route } from "./context";
 import { parseBetLabel, readBid } from "./games";
-import { badRequest, HttpError, notFound, type Reply } from "./http";
+import { badRequest, conflict, HttpError, notFound, type Reply } from "./http";
 import { tooManyRequests } from "./limits";
 import { amountPaise, toRupees } from "./money";
 import {
@@ -16,7 +16,7 @@ import {
   type GameRow,
 } from "./records";
 import { formatPaise } from "./format";
-import { readSetting, type AppSettings } from "./schema";
+import { readSetting, referenceKey, type AppSettings } from "./schema";
 import { sha256 } from "./secrets";
 import { recordMovement, walletSnapshot } from "./wallet";
 import { fields, identifier, optionalText, text } from "./validate";
@@ -199,6 +199,21 @@ function deposit(ctx: Ctx): Reply {
   const note = optionalText(f, "note", { label: "Note", max: 200 });
   const row = ctx.db.transaction(() => {
     refuseTooManyPending(ctx, player.id);
+    // One payment is credited once: its UTR, however spaced or cased, may wait or count only once,
+    // whoever files it. A rejected request frees it, so a mistyped claim can be filed again.
+    const key = referenceKey(reference);
+    if (
+      key &&
+      ctx.db
+        .prepare(
+          "SELECT 1 FROM ledger WHERE reference_key = ? AND type = 'deposit' AND status IN ('pending', 'completed')",
+        )
+        .get(key)
+    ) {
+      throw conflict(
+        "This UTR is already on a deposit request. Check the reference in your payment app, or contact support if you paid only once.",
+      );
+    }
     return recordMovement(
       ctx.db,
       {

@@ -58,6 +58,7 @@ export interface LedgerRow {
   status: "pending" | "completed" | "rejected";
   amount: number;
   reference: string | null;
+  reference_key?: string | null;
   note: string | null;
   bet_id: number | null;
   created_at: string;

@@ -5,6 +5,12 @@ import type { QuoltoSettings } from "../../src/service-client/records";
 
 export type Db = Database.Database;
 
+/** A payment reference as compared: white space dropped, letters in capitals; none when nothing is left. */
+export function referenceKey(reference: string | null | undefined): string | null {
+  const key = (reference ?? "").replace(/\s+/g, "").toUpperCase();
+  return key === "" ? null : key;
+}
+
 const tables = `
 CREATE TABLE IF NOT EXISTS players (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -172,6 +178,8 @@ const allTables = [
 const laterColumns: [table: string, column: string, declaration: string][] = [
   // The payout rates a bid was accepted at, as JSON; a bid from before has none and settles at today's.
   ["bets", "rates", "TEXT"],
+  // A deposit's UTR without white space, in capitals: one payment, however it was typed.
+  ["ledger", "reference_key", "TEXT"],
 ];
 
 export function openDb(path: string): Db {
@@ -184,6 +192,12 @@ export function openDb(path: string): Db {
     const known = (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
     if (!known) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
   }
+  db.exec("CREATE INDEX IF NOT EXISTS ledger_reference ON ledger (reference_key) WHERE reference_key IS NOT NULL");
+  const unkeyed = db
+    .prepare("SELECT id, reference FROM ledger WHERE type = 'deposit' AND reference IS NOT NULL AND reference_key IS NULL")
+    .all() as { id: number; reference: string }[];
+  const setKey = db.prepare("UPDATE ledger SET reference_key = ? WHERE id = ?");
+  db.transaction(() => unkeyed.forEach((row) => setKey.run(referenceKey(row.reference), row.id)))();
   return db;
 }
 

@@ -407,6 +407,37 @@ describe("errors", () => {
   });
 });
 
+describe("deposits that claim one payment", () => {
+  it("marks pending deposits whose UTR another pending or completed deposit holds", async () => {
+    const login = await fetch(`${service.url}/api/quolto/admin/auth/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(admin),
+    });
+    const adminToken = (await login.json()).token;
+    // As older stores hold them: recorded before UTRs were compared.
+    const record = async (reference: string, status: string) => {
+      const res = await fetch(`${service.url}/api/quolto/admin/wallet`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${adminToken}` },
+        body: JSON.stringify({ playerId, type: "deposit", direction: "credit", status, amount: 100, reference }),
+      });
+      return String((await res.json()).transaction.id);
+    };
+    const spaced = await record("5123 4567 8901", "pending");
+    const plain = await record("512345678901", "pending");
+    const credited = await record("512345678901", "completed");
+    const alone = await record("UTR-ONLY-ONCE", "pending");
+    const run = await cli(["pending"]);
+    assert.match(run.out[0], /^\s*ID\s+PLAYER\s+KIND\s+AMOUNT\s+REFERENCE\s+DATE\s+SAME UTR AS$/);
+    assert.match(rowWith(run.out, "5123 4567 8901").line, new RegExp(`#${plain}, #${credited}$`));
+    assert.match(rowWith(run.out, "512345678901").line, new RegExp(`#${spaced}, #${credited}$`));
+    assert.doesNotMatch(rowWith(run.out, "UTR-ONLY-ONCE").line, /#\d+$/);
+    assert.equal(run.out.at(-1), "2 pending deposits share their UTR with another deposit: credit one payment once.");
+    for (const id of [spaced, plain, alone]) assert.equal((await cli(["settle", id, "rejected"])).code, 0);
+  });
+});
+
 describe("a busy ledger", () => {
   it("still lists an old pending deposit behind more than a thousand later ledger rows", async () => {
     const old = (

@@ -281,6 +281,63 @@ describe("deposits and withdrawals", () => {
     assert.equal(await balanceOf(s, token), 10500.5);
   });
 
+  it("takes a UTR once across players, however it is spaced or cased, until its deposit is rejected", async () => {
+    const other = await registerPlayer(s, "payer_two", "9333333334");
+    const deposit = (reference: string, as = token) =>
+      s.call("POST", "/api/quolto/wallet/deposit", { amount: 500, reference, note: "n" }, { token: as });
+    const first = await deposit("412345678901");
+    assert.equal(first.status, 201);
+    const cases: [reference: string, as: string, status: number][] = [
+      ["412345678901", token, 409],
+      ["4123 4567 8901", other, 409],
+      [" 4123\t4567\u00a08901 ", other, 409],
+      ["utr-abc-1", token, 201],
+      ["UTR-ABC-1", other, 409],
+      ["Utr - Abc - 1", other, 409],
+      ["UTR-ABC-12", other, 201],
+      ["412345678902", other, 201],
+    ];
+    for (const [reference, as, status] of cases) {
+      const answer = await deposit(reference, as);
+      assert.equal(answer.status, status, JSON.stringify(reference));
+      if (status === 409)
+        assert.equal(
+          answer.body.message,
+          "This UTR is already on a deposit request. Check the reference in your payment app, or contact support if you paid only once.",
+        );
+    }
+    // A rejected deposit frees its UTR; a completed one keeps it.
+    await settle(first.body.transaction.id, "rejected");
+    const again = await deposit("4123 4567 8901", other);
+    assert.equal(again.status, 201);
+    await settle(again.body.transaction.id, "completed");
+    assert.equal((await deposit("412345678901")).status, 409);
+    assert.equal(await balanceOf(s, other), 500);
+
+    // Filed at once by three players, one UTR still makes one request.
+    const third = await registerPlayer(s, "payer_three", "9333333335");
+    const race = await Promise.all([token, other, third].map((as) => deposit("UTR 777 RACE", as)));
+    assert.deepEqual(race.map((r) => r.status).sort(), [201, 409, 409]);
+  });
+
+  it("marks, in the admin's listing, deposits whose UTR another pending or completed deposit holds", async () => {
+    const record = (reference: string, status = "pending") =>
+      s.call(
+        "POST",
+        "/api/quolto/admin/wallet",
+        { playerId: 1, type: "deposit", direction: "credit", status, amount: 100, reference },
+        { token: admin },
+      );
+    // Rows recorded before UTRs were compared: the same payment three times, once completed.
+    const a = (await record("4123 4567 8901")).body.transaction.id;
+    const b = (await record("412345678901")).body.transaction.id;
+    const c = (await record("412345678901", "completed")).body.transaction.id;
+    const alone = (await record("UTR-ALONE")).body.transaction.id;
+    const rows = (await pending()) as { id: number; sameReference?: number[] }[];
+    const marks = Object.fromEntries(rows.map((r) => [r.id, r.sameReference ?? []]));
+    assert.deepEqual(marks, { [a]: [b, c], [b]: [a, c], [alone]: [] });
+  });
+
   it("gives nothing for a rejected deposit", async () => {
     await s.call("POST", "/api/quolto/wallet/deposit", { amount: 300, note: "n" }, { token });
     const [row] = await pending();

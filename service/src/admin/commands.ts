@@ -173,18 +173,29 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
         { title: "REFERENCE" },
         { title: "DATE" },
       ];
+      // Rows from before UTRs were compared may claim one payment more than once.
+      const same = (row: Dict) =>
+        Array.isArray(row.sameReference) ? row.sameReference.map((id) => `#${cell(id)}`).join(", ") : "";
+      const shared = rows.filter((row) => same(row) !== "").length;
       table(
-        columns,
-        rows.map((row) => [
-          cell(row.id),
-          playerLabel(row),
-          cell(row.type),
-          money(row.amount),
-          cell(row.reference),
-          when(row.createdAt),
-        ]),
+        shared ? [...columns, { title: "SAME UTR AS" }] : columns,
+        rows.map((row) => {
+          const cells = [
+            cell(row.id),
+            playerLabel(row),
+            cell(row.type),
+            money(row.amount),
+            cell(row.reference),
+            when(row.createdAt),
+          ];
+          return shared ? [...cells, same(row) || ""] : cells;
+        }),
       ).forEach(out);
       out(`${partOf(rows.length, total)} pending. Settle one with: settle <id> completed|rejected`);
+      if (shared)
+        out(
+          `${count(shared)} pending ${shared === 1 ? "deposit shares its" : "deposits share their"} UTR with another deposit: credit one payment once.`,
+        );
       if (typeof total === "number" && total > rows.length)
         out("The newest are listed; settle some to see older ones.");
     },

@@ -9,6 +9,7 @@ import {
   demoToken,
   dismissAlert,
   openApp,
+  playerApi,
   readAlert,
   resetService,
   setFault,
@@ -122,6 +123,10 @@ describe("wallet", () => {
 
   it("refuses more than the balance, sends the balance, refetches the wallet and lists the pending row", async () => {
     await setDemoBalance(150);
+    await playerApi(await demoToken(), "PATCH", "/api/quolto/wallet/bank", {
+      accountHolder: "Demo Player",
+      upiId: "demo@okbank",
+    });
     app = await openFunds();
     const { page } = app;
     await page.getByTestId("fund-WITHDRAW FUND").click();

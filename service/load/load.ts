@@ -191,6 +191,12 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
       if (created.status !== 201) throw new Error(`registration failed: ${JSON.stringify(created.data)}`);
       const me = (await call("GET", "/api/quolto/auth/me", undefined, created.data.token)).data.player;
       await call(
+        "PATCH",
+        "/api/quolto/wallet/bank",
+        { accountHolder: `Load ${i}`, upiId: `load${i}@okbank` },
+        created.data.token,
+      );
+      await call(
         "POST",
         "/api/quolto/admin/wallet",
         {

@@ -238,6 +238,14 @@ function withdraw(ctx: Ctx): Reply {
   const note = optionalText(f, "note", { label: "Note", max: 200 });
   // The amount is held at once, so the same money cannot be bid or withdrawn twice while an admin reviews it.
   const row = ctx.db.transaction(() => {
+    // A request nobody can pay would only hold the player's money until an admin rejects it.
+    const payout = ctx.db.prepare("SELECT * FROM bank_details WHERE player_id = ?").get(player.id) as
+      BankRow | undefined;
+    if (!payout || !((payout.account_number && payout.ifsc) || payout.upi_id)) {
+      throw badRequest(
+        "Save your bank details before withdrawing: an account number with its IFSC code, or a UPI id, to pay you.",
+      );
+    }
     refuseTooManyPending(ctx, player.id);
     return recordMovement(
       ctx.db,

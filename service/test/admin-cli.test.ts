@@ -19,6 +19,7 @@ before(async () => {
   service = await startService({ port: 0, dbPath: ":memory:", demo: true, admin, log: () => {} });
   playerToken = (await player("POST", "/api/quolto/auth/login", { username: "demo", mpin: "1234" })).token;
   playerId = (await player("GET", "/api/quolto/auth/me")).player.id;
+  await player("PATCH", "/api/quolto/wallet/bank", { accountHolder: "Demo Player", upiId: "demo@okbank" });
 });
 after(() => service.close());
 

@@ -112,6 +112,17 @@ export async function registerPlayer(
   return answer.body.token;
 }
 
+/** A payout account, without which no withdrawal is taken. */
+export async function saveBankDetails(s: TestService, token: string) {
+  const answer = await s.call(
+    "PATCH",
+    "/api/quolto/wallet/bank",
+    { accountHolder: "Test Player", accountNumber: "001122334455", ifsc: "ABCD0123456" },
+    { token },
+  );
+  if (answer.status !== 200) throw new Error(`bank details refused: ${answer.status}`);
+}
+
 export async function balanceOf(s: TestService, token: string): Promise<number> {
   return (await s.call("GET", "/api/quolto/wallet", undefined, { token })).body.wallet.balance;
 }

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import { balanceOf, bid, registerPlayer, serve, type TestService } from "./helpers";
+import { balanceOf, bid, registerPlayer, saveBankDetails, serve, type TestService } from "./helpers";
 
 let s: TestService;
 let token: string;
@@ -252,7 +252,38 @@ describe("Idempotency-Key", () => {
   });
 });
 
+describe("payout details", () => {
+  it("refuses a withdrawal until the player has saved an account or a UPI id to pay it to", async () => {
+    const withdraw = () =>
+      s.call("POST", "/api/quolto/wallet/withdraw", { amount: 500, note: "n" }, { token });
+    const saveBank = (body: Record<string, string>) =>
+      s.call("PATCH", "/api/quolto/wallet/bank", body, { token });
+    const refused = await withdraw();
+    assert.deepEqual(
+      [refused.status, refused.body.message],
+      [
+        400,
+        "Save your bank details before withdrawing: an account number with its IFSC code, or a UPI id, to pay you.",
+      ],
+    );
+    const cases: [details: Record<string, string>, status: number][] = [
+      [{ accountHolder: "Asha Rao" }, 400],
+      [{ accountHolder: "Asha Rao", accountNumber: "001122334455" }, 400],
+      [{ accountHolder: "Asha Rao", ifsc: "ABCD0123456" }, 400],
+      [{ accountHolder: "Asha Rao", upiId: "asha@okbank" }, 201],
+      [{ accountHolder: "Asha Rao", accountNumber: "001122334455", ifsc: "ABCD0123456" }, 201],
+    ];
+    for (const [details, status] of cases) {
+      assert.equal((await saveBank(details)).status, 200, JSON.stringify(details));
+      assert.equal((await withdraw()).status, status, JSON.stringify(details));
+    }
+    assert.equal(await balanceOf(s, token), 10000 - 2 * 500, "a refused withdrawal holds nothing");
+  });
+});
+
 describe("deposits and withdrawals", () => {
+  beforeEach(() => saveBankDetails(s, token));
+
   const pending = async () =>
     (await s.call("GET", "/api/quolto/admin/wallet?status=pending", undefined, { token: admin })).body
       .transactions;

@@ -279,15 +279,31 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
 
   log("checking every wallet against its ledger…");
   let betsAccepted = 0;
+  /** Every row of a player's list, page by page from the newest. */
+  async function wholeList<T>(path: string, field: string, token: string): Promise<T[]> {
+    const rows: T[] = [];
+    let before: string | undefined;
+    do {
+      const query = `?limit=500${before ? `&before=${encodeURIComponent(before)}` : ""}`;
+      const page = (await call("GET", path + query, undefined, token)).data;
+      rows.push(...(page[field] as T[]));
+      before = page.nextBefore;
+    } while (before);
+    return rows;
+  }
+
   for (const player of players) {
-    const wallet = (await call("GET", "/api/quolto/wallet", undefined, player.token)).data;
-    const bets = (await call("GET", "/api/quolto/wallet/bets", undefined, player.token)).data.bets as {
+    const wallet = {
+      ...(await call("GET", "/api/quolto/wallet?limit=1", undefined, player.token)).data,
+      transactions: await wholeList("/api/quolto/wallet", "transactions", player.token),
+    };
+    const bets = await wholeList<{
       id: number;
       gameId: number;
       session: string;
       status: string;
       amount: number;
-    }[];
+    }>("/api/quolto/wallet/bets", "bets", player.token);
     for (const bet of bets) {
       if (published.has(bet.gameId) && bet.session === "OPEN" && bet.status === "open")
         problems.push(`${player.phone}: bid ${bet.id} stayed open after its result`);

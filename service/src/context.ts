@@ -35,6 +35,8 @@ export interface Route {
   path: string;
   auth: Auth;
   handler: (ctx: Ctx) => Reply | Promise<Reply>;
+  /** A read of a player's own list, of which one token may have only a few in flight. */
+  listRead?: boolean;
 }
 
 export const iso = (ctx: { now: () => number }) => new Date(ctx.now()).toISOString();

@@ -11,6 +11,8 @@ export interface ServiceLimits {
   maxPendingRequests: number;
   /** Password and MPIN checks (scrypt) of players running at once, and waiting for a turn. */
   playerSecretChecks: { running: number; waiting: number };
+  /** Reads of a player's own lists that one token may have in flight at once. */
+  listReadsInFlight: number;
 }
 
 export const defaultLimits: ServiceLimits = {
@@ -19,6 +21,7 @@ export const defaultLimits: ServiceLimits = {
   minDepositRupees: 100,
   maxPendingRequests: 10,
   playerSecretChecks: { running: 3, waiting: 24 },
+  listReadsInFlight: 2,
 };
 
 /** The admin's own lane, so a flood of player sign-ins never keeps the admin out. */

@@ -14,6 +14,7 @@ import {
   type BetRow,
   type ChatRow,
   type GameRow,
+  type LedgerRow,
 } from "./records";
 import { formatPaise } from "./format";
 import { readSetting, referenceKey, type AppSettings } from "./schema";
@@ -47,19 +48,49 @@ function appSnapshot(ctx: Ctx): Reply {
   return { status: 200, body: { settings: shown, games: listGames(ctx) } };
 }
 
+/** Rows a player's own list sends unless asked for fewer or more, and at most. */
+export const listRows = { standard: 200, most: 500 };
+
+/**
+ * Which rows of a player's list a read wants: the newest, or those older than `?before=`, at most
+ * `?limit=`. The cursor is the id of the oldest row the last page held.
+ */
+export function listPage(ctx: Ctx): { before: number; limit: number } {
+  const before = ctx.query.get("before");
+  const limit = ctx.query.get("limit");
+  if (before !== null && !/^[1-9]\d{0,14}$/.test(before))
+    throw badRequest("before must be the nextBefore of an earlier page.");
+  if (limit !== null && (!/^\d{1,3}$/.test(limit) || Number(limit) < 1 || Number(limit) > listRows.most))
+    throw badRequest(`limit must be a whole number from 1 to ${listRows.most}.`);
+  return {
+    before: before === null ? Number.MAX_SAFE_INTEGER : Number(before),
+    limit: limit === null ? listRows.standard : Number(limit),
+  };
+}
+
+/** One page, newest first, and the cursor of the next when older rows are left. */
+function pageOf<T extends { id: number }>(ctx: Ctx, table: "ledger" | "bets") {
+  const { before, limit } = listPage(ctx);
+  const rows = ctx.db
+    .prepare(`SELECT * FROM ${table} WHERE player_id = ? AND id < ? ORDER BY id DESC LIMIT ?`)
+    .all(me(ctx).id, before, limit + 1) as T[];
+  const more = rows.length > limit;
+  if (more) rows.length = limit;
+  return { rows, ...(more ? { nextBefore: String(rows[rows.length - 1].id) } : {}) };
+}
+
 function wallet(ctx: Ctx): Reply {
-  const { balance, rows } = walletSnapshot(ctx.db, me(ctx));
+  const { balance } = walletSnapshot(ctx.db, me(ctx));
+  const { rows, ...cursor } = pageOf<LedgerRow>(ctx, "ledger");
   return {
     status: 200,
-    body: { wallet: { balance: toRupees(balance) }, transactions: rows.map(ledgerRecord) },
+    body: { wallet: { balance: toRupees(balance) }, transactions: rows.map(ledgerRecord), ...cursor },
   };
 }
 
 function bets(ctx: Ctx): Reply {
-  const rows = ctx.db
-    .prepare("SELECT * FROM bets WHERE player_id = ? ORDER BY id DESC")
-    .all(me(ctx).id) as BetRow[];
-  return { status: 200, body: { bets: rows.map(betRecord) } };
+  const { rows, ...cursor } = pageOf<BetRow>(ctx, "bets");
+  return { status: 200, body: { bets: rows.map(betRecord), ...cursor } };
 }
 
 const idempotencyKeyPattern = /^[\x21-\x7e]{1,200}$/;
@@ -361,8 +392,8 @@ export const playerRoutes: Route[] = [
     auth: "player",
     handler: (ctx) => ({ status: 200, body: { player: playerRecord(me(ctx)) } }),
   },
-  { method: "GET", path: "/api/quolto/wallet", auth: "player", handler: wallet },
-  { method: "GET", path: "/api/quolto/wallet/bets", auth: "player", handler: bets },
+  { method: "GET", path: "/api/quolto/wallet", auth: "player", handler: wallet, listRead: true },
+  { method: "GET", path: "/api/quolto/wallet/bets", auth: "player", handler: bets, listRead: true },
   { method: "POST", path: "/api/quolto/wallet/bet", auth: "player", handler: placeBet },
   { method: "POST", path: "/api/quolto/wallet/deposit", auth: "player", handler: deposit },
   { method: "POST", path: "/api/quolto/wallet/withdraw", auth: "player", handler: withdraw },

@@ -92,6 +92,7 @@ function compile(route: Route): CompiledRoute {
 }
 
 const routes = [...playerRoutes, ...authRoutes, ...adminRoutes].map(compile);
+const listReadPaths = new Set(routes.filter((route) => route.listRead).map((route) => route.path));
 
 function match(method: string, path: string) {
   let pathKnown = false;
@@ -198,6 +199,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   };
   await seed();
   const faults = new FaultSwitch();
+  /** List reads in flight, by the bearer token that asked. */
+  const listReads = new Map<string, number>();
 
   async function testEndpoint(
     method: string,
@@ -266,6 +269,29 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     const path = url.pathname;
+    // A reply nobody reads stays in memory until it is sent; one session may hold only a few.
+    const listReader = method === "GET" && listReadPaths.has(path) ? bearer(req) : undefined;
+    if (listReader) {
+      const reading = listReads.get(listReader) ?? 0;
+      if (reading >= limits.listReadsInFlight) {
+        sendJson(
+          res,
+          429,
+          {
+            title: "Too Many Requests",
+            message: "Too many list reads at once for this session. Try again in a moment.",
+          },
+          { "retry-after": "1" },
+        );
+        return;
+      }
+      listReads.set(listReader, reading + 1);
+      res.once("close", () => {
+        const left = (listReads.get(listReader) ?? 1) - 1;
+        if (left > 0) listReads.set(listReader, left);
+        else listReads.delete(listReader);
+      });
+    }
     const fault = path.startsWith("/__test/") ? undefined : faults.take(method, path);
     try {
       if (fault?.delayMs) await sleep(fault.delayMs);

@@ -87,10 +87,7 @@ export function walletSnapshot(db: Db, player: PlayerRow) {
   const balance = (
     db.prepare("SELECT balance FROM players WHERE id = ?").get(player.id) as { balance: number }
   ).balance;
-  const rows = db
-    .prepare("SELECT * FROM ledger WHERE player_id = ? ORDER BY id DESC")
-    .all(player.id) as LedgerRow[];
-  return { balance, rows };
+  return { balance };
 }
 
 /** Other deposits, pending or completed, that carry the same payment reference. */

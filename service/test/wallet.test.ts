@@ -494,3 +494,108 @@ describe("deposits and withdrawals", () => {
     assert.equal(await balanceOf(s, token), 9999);
   });
 });
+
+describe("the player's own lists", () => {
+  const read = (path: string, as = token) => s.call("GET", path, undefined, { token: as });
+  const ids = (rows: { id: number }[]) => rows.map((row) => row.id);
+
+  async function fill(count: number, one: (i: number) => Promise<{ status: number }>) {
+    for (let start = 0; start < count; start += 100) {
+      const batch = Array.from({ length: Math.min(100, count - start) }, (_, i) => one(start + i));
+      for (const answer of await Promise.all(batch)) assert.ok(answer.status < 300, String(answer.status));
+    }
+  }
+
+  it("sends the newest two hundred rows of each list, and older ones from a cursor", async () => {
+    // The opening balance and 449 more ledger rows; 260 bids, each with its own debit row.
+    await fill(449, () =>
+      s.call(
+        "POST",
+        "/api/quolto/admin/wallet",
+        { playerId: 1, type: "adjustment", direction: "credit", status: "completed", amount: 1 },
+        { token: admin },
+      ),
+    );
+    await fill(260, () => placeBet(bid({ amount: 1 })));
+    const cases: [path: string, field: "transactions" | "bets", pages: number[]][] = [
+      ["/api/quolto/wallet", "transactions", [200, 500, 10]],
+      ["/api/quolto/wallet/bets", "bets", [200, 60]],
+    ];
+    for (const [path, field, expected] of cases) {
+      const total = expected.reduce((a, b) => a + b);
+      const first = (await read(path)).body;
+      assert.equal(first[field].length, 200, path);
+      assert.equal(typeof first.nextBefore, "string", path);
+      const seen = ids(first[field]);
+      assert.deepEqual(
+        seen,
+        [...seen].sort((a, b) => b - a),
+        "newest first",
+      );
+      let cursor: string | undefined = first.nextBefore;
+      const pages = [200];
+      while (cursor) {
+        const page = (await read(`${path}?before=${encodeURIComponent(cursor)}&limit=500`)).body;
+        pages.push(page[field].length);
+        seen.push(...ids(page[field]));
+        cursor = page.nextBefore;
+      }
+      assert.deepEqual(pages, expected, path);
+      assert.equal(new Set(seen).size, total, `${path}: every row once`);
+      assert.deepEqual(
+        seen,
+        [...seen].sort((a, b) => b - a),
+        `${path}: pages follow on`,
+      );
+      const small = (await read(`${path}?limit=1`)).body;
+      assert.deepEqual([small[field].length, ids(small[field])[0]], [1, seen[0]]);
+    }
+    // Every row is the player's own: a cursor from one player's list reads nothing of theirs to another.
+    const other = await registerPlayer(s, "lister", "9333333336");
+    const theirs = (await read("/api/quolto/wallet/bets?before=999999", other)).body;
+    assert.deepEqual([theirs.bets, theirs.nextBefore], [[], undefined]);
+    assert.equal((await read("/api/quolto/wallet", other)).body.nextBefore, undefined);
+  });
+
+  it("refuses a cursor or a limit it cannot read", async () => {
+    for (const query of [
+      "limit=0",
+      "limit=501",
+      "limit=x",
+      "before=",
+      "before=abc",
+      "before=-1",
+      "limit=1&before=1e3",
+    ]) {
+      for (const path of ["/api/quolto/wallet", "/api/quolto/wallet/bets"]) {
+        const answer = await read(`${path}?${query}`);
+        assert.equal(answer.status, 400, `${path}?${query}`);
+      }
+    }
+  });
+
+  it("lets a token have two list reads in flight, and refuses a third at once", async () => {
+    // Held replies stand for readers that take their time; bids and other players are not counted.
+    await s.call("POST", "/__test/faults", {
+      method: "GET",
+      path: "/api/quolto/wallet*",
+      delayMs: 1500,
+      count: 2,
+    });
+    const held = [read("/api/quolto/wallet"), read("/api/quolto/wallet/bets")];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = performance.now();
+    const third = await read("/api/quolto/wallet/bets");
+    assert.equal(third.status, 429);
+    assert.equal(third.body.message, "Too many list reads at once for this session. Try again in a moment.");
+    assert.ok(performance.now() - started < 500, "refused at once");
+    assert.equal((await placeBet(bid())).status, 201);
+    const other = await registerPlayer(s, "reader_two", "9333333337");
+    assert.equal((await read("/api/quolto/wallet", other)).status, 200);
+    assert.deepEqual(
+      (await Promise.all(held)).map((answer) => answer.status),
+      [200, 200],
+    );
+    assert.equal((await read("/api/quolto/wallet/bets")).status, 200, "free again once they are answered");
+  });
+});

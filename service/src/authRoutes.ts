@@ -146,7 +146,7 @@ async function register(ctx: Ctx, f: Fields) {
     ctx.db.prepare("UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?").run(challenge.id);
     throw conflict("This username is taken. Choose another one.");
   }
-  const mpinHash = await ctx.secretChecks.player.run(() => hashSecret(mpin));
+  const mpinHash = await ctx.secretChecks.player.run(ctx.caller, () => hashSecret(mpin));
   return ctx.db.transaction(() => {
     consume(ctx, challenge);
     if (playerByPhone(ctx, challenge.phone))
@@ -204,7 +204,9 @@ function checkSecret<T extends { status: string }>(
   return oneAtATime(ctx.db, kind, username, async () => {
     refuseLocked(ctx.db, kind, username, ctx.now());
     const found = account(username);
-    const ok = await queue.run(() => verifySecret(secret, found ? storedHash(found) : unusableHash));
+    const ok = await queue.run(ctx.caller, () =>
+      verifySecret(secret, found ? storedHash(found) : unusableHash),
+    );
     if (!found || !ok || found.status !== "active") {
       const lock = recordWrongSecret(ctx.db, kind, username, ctx.now());
       if (lock !== undefined) {
@@ -263,7 +265,7 @@ async function registerAdmin(ctx: Ctx) {
   if (ctx.db.prepare("SELECT 1 FROM admins WHERE username = ?").get(username)) {
     throw conflict("An admin with this username exists.");
   }
-  const hash = await ctx.secretChecks.admin.run(() => hashSecret(password));
+  const hash = await ctx.secretChecks.admin.run(ctx.caller, () => hashSecret(password));
   const info = ctx.db
     .prepare("INSERT INTO admins (username, name, password_hash, created_at) VALUES (?, ?, ?, ?)")
     .run(username, name, hash, iso(ctx));

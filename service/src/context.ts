@@ -20,6 +20,8 @@ export interface ServiceState {
 }
 
 export interface Ctx extends ServiceState {
+  /** The caller's network address, as the per-caller limits count it. */
+  caller: string;
   body: unknown;
   params: Record<string, string>;
   query: URLSearchParams;

@@ -40,6 +40,7 @@ async function main() {
     },
     rates,
     paymentUpiId: env.VIRETA_PAYMENT_UPI_ID,
+    trustedProxy: env.VIRETA_TRUSTED_PROXY || undefined,
     log: (line) => console.log(`[service] ${line}`),
   });
   console.log(`Vireta service listening on ${service.url} (store: ${dbPath})`);

@@ -192,9 +192,13 @@ export function openDb(path: string): Db {
     const known = (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
     if (!known) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
   }
-  db.exec("CREATE INDEX IF NOT EXISTS ledger_reference ON ledger (reference_key) WHERE reference_key IS NOT NULL");
+  db.exec(
+    "CREATE INDEX IF NOT EXISTS ledger_reference ON ledger (reference_key) WHERE reference_key IS NOT NULL",
+  );
   const unkeyed = db
-    .prepare("SELECT id, reference FROM ledger WHERE type = 'deposit' AND reference IS NOT NULL AND reference_key IS NULL")
+    .prepare(
+      "SELECT id, reference FROM ledger WHERE type = 'deposit' AND reference IS NOT NULL AND reference_key IS NULL",
+    )
     .all() as { id: number; reference: string }[];
   const setKey = db.prepare("UPDATE ledger SET reference_key = ? WHERE id = ?");
   db.transaction(() => unkeyed.forEach((row) => setKey.run(referenceKey(row.reference), row.id)))();

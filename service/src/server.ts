@@ -7,6 +7,7 @@ import type { Auth, Ctx, Route, ServiceState } from "./context";
 import { FaultSwitch, readFault, type Fault } from "./faults";
 import type { PayoutRates } from "./games";
 import {
+  callerOf,
   ClientGone,
   corsHeaders,
   errorBody,
@@ -46,6 +47,8 @@ export interface ServiceOptions {
   paymentUpiId?: string;
   limits?: Partial<ServiceLimits>;
   timeouts?: Partial<Timeouts>;
+  /** The address of the one reverse proxy whose X-Forwarded-For names the caller; none trusts no header. */
+  trustedProxy?: string;
 }
 
 /** How long a connection may take over its parts before it is closed. */
@@ -255,7 +258,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const body = readJson();
     // Every operation that takes a body takes an object; refuse anything else before any lookup.
     if (body !== undefined) fields(body);
-    const ctx: Ctx = { ...state, body, params, query, headers: req.headers, ...who };
+    const caller = callerOf(req, opts.trustedProxy);
+    const ctx: Ctx = { ...state, caller, body, params, query, headers: req.headers, ...who };
     return route.handler(ctx);
   }
 

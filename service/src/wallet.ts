@@ -91,7 +91,10 @@ export function walletSnapshot(db: Db, player: PlayerRow) {
 }
 
 /** Other deposits, pending or completed, that carry the same payment reference. */
-export function sameReference(db: Db, row: { id: number; type: string; reference_key?: string | null }): number[] {
+export function sameReference(
+  db: Db,
+  row: { id: number; type: string; reference_key?: string | null },
+): number[] {
   if (row.type !== "deposit" || !row.reference_key) return [];
   return (
     db

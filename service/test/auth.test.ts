@@ -341,11 +341,24 @@ describe("mobile numbers", () => {
   });
 });
 
+/** Loopback addresses other than the tests' own 127.0.0.1: each is another caller to the service. */
+const addresses = (first: number, count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => `127.0.${Math.floor((first + i) / 250)}.${((first + i) % 250) + 2}`,
+  );
+
 describe("bounded sign-in checks", () => {
   it("refuses password checks beyond a small queue at once, and keeps the admin's sign-in and the service quick", async () => {
+    // From forty addresses, so the queue fills although each holds only its small share.
     const flood = startFlood(
       s.url,
-      { method: "POST", path: "/api/quolto/auth/login", body: { username: "guess_{i}_{r}", mpin: "1111" } },
+      {
+        method: "POST",
+        path: "/api/quolto/auth/login",
+        body: { username: "guess_{i}_{r}", mpin: "1111" },
+        from: addresses(10, 40),
+      },
       300,
     );
     const refused = await flood.first(503);
@@ -366,13 +379,127 @@ describe("bounded sign-in checks", () => {
     assert.equal(adminLogin.status, 200);
     assert.ok(adminMs < 500, `the admin waited ${adminMs.toFixed(0)} ms`);
     assert.ok(health[2] < 50, `/api/healthz took ${health.map((ms) => ms.toFixed(1)).join(", ")} ms`);
-    assert.deepEqual(Object.keys(counts).sort(), ["401", "503"]);
-    assert.equal(counts["401"] + counts["503"], 300);
-    assert.ok(counts["503"] > 150, `only ${counts["503"]} of 300 were refused at once`);
+    const refusedAtOnce = (counts["429"] ?? 0) + counts["503"];
+    assert.ok(Object.keys(counts).every((status) => ["401", "429", "503"].includes(status)), JSON.stringify(counts));
+    assert.equal(counts["401"] + refusedAtOnce, 300);
+    assert.ok(refusedAtOnce > 150, `only ${refusedAtOnce} of 300 were refused at once`);
     assert.equal(
       (await s.call("POST", "/api/quolto/auth/login", { username: "demo", mpin: "1234" })).status,
       200,
     );
+  });
+});
+
+describe("callers sharing the sign-in checks", () => {
+  const adminLogin = (from?: string) =>
+    s.call("POST", "/api/quolto/admin/auth/login", { username: "admin", password: "vireta-admin" }, { from });
+
+  it("signs the real admin in within a second, five times of five, under 300 wrong admin sign-ins from other addresses", async () => {
+    const flood = startFlood(
+      s.url,
+      {
+        method: "POST",
+        path: "/api/quolto/admin/auth/login",
+        body: { username: "admin_{r}", password: "wrong" },
+        from: addresses(300, 3),
+        keepForMs: 4000,
+      },
+      300,
+    );
+    await flood.first(401);
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      const answer = await adminLogin();
+      times.push(performance.now() - started);
+      assert.equal(answer.status, 200, `sign-in ${i + 1}: ${answer.status} ${JSON.stringify(answer.body)}`);
+    }
+    const refused = await flood.first(429);
+    assert.deepEqual(
+      [refused.headers["retry-after"], refused.body.message],
+      ["1", "Too many sign-ins from your network at once. Try again in a moment."],
+    );
+    const counts = await flood.done;
+    assert.ok(
+      Math.max(...times) < 1000,
+      `the admin waited ${times.map((ms) => ms.toFixed(0)).join(", ")} ms`,
+    );
+    assert.ok(counts["401"] > 0 && counts["429"] > 0, JSON.stringify(counts));
+  });
+
+  it("signs a player in every time while one address floods the players' checks, and refuses only that address", async () => {
+    const flooder = "127.0.1.200";
+    const flood = startFlood(
+      s.url,
+      {
+        method: "POST",
+        path: "/api/quolto/auth/login",
+        body: { username: "demo_{r}", mpin: "0000" },
+        from: [flooder],
+        keepForMs: 3000,
+      },
+      60,
+    );
+    await flood.first(401);
+    const players = addresses(400, 5);
+    const answers = await Promise.all(
+      players.map(async (from) => {
+        const statuses: number[] = [];
+        for (let i = 0; i < 4; i++)
+          statuses.push(
+            (await s.call("POST", "/api/quolto/auth/login", { username: "demo", mpin: "1234" }, { from }))
+              .status,
+          );
+        return statuses;
+      }),
+    );
+    const own = await s.call(
+      "POST",
+      "/api/quolto/auth/login",
+      { username: "demo", mpin: "1234" },
+      { from: flooder },
+    );
+    const counts = await flood.done;
+    assert.deepEqual(
+      answers,
+      players.map(() => [200, 200, 200, 200]),
+    );
+    assert.ok([200, 429].includes(own.status), "the flooding address shares its own two places");
+    assert.deepEqual(Object.keys(counts).sort(), ["401", "429"], "nobody else's place was taken: no 503");
+  });
+
+  it("reads the caller from X-Forwarded-For only behind the proxy the settings name", async () => {
+    const behind = await serve({ trustedProxy: "127.0.0.9" });
+    const direct = await serve();
+    try {
+      // From the proxy, each forwarded address is its own caller; straight from a client the header is
+      // the client's own word, and all its requests share one place.
+      const wrong = (svc: TestService, forwardedFor: string, from: string) =>
+        svc.call(
+          "POST",
+          "/api/quolto/auth/login",
+          { username: `nobody_${forwardedFor}`, mpin: "0000" },
+          { from, headers: { "x-forwarded-for": `6.6.6.6, ${forwardedFor}` } },
+        );
+      const cases: [TestService, string, number[]][] = [
+        [behind, "127.0.0.9", [401, 401, 401, 401, 401, 401]],
+        [direct, "127.0.0.9", [401, 401, 429, 429, 429, 429]],
+        [behind, "127.0.0.8", [401, 401, 429, 429, 429, 429]],
+      ];
+      for (const [svc, from, expected] of cases) {
+        const statuses = (await Promise.all(expected.map((_, i) => wrong(svc, `10.0.0.${i % 6}`, from)))).map(
+          (a) => a.status,
+        );
+        assert.deepEqual(
+          statuses.sort(),
+          expected,
+          `${svc === behind ? "behind the proxy" : "direct"} from ${from}`,
+        );
+      }
+    } finally {
+      await behind.close();
+      await direct.close();
+    }
   });
 });
 

@@ -438,7 +438,7 @@ describe("callers sharing the sign-in checks", () => {
         from: [flooder],
         keepForMs: 3000,
       },
-      60,
+      150,
     );
     await flood.first(401);
     const players = addresses(400, 5);

@@ -14,6 +14,7 @@ import {
   refuseLocked,
   type SecretKind,
 } from "./signInLimits";
+import type { Db } from "./schema";
 import { fields, oneOf, optionalText, text, type Fields } from "./validate";
 
 export const otpLifetimeMs = 5 * 60 * 1000;
@@ -37,9 +38,42 @@ export function readPhone(f: Fields): string {
 export function issueToken(ctx: Ctx, kind: "player" | "admin", subjectId: number): string {
   const token = newToken();
   ctx.db
-    .prepare("INSERT INTO tokens (hash, kind, subject_id, created_at) VALUES (?, ?, ?, ?)")
-    .run(sha256(token), kind, subjectId, iso(ctx));
+    .prepare("INSERT INTO tokens (hash, kind, subject_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)")
+    .run(sha256(token), kind, subjectId, iso(ctx), ctx.now());
   return token;
+}
+
+/** An admin's token ends this long after sign-in, a player's after this long unused. */
+export const tokenLifetimeMs = { admin: 12 * 60 * 60 * 1000, player: 30 * 24 * 60 * 60 * 1000 };
+/** Use is written down at most this often, so reads do not each cost a write. */
+const useNotedEveryMs = 60 * 60 * 1000;
+
+export interface TokenRow {
+  kind: "player" | "admin";
+  subject_id: number;
+}
+
+/**
+ * The live token with this text, if any. One past its time is deleted: an admin's twelve hours
+ * after sign-in, a player's after thirty days without use.
+ */
+export function liveToken(db: Db, token: string, now: number): TokenRow | undefined {
+  const hash = sha256(token);
+  const row = db
+    .prepare("SELECT kind, subject_id, created_at, last_used_at FROM tokens WHERE hash = ?")
+    .get(hash) as (TokenRow & { created_at: string; last_used_at: number | null }) | undefined;
+  if (!row) return undefined;
+  const created = Date.parse(row.created_at);
+  const lastUsed = row.last_used_at ?? created;
+  const ended =
+    row.kind === "admin" ? now - created > tokenLifetimeMs.admin : now - lastUsed > tokenLifetimeMs.player;
+  if (ended) {
+    db.prepare("DELETE FROM tokens WHERE hash = ?").run(hash);
+    return undefined;
+  }
+  if (now - lastUsed > useNotedEveryMs)
+    db.prepare("UPDATE tokens SET last_used_at = ? WHERE hash = ?").run(now, hash);
+  return { kind: row.kind, subject_id: row.subject_id };
 }
 
 function refuseInactive(status: string) {

@@ -1,3 +1,4 @@
+import { liveToken } from "./authRoutes";
 import { iso, me, ratesOf, type Ctx, type Route } from "./context";
 import { parseBetLabel, readBid } from "./games";
 import { badRequest, conflict, HttpError, notFound, type Reply } from "./http";
@@ -36,14 +37,13 @@ export const listGames = (ctx: Ctx) =>
 function appSnapshot(ctx: Ctx): Reply {
   const settings = readSetting<AppSettings>(ctx.db, "app");
   const bearer = /^Bearer\s+(\S+)\s*$/i.exec(ctx.headers.authorization ?? "");
-  const player = bearer
-    ? (ctx.db
-        .prepare(
-          `SELECT p.balance FROM tokens t JOIN players p ON p.id = t.subject_id
-           WHERE t.hash = ? AND t.kind = 'player' AND p.status = 'active'`,
-        )
-        .get(sha256(bearer[1])) as { balance: number } | undefined)
-    : undefined;
+  const token = bearer ? liveToken(ctx.db, bearer[1], ctx.now()) : undefined;
+  const player =
+    token?.kind === "player"
+      ? (ctx.db
+          .prepare("SELECT balance FROM players WHERE id = ? AND status = 'active'")
+          .get(token.subject_id) as { balance: number } | undefined)
+      : undefined;
   const shown = settings && player ? { ...settings, balanceLabel: formatPaise(player.balance) } : settings;
   return { status: 200, body: { settings: shown, games: listGames(ctx) } };
 }

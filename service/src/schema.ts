@@ -180,6 +180,8 @@ const laterColumns: [table: string, column: string, declaration: string][] = [
   ["bets", "rates", "TEXT"],
   // A deposit's UTR without white space, in capitals: one payment, however it was typed.
   ["ledger", "reference_key", "TEXT"],
+  // When a token last opened an operation, in epoch milliseconds; a player's ends after a month unused.
+  ["tokens", "last_used_at", "INTEGER"],
 ];
 
 export function openDb(path: string): Db {

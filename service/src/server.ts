@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo, Socket } from "node:net";
 
 import { adminRoutes } from "./adminRoutes";
-import { authRoutes } from "./authRoutes";
+import { authRoutes, liveToken } from "./authRoutes";
 import type { Auth, Ctx, Route, ServiceState } from "./context";
 import { FaultSwitch, readFault, type Fault } from "./faults";
 import type { PayoutRates } from "./games";
@@ -26,7 +26,6 @@ import { qrPng } from "./qr";
 import type { AdminRow, PlayerRow } from "./records";
 import { openDb, seedBase, wipe, type Db } from "./schema";
 import { seedAccounts, type Accounts } from "./seed";
-import { sha256 } from "./secrets";
 import { fields } from "./validate";
 
 export interface ServiceOptions {
@@ -132,16 +131,18 @@ function bearer(req: IncomingMessage): string | undefined {
 }
 
 /** Finds who sent the request; every player and admin operation goes through here. */
-function authenticate(db: Db, req: IncomingMessage, auth: Auth): { player?: PlayerRow; admin?: AdminRow } {
+function authenticate(
+  db: Db,
+  req: IncomingMessage,
+  auth: Auth,
+  now: number,
+): { player?: PlayerRow; admin?: AdminRow } {
   if (auth === "none") return {};
   const token = bearer(req);
   if (token === undefined) {
     throw new HttpError(401, "Sign in first: this request needs a bearer token.", "Unauthorized");
   }
-  const row = token
-    ? (db.prepare("SELECT kind, subject_id FROM tokens WHERE hash = ?").get(sha256(token)) as
-        { kind: "player" | "admin"; subject_id: number } | undefined)
-    : undefined;
+  const row = token ? liveToken(db, token, now) : undefined;
   if (!row)
     throw new HttpError(401, "Your session is not valid any more. Please sign in again.", "Unauthorized");
   if (row.kind !== auth) {
@@ -254,7 +255,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return testEndpoint(method, path, query, readJson());
     }
     const { route, params } = match(method, path);
-    const who = authenticate(db, req, route.auth);
+    const who = authenticate(db, req, route.auth, now());
     const body = readJson();
     // Every operation that takes a body takes an object; refuse anything else before any lookup.
     if (body !== undefined) fields(body);

@@ -380,7 +380,10 @@ describe("bounded sign-in checks", () => {
     assert.ok(adminMs < 500, `the admin waited ${adminMs.toFixed(0)} ms`);
     assert.ok(health[2] < 50, `/api/healthz took ${health.map((ms) => ms.toFixed(1)).join(", ")} ms`);
     const refusedAtOnce = (counts["429"] ?? 0) + counts["503"];
-    assert.ok(Object.keys(counts).every((status) => ["401", "429", "503"].includes(status)), JSON.stringify(counts));
+    assert.ok(
+      Object.keys(counts).every((status) => ["401", "429", "503"].includes(status)),
+      JSON.stringify(counts),
+    );
     assert.equal(counts["401"] + refusedAtOnce, 300);
     assert.ok(refusedAtOnce > 150, `only ${refusedAtOnce} of 300 were refused at once`);
     assert.equal(
@@ -524,6 +527,42 @@ describe("bearer tokens", () => {
     ["POST", "/api/quolto/admin/chats/1"],
     ["POST", "/api/quolto/admin/auth/register"],
   ];
+
+  it("ends an admin's token twelve hours after sign-in, and a player's after thirty days unused", async () => {
+    const hour = 60 * 60 * 1000;
+    const day = 24 * hour;
+    const admin = (
+      await s.call("POST", "/api/quolto/admin/auth/login", { username: "admin", password: "vireta-admin" })
+    ).body.token;
+    const kept = await s.login();
+    const idle = await s.login();
+    const status = (path: string, token: string) =>
+      s.call("GET", path, undefined, { token }).then((a) => a.status);
+    const steps: [advanceMs: number, adminStatus: number, keptStatus: number][] = [
+      [11 * hour + 59 * 60 * 1000, 200, 200],
+      [2 * 60 * 1000, 401, 200],
+      // Used every 29 days, a player's token lasts; one left unused does not.
+      [28 * day, 401, 200],
+      [29 * day, 401, 200],
+    ];
+    for (const [advance, adminStatus, keptStatus] of steps) {
+      s.advance(advance);
+      assert.equal(await status("/api/quolto/admin", admin), adminStatus, `admin after ${advance} ms`);
+      assert.equal(await status("/api/quolto/auth/me", kept), keptStatus, `player after ${advance} ms`);
+    }
+    const ended = await s.call("GET", "/api/quolto/wallet", undefined, { token: idle });
+    assert.deepEqual(
+      [ended.status, ended.body.message],
+      [401, "Your session is not valid any more. Please sign in again."],
+    );
+    // An ended token shows no balance in the app snapshot either.
+    const snapshot = await s.call("GET", "/api/quolto/app", undefined, {
+      headers: { authorization: `Bearer ${idle}` },
+    });
+    assert.equal(snapshot.body.settings.balanceLabel, "₹0.00");
+    s.advance(30 * day + 60_000);
+    assert.equal(await status("/api/quolto/auth/me", kept), 401);
+  });
 
   it("refuses every player and admin operation without a token or with an unknown one", async () => {
     for (const [method, path] of [...playerOps, ...adminOps]) {

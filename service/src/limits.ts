@@ -13,6 +13,11 @@ export interface ServiceLimits {
   playerSecretChecks: LineSize;
   /** Reads of a player's own lists that one token may have in flight at once. */
   listReadsInFlight: number;
+  /**
+   * Open connections in all, well below the process's file limit, and from one address (the
+   * trusted proxy's excepted); a connection beyond either is closed at once.
+   */
+  connections: { total: number; perAddress: number };
 }
 
 export const defaultLimits: ServiceLimits = {
@@ -22,6 +27,7 @@ export const defaultLimits: ServiceLimits = {
   maxPendingRequests: 10,
   playerSecretChecks: { running: 3, waiting: 24, perCaller: 2 },
   listReadsInFlight: 2,
+  connections: { total: 4096, perAddress: 256 },
 };
 
 /** The admin's own lane, so a flood of player sign-ins never keeps the admin out. */

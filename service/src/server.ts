@@ -14,6 +14,7 @@ import {
   HttpError,
   notFound,
   parseJson,
+  plainAddress,
   readBody,
   sendJson,
   sendRaw,
@@ -378,9 +379,25 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     },
   );
   server.setTimeout(timeouts.idleMs, (socket) => socket.destroy());
+  const byAddress = new Map<string, number>();
+  const proxy = opts.trustedProxy && plainAddress(opts.trustedProxy);
   server.on("connection", (socket) => {
+    // Each open connection holds a file; past the caps a flood would leave none for anyone else.
+    const address = plainAddress(socket.remoteAddress);
+    const fromAddress = byAddress.get(address) ?? 0;
+    const { total, perAddress } = limits.connections;
+    if (sockets.size >= total || (address !== proxy && fromAddress >= perAddress)) {
+      socket.destroy();
+      return;
+    }
     sockets.add(socket);
-    socket.on("close", () => sockets.delete(socket));
+    byAddress.set(address, fromAddress + 1);
+    socket.on("close", () => {
+      sockets.delete(socket);
+      const left = (byAddress.get(address) ?? 1) - 1;
+      if (left > 0) byAddress.set(address, left);
+      else byAddress.delete(address);
+    });
   });
   server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
     const status = error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? "408 Request Timeout" : "400 Bad Request";

@@ -36,6 +36,7 @@ export function callFrom<T = any>(
   body: string | undefined,
   headers: Record<string, string>,
   from: string,
+  timeoutMs = 10_000,
 ): Promise<Answer<T>> {
   return new Promise((resolve, reject) => {
     const req = request(url, { method, headers, localAddress: from, agent: false }, (res) => {
@@ -56,6 +57,7 @@ export function callFrom<T = any>(
       res.on("error", reject);
     });
     req.on("error", reject);
+    req.setTimeout(timeoutMs, () => req.destroy(new Error(`no answer within ${timeoutMs} ms`)));
     req.end(body);
   });
 }

@@ -7,11 +7,14 @@ import { adminRecord, playerRecord, type AdminRow, type PlayerRow } from "./reco
 import { hashSecret, newToken, sameHash, sha256, unusableHash, verifySecret } from "./secrets";
 import {
   countOtpRequest,
+  forgetOtpLocks,
   forgetWrongSecrets,
+  lockOtps,
   maxWrongMpins,
   oneAtATime,
   recordWrongSecret,
   refuseLocked,
+  refuseOtpLocked,
   type SecretKind,
 } from "./signInLimits";
 import type { Db } from "./schema";
@@ -19,6 +22,7 @@ import { fields, oneOf, optionalText, text, type Fields } from "./validate";
 
 export const otpLifetimeMs = 5 * 60 * 1000;
 export const otpMaxWrongTries = 5;
+const challengeKeptMs = 60 * 60 * 1000;
 
 const usernameRule = {
   label: "Username",
@@ -90,7 +94,9 @@ function requestOtp(ctx: Ctx) {
   const purpose = oneOf(f, "purpose", ["login", "register"] as const, "Purpose");
   // Each code allows only a few tries, so fresh codes must be rationed too, or the tries multiply.
   // The refusals below say whether the number has an account, so they are rationed alike.
-  countOtpRequest(ctx.db, phone, ctx.now());
+  countOtpRequest(ctx.db, { phone, address: ctx.caller, now: ctx.now(), sends: ctx.limits.otpSends });
+  // A challenge is kept an hour past its expiry, so a late verify still hears that it expired.
+  ctx.db.prepare("DELETE FROM otp_challenges WHERE expires_at <= ?").run(ctx.now() - challengeKeptMs);
   const existing = playerByPhone(ctx, phone);
   if (purpose === "login" && !existing) {
     throw notFound("No player account uses this mobile number. Create an account first.");
@@ -134,6 +140,11 @@ interface ChallengeRow {
   used: number;
 }
 
+const lockText = (ms: number) => {
+  const minutes = Math.ceil(ms / 60_000);
+  return minutes % 60 === 0 ? `${minutes / 60} ${minutes === 60 ? "hour" : "hours"}` : `${minutes} minutes`;
+};
+
 /** Checks the code against its challenge, counting wrong tries; consuming it is the caller's step. */
 function checkChallenge(ctx: Ctx, f: Fields, purpose: "login" | "register"): ChallengeRow {
   const challengeId = text(f, "challengeId", { label: "Challenge id", max: 100 });
@@ -149,17 +160,27 @@ function checkChallenge(ctx: Ctx, f: Fields, purpose: "login" | "register"): Cha
   if (row.attempts >= otpMaxWrongTries) {
     throw new HttpError(429, "Too many tries with this OTP. Request a new OTP.", "Too Many Requests");
   }
+  refuseOtpLocked(ctx.db, phone, ctx.now());
   if (!sameHash(sha256(`${row.id}:${otp}`), row.code_hash)) {
     ctx.db.prepare("UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?").run(row.id);
     const left = otpMaxWrongTries - row.attempts - 1;
+    if (left > 0)
+      throw new HttpError(
+        401,
+        `Incorrect OTP. ${left} ${left === 1 ? "try" : "tries"} left.`,
+        "Unauthorized",
+      );
+    const lock = lockOtps(ctx.db, phone, ctx.now());
+    ctx.log(
+      `OTPs for ${phone} locked for ${lock / 60_000} minutes after a code took ${otpMaxWrongTries} wrong tries`,
+    );
     throw new HttpError(
       401,
-      left > 0
-        ? `Incorrect OTP. ${left} ${left === 1 ? "try" : "tries"} left.`
-        : "Incorrect OTP. No tries left: request a new OTP.",
+      `Incorrect OTP. No tries left: request a new OTP in ${lockText(lock)}.`,
       "Unauthorized",
     );
   }
+  forgetOtpLocks(ctx.db, phone);
   return row;
 }
 

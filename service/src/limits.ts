@@ -18,6 +18,8 @@ export interface ServiceLimits {
    * trusted proxy's excepted); a connection beyond either is closed at once.
    */
   connections: { total: number; perAddress: number };
+  /** OTP codes sent for one caller address in any fifteen minutes, and for everyone in any minute. */
+  otpSends: { perAddress: number; perMinute: number };
 }
 
 export const defaultLimits: ServiceLimits = {
@@ -28,6 +30,7 @@ export const defaultLimits: ServiceLimits = {
   playerSecretChecks: { running: 3, waiting: 24, perCaller: 2 },
   listReadsInFlight: 2,
   connections: { total: 4096, perAddress: 256 },
+  otpSends: { perAddress: 20, perMinute: 200 },
 };
 
 /** The admin's own lane, so a flood of player sign-ins never keeps the admin out. */

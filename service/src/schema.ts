@@ -53,6 +53,11 @@ CREATE TABLE IF NOT EXISTS otp_requests (
 );
 CREATE INDEX IF NOT EXISTS otp_requests_phone ON otp_requests (phone, requested_at);
 CREATE INDEX IF NOT EXISTS otp_requests_time ON otp_requests (requested_at);
+CREATE TABLE IF NOT EXISTS otp_locks (
+  phone TEXT PRIMARY KEY,
+  locks INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
+);
 DROP TABLE IF EXISTS mpin_failures;
 CREATE TABLE IF NOT EXISTS secret_failures (
   kind TEXT NOT NULL CHECK (kind IN ('mpin', 'admin')),
@@ -160,6 +165,7 @@ const allTables = [
   "tokens",
   "otp_challenges",
   "otp_requests",
+  "otp_locks",
   "secret_failures",
   "secret_locks",
   "idempotency",
@@ -182,6 +188,8 @@ const laterColumns: [table: string, column: string, declaration: string][] = [
   ["ledger", "reference_key", "TEXT"],
   // When a token last opened an operation, in epoch milliseconds; a player's ends after a month unused.
   ["tokens", "last_used_at", "INTEGER"],
+  // The network address that asked for the code, so sends can be counted per caller.
+  ["otp_requests", "address", "TEXT"],
 ];
 
 export function openDb(path: string): Db {

@@ -183,7 +183,7 @@ describe("OTP registration and login", () => {
       messages.push(answer.body.message);
     }
     assert.equal(messages[0], "Incorrect OTP. 4 tries left.");
-    assert.equal(messages[4], "Incorrect OTP. No tries left: request a new OTP.");
+    assert.equal(messages[4], "Incorrect OTP. No tries left: request a new OTP in 15 minutes.");
     const locked = await verify({ challengeId, phone: "9876543210", otp: code, purpose: "login" });
     assert.equal(locked.status, 429);
   });
@@ -390,6 +390,104 @@ describe("bounded sign-in checks", () => {
       (await s.call("POST", "/api/quolto/auth/login", { username: "demo", mpin: "1234" })).status,
       200,
     );
+  });
+});
+
+describe("OTP sends", () => {
+  const request = (phone: string, from: string, svc = s) =>
+    svc.call("POST", "/api/quolto/auth/otp/request", { phone, purpose: "register" }, { from });
+  const newNumber = (n: number) => `8${String(100000000 + n).slice(1)}`.padEnd(10, "0");
+
+  it("sends at most twenty codes for one address in fifteen minutes, then 429 with retry-after to it alone", async () => {
+    const flooder = "127.0.2.2";
+    const answers = await Promise.all(Array.from({ length: 25 }, (_, i) => request(newNumber(i), flooder)));
+    const statuses = answers.map((a) => a.status).sort();
+    assert.deepEqual(statuses, [...Array(20).fill(201), ...Array(5).fill(429)]);
+    const refused = answers.find((a) => a.status === 429)!;
+    assert.equal(refused.body.message, "Too many OTP requests from your network. Try again in 15 minutes.");
+    const wait = Number(refused.headers.get("retry-after"));
+    assert.ok(wait > 890 && wait <= 900, `retry-after ${wait}`);
+    assert.equal((await request(newNumber(100), "127.0.2.3")).status, 201, "another address is served");
+    s.advance(15 * 60 * 1000 + 1000);
+    assert.equal(
+      (await request(newNumber(101), flooder)).status,
+      201,
+      "and the first once its window passed",
+    );
+  });
+
+  it("sends at most the service's codes a minute for everyone together", async () => {
+    const small = await serve({ limits: { otpSends: { perAddress: 20, perMinute: 30 } } });
+    try {
+      const from = addresses(600, 3);
+      const answers = await Promise.all(
+        Array.from({ length: 36 }, (_, i) => request(newNumber(200 + i), from[i % 3], small)),
+      );
+      assert.deepEqual(answers.map((a) => a.status).sort(), [...Array(30).fill(201), ...Array(6).fill(429)]);
+      const refused = answers.find((a) => a.status === 429)!;
+      assert.equal(refused.body.message, "Too many OTP requests at the moment. Try again in 1 minute.");
+      assert.ok(Number(refused.headers.get("retry-after")) <= 60);
+      small.advance(61_000);
+      assert.equal((await request(newNumber(300), from[0], small)).status, 201);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it("deletes challenges an hour after they expire", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "vireta-"));
+    const filed = await serve({ dbPath: join(dir, "store.db") });
+    try {
+      const count = () => {
+        const db = new Database(join(dir, "store.db"), { readonly: true });
+        const { n } = db.prepare("SELECT COUNT(*) AS n FROM otp_challenges").get() as { n: number };
+        db.close();
+        return n;
+      };
+      await request("9000000011", "127.0.2.4", filed);
+      await request("9000000012", "127.0.2.4", filed);
+      filed.advance(64 * 60 * 1000);
+      await request("9000000013", "127.0.2.4", filed);
+      assert.equal(count(), 3, "kept for an hour past expiry");
+      filed.advance(2 * 60 * 1000);
+      await request("9000000014", "127.0.2.4", filed);
+      assert.equal(count(), 2);
+    } finally {
+      await filed.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("locks a phone's OTPs for longer after each code that took five wrong tries, until a right code", async () => {
+    const phone = "9876543210";
+    const burn = async () => {
+      const { challengeId, code } = await otpChallenge(phone, "login");
+      const wrong = code === "000000" ? "111111" : "000000";
+      let last: Answer | undefined;
+      for (let i = 0; i < 5; i++) last = await verify({ challengeId, phone, otp: wrong, purpose: "login" });
+      return last!.body.message as string;
+    };
+    const asked = () => s.call("POST", "/api/quolto/auth/otp/request", { phone, purpose: "login" });
+    const minute = 60_000;
+    for (const [lock, text] of [
+      [15, "15 minutes"],
+      [30, "30 minutes"],
+      [60, "1 hour"],
+    ] as const) {
+      assert.equal(await burn(), `Incorrect OTP. No tries left: request a new OTP in ${text}.`);
+      const refused = await asked();
+      assert.deepEqual(
+        [refused.status, refused.body.message],
+        [429, `Too many wrong OTPs for this mobile number. Try again in ${lock} minutes.`],
+      );
+      s.advance((lock - 1) * minute);
+      assert.equal((await asked()).status, 429, `still locked a minute before ${lock} minutes`);
+      s.advance(minute + 1000);
+    }
+    // A right code clears the history: the next lock is the shortest again.
+    const { challengeId, code } = await otpChallenge(phone, "login");
+    assert.equal((await verify({ challengeId, phone, otp: code, purpose: "login" })).status, 200);
+    assert.equal(await burn(), "Incorrect OTP. No tries left: request a new OTP in 15 minutes.");
   });
 });
 

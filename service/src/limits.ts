@@ -20,6 +20,8 @@ export interface ServiceLimits {
   connections: { total: number; perAddress: number };
   /** OTP codes sent for one caller address in any fifteen minutes, and for everyone in any minute. */
   otpSends: { perAddress: number; perMinute: number };
+  /** QR images rendered for one caller address in any minute. */
+  qrPerMinute: number;
 }
 
 export const defaultLimits: ServiceLimits = {
@@ -31,7 +33,42 @@ export const defaultLimits: ServiceLimits = {
   listReadsInFlight: 2,
   connections: { total: 4096, perAddress: 256 },
   otpSends: { perAddress: 20, perMinute: 200 },
+  qrPerMinute: 30,
 };
+
+/**
+ * Counts events per key over a sliding window, in memory. Keys whose events have all left the
+ * window are swept now and then, so many callers cost no more than the busy ones.
+ */
+export class RateWindow {
+  private readonly events = new Map<string, number[]>();
+  private takes = 0;
+
+  constructor(
+    private readonly max: () => number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** Counts one event, or returns how long to wait when the key already had its share. */
+  take(key: string, now: number): number {
+    if (++this.takes % 1000 === 0) {
+      for (const [k, times] of this.events)
+        if (times[times.length - 1] <= now - this.windowMs) this.events.delete(k);
+    }
+    const times = (this.events.get(key) ?? []).filter((at) => at > now - this.windowMs);
+    if (times.length >= this.max()) {
+      this.events.set(key, times);
+      return times[0] + this.windowMs - now;
+    }
+    times.push(now);
+    this.events.set(key, times);
+    return 0;
+  }
+
+  clear() {
+    this.events.clear();
+  }
+}
 
 /** The admin's own lane, so a flood of player sign-ins never keeps the admin out. */
 export const adminSecretChecks: LineSize = { running: 1, waiting: 8, perCaller: 2 };

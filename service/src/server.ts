@@ -20,7 +20,7 @@ import {
   sendRaw,
   type Reply,
 } from "./http";
-import { adminSecretChecks, CheckQueue, defaultLimits, type ServiceLimits } from "./limits";
+import { adminSecretChecks, CheckQueue, defaultLimits, RateWindow, type ServiceLimits } from "./limits";
 import { indianMobile, normaliseStoredPhones } from "./phone";
 import { playerRoutes } from "./playerRoutes";
 import { qrPng } from "./qr";
@@ -204,6 +204,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   };
   await seed();
   const faults = new FaultSwitch();
+  const qrRenders = new RateWindow(() => limits.qrPerMinute, 60_000);
   /** List reads in flight, by the bearer token that asked. */
   const listReads = new Map<string, number>();
 
@@ -216,6 +217,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (method === "POST" && path === "/__test/reset") {
       wipe(db);
       faults.clear();
+      qrRenders.clear();
       state.lastOtp.clear();
       await seed();
       return { status: 200, body: { reset: true } };
@@ -324,6 +326,18 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         return;
       }
       if (method === "GET" && path === "/v1/create-qr-code/") {
+        // Rendering holds the event loop; one caller may ask for only so many pictures.
+        const wait = qrRenders.take(callerOf(req, opts.trustedProxy), now());
+        if (wait > 0) {
+          const seconds = Math.max(1, Math.ceil(wait / 1000));
+          throw new HttpError(
+            429,
+            `Too many QR images asked for. Try again in ${seconds} ${seconds === 1 ? "second" : "seconds"}.`,
+            "Too Many Requests",
+            undefined,
+            { "retry-after": String(seconds) },
+          );
+        }
         const png = await qrPng(url.searchParams);
         if (fault?.dropAfterHandling) return void req.socket.destroy();
         sendRaw(res, 200, "image/png", png, { "cache-control": "public, max-age=3600" });

@@ -8,6 +8,7 @@ import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 
 import { runAdminCommand } from "../src/admin/commands";
+import { cell, lines } from "../src/admin/layout";
 import { startService, type RunningService } from "../src/server";
 
 const admin = { username: "admin", password: "cli-test-secret" };
@@ -281,6 +282,23 @@ describe("chat", () => {
     assert.match(thread.out[2], /^\s+Please check \ufffd\[2Jsoon$/);
     assert.match(thread.out[3], /^\[.+\] admin: Your deposit is credited\.$/);
     assert.ok(!chats.text.includes("\u001b") && !thread.text.includes("\u001b"));
+  });
+});
+
+describe("cleaning what players typed", () => {
+  it("replaces control, direction, separator and zero-width characters in cells and lines", () => {
+    const cases: [typed: string, shown: string][] = [
+      ["a\u001b[2Jb", "a\ufffd[2Jb"],
+      ["pay\u202eyap", "pay\ufffdyap"],
+      ["\u061cright", "\ufffdright"],
+      ["one\u2028two\u2029three", "one\ufffdtwo\ufffdthree"],
+      ["ad\u200bmin\u200c\u200d\u2060\ufeff", "ad\ufffdmin\ufffd\ufffd\ufffd\ufffd"],
+      ["Asha Rao ₹500 नमस्ते", "Asha Rao ₹500 नमस्ते"],
+    ];
+    for (const [typed, shown] of cases) {
+      assert.equal(cell(typed), shown, JSON.stringify(typed));
+      assert.deepEqual(lines(typed), [shown], JSON.stringify(typed));
+    }
   });
 });
 

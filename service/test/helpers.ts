@@ -187,18 +187,23 @@ export function startFlood(
   },
   count: number,
 ): Flood {
-  // Request i leaves from address i modulo the list, each on its own connection.
+  // Request i leaves from address i modulo the list.
   const script = `
-    import { request } from "node:http";
+    import { Agent, request } from "node:http";
     const { url, method, path, body, token, count, from, keepForMs } = JSON.parse(process.argv[1]);
+    // Up to 200 connections from each address, below the service's cap on one address.
+    const agents = new Map();
+    const agentFor = (address) => {
+      if (!agents.has(address)) agents.set(address, new Agent({ keepAlive: true, maxSockets: 200, localAddress: address }));
+      return agents.get(address);
+    };
     const until = Date.now() + (keepForMs ?? 0);
     const seen = new Set();
     const one = (i) =>
       new Promise((resolve, reject) => {
         const req = request(url + path, {
           method,
-          agent: false,
-          ...(from ? { localAddress: from[i % from.length] } : {}),
+          agent: agentFor(from ? from[i % from.length] : undefined),
           headers: { "content-type": "application/json", ...(token ? { authorization: "Bearer " + token } : {}) },
         }, (res) => {
           let reply = "";
@@ -223,6 +228,7 @@ export function startFlood(
     const by = {};
     for (const status of statuses) by[status] = (by[status] ?? 0) + 1;
     console.log("DONE " + JSON.stringify(by));
+    for (const agent of agents.values()) agent.destroy();
   `;
   const plan = JSON.stringify({ url, ...flood, body: JSON.stringify(flood.body), count });
   const child = spawn(process.execPath, ["--input-type=module", "-e", script, plan], {

@@ -202,6 +202,7 @@ export function openDb(path: string): Db {
     const known = (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
     if (!known) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
   }
+  db.exec("CREATE INDEX IF NOT EXISTS otp_requests_address ON otp_requests (address, requested_at)");
   db.exec(
     "CREATE INDEX IF NOT EXISTS ledger_reference ON ledger (reference_key) WHERE reference_key IS NOT NULL",
   );

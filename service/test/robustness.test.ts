@@ -290,7 +290,9 @@ describe("slow and idle connections", () => {
 describe("connection caps", () => {
   it("keeps answering another address at once while one address holds more half-sent requests than the service has files", async () => {
     // The service as a small machine runs it: 600 files, at most 400 connections, 100 from one address.
-    const child = spawn("prlimit", ["--nofile=600:600", process.execPath, "--import", "tsx", "src/main.ts"], {
+    // The shell's ulimit sets the hard limit too, so Node cannot raise it again at start.
+    const script = 'ulimit -n 600 && exec "$0" --import tsx src/main.ts';
+    const child = spawn("sh", ["-c", script, process.execPath], {
       cwd: join(__dirname, ".."),
       env: {
         ...process.env,

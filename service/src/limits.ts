@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+
 import { HttpError } from "./http";
 
 /** Per-player and per-service bounds; a test or the benchmark may widen one. */
@@ -68,6 +70,24 @@ export class RateWindow {
   clear() {
     this.events.clear();
   }
+}
+
+/** The process's limit on open files, where the system says (Linux); none elsewhere. */
+export function openFileLimit(): number | undefined {
+  try {
+    const m = /^Max open files\s+(\d+)/m.exec(readFileSync("/proc/self/limits", "utf8"));
+    return m ? Number(m[1]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** At most half the file limit, so the store, the log and the thread pool always have files left. */
+export function connectionTotal(
+  wanted = defaultLimits.connections.total,
+  fileLimit = openFileLimit(),
+): number {
+  return fileLimit === undefined ? wanted : Math.max(1, Math.min(wanted, Math.floor(fileLimit / 2)));
 }
 
 /** The admin's own lane, so a flood of player sign-ins never keeps the admin out. */

@@ -20,7 +20,14 @@ import {
   sendRaw,
   type Reply,
 } from "./http";
-import { adminSecretChecks, CheckQueue, defaultLimits, RateWindow, type ServiceLimits } from "./limits";
+import {
+  adminSecretChecks,
+  CheckQueue,
+  connectionTotal,
+  defaultLimits,
+  RateWindow,
+  type ServiceLimits,
+} from "./limits";
 import { indianMobile, normaliseStoredPhones } from "./phone";
 import { playerRoutes } from "./playerRoutes";
 import { qrPng } from "./qr";
@@ -180,6 +187,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const db = openDb(opts.dbPath ?? ":memory:");
   normaliseStoredPhones(db, log);
   const limits: ServiceLimits = { ...defaultLimits, ...opts.limits };
+  // Read at start: Node raises the file limit to the hard one before any code runs.
+  limits.connections = { ...limits.connections, total: connectionTotal(limits.connections.total) };
   const state: ServiceState = {
     db,
     now,

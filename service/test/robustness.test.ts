@@ -6,6 +6,7 @@ import { connect, type Socket } from "node:net";
 import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
 
+import { connectionTotal } from "../src/limits";
 import { callFrom, healthMs, serve, type TestService } from "./helpers";
 
 let s: TestService;
@@ -288,8 +289,20 @@ describe("slow and idle connections", () => {
 });
 
 describe("connection caps", () => {
+  it("keeps open connections to at most half the file limit", () => {
+    assert.deepEqual(
+      [
+        connectionTotal(4096, 20000),
+        connectionTotal(4096, 600),
+        connectionTotal(100, 600),
+        connectionTotal(4096, undefined),
+      ],
+      [4096, 300, 100, 4096],
+    );
+  });
+
   it("keeps answering another address at once while one address holds more half-sent requests than the service has files", async () => {
-    // The service as a small machine runs it: 600 files, at most 400 connections, 100 from one address.
+    // The service as a small machine runs it: 600 files, so at most 300 connections, 100 from one address.
     // The shell's ulimit sets the hard limit too, so Node cannot raise it again at start.
     const script = 'ulimit -n 600 && exec "$0" --import tsx src/main.ts';
     const child = spawn("sh", ["-c", script, process.execPath], {
@@ -301,7 +314,6 @@ describe("connection caps", () => {
         VIRETA_DEMO: "",
         VIRETA_PORT: "0",
         PORT: "0",
-        VIRETA_MAX_CONNECTIONS: "400",
         VIRETA_MAX_CONNECTIONS_PER_ADDRESS: "100",
       },
       stdio: ["ignore", "pipe", "inherit"],

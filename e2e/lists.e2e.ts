@@ -9,6 +9,7 @@ import {
   demoToken,
   dismissAlert,
   openApp,
+  playerApi,
   readAlert,
   resetService,
   setFault,
@@ -125,6 +126,39 @@ describe("lists", () => {
     await pullDown(page, "home-refresh");
     await page.getByTestId("bid-PULLED DAY").waitFor({ timeout: 5_000 });
     assert.ok(Date.now() - started < 5_000, "brought in by the pull, not the 15 s poll");
+    assert.deepEqual(pageErrors(app), []);
+  });
+
+  it("the bid list and the passbook end with one line when the service holds older entries", async () => {
+    const token = await demoToken();
+    const bid = { gameId: 5, gameName: "KALYAN NIGHT", market: "SINGLE OPEN", number: "5", amount: 1 };
+    for (let i = 0; i < 205; i++) await playerApi(token, "POST", `${WALLET}/bet`, bid);
+    app = await openApp("/", { token });
+    const { page } = app;
+    for (const [tab, list] of [
+      ["nav-bids", "bets-list"],
+      ["nav-passbook", "passbook-list"],
+    ]) {
+      await page.getByTestId(tab).click();
+      await page.getByTestId(list).waitFor();
+      // The line is the list's last: scroll the list to its end until it is drawn.
+      await page.waitForFunction((id) => {
+        const scroller = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+        if (!scroller) return false;
+        scroller.scrollTop = scroller.scrollHeight;
+        return document.querySelector('[data-testid="older-entries"]') !== null;
+      }, list);
+      assert.equal(
+        await page.getByText("Older entries are not shown here.", { exact: true }).count(),
+        1,
+        tab,
+      );
+    }
+    assert.equal(
+      app.requests.filter((request) => request.path === `${WALLET}/bets`).length,
+      1,
+      "one read of the bids: the cursor is not followed",
+    );
     assert.deepEqual(pageErrors(app), []);
   });
 

@@ -9,6 +9,7 @@ import {
   demoToken,
   dismissAlert,
   openApp,
+  playerApi,
   readAlert,
   resetService,
   setFault,
@@ -24,6 +25,16 @@ async function openFunds(): Promise<OpenedApp> {
   await app.page.getByTestId("balance-button").click();
   await app.page.getByTestId("fund-ADD FUND").waitFor();
   return app;
+}
+
+/** Waits until the line above the withdraw form reads `text`. */
+async function waitForPayoutLine(page: OpenedApp["page"], text: string) {
+  await page.waitForFunction(
+    (expected) =>
+      (document.querySelector('[data-testid="withdraw-payout"]') as HTMLElement | null)?.innerText ===
+      expected,
+    text,
+  );
 }
 
 const sentTo = (app: OpenedApp, method: string, path: string) =>
@@ -122,6 +133,10 @@ describe("wallet", () => {
 
   it("refuses more than the balance, sends the balance, refetches the wallet and lists the pending row", async () => {
     await setDemoBalance(150);
+    await playerApi(await demoToken(), "PATCH", "/api/quolto/wallet/bank", {
+      accountHolder: "Demo Player",
+      upiId: "demo@okbank",
+    });
     app = await openFunds();
     const { page } = app;
     await page.getByTestId("fund-WITHDRAW FUND").click();
@@ -131,6 +146,7 @@ describe("wallet", () => {
         "₹150.00",
     );
 
+    await waitForPayoutLine(page, "Withdrawals are paid to UPI id d•••@okbank.");
     await page.getByTestId("withdraw-amount-input").fill("151");
     await page.getByTestId("withdraw-submit").click();
     assert.deepEqual(await readAlert(page), {
@@ -159,6 +175,39 @@ describe("wallet", () => {
     await page.getByText("WITHDRAW HISTORY", { exact: true }).waitFor();
     await page.getByText("PENDING", { exact: true }).waitFor();
     await page.getByText("₹150.00", { exact: true }).waitFor();
+  });
+
+  it("says bank details are needed first, and shows the service's refusal of a withdrawal without them", async () => {
+    app = await openFunds();
+    const { page } = app;
+    await page.getByTestId("fund-WITHDRAW FUND").click();
+    await waitForPayoutLine(
+      page,
+      "Save your bank details first: withdrawals are paid only to a saved account.",
+    );
+    await page.getByTestId("withdraw-amount-input").fill("200");
+    await page.getByTestId("withdraw-submit").click();
+    const alert = await readAlert(page);
+    assert.equal(alert.title, "Withdrawal failed");
+    assert.match(
+      alert.message,
+      /Save your bank details before withdrawing: an account number with its IFSC code, or a UPI id, to pay you\.$/,
+    );
+    await dismissAlert(page);
+    assert.equal(await page.getByTestId("withdraw-balance").innerText(), "₹10000.00", "nothing was held");
+
+    // Once an account is saved, the line names it, masked.
+    await page.getByTestId("cancel-withdraw").click();
+    await page.getByTestId("fund-BANK DETAILS").click();
+    await page.getByPlaceholder("Full name", { exact: true }).fill("Demo Player");
+    await page.getByPlaceholder("Account number", { exact: true }).fill("001122334455");
+    await page.getByPlaceholder("IFSC code", { exact: true }).fill("ABCD0123456");
+    await page.getByText("SAVE BANK DETAILS", { exact: true }).click();
+    assert.equal((await readAlert(page)).title, "Bank details saved");
+    await dismissAlert(page);
+    await page.getByTestId("back-from-bank").click();
+    await page.getByTestId("fund-WITHDRAW FUND").click();
+    await waitForPayoutLine(page, "Withdrawals are paid to account ••••4455 (ABCD0123456).");
   });
 
   it("saves bank details by the body rules and shows them again on the next visit", async () => {

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { Agent, request } from "node:http";
 
 import { allPannas, pannaClass, type PannaChoice } from "../src/games";
 
@@ -32,6 +33,8 @@ export interface LoadReport {
 interface Player {
   phone: string;
   token: string;
+  /** The loopback address this player calls from. */
+  from: string;
   /** Bids the service accepted, by idempotency key, with their stake in paise. */
   accepted: Map<string, number>;
 }
@@ -100,28 +103,61 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
   const problems: string[] = [];
   let measuring = false;
 
+  // Every player is a phone of its own, so each calls from its own loopback address, over one
+  // kept-alive connection, as the service's per-caller limits expect of real players.
+  const agents = new Map<string, Agent>();
+  const agentFor = (address: string) => {
+    let agent = agents.get(address);
+    if (!agent) agents.set(address, (agent = new Agent({ keepAlive: true, localAddress: address })));
+    return agent;
+  };
+
+  function send(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    from: string,
+  ): Promise<{ status: number; text: string }> {
+    return new Promise((resolve, reject) => {
+      const req = request(opts.url + path, { method, headers, agent: agentFor(from) }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString("utf8") }),
+        );
+        res.on("error", reject);
+      });
+      req.on("error", reject);
+      req.end(body);
+    });
+  }
+
   async function call(
     method: string,
     path: string,
     body?: unknown,
     token?: string,
     headers: Record<string, string> = {},
+    from = "127.0.0.1",
   ) {
     const started = performance.now();
     let status = 0;
     let data: any;
     try {
-      const res = await fetch(opts.url + path, {
+      const reply = await send(
         method,
-        headers: {
+        path,
+        {
           ...headers,
           ...(body === undefined ? {} : { "content-type": "application/json" }),
           ...(token ? { authorization: `Bearer ${token}` } : {}),
         },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      status = res.status;
-      data = await res.json();
+        body === undefined ? undefined : JSON.stringify(body),
+        from,
+      );
+      status = reply.status;
+      data = JSON.parse(reply.text);
     } catch (error) {
       byOutcome.network = (byOutcome.network ?? 0) + 1;
       throw error;
@@ -158,11 +194,11 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
     );
   }
 
-  /** Sign-ins beyond the service's queue are refused with 503; a client waits and asks again. */
-  async function patiently(send: () => ReturnType<typeof call>) {
+  /** Sign-ins beyond the service's queue are refused with 503 or 429; a client waits and asks again. */
+  async function patiently(ask: () => ReturnType<typeof call>) {
     for (let attempt = 0; ; attempt++) {
-      const answer = await send();
-      if (answer.status !== 503 || attempt >= 50) return answer;
+      const answer = await ask();
+      if ((answer.status !== 503 && answer.status !== 429) || attempt >= 50) return answer;
       await sleep(200 + Math.random() * 800);
     }
   }
@@ -174,22 +210,44 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
   const players: Player[] = await Promise.all(
     Array.from({ length: opts.players }, async (_, i) => {
       const phone = `7${String(parseInt(runId, 16) % 1000).padStart(3, "0")}${String(i).padStart(6, "0")}`;
-      const challenge = (await call("POST", "/api/quolto/auth/otp/request", { phone, purpose: "register" }))
-        .data;
-      const code = challenge.devOtp ?? (await call("GET", `/__test/otp?phone=${phone}`)).data.code;
+      const from = `127.1.${Math.floor(i / 250)}.${(i % 250) + 2}`;
+      const challenge = (
+        await patiently(() =>
+          call("POST", "/api/quolto/auth/otp/request", { phone, purpose: "register" }, undefined, {}, from),
+        )
+      ).data;
+      const code =
+        challenge.devOtp ??
+        (await call("GET", `/__test/otp?phone=${phone}`, undefined, undefined, {}, from)).data.code;
       const created = await patiently(() =>
-        call("POST", "/api/quolto/auth/otp/verify", {
-          challengeId: challenge.challengeId,
-          phone,
-          otp: code,
-          purpose: "register",
-          username: `load_${runId}_${i}`,
-          name: `Load ${i}`,
-          mpin: "2468",
-        }),
+        call(
+          "POST",
+          "/api/quolto/auth/otp/verify",
+          {
+            challengeId: challenge.challengeId,
+            phone,
+            otp: code,
+            purpose: "register",
+            username: `load_${runId}_${i}`,
+            name: `Load ${i}`,
+            mpin: "2468",
+          },
+          undefined,
+          {},
+          from,
+        ),
       );
       if (created.status !== 201) throw new Error(`registration failed: ${JSON.stringify(created.data)}`);
-      const me = (await call("GET", "/api/quolto/auth/me", undefined, created.data.token)).data.player;
+      const token = created.data.token as string;
+      const me = (await call("GET", "/api/quolto/auth/me", undefined, token, {}, from)).data.player;
+      await call(
+        "PATCH",
+        "/api/quolto/wallet/bank",
+        { accountHolder: `Load ${i}`, upiId: `load${i}@okbank` },
+        token,
+        {},
+        from,
+      );
       await call(
         "POST",
         "/api/quolto/admin/wallet",
@@ -203,7 +261,7 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
         },
         admin,
       );
-      return { phone, token: created.data.token, accepted: new Map<string, number>() };
+      return { phone, token, from, accepted: new Map<string, number>() };
     }),
   );
 
@@ -223,28 +281,48 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
         const game = pick(open);
         const { wrong, body } = randomBid(game.id, game.name);
         const key = randomUUID();
-        const answer = await call("POST", "/api/quolto/wallet/bet", body, player.token, {
-          "Idempotency-Key": key,
-        });
+        const answer = await call(
+          "POST",
+          "/api/quolto/wallet/bet",
+          body,
+          player.token,
+          { "Idempotency-Key": key },
+          player.from,
+        );
         if (answer.status === 201) player.accepted.set(key, body.amount * 100);
         else betsRefused[answer.status] = (betsRefused[answer.status] ?? 0) + 1;
         if (wrong && answer.status !== 400)
           problems.push(`${body.market} ${body.number} answered ${answer.status}, not 400`);
         // A retry of the same bid, as after a lost reply: it must not be charged again.
         if (Math.random() < 0.1) {
-          const again = await call("POST", "/api/quolto/wallet/bet", body, player.token, {
-            "Idempotency-Key": key,
-          });
+          const again = await call(
+            "POST",
+            "/api/quolto/wallet/bet",
+            body,
+            player.token,
+            { "Idempotency-Key": key },
+            player.from,
+          );
           replays++;
           if (again.status === 201 && answer.status === 201 && again.data.bet.id !== answer.data.bet.id) {
             problems.push(`key ${key} placed two bids`);
           }
           if (again.status === 201 && answer.status !== 201) player.accepted.set(key, body.amount * 100);
         }
-      } else if (roll < 0.85) await call("GET", "/api/quolto/wallet", undefined, player.token);
-      else if (roll < 0.95) await call("GET", "/api/quolto/app");
-      else if (roll < 0.98) await call("GET", "/api/quolto/wallet/bets", undefined, player.token);
-      else await call("POST", "/api/quolto/wallet/withdraw", { amount: 100, note: "load" }, player.token);
+      } else if (roll < 0.85)
+        await call("GET", "/api/quolto/wallet", undefined, player.token, {}, player.from);
+      else if (roll < 0.95) await call("GET", "/api/quolto/app", undefined, undefined, {}, player.from);
+      else if (roll < 0.98)
+        await call("GET", "/api/quolto/wallet/bets", undefined, player.token, {}, player.from);
+      else
+        await call(
+          "POST",
+          "/api/quolto/wallet/withdraw",
+          { amount: 100, note: "load" },
+          player.token,
+          {},
+          player.from,
+        );
     }
   }
 
@@ -273,15 +351,31 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
 
   log("checking every wallet against its ledger…");
   let betsAccepted = 0;
+  /** Every row of a player's list, page by page from the newest. */
+  async function wholeList<T>(path: string, field: string, token: string, from: string): Promise<T[]> {
+    const rows: T[] = [];
+    let before: string | undefined;
+    do {
+      const query = `?limit=500${before ? `&before=${encodeURIComponent(before)}` : ""}`;
+      const page = (await call("GET", path + query, undefined, token, {}, from)).data;
+      rows.push(...(page[field] as T[]));
+      before = page.nextBefore;
+    } while (before);
+    return rows;
+  }
+
   for (const player of players) {
-    const wallet = (await call("GET", "/api/quolto/wallet", undefined, player.token)).data;
-    const bets = (await call("GET", "/api/quolto/wallet/bets", undefined, player.token)).data.bets as {
+    const wallet = {
+      ...(await call("GET", "/api/quolto/wallet?limit=1", undefined, player.token, {}, player.from)).data,
+      transactions: await wholeList("/api/quolto/wallet", "transactions", player.token, player.from),
+    };
+    const bets = await wholeList<{
       id: number;
       gameId: number;
       session: string;
       status: string;
       amount: number;
-    }[];
+    }>("/api/quolto/wallet/bets", "bets", player.token, player.from);
     for (const bet of bets) {
       if (published.has(bet.gameId) && bet.session === "OPEN" && bet.status === "open")
         problems.push(`${player.phone}: bid ${bet.id} stayed open after its result`);
@@ -312,6 +406,7 @@ export async function runLoad(opts: LoadOptions): Promise<LoadReport> {
   const failures = Object.entries(byOutcome).filter(([key]) => key === "network" || / 5\d\d$/.test(key));
   for (const [key, n] of failures) problems.push(`${n} × ${key}`);
 
+  for (const agent of agents.values()) agent.destroy();
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
   return {

@@ -20,7 +20,7 @@ import {
   type PlayerRow,
 } from "./records";
 import { readSetting, writeSetting, type AppSettings } from "./schema";
-import { recordMovement, settleMovement } from "./wallet";
+import { recordMovement, sameReference, settleMovement } from "./wallet";
 import {
   fields,
   identifier,
@@ -297,7 +297,12 @@ function publishResult(ctx: Ctx): Reply {
     for (const bet of open) {
       const label = parseBetLabel(bet.market);
       const verdict =
-        label && judgeBet({ ...label, number: bet.number, amountPaise: bet.amount }, panna, rates);
+        label &&
+        judgeBet(
+          { ...label, number: bet.number, amountPaise: bet.amount },
+          panna,
+          bet.rates ? { ...rates, ...(JSON.parse(bet.rates) as Partial<PayoutRates>) } : rates,
+        );
       if (!verdict) continue;
       const payout = verdict.status === "won" ? verdict.payoutPaise : 0;
       ctx.db
@@ -435,7 +440,12 @@ function adminWallet(ctx: Ctx): Reply {
   const { total } = ctx.db
     .prepare("SELECT COUNT(*) AS total FROM ledger WHERE (? IS NULL OR status = ?)")
     .get(status, status) as { total: number };
-  return { status: 200, body: { transactions: rows.map(adminLedgerRecord), total, offset, limit } };
+  // Deposits filed before UTRs were compared may share one payment; the admin credits only one.
+  const transactions = rows.map((row) => {
+    const same = sameReference(ctx.db, row);
+    return { ...adminLedgerRecord(row), ...(same.length ? { sameReference: same } : {}) };
+  });
+  return { status: 200, body: { transactions, total, offset, limit } };
 }
 
 function createLedger(ctx: Ctx): Reply {

@@ -7,17 +7,22 @@ import { adminRecord, playerRecord, type AdminRow, type PlayerRow } from "./reco
 import { hashSecret, newToken, sameHash, sha256, unusableHash, verifySecret } from "./secrets";
 import {
   countOtpRequest,
+  forgetOtpLocks,
   forgetWrongSecrets,
+  lockOtps,
   maxWrongMpins,
   oneAtATime,
   recordWrongSecret,
   refuseLocked,
+  refuseOtpLocked,
   type SecretKind,
 } from "./signInLimits";
+import type { Db } from "./schema";
 import { fields, oneOf, optionalText, text, type Fields } from "./validate";
 
 export const otpLifetimeMs = 5 * 60 * 1000;
 export const otpMaxWrongTries = 5;
+const challengeKeptMs = 60 * 60 * 1000;
 
 const usernameRule = {
   label: "Username",
@@ -37,9 +42,42 @@ export function readPhone(f: Fields): string {
 export function issueToken(ctx: Ctx, kind: "player" | "admin", subjectId: number): string {
   const token = newToken();
   ctx.db
-    .prepare("INSERT INTO tokens (hash, kind, subject_id, created_at) VALUES (?, ?, ?, ?)")
-    .run(sha256(token), kind, subjectId, iso(ctx));
+    .prepare("INSERT INTO tokens (hash, kind, subject_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)")
+    .run(sha256(token), kind, subjectId, iso(ctx), ctx.now());
   return token;
+}
+
+/** An admin's token ends this long after sign-in, a player's after this long unused. */
+export const tokenLifetimeMs = { admin: 12 * 60 * 60 * 1000, player: 30 * 24 * 60 * 60 * 1000 };
+/** Use is written down at most this often, so reads do not each cost a write. */
+const useNotedEveryMs = 60 * 60 * 1000;
+
+export interface TokenRow {
+  kind: "player" | "admin";
+  subject_id: number;
+}
+
+/**
+ * The live token with this text, if any. One past its time is deleted: an admin's twelve hours
+ * after sign-in, a player's after thirty days without use.
+ */
+export function liveToken(db: Db, token: string, now: number): TokenRow | undefined {
+  const hash = sha256(token);
+  const row = db
+    .prepare("SELECT kind, subject_id, created_at, last_used_at FROM tokens WHERE hash = ?")
+    .get(hash) as (TokenRow & { created_at: string; last_used_at: number | null }) | undefined;
+  if (!row) return undefined;
+  const created = Date.parse(row.created_at);
+  const lastUsed = row.last_used_at ?? created;
+  const ended =
+    row.kind === "admin" ? now - created > tokenLifetimeMs.admin : now - lastUsed > tokenLifetimeMs.player;
+  if (ended) {
+    db.prepare("DELETE FROM tokens WHERE hash = ?").run(hash);
+    return undefined;
+  }
+  if (now - lastUsed > useNotedEveryMs)
+    db.prepare("UPDATE tokens SET last_used_at = ? WHERE hash = ?").run(now, hash);
+  return { kind: row.kind, subject_id: row.subject_id };
 }
 
 function refuseInactive(status: string) {
@@ -56,7 +94,9 @@ function requestOtp(ctx: Ctx) {
   const purpose = oneOf(f, "purpose", ["login", "register"] as const, "Purpose");
   // Each code allows only a few tries, so fresh codes must be rationed too, or the tries multiply.
   // The refusals below say whether the number has an account, so they are rationed alike.
-  countOtpRequest(ctx.db, phone, ctx.now());
+  countOtpRequest(ctx.db, { phone, address: ctx.caller, now: ctx.now(), sends: ctx.limits.otpSends });
+  // A challenge is kept an hour past its expiry, so a late verify still hears that it expired.
+  ctx.db.prepare("DELETE FROM otp_challenges WHERE expires_at <= ?").run(ctx.now() - challengeKeptMs);
   const existing = playerByPhone(ctx, phone);
   if (purpose === "login" && !existing) {
     throw notFound("No player account uses this mobile number. Create an account first.");
@@ -100,6 +140,11 @@ interface ChallengeRow {
   used: number;
 }
 
+const lockText = (ms: number) => {
+  const minutes = Math.ceil(ms / 60_000);
+  return minutes % 60 === 0 ? `${minutes / 60} ${minutes === 60 ? "hour" : "hours"}` : `${minutes} minutes`;
+};
+
 /** Checks the code against its challenge, counting wrong tries; consuming it is the caller's step. */
 function checkChallenge(ctx: Ctx, f: Fields, purpose: "login" | "register"): ChallengeRow {
   const challengeId = text(f, "challengeId", { label: "Challenge id", max: 100 });
@@ -115,17 +160,27 @@ function checkChallenge(ctx: Ctx, f: Fields, purpose: "login" | "register"): Cha
   if (row.attempts >= otpMaxWrongTries) {
     throw new HttpError(429, "Too many tries with this OTP. Request a new OTP.", "Too Many Requests");
   }
+  refuseOtpLocked(ctx.db, phone, ctx.now());
   if (!sameHash(sha256(`${row.id}:${otp}`), row.code_hash)) {
     ctx.db.prepare("UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?").run(row.id);
     const left = otpMaxWrongTries - row.attempts - 1;
+    if (left > 0)
+      throw new HttpError(
+        401,
+        `Incorrect OTP. ${left} ${left === 1 ? "try" : "tries"} left.`,
+        "Unauthorized",
+      );
+    const lock = lockOtps(ctx.db, phone, ctx.now());
+    ctx.log(
+      `OTPs for ${phone} locked for ${lock / 60_000} minutes after a code took ${otpMaxWrongTries} wrong tries`,
+    );
     throw new HttpError(
       401,
-      left > 0
-        ? `Incorrect OTP. ${left} ${left === 1 ? "try" : "tries"} left.`
-        : "Incorrect OTP. No tries left: request a new OTP.",
+      `Incorrect OTP. No tries left: request a new OTP in ${lockText(lock)}.`,
       "Unauthorized",
     );
   }
+  forgetOtpLocks(ctx.db, phone);
   return row;
 }
 
@@ -146,7 +201,7 @@ async function register(ctx: Ctx, f: Fields) {
     ctx.db.prepare("UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?").run(challenge.id);
     throw conflict("This username is taken. Choose another one.");
   }
-  const mpinHash = await ctx.secretChecks.player.run(() => hashSecret(mpin));
+  const mpinHash = await ctx.secretChecks.player.run(ctx.caller, () => hashSecret(mpin));
   return ctx.db.transaction(() => {
     consume(ctx, challenge);
     if (playerByPhone(ctx, challenge.phone))
@@ -204,7 +259,9 @@ function checkSecret<T extends { status: string }>(
   return oneAtATime(ctx.db, kind, username, async () => {
     refuseLocked(ctx.db, kind, username, ctx.now());
     const found = account(username);
-    const ok = await queue.run(() => verifySecret(secret, found ? storedHash(found) : unusableHash));
+    const ok = await queue.run(ctx.caller, () =>
+      verifySecret(secret, found ? storedHash(found) : unusableHash),
+    );
     if (!found || !ok || found.status !== "active") {
       const lock = recordWrongSecret(ctx.db, kind, username, ctx.now());
       if (lock !== undefined) {
@@ -263,7 +320,7 @@ async function registerAdmin(ctx: Ctx) {
   if (ctx.db.prepare("SELECT 1 FROM admins WHERE username = ?").get(username)) {
     throw conflict("An admin with this username exists.");
   }
-  const hash = await ctx.secretChecks.admin.run(() => hashSecret(password));
+  const hash = await ctx.secretChecks.admin.run(ctx.caller, () => hashSecret(password));
   const info = ctx.db
     .prepare("INSERT INTO admins (username, name, password_hash, created_at) VALUES (?, ?, ?, ?)")
     .run(username, name, hash, iso(ctx));

@@ -20,6 +20,8 @@ export interface ServiceState {
 }
 
 export interface Ctx extends ServiceState {
+  /** The caller's network address, as the per-caller limits count it. */
+  caller: string;
   body: unknown;
   params: Record<string, string>;
   query: URLSearchParams;
@@ -35,6 +37,8 @@ export interface Route {
   path: string;
   auth: Auth;
   handler: (ctx: Ctx) => Reply | Promise<Reply>;
+  /** A read of a player's own list, of which one token may have only a few in flight. */
+  listRead?: boolean;
 }
 
 export const iso = (ctx: { now: () => number }) => new Date(ctx.now()).toISOString();

@@ -116,3 +116,21 @@ export function parseJson(text: string): unknown {
     throw badRequest("Request body is not valid JSON.");
   }
 }
+
+/** "::ffff:127.0.0.2", as a dual-stack socket names an IPv4 peer, is "127.0.0.2". */
+export const plainAddress = (address: string | undefined) =>
+  (address ?? "").replace(/^::ffff:(?=\d+\.)/i, "");
+
+/**
+ * Who sent a request, as the limits count callers: the socket's peer, or, when that peer is the
+ * one proxy the settings name, the address the proxy appended last to X-Forwarded-For. Entries
+ * before it were written by the client and prove nothing.
+ */
+export function callerOf(req: IncomingMessage, trustedProxy?: string): string {
+  const peer = plainAddress(req.socket.remoteAddress);
+  if (!trustedProxy || peer !== plainAddress(trustedProxy)) return peer;
+  const header = req.headers["x-forwarded-for"];
+  const forwarded = (Array.isArray(header) ? header.join(",") : (header ?? "")).split(",");
+  const last = plainAddress(forwarded[forwarded.length - 1]?.trim());
+  return last || peer;
+}

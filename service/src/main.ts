@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 
 import type { PayoutRates } from "./games";
+import { defaultLimits } from "./limits";
 import { startService } from "./server";
 
 const env = process.env;
@@ -13,6 +14,14 @@ function rate(name: string): number | undefined {
   const n = Number(raw);
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, got "${raw}"`);
   return n;
+}
+
+function count(name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return undefined;
+  if (!/^\d{1,7}$/.test(raw) || Number(raw) < 1)
+    throw new Error(`${name} must be a whole number above 0, got "${raw}"`);
+  return Number(raw);
 }
 
 async function main() {
@@ -40,6 +49,13 @@ async function main() {
     },
     rates,
     paymentUpiId: env.VIRETA_PAYMENT_UPI_ID,
+    trustedProxy: env.VIRETA_TRUSTED_PROXY || undefined,
+    limits: {
+      connections: {
+        total: count("VIRETA_MAX_CONNECTIONS") ?? defaultLimits.connections.total,
+        perAddress: count("VIRETA_MAX_CONNECTIONS_PER_ADDRESS") ?? defaultLimits.connections.perAddress,
+      },
+    },
     log: (line) => console.log(`[service] ${line}`),
   });
   console.log(`Vireta service listening on ${service.url} (store: ${dbPath})`);

@@ -1,6 +1,7 @@
-import { iso, me, type Ctx, type Route } from "./context";
+import { liveToken } from "./authRoutes";
+import { iso, me, ratesOf, type Ctx, type Route } from "./context";
 import { parseBetLabel, readBid } from "./games";
-import { badRequest, HttpError, notFound, type Reply } from "./http";
+import { badRequest, conflict, HttpError, notFound, type Reply } from "./http";
 import { tooManyRequests } from "./limits";
 import { amountPaise, toRupees } from "./money";
 import {
@@ -14,10 +15,11 @@ import {
   type BetRow,
   type ChatRow,
   type GameRow,
+  type LedgerRow,
 } from "./records";
 import { formatPaise } from "./format";
 import { checkDeposit, checkStake } from "./protection";
-import { readSetting, type AppSettings } from "./schema";
+import { readSetting, referenceKey, type AppSettings } from "./schema";
 import { sha256 } from "./secrets";
 import { recordMovement, walletSnapshot } from "./wallet";
 import { fields, identifier, optionalText, text } from "./validate";
@@ -36,31 +38,60 @@ export const listGames = (ctx: Ctx) =>
 function appSnapshot(ctx: Ctx): Reply {
   const settings = readSetting<AppSettings>(ctx.db, "app");
   const bearer = /^Bearer\s+(\S+)\s*$/i.exec(ctx.headers.authorization ?? "");
-  const player = bearer
-    ? (ctx.db
-        .prepare(
-          `SELECT p.balance FROM tokens t JOIN players p ON p.id = t.subject_id
-           WHERE t.hash = ? AND t.kind = 'player' AND p.status = 'active'`,
-        )
-        .get(sha256(bearer[1])) as { balance: number } | undefined)
-    : undefined;
+  const token = bearer ? liveToken(ctx.db, bearer[1], ctx.now()) : undefined;
+  const player =
+    token?.kind === "player"
+      ? (ctx.db
+          .prepare("SELECT balance FROM players WHERE id = ? AND status = 'active'")
+          .get(token.subject_id) as { balance: number } | undefined)
+      : undefined;
   const shown = settings && player ? { ...settings, balanceLabel: formatPaise(player.balance) } : settings;
   return { status: 200, body: { settings: shown, games: listGames(ctx) } };
 }
 
+/** Rows a player's own list sends unless asked for fewer or more, and at most. */
+export const listRows = { standard: 200, most: 500 };
+
+/**
+ * Which rows of a player's list a read wants: the newest, or those older than `?before=`, at most
+ * `?limit=`. The cursor is the id of the oldest row the last page held.
+ */
+export function listPage(ctx: Ctx): { before: number; limit: number } {
+  const before = ctx.query.get("before");
+  const limit = ctx.query.get("limit");
+  if (before !== null && !/^[1-9]\d{0,14}$/.test(before))
+    throw badRequest("before must be the nextBefore of an earlier page.");
+  if (limit !== null && (!/^\d{1,3}$/.test(limit) || Number(limit) < 1 || Number(limit) > listRows.most))
+    throw badRequest(`limit must be a whole number from 1 to ${listRows.most}.`);
+  return {
+    before: before === null ? Number.MAX_SAFE_INTEGER : Number(before),
+    limit: limit === null ? listRows.standard : Number(limit),
+  };
+}
+
+/** One page, newest first, and the cursor of the next when older rows are left. */
+function pageOf<T extends { id: number }>(ctx: Ctx, table: "ledger" | "bets") {
+  const { before, limit } = listPage(ctx);
+  const rows = ctx.db
+    .prepare(`SELECT * FROM ${table} WHERE player_id = ? AND id < ? ORDER BY id DESC LIMIT ?`)
+    .all(me(ctx).id, before, limit + 1) as T[];
+  const more = rows.length > limit;
+  if (more) rows.length = limit;
+  return { rows, ...(more ? { nextBefore: String(rows[rows.length - 1].id) } : {}) };
+}
+
 function wallet(ctx: Ctx): Reply {
-  const { balance, rows } = walletSnapshot(ctx.db, me(ctx));
+  const { balance } = walletSnapshot(ctx.db, me(ctx));
+  const { rows, ...cursor } = pageOf<LedgerRow>(ctx, "ledger");
   return {
     status: 200,
-    body: { wallet: { balance: toRupees(balance) }, transactions: rows.map(ledgerRecord) },
+    body: { wallet: { balance: toRupees(balance) }, transactions: rows.map(ledgerRecord), ...cursor },
   };
 }
 
 function bets(ctx: Ctx): Reply {
-  const rows = ctx.db
-    .prepare("SELECT * FROM bets WHERE player_id = ? ORDER BY id DESC")
-    .all(me(ctx).id) as BetRow[];
-  return { status: 200, body: { bets: rows.map(betRecord) } };
+  const { rows, ...cursor } = pageOf<BetRow>(ctx, "bets");
+  return { status: 200, body: { bets: rows.map(betRecord), ...cursor } };
 }
 
 const idempotencyKeyPattern = /^[\x21-\x7e]{1,200}$/;
@@ -134,8 +165,8 @@ function placeBet(ctx: Ctx): Reply {
     const now = iso(ctx);
     const info = ctx.db
       .prepare(
-        `INSERT INTO bets (player_id, game_id, game_name, market, game_type, choice, session, number, amount, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO bets (player_id, game_id, game_name, market, game_type, choice, session, number, amount, rates, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       // The market's own name: the one the client sends is only what it showed.
       .run(
@@ -148,6 +179,8 @@ function placeBet(ctx: Ctx): Reply {
         label.session,
         number,
         amount,
+        // An admin may change the rates before the result; the bid pays what it was taken at.
+        JSON.stringify(ratesOf(ctx)),
         now,
       );
     const betId = Number(info.lastInsertRowid);
@@ -203,6 +236,21 @@ function deposit(ctx: Ctx): Reply {
   const row = ctx.db.transaction(() => {
     checkDeposit(ctx.db, player.id, amount, ctx.now());
     refuseTooManyPending(ctx, player.id);
+    // One payment is credited once: its UTR, however spaced or cased, may wait or count only once,
+    // whoever files it. A rejected request frees it, so a mistyped claim can be filed again.
+    const key = referenceKey(reference);
+    if (
+      key &&
+      ctx.db
+        .prepare(
+          "SELECT 1 FROM ledger WHERE reference_key = ? AND type = 'deposit' AND status IN ('pending', 'completed')",
+        )
+        .get(key)
+    ) {
+      throw conflict(
+        "This UTR is already on a deposit request. Check the reference in your payment app, or contact support if you paid only once.",
+      );
+    }
     return recordMovement(
       ctx.db,
       {
@@ -227,6 +275,14 @@ function withdraw(ctx: Ctx): Reply {
   const note = optionalText(f, "note", { label: "Note", max: 200 });
   // The amount is held at once, so the same money cannot be bid or withdrawn twice while an admin reviews it.
   const row = ctx.db.transaction(() => {
+    // A request nobody can pay would only hold the player's money until an admin rejects it.
+    const payout = ctx.db.prepare("SELECT * FROM bank_details WHERE player_id = ?").get(player.id) as
+      BankRow | undefined;
+    if (!payout || !((payout.account_number && payout.ifsc) || payout.upi_id)) {
+      throw badRequest(
+        "Save your bank details before withdrawing: an account number with its IFSC code, or a UPI id, to pay you.",
+      );
+    }
     refuseTooManyPending(ctx, player.id);
     return recordMovement(
       ctx.db,
@@ -342,8 +398,8 @@ export const playerRoutes: Route[] = [
     auth: "player",
     handler: (ctx) => ({ status: 200, body: { player: playerRecord(me(ctx)) } }),
   },
-  { method: "GET", path: "/api/quolto/wallet", auth: "player", handler: wallet },
-  { method: "GET", path: "/api/quolto/wallet/bets", auth: "player", handler: bets },
+  { method: "GET", path: "/api/quolto/wallet", auth: "player", handler: wallet, listRead: true },
+  { method: "GET", path: "/api/quolto/wallet/bets", auth: "player", handler: bets, listRead: true },
   { method: "POST", path: "/api/quolto/wallet/bet", auth: "player", handler: placeBet },
   { method: "POST", path: "/api/quolto/wallet/deposit", auth: "player", handler: deposit },
   { method: "POST", path: "/api/quolto/wallet/withdraw", auth: "player", handler: withdraw },

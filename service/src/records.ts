@@ -58,6 +58,7 @@ export interface LedgerRow {
   status: "pending" | "completed" | "rejected";
   amount: number;
   reference: string | null;
+  reference_key?: string | null;
   note: string | null;
   bet_id: number | null;
   created_at: string;
@@ -78,6 +79,8 @@ export interface BetRow {
   amount: number;
   status: QuoltoBetStatus;
   payout: number;
+  /** The payout rates at acceptance, as JSON; none on bids from before they were kept. */
+  rates: string | null;
   created_at: string;
   settled_at: string | null;
 }

@@ -5,6 +5,12 @@ import type { QuoltoSettings } from "../../src/service-client/records";
 
 export type Db = Database.Database;
 
+/** A payment reference as compared: white space dropped, letters in capitals; none when nothing is left. */
+export function referenceKey(reference: string | null | undefined): string | null {
+  const key = (reference ?? "").replace(/\s+/g, "").toUpperCase();
+  return key === "" ? null : key;
+}
+
 const tables = `
 CREATE TABLE IF NOT EXISTS players (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -47,6 +53,11 @@ CREATE TABLE IF NOT EXISTS otp_requests (
 );
 CREATE INDEX IF NOT EXISTS otp_requests_phone ON otp_requests (phone, requested_at);
 CREATE INDEX IF NOT EXISTS otp_requests_time ON otp_requests (requested_at);
+CREATE TABLE IF NOT EXISTS otp_locks (
+  phone TEXT PRIMARY KEY,
+  locks INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
+);
 DROP TABLE IF EXISTS mpin_failures;
 CREATE TABLE IF NOT EXISTS secret_failures (
   kind TEXT NOT NULL CHECK (kind IN ('mpin', 'admin')),
@@ -172,6 +183,7 @@ const allTables = [
   "tokens",
   "otp_challenges",
   "otp_requests",
+  "otp_locks",
   "secret_failures",
   "secret_locks",
   "idempotency",
@@ -188,12 +200,39 @@ const allTables = [
   "settings",
 ];
 
+/** Columns added after a store was first made; an older store gets them when it opens. */
+const laterColumns: [table: string, column: string, declaration: string][] = [
+  // The payout rates a bid was accepted at, as JSON; a bid from before has none and settles at today's.
+  ["bets", "rates", "TEXT"],
+  // A deposit's UTR without white space, in capitals: one payment, however it was typed.
+  ["ledger", "reference_key", "TEXT"],
+  // When a token last opened an operation, in epoch milliseconds; a player's ends after a month unused.
+  ["tokens", "last_used_at", "INTEGER"],
+  // The network address that asked for the code, so sends can be counted per caller.
+  ["otp_requests", "address", "TEXT"],
+];
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   if (path !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   db.exec(tables);
+  for (const [table, column, declaration] of laterColumns) {
+    const known = (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+    if (!known) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+  }
+  db.exec("CREATE INDEX IF NOT EXISTS otp_requests_address ON otp_requests (address, requested_at)");
+  db.exec(
+    "CREATE INDEX IF NOT EXISTS ledger_reference ON ledger (reference_key) WHERE reference_key IS NOT NULL",
+  );
+  const unkeyed = db
+    .prepare(
+      "SELECT id, reference FROM ledger WHERE type = 'deposit' AND reference IS NOT NULL AND reference_key IS NULL",
+    )
+    .all() as { id: number; reference: string }[];
+  const setKey = db.prepare("UPDATE ledger SET reference_key = ? WHERE id = ?");
+  db.transaction(() => unkeyed.forEach((row) => setKey.run(referenceKey(row.reference), row.id)))();
   return db;
 }
 

@@ -2,23 +2,32 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo, Socket } from "node:net";
 
 import { adminRoutes } from "./adminRoutes";
-import { authRoutes } from "./authRoutes";
+import { authRoutes, liveToken } from "./authRoutes";
 import type { Auth, Ctx, Route, ServiceState } from "./context";
 import { FaultSwitch, readFault, type Fault } from "./faults";
 import type { PayoutRates } from "./games";
 import {
+  callerOf,
   ClientGone,
   corsHeaders,
   errorBody,
   HttpError,
   notFound,
   parseJson,
+  plainAddress,
   readBody,
   sendJson,
   sendRaw,
   type Reply,
 } from "./http";
-import { adminSecretChecks, CheckQueue, defaultLimits, type ServiceLimits } from "./limits";
+import {
+  adminSecretChecks,
+  CheckQueue,
+  connectionTotal,
+  defaultLimits,
+  RateWindow,
+  type ServiceLimits,
+} from "./limits";
 import { indianMobile, normaliseStoredPhones } from "./phone";
 import { playerRoutes } from "./playerRoutes";
 import { protectionRoutes } from "./protection";
@@ -26,7 +35,6 @@ import { qrPng } from "./qr";
 import type { AdminRow, PlayerRow } from "./records";
 import { openDb, seedBase, wipe, type Db } from "./schema";
 import { seedAccounts, type Accounts } from "./seed";
-import { sha256 } from "./secrets";
 import { fields } from "./validate";
 
 export interface ServiceOptions {
@@ -47,6 +55,8 @@ export interface ServiceOptions {
   paymentUpiId?: string;
   limits?: Partial<ServiceLimits>;
   timeouts?: Partial<Timeouts>;
+  /** The address of the one reverse proxy whose X-Forwarded-For names the caller; none trusts no header. */
+  trustedProxy?: string;
 }
 
 /** How long a connection may take over its parts before it is closed. */
@@ -93,6 +103,7 @@ function compile(route: Route): CompiledRoute {
 }
 
 const routes = [...playerRoutes, ...protectionRoutes, ...authRoutes, ...adminRoutes].map(compile);
+const listReadPaths = new Set(routes.filter((route) => route.listRead).map((route) => route.path));
 
 function match(method: string, path: string) {
   let pathKnown = false;
@@ -129,16 +140,18 @@ function bearer(req: IncomingMessage): string | undefined {
 }
 
 /** Finds who sent the request; every player and admin operation goes through here. */
-function authenticate(db: Db, req: IncomingMessage, auth: Auth): { player?: PlayerRow; admin?: AdminRow } {
+function authenticate(
+  db: Db,
+  req: IncomingMessage,
+  auth: Auth,
+  now: number,
+): { player?: PlayerRow; admin?: AdminRow } {
   if (auth === "none") return {};
   const token = bearer(req);
   if (token === undefined) {
     throw new HttpError(401, "Sign in first: this request needs a bearer token.", "Unauthorized");
   }
-  const row = token
-    ? (db.prepare("SELECT kind, subject_id FROM tokens WHERE hash = ?").get(sha256(token)) as
-        { kind: "player" | "admin"; subject_id: number } | undefined)
-    : undefined;
+  const row = token ? liveToken(db, token, now) : undefined;
   if (!row)
     throw new HttpError(401, "Your session is not valid any more. Please sign in again.", "Unauthorized");
   if (row.kind !== auth) {
@@ -175,6 +188,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const db = openDb(opts.dbPath ?? ":memory:");
   normaliseStoredPhones(db, log);
   const limits: ServiceLimits = { ...defaultLimits, ...opts.limits };
+  // Read at start: Node raises the file limit to the hard one before any code runs.
+  limits.connections = { ...limits.connections, total: connectionTotal(limits.connections.total) };
   const state: ServiceState = {
     db,
     now,
@@ -199,6 +214,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   };
   await seed();
   const faults = new FaultSwitch();
+  const qrRenders = new RateWindow(() => limits.qrPerMinute, 60_000);
+  /** List reads in flight, by the bearer token that asked. */
+  const listReads = new Map<string, number>();
 
   async function testEndpoint(
     method: string,
@@ -209,6 +227,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (method === "POST" && path === "/__test/reset") {
       wipe(db);
       faults.clear();
+      qrRenders.clear();
       state.lastOtp.clear();
       await seed();
       return { status: 200, body: { reset: true } };
@@ -249,11 +268,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return testEndpoint(method, path, query, readJson());
     }
     const { route, params } = match(method, path);
-    const who = authenticate(db, req, route.auth);
+    const who = authenticate(db, req, route.auth, now());
     const body = readJson();
     // Every operation that takes a body takes an object; refuse anything else before any lookup.
     if (body !== undefined) fields(body);
-    const ctx: Ctx = { ...state, body, params, query, headers: req.headers, ...who };
+    const caller = callerOf(req, opts.trustedProxy);
+    const ctx: Ctx = { ...state, caller, body, params, query, headers: req.headers, ...who };
     return route.handler(ctx);
   }
 
@@ -267,6 +287,29 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     const path = url.pathname;
+    // A reply nobody reads stays in memory until it is sent; one session may hold only a few.
+    const listReader = method === "GET" && listReadPaths.has(path) ? bearer(req) : undefined;
+    if (listReader) {
+      const reading = listReads.get(listReader) ?? 0;
+      if (reading >= limits.listReadsInFlight) {
+        sendJson(
+          res,
+          429,
+          {
+            title: "Too Many Requests",
+            message: "Too many list reads at once for this session. Try again in a moment.",
+          },
+          { "retry-after": "1" },
+        );
+        return;
+      }
+      listReads.set(listReader, reading + 1);
+      res.once("close", () => {
+        const left = (listReads.get(listReader) ?? 1) - 1;
+        if (left > 0) listReads.set(listReader, left);
+        else listReads.delete(listReader);
+      });
+    }
     const fault = path.startsWith("/__test/") ? undefined : faults.take(method, path);
     try {
       if (fault?.delayMs) await sleep(fault.delayMs);
@@ -293,6 +336,18 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         return;
       }
       if (method === "GET" && path === "/v1/create-qr-code/") {
+        // Rendering holds the event loop; one caller may ask for only so many pictures.
+        const wait = qrRenders.take(callerOf(req, opts.trustedProxy), now());
+        if (wait > 0) {
+          const seconds = Math.max(1, Math.ceil(wait / 1000));
+          throw new HttpError(
+            429,
+            `Too many QR images asked for. Try again in ${seconds} ${seconds === 1 ? "second" : "seconds"}.`,
+            "Too Many Requests",
+            undefined,
+            { "retry-after": String(seconds) },
+          );
+        }
         const png = await qrPng(url.searchParams);
         if (fault?.dropAfterHandling) return void req.socket.destroy();
         sendRaw(res, 200, "image/png", png, { "cache-control": "public, max-age=3600" });
@@ -348,9 +403,25 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     },
   );
   server.setTimeout(timeouts.idleMs, (socket) => socket.destroy());
+  const byAddress = new Map<string, number>();
+  const proxy = opts.trustedProxy && plainAddress(opts.trustedProxy);
   server.on("connection", (socket) => {
+    // Each open connection holds a file; past the caps a flood would leave none for anyone else.
+    const address = plainAddress(socket.remoteAddress);
+    const fromAddress = byAddress.get(address) ?? 0;
+    const { total, perAddress } = limits.connections;
+    if (sockets.size >= total || (address !== proxy && fromAddress >= perAddress)) {
+      socket.destroy();
+      return;
+    }
     sockets.add(socket);
-    socket.on("close", () => sockets.delete(socket));
+    byAddress.set(address, fromAddress + 1);
+    socket.on("close", () => {
+      sockets.delete(socket);
+      const left = (byAddress.get(address) ?? 1) - 1;
+      if (left > 0) byAddress.set(address, left);
+      else byAddress.delete(address);
+    });
   });
   server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
     const status = error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? "408 Request Timeout" : "400 Bad Request";

@@ -17,12 +17,14 @@ const lockedText: Record<SecretKind, string> = {
   admin: "Too many wrong passwords.",
 };
 
-function tooMany(what: string, waitMs: number): HttpError {
+function tooMany(what: string, waitMs: number, retryAfter = false): HttpError {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
   return new HttpError(
     429,
     `${what} Try again in ${minutes} ${minutes === 1 ? "minute" : "minutes"}.`,
     "Too Many Requests",
+    undefined,
+    retryAfter ? { "retry-after": String(Math.max(1, Math.ceil(waitMs / 1000))) } : undefined,
   );
 }
 
@@ -74,7 +76,25 @@ export function forgetWrongSecrets(db: Db, kind: SecretKind, name: string) {
  * has an account is worth as much to a prober as a code. Refused while `maxOtpRequests` were
  * counted within the window, whatever their purpose.
  */
-export function countOtpRequest(db: Db, phone: string, now: number) {
+export function countOtpRequest(
+  db: Db,
+  request: { phone: string; address: string; now: number; sends: { perAddress: number; perMinute: number } },
+) {
+  const { phone, address, now, sends } = request;
+  // Each code is an SMS someone pays for: one caller, and everyone together, may ask only so often.
+  const fromAddress = db
+    .prepare(
+      "SELECT requested_at FROM otp_requests WHERE address = ? ORDER BY requested_at DESC LIMIT 1 OFFSET ?",
+    )
+    .get(address, sends.perAddress - 1) as { requested_at: number } | undefined;
+  const addressWait = fromAddress === undefined ? 0 : fromAddress.requested_at + signInWindowMs - now;
+  if (addressWait > 0) throw tooMany("Too many OTP requests from your network.", addressWait, true);
+  const overall = db
+    .prepare("SELECT requested_at FROM otp_requests ORDER BY requested_at DESC LIMIT 1 OFFSET ?")
+    .get(sends.perMinute - 1) as { requested_at: number } | undefined;
+  const overallWait = overall === undefined ? 0 : overall.requested_at + 60_000 - now;
+  if (overallWait > 0) throw tooMany("Too many OTP requests at the moment.", overallWait, true);
+
   const row = db
     .prepare(
       "SELECT requested_at FROM otp_requests WHERE phone = ? ORDER BY requested_at DESC LIMIT 1 OFFSET ?",
@@ -82,8 +102,42 @@ export function countOtpRequest(db: Db, phone: string, now: number) {
     .get(phone, maxOtpRequests - 1) as { requested_at: number } | undefined;
   const wait = row === undefined ? 0 : row.requested_at + signInWindowMs - now;
   if (wait > 0) throw tooMany("Too many OTP requests for this mobile number.", wait);
+  refuseOtpLocked(db, phone, now);
   db.prepare("DELETE FROM otp_requests WHERE requested_at <= ?").run(now - signInWindowMs);
-  db.prepare("INSERT INTO otp_requests (phone, requested_at) VALUES (?, ?)").run(phone, now);
+  db.prepare("INSERT INTO otp_requests (phone, address, requested_at) VALUES (?, ?, ?)").run(
+    phone,
+    address,
+    now,
+  );
+}
+
+/** Refused while wrong codes have locked the phone's OTPs. */
+export function refuseOtpLocked(db: Db, phone: string, now: number) {
+  const lock = db.prepare("SELECT locked_until FROM otp_locks WHERE phone = ?").get(phone) as
+    { locked_until: number } | undefined;
+  if (lock && lock.locked_until > now)
+    throw tooMany("Too many wrong OTPs for this mobile number.", lock.locked_until - now);
+}
+
+/**
+ * A code that took its last wrong try locks the phone's OTPs: for 15 minutes the first time, then
+ * twice as long each time up to a day, as wrong MPINs lock a username. Returns the lock's length.
+ */
+export function lockOtps(db: Db, phone: string, now: number): number {
+  const prior = db.prepare("SELECT locks, locked_until FROM otp_locks WHERE phone = ?").get(phone) as
+    { locks: number; locked_until: number } | undefined;
+  const locks = prior && prior.locked_until > now - lockMemoryMs ? prior.locks + 1 : 1;
+  const length = Math.min(maxLockMs, signInWindowMs * 2 ** (locks - 1));
+  db.prepare(
+    `INSERT INTO otp_locks (phone, locks, locked_until) VALUES (?, ?, ?)
+     ON CONFLICT(phone) DO UPDATE SET locks = excluded.locks, locked_until = excluded.locked_until`,
+  ).run(phone, locks, now + length);
+  return length;
+}
+
+/** A right code clears the phone's lock history. */
+export function forgetOtpLocks(db: Db, phone: string) {
+  db.prepare("DELETE FROM otp_locks WHERE phone = ?").run(phone);
 }
 
 const queues = new WeakMap<Db, Map<string, Promise<void>>>();

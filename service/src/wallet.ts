@@ -1,7 +1,7 @@
 import { formatPaise } from "./format";
 import { HttpError } from "./http";
 import type { LedgerRow, PlayerRow } from "./records";
-import type { Db } from "./schema";
+import { referenceKey, type Db } from "./schema";
 
 export interface Movement {
   playerId: number;
@@ -46,8 +46,8 @@ export function recordMovement(db: Db, m: Movement, now: string): LedgerRow {
   else if (m.status === "completed") credit(db, m.playerId, m.amountPaise);
   const info = db
     .prepare(
-      `INSERT INTO ledger (player_id, type, direction, status, amount, reference, note, bet_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO ledger (player_id, type, direction, status, amount, reference, reference_key, note, bet_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       m.playerId,
@@ -56,6 +56,7 @@ export function recordMovement(db: Db, m: Movement, now: string): LedgerRow {
       m.status,
       m.amountPaise,
       m.reference ?? null,
+      m.type === "deposit" ? referenceKey(m.reference) : null,
       m.note ?? null,
       m.betId ?? null,
       now,
@@ -86,8 +87,21 @@ export function walletSnapshot(db: Db, player: PlayerRow) {
   const balance = (
     db.prepare("SELECT balance FROM players WHERE id = ?").get(player.id) as { balance: number }
   ).balance;
-  const rows = db
-    .prepare("SELECT * FROM ledger WHERE player_id = ? ORDER BY id DESC")
-    .all(player.id) as LedgerRow[];
-  return { balance, rows };
+  return { balance };
+}
+
+/** Other deposits, pending or completed, that carry the same payment reference. */
+export function sameReference(
+  db: Db,
+  row: { id: number; type: string; reference_key?: string | null },
+): number[] {
+  if (row.type !== "deposit" || !row.reference_key) return [];
+  return (
+    db
+      .prepare(
+        `SELECT id FROM ledger WHERE reference_key = ? AND id != ? AND type = 'deposit'
+         AND status IN ('pending', 'completed') ORDER BY id`,
+      )
+      .all(row.reference_key, row.id) as { id: number }[]
+  ).map((r) => r.id);
 }

@@ -2,16 +2,21 @@ import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { resolve } from "node:path";
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 
 import { runAdminCommand } from "../src/admin/commands";
+import { cell, lines } from "../src/admin/layout";
 import { startService, type RunningService } from "../src/server";
 
 const admin = { username: "admin", password: "cli-test-secret" };
 const repoRoot = resolve(__dirname, "../..");
 
 let service: RunningService;
+const sessionDir = mkdtempSync(join(tmpdir(), "vireta-admin-"));
+after(() => rmSync(sessionDir, { recursive: true, force: true }));
 let playerToken: string;
 let playerId: number;
 
@@ -19,6 +24,7 @@ before(async () => {
   service = await startService({ port: 0, dbPath: ":memory:", demo: true, admin, log: () => {} });
   playerToken = (await player("POST", "/api/quolto/auth/login", { username: "demo", mpin: "1234" })).token;
   playerId = (await player("GET", "/api/quolto/auth/me")).player.id;
+  await player("PATCH", "/api/quolto/wallet/bank", { accountHolder: "Demo Player", upiId: "demo@okbank" });
 });
 after(() => service.close());
 
@@ -39,13 +45,17 @@ async function player(method: string, path: string, body?: unknown) {
 
 const balance = async (): Promise<number> => (await player("GET", "/api/quolto/wallet")).wallet.balance;
 
-async function cli(argv: string[], over: { baseUrl?: string; password?: string; now?: Date } = {}) {
+async function cli(
+  argv: string[],
+  over: { baseUrl?: string; password?: string; now?: Date; sessionFile?: string } = {},
+) {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runAdminCommand(argv, {
     baseUrl: over.baseUrl ?? service.url,
     username: admin.username,
     password: over.password ?? admin.password,
+    sessionFile: over.sessionFile,
     now: over.now && (() => over.now!),
     out: (line) => out.push(line),
     err: (line) => err.push(line),
@@ -74,6 +84,7 @@ describe("settling the demo player's wallet requests", () => {
         VIRETA_SERVICE_URL: service.url,
         VIRETA_ADMIN_USERNAME: admin.username,
         VIRETA_ADMIN_PASSWORD: admin.password,
+        VIRETA_ADMIN_SESSION_FILE: join(sessionDir, "spawned-session.json"),
       },
     });
     let stdout = "";
@@ -274,6 +285,23 @@ describe("chat", () => {
   });
 });
 
+describe("cleaning what players typed", () => {
+  it("replaces control, direction, separator and zero-width characters in cells and lines", () => {
+    const cases: [typed: string, shown: string][] = [
+      ["a\u001b[2Jb", "a\ufffd[2Jb"],
+      ["pay\u202eyap", "pay\ufffdyap"],
+      ["\u061cright", "\ufffdright"],
+      ["one\u2028two\u2029three", "one\ufffdtwo\ufffdthree"],
+      ["ad\u200bmin\u200c\u200d\u2060\ufeff", "ad\ufffdmin\ufffd\ufffd\ufffd\ufffd"],
+      ["Asha Rao ₹500 नमस्ते", "Asha Rao ₹500 नमस्ते"],
+    ];
+    for (const [typed, shown] of cases) {
+      assert.equal(cell(typed), shown, JSON.stringify(typed));
+      assert.deepEqual(lines(typed), [shown], JSON.stringify(typed));
+    }
+  });
+});
+
 describe("errors", () => {
   // Nothing listens there, so a case that reached the network would fail differently.
   let nowhere = "";
@@ -404,6 +432,92 @@ describe("errors", () => {
     ]) {
       assert.match(run.text, new RegExp(`^  ${name} `, "m"));
     }
+  });
+});
+
+describe("the kept admin session", () => {
+  it("signs in once for a run of commands, keeps the token in a file only its user reads, and signs in afresh when it is old", async () => {
+    const file = join(sessionDir, "session.json");
+    const at = (minutes: number) => new Date(Date.UTC(2026, 0, 1, 10, minutes));
+    const first = await cli(["players"], { sessionFile: file, now: at(0) });
+    assert.equal(first.code, 0, first.err.join("\n"));
+    assert.equal(statSync(file).mode & 0o777, 0o600);
+    const kept = JSON.parse(readFileSync(file, "utf8"));
+    assert.equal(kept.baseUrl, service.url);
+    // A wrong password goes unnoticed while the kept session lasts: no sign-in was asked for.
+    const cases: [what: string, minutes: number, code: number][] = [
+      ["a minute later", 1, 0],
+      ["fourteen minutes later", 14, 0],
+      ["fifteen minutes later", 15, 1],
+    ];
+    for (const [what, minutes, code] of cases) {
+      const run = await cli(["players"], { sessionFile: file, now: at(minutes), password: "wrong-password" });
+      assert.equal(run.code, code, `${what}: ${run.err.join("\n")}`);
+    }
+    assert.match((await cli(["players"], { sessionFile: file, now: at(16) })).text, /demo/);
+    const renewed = JSON.parse(readFileSync(file, "utf8"));
+    assert.notEqual(renewed.token, kept.token);
+
+    // Not the user's own file, or one for another service: not trusted.
+    chmodSync(file, 0o644);
+    assert.equal(
+      (await cli(["players"], { sessionFile: file, now: at(17), password: "wrong-password" })).code,
+      1,
+    );
+    await cli(["players"], { sessionFile: file, now: at(17) });
+    writeFileSync(file, JSON.stringify({ ...renewed, baseUrl: "http://127.0.0.1:1" }), { mode: 0o600 });
+    assert.equal(
+      (await cli(["players"], { sessionFile: file, now: at(18), password: "wrong-password" })).code,
+      1,
+    );
+    // A token the service no longer takes is dropped for a fresh sign-in.
+    await cli(["players"], { sessionFile: file, now: at(19) });
+    writeFileSync(file, JSON.stringify({ ...JSON.parse(readFileSync(file, "utf8")), token: "ended" }), {
+      mode: 0o600,
+    });
+    const fresh = await cli(["players"], { sessionFile: file, now: at(20) });
+    assert.equal(fresh.code, 0, fresh.err.join("\n"));
+  });
+});
+
+describe("deposits that claim one payment", () => {
+  it("marks pending deposits whose UTR another pending or completed deposit holds", async () => {
+    const login = await fetch(`${service.url}/api/quolto/admin/auth/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(admin),
+    });
+    const adminToken = (await login.json()).token;
+    // As older stores hold them: recorded before UTRs were compared.
+    const record = async (reference: string, status: string) => {
+      const res = await fetch(`${service.url}/api/quolto/admin/wallet`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${adminToken}` },
+        body: JSON.stringify({
+          playerId,
+          type: "deposit",
+          direction: "credit",
+          status,
+          amount: 100,
+          reference,
+        }),
+      });
+      return String((await res.json()).transaction.id);
+    };
+    const spaced = await record("5123 4567 8901", "pending");
+    const plain = await record("512345678901", "pending");
+    const credited = await record("512345678901", "completed");
+    const alone = await record("UTR-ONLY-ONCE", "pending");
+    const run = await cli(["pending"]);
+    assert.match(run.out[0], /^\s*ID\s+PLAYER\s+KIND\s+AMOUNT\s+REFERENCE\s+DATE\s+SAME UTR AS$/);
+    assert.match(rowWith(run.out, "5123 4567 8901").line, new RegExp(`#${plain}, #${credited}$`));
+    assert.match(rowWith(run.out, "512345678901").line, new RegExp(`#${spaced}, #${credited}$`));
+    assert.doesNotMatch(rowWith(run.out, "UTR-ONLY-ONCE").line, /#\d+$/);
+    assert.equal(
+      run.out.at(-1),
+      "2 pending deposits share their UTR with another deposit: credit one payment once.",
+    );
+    for (const id of [spaced, plain, alone]) assert.equal((await cli(["settle", id, "rejected"])).code, 0);
   });
 });
 

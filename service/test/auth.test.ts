@@ -183,7 +183,7 @@ describe("OTP registration and login", () => {
       messages.push(answer.body.message);
     }
     assert.equal(messages[0], "Incorrect OTP. 4 tries left.");
-    assert.equal(messages[4], "Incorrect OTP. No tries left: request a new OTP.");
+    assert.equal(messages[4], "Incorrect OTP. No tries left: request a new OTP in 15 minutes.");
     const locked = await verify({ challengeId, phone: "9876543210", otp: code, purpose: "login" });
     assert.equal(locked.status, 429);
   });
@@ -341,11 +341,24 @@ describe("mobile numbers", () => {
   });
 });
 
+/** Loopback addresses other than the tests' own 127.0.0.1: each is another caller to the service. */
+const addresses = (first: number, count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => `127.0.${Math.floor((first + i) / 250)}.${((first + i) % 250) + 2}`,
+  );
+
 describe("bounded sign-in checks", () => {
   it("refuses password checks beyond a small queue at once, and keeps the admin's sign-in and the service quick", async () => {
+    // From forty addresses, so the queue fills although each holds only its small share.
     const flood = startFlood(
       s.url,
-      { method: "POST", path: "/api/quolto/auth/login", body: { username: "guess_{i}_{r}", mpin: "1111" } },
+      {
+        method: "POST",
+        path: "/api/quolto/auth/login",
+        body: { username: "guess_{i}_{r}", mpin: "1111" },
+        from: addresses(10, 40),
+      },
       300,
     );
     const refused = await flood.first(503);
@@ -366,13 +379,228 @@ describe("bounded sign-in checks", () => {
     assert.equal(adminLogin.status, 200);
     assert.ok(adminMs < 500, `the admin waited ${adminMs.toFixed(0)} ms`);
     assert.ok(health[2] < 50, `/api/healthz took ${health.map((ms) => ms.toFixed(1)).join(", ")} ms`);
-    assert.deepEqual(Object.keys(counts).sort(), ["401", "503"]);
-    assert.equal(counts["401"] + counts["503"], 300);
-    assert.ok(counts["503"] > 150, `only ${counts["503"]} of 300 were refused at once`);
+    const refusedAtOnce = (counts["429"] ?? 0) + counts["503"];
+    assert.ok(
+      Object.keys(counts).every((status) => ["401", "429", "503"].includes(status)),
+      JSON.stringify(counts),
+    );
+    assert.equal(counts["401"] + refusedAtOnce, 300);
+    assert.ok(refusedAtOnce > 150, `only ${refusedAtOnce} of 300 were refused at once`);
     assert.equal(
       (await s.call("POST", "/api/quolto/auth/login", { username: "demo", mpin: "1234" })).status,
       200,
     );
+  });
+});
+
+describe("OTP sends", () => {
+  const request = (phone: string, from: string, svc = s) =>
+    svc.call("POST", "/api/quolto/auth/otp/request", { phone, purpose: "register" }, { from });
+  const newNumber = (n: number) => `8${String(100000000 + n).slice(1)}`.padEnd(10, "0");
+
+  it("sends at most twenty codes for one address in fifteen minutes, then 429 with retry-after to it alone", async () => {
+    const flooder = "127.0.2.2";
+    const answers = await Promise.all(Array.from({ length: 25 }, (_, i) => request(newNumber(i), flooder)));
+    const statuses = answers.map((a) => a.status).sort();
+    assert.deepEqual(statuses, [...Array(20).fill(201), ...Array(5).fill(429)]);
+    const refused = answers.find((a) => a.status === 429)!;
+    assert.equal(refused.body.message, "Too many OTP requests from your network. Try again in 15 minutes.");
+    const wait = Number(refused.headers.get("retry-after"));
+    assert.ok(wait > 890 && wait <= 900, `retry-after ${wait}`);
+    assert.equal((await request(newNumber(100), "127.0.2.3")).status, 201, "another address is served");
+    s.advance(15 * 60 * 1000 + 1000);
+    assert.equal(
+      (await request(newNumber(101), flooder)).status,
+      201,
+      "and the first once its window passed",
+    );
+  });
+
+  it("sends at most the service's codes a minute for everyone together", async () => {
+    const small = await serve({ limits: { otpSends: { perAddress: 20, perMinute: 30 } } });
+    try {
+      const from = addresses(600, 3);
+      const answers = await Promise.all(
+        Array.from({ length: 36 }, (_, i) => request(newNumber(200 + i), from[i % 3], small)),
+      );
+      assert.deepEqual(answers.map((a) => a.status).sort(), [...Array(30).fill(201), ...Array(6).fill(429)]);
+      const refused = answers.find((a) => a.status === 429)!;
+      assert.equal(refused.body.message, "Too many OTP requests at the moment. Try again in 1 minute.");
+      assert.ok(Number(refused.headers.get("retry-after")) <= 60);
+      small.advance(61_000);
+      assert.equal((await request(newNumber(300), from[0], small)).status, 201);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it("deletes challenges an hour after they expire", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "vireta-"));
+    const filed = await serve({ dbPath: join(dir, "store.db") });
+    try {
+      const count = () => {
+        const db = new Database(join(dir, "store.db"), { readonly: true });
+        const { n } = db.prepare("SELECT COUNT(*) AS n FROM otp_challenges").get() as { n: number };
+        db.close();
+        return n;
+      };
+      await request("9000000011", "127.0.2.4", filed);
+      await request("9000000012", "127.0.2.4", filed);
+      filed.advance(64 * 60 * 1000);
+      await request("9000000013", "127.0.2.4", filed);
+      assert.equal(count(), 3, "kept for an hour past expiry");
+      filed.advance(2 * 60 * 1000);
+      await request("9000000014", "127.0.2.4", filed);
+      assert.equal(count(), 2);
+    } finally {
+      await filed.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("locks a phone's OTPs for longer after each code that took five wrong tries, until a right code", async () => {
+    const phone = "9876543210";
+    const burn = async () => {
+      const { challengeId, code } = await otpChallenge(phone, "login");
+      const wrong = code === "000000" ? "111111" : "000000";
+      let last: Answer | undefined;
+      for (let i = 0; i < 5; i++) last = await verify({ challengeId, phone, otp: wrong, purpose: "login" });
+      return last!.body.message as string;
+    };
+    const asked = () => s.call("POST", "/api/quolto/auth/otp/request", { phone, purpose: "login" });
+    const minute = 60_000;
+    for (const [lock, text] of [
+      [15, "15 minutes"],
+      [30, "30 minutes"],
+      [60, "1 hour"],
+    ] as const) {
+      assert.equal(await burn(), `Incorrect OTP. No tries left: request a new OTP in ${text}.`);
+      const refused = await asked();
+      assert.deepEqual(
+        [refused.status, refused.body.message],
+        [429, `Too many wrong OTPs for this mobile number. Try again in ${lock} minutes.`],
+      );
+      s.advance((lock - 1) * minute);
+      assert.equal((await asked()).status, 429, `still locked a minute before ${lock} minutes`);
+      s.advance(minute + 1000);
+    }
+    // A right code clears the history: the next lock is the shortest again.
+    const { challengeId, code } = await otpChallenge(phone, "login");
+    assert.equal((await verify({ challengeId, phone, otp: code, purpose: "login" })).status, 200);
+    assert.equal(await burn(), "Incorrect OTP. No tries left: request a new OTP in 15 minutes.");
+  });
+});
+
+describe("callers sharing the sign-in checks", () => {
+  const adminLogin = (from?: string) =>
+    s.call("POST", "/api/quolto/admin/auth/login", { username: "admin", password: "vireta-admin" }, { from });
+
+  it("signs the real admin in within a second, five times of five, under 300 wrong admin sign-ins from other addresses", async () => {
+    const flood = startFlood(
+      s.url,
+      {
+        method: "POST",
+        path: "/api/quolto/admin/auth/login",
+        body: { username: "admin_{r}", password: "wrong" },
+        from: addresses(300, 3),
+        keepForMs: 4000,
+      },
+      300,
+    );
+    await flood.first(401);
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      const answer = await adminLogin();
+      times.push(performance.now() - started);
+      assert.equal(answer.status, 200, `sign-in ${i + 1}: ${answer.status} ${JSON.stringify(answer.body)}`);
+    }
+    const refused = await flood.first(429);
+    assert.deepEqual(
+      [refused.headers["retry-after"], refused.body.message],
+      ["1", "Too many sign-ins from your network at once. Try again in a moment."],
+    );
+    const counts = await flood.done;
+    assert.ok(
+      Math.max(...times) < 1000,
+      `the admin waited ${times.map((ms) => ms.toFixed(0)).join(", ")} ms`,
+    );
+    assert.ok(counts["401"] > 0 && counts["429"] > 0, JSON.stringify(counts));
+  });
+
+  it("signs a player in every time while one address floods the players' checks, and refuses only that address", async () => {
+    const flooder = "127.0.1.200";
+    const flood = startFlood(
+      s.url,
+      {
+        method: "POST",
+        path: "/api/quolto/auth/login",
+        body: { username: "demo_{r}", mpin: "0000" },
+        from: [flooder],
+        keepForMs: 3000,
+      },
+      150,
+    );
+    await flood.first(401);
+    const players = addresses(400, 5);
+    const answers = await Promise.all(
+      players.map(async (from) => {
+        const statuses: number[] = [];
+        for (let i = 0; i < 4; i++)
+          statuses.push(
+            (await s.call("POST", "/api/quolto/auth/login", { username: "demo", mpin: "1234" }, { from }))
+              .status,
+          );
+        return statuses;
+      }),
+    );
+    const own = await s.call(
+      "POST",
+      "/api/quolto/auth/login",
+      { username: "demo", mpin: "1234" },
+      { from: flooder },
+    );
+    const counts = await flood.done;
+    assert.deepEqual(
+      answers,
+      players.map(() => [200, 200, 200, 200]),
+    );
+    assert.ok([200, 429].includes(own.status), "the flooding address shares its own two places");
+    assert.deepEqual(Object.keys(counts).sort(), ["401", "429"], "nobody else's place was taken: no 503");
+  });
+
+  it("reads the caller from X-Forwarded-For only behind the proxy the settings name", async () => {
+    const behind = await serve({ trustedProxy: "127.0.0.9" });
+    const direct = await serve();
+    try {
+      // From the proxy, each forwarded address is its own caller; straight from a client the header is
+      // the client's own word, and all its requests share one place.
+      const wrong = (svc: TestService, forwardedFor: string, from: string) =>
+        svc.call(
+          "POST",
+          "/api/quolto/auth/login",
+          { username: `nobody_${forwardedFor}`, mpin: "0000" },
+          { from, headers: { "x-forwarded-for": `6.6.6.6, ${forwardedFor}` } },
+        );
+      const cases: [TestService, string, number[]][] = [
+        [behind, "127.0.0.9", [401, 401, 401, 401, 401, 401]],
+        [direct, "127.0.0.9", [401, 401, 429, 429, 429, 429]],
+        [behind, "127.0.0.8", [401, 401, 429, 429, 429, 429]],
+      ];
+      for (const [svc, from, expected] of cases) {
+        const statuses = (await Promise.all(expected.map((_, i) => wrong(svc, `10.0.0.${i % 6}`, from)))).map(
+          (a) => a.status,
+        );
+        assert.deepEqual(
+          statuses.sort(),
+          expected,
+          `${svc === behind ? "behind the proxy" : "direct"} from ${from}`,
+        );
+      }
+    } finally {
+      await behind.close();
+      await direct.close();
+    }
   });
 });
 
@@ -397,6 +625,42 @@ describe("bearer tokens", () => {
     ["POST", "/api/quolto/admin/chats/1"],
     ["POST", "/api/quolto/admin/auth/register"],
   ];
+
+  it("ends an admin's token twelve hours after sign-in, and a player's after thirty days unused", async () => {
+    const hour = 60 * 60 * 1000;
+    const day = 24 * hour;
+    const admin = (
+      await s.call("POST", "/api/quolto/admin/auth/login", { username: "admin", password: "vireta-admin" })
+    ).body.token;
+    const kept = await s.login();
+    const idle = await s.login();
+    const status = (path: string, token: string) =>
+      s.call("GET", path, undefined, { token }).then((a) => a.status);
+    const steps: [advanceMs: number, adminStatus: number, keptStatus: number][] = [
+      [11 * hour + 59 * 60 * 1000, 200, 200],
+      [2 * 60 * 1000, 401, 200],
+      // Used every 29 days, a player's token lasts; one left unused does not.
+      [28 * day, 401, 200],
+      [29 * day, 401, 200],
+    ];
+    for (const [advance, adminStatus, keptStatus] of steps) {
+      s.advance(advance);
+      assert.equal(await status("/api/quolto/admin", admin), adminStatus, `admin after ${advance} ms`);
+      assert.equal(await status("/api/quolto/auth/me", kept), keptStatus, `player after ${advance} ms`);
+    }
+    const ended = await s.call("GET", "/api/quolto/wallet", undefined, { token: idle });
+    assert.deepEqual(
+      [ended.status, ended.body.message],
+      [401, "Your session is not valid any more. Please sign in again."],
+    );
+    // An ended token shows no balance in the app snapshot either.
+    const snapshot = await s.call("GET", "/api/quolto/app", undefined, {
+      headers: { authorization: `Bearer ${idle}` },
+    });
+    assert.equal(snapshot.body.settings.balanceLabel, "₹0.00");
+    s.advance(30 * day + 60_000);
+    assert.equal(await status("/api/quolto/auth/me", kept), 401);
+  });
 
   it("refuses every player and admin operation without a token or with an unknown one", async () => {
     for (const [method, path] of [...playerOps, ...adminOps]) {

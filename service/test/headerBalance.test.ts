@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import { bid, registerPlayer, serve, type TestService } from "./helpers";
+import { bid, registerPlayer, saveBankDetails, serve, type TestService } from "./helpers";
 
 // The header pill shows the snapshot's balanceLabel; it must not read ₹0.00 over a wallet of
 // ₹10000.00, nor show one player's balance to anyone else.
@@ -28,6 +28,7 @@ describe("app snapshot balance label", () => {
       (await s.call("POST", "/api/quolto/wallet/bet", bid({ amount: 25 }), { token: demo })).status,
       201,
     );
+    await saveBankDetails(s, demo);
     const withdrawal = { amount: 100.5, note: "out" };
     assert.equal(
       (await s.call("POST", "/api/quolto/wallet/withdraw", withdrawal, { token: demo })).status,

@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import { request } from "node:http";
 
 import { startService, type ServiceOptions } from "../src/server";
 
@@ -13,16 +14,52 @@ export interface TestService {
   lines: string[];
   /** Moves the service's clock forward. */
   advance(ms: number): void;
-  call<T = any>(
-    method: string,
-    path: string,
-    body?: unknown,
-    opts?: { token?: string; headers?: Record<string, string>; raw?: string },
-  ): Promise<Answer<T>>;
+  call<T = any>(method: string, path: string, body?: unknown, opts?: CallOptions): Promise<Answer<T>>;
   login(username?: string, mpin?: string): Promise<string>;
   adminToken(): Promise<string>;
   reset(): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface CallOptions {
+  token?: string;
+  headers?: Record<string, string>;
+  raw?: string;
+  /** The loopback address the request leaves from, so the service sees another caller. */
+  from?: string;
+}
+
+/** One request over node:http, from a chosen local address. */
+export function callFrom<T = any>(
+  url: string,
+  method: string,
+  body: string | undefined,
+  headers: Record<string, string>,
+  from: string,
+  timeoutMs = 10_000,
+): Promise<Answer<T>> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers, localAddress: from, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => {
+        const text = Buffer.concat(chunks).toString("utf8");
+        const type = String(res.headers["content-type"] ?? "");
+        const replyHeaders = new Headers();
+        for (const [key, value] of Object.entries(res.headers))
+          if (typeof value === "string") replyHeaders.set(key, value);
+        resolve({
+          status: res.statusCode ?? 0,
+          body: (type.startsWith("application/json") ? JSON.parse(text) : text) as T,
+          headers: replyHeaders,
+        });
+      });
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.setTimeout(timeoutMs, () => req.destroy(new Error(`no answer within ${timeoutMs} ms`)));
+    req.end(body);
+  });
 }
 
 export async function serve(opts: ServiceOptions = {}): Promise<TestService> {
@@ -39,11 +76,9 @@ export async function serve(opts: ServiceOptions = {}): Promise<TestService> {
     const headers: Record<string, string> = { ...o.headers };
     if (body !== undefined || o.raw !== undefined) headers["content-type"] ??= "application/json";
     if (o.token) headers.authorization = `Bearer ${o.token}`;
-    const res = await fetch(service.url + path, {
-      method,
-      headers,
-      body: o.raw ?? (body === undefined ? undefined : JSON.stringify(body)),
-    });
+    const sent = o.raw ?? (body === undefined ? undefined : JSON.stringify(body));
+    if (o.from) return callFrom(service.url + path, method, sent, headers, o.from);
+    const res = await fetch(service.url + path, { method, headers, body: sent });
     const text = await res.text();
     let decoded: unknown = text;
     if (res.headers.get("content-type")?.startsWith("application/json")) decoded = JSON.parse(text);
@@ -112,6 +147,17 @@ export async function registerPlayer(
   return answer.body.token;
 }
 
+/** A payout account, without which no withdrawal is taken. */
+export async function saveBankDetails(s: TestService, token: string) {
+  const answer = await s.call(
+    "PATCH",
+    "/api/quolto/wallet/bank",
+    { accountHolder: "Test Player", accountNumber: "001122334455", ifsc: "ABCD0123456" },
+    { token },
+  );
+  if (answer.status !== 200) throw new Error(`bank details refused: ${answer.status}`);
+}
+
 export async function balanceOf(s: TestService, token: string): Promise<number> {
   return (await s.call("GET", "/api/quolto/wallet", undefined, { token })).body.wallet.balance;
 }
@@ -130,32 +176,61 @@ export interface Flood {
  */
 export function startFlood(
   url: string,
-  request: { method: string; path: string; body: unknown; token?: string },
+  flood: {
+    method: string;
+    path: string;
+    body: unknown;
+    token?: string;
+    from?: string[];
+    /** Keeps `count` requests in flight for this long, each answered one replaced at once. */
+    keepForMs?: number;
+  },
   count: number,
 ): Flood {
+  // Request i leaves from address i modulo the list.
   const script = `
-    const { url, method, path, body, token, count } = JSON.parse(process.argv[1]);
+    import { Agent, request } from "node:http";
+    const { url, method, path, body, token, count, from, keepForMs } = JSON.parse(process.argv[1]);
+    // Up to 200 connections from each address, below the service's cap on one address.
+    const agents = new Map();
+    const agentFor = (address) => {
+      if (!agents.has(address)) agents.set(address, new Agent({ keepAlive: true, maxSockets: 200, localAddress: address }));
+      return agents.get(address);
+    };
+    const until = Date.now() + (keepForMs ?? 0);
     const seen = new Set();
     const one = (i) =>
-      fetch(url + path, {
-        method,
-        headers: { "content-type": "application/json", ...(token ? { authorization: "Bearer " + token } : {}) },
-        body: body.replaceAll("{i}", String(i)).replaceAll("{r}", Math.random().toString(36).slice(2)),
-      }).then(async (res) => {
-        const reply = await res.text();
-        if (!seen.has(res.status)) {
-          seen.add(res.status);
-          const headers = Object.fromEntries(res.headers);
-          console.log("FIRST " + JSON.stringify({ status: res.status, headers, body: JSON.parse(reply) }));
-        }
-        return res.status;
+      new Promise((resolve, reject) => {
+        const req = request(url + path, {
+          method,
+          agent: agentFor(from ? from[i % from.length] : undefined),
+          headers: { "content-type": "application/json", ...(token ? { authorization: "Bearer " + token } : {}) },
+        }, (res) => {
+          let reply = "";
+          res.on("data", (chunk) => (reply += chunk));
+          res.on("end", () => {
+            if (!seen.has(res.statusCode)) {
+              seen.add(res.statusCode);
+              console.log("FIRST " + JSON.stringify({ status: res.statusCode, headers: res.headers, body: JSON.parse(reply) }));
+            }
+            resolve(res.statusCode);
+          });
+        });
+        req.on("error", reject);
+        req.end(body.replaceAll("{i}", String(i)).replaceAll("{r}", Math.random().toString(36).slice(2)));
       });
-    const statuses = await Promise.all(Array.from({ length: count }, (_, i) => one(i)));
+    const slot = async (i) => {
+      const statuses = [await one(i)];
+      while (Date.now() < until) statuses.push(await one(i));
+      return statuses;
+    };
+    const statuses = (await Promise.all(Array.from({ length: count }, (_, i) => slot(i)))).flat();
     const by = {};
     for (const status of statuses) by[status] = (by[status] ?? 0) + 1;
     console.log("DONE " + JSON.stringify(by));
+    for (const agent of agents.values()) agent.destroy();
   `;
-  const plan = JSON.stringify({ url, ...request, body: JSON.stringify(request.body), count });
+  const plan = JSON.stringify({ url, ...flood, body: JSON.stringify(flood.body), count });
   const child = spawn(process.execPath, ["--input-type=module", "-e", script, plan], {
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -197,11 +272,11 @@ export function startFlood(
 }
 
 /** Five timed calls of /api/healthz, fastest first, in milliseconds. */
-export async function healthMs(s: TestService): Promise<number[]> {
+export async function healthMs(s: TestService, from?: string): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < 5; i++) {
     const started = performance.now();
-    const answer = await s.call("GET", "/api/healthz");
+    const answer = await s.call("GET", "/api/healthz", undefined, { from });
     if (answer.status !== 200) throw new Error(`healthz answered ${answer.status}`);
     times.push(performance.now() - started);
   }

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
 import { runAdminCommand } from "../src/admin/commands";
-import { balanceOf, bid, registerPlayer, serve, startFlood, type TestService } from "./helpers";
+import { balanceOf, bid, registerPlayer, saveBankDetails, serve, startFlood, type TestService } from "./helpers";
 
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
@@ -243,6 +243,7 @@ describe("a break", () => {
     assert.equal(refusedDeposit.status, 403);
     assert.equal(refusedDeposit.body.message, expected);
 
+    await saveBankDetails(s, token);
     const allowed: [string, string, unknown][] = [
       ["GET", "/api/quolto/wallet", undefined],
       ["GET", "/api/quolto/wallet/bets", undefined],

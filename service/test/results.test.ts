@@ -210,6 +210,89 @@ describe("publishing a result", () => {
     assert.equal(await balanceOf(s, token), 10000 - 3 + 28.5);
   });
 
+  it("pays each bid at the rates of the moment it was accepted", async () => {
+    const setRates = (rates: Record<string, number>) =>
+      s.call("PATCH", "/api/quolto/settings", { rates }, { token: admin });
+    // A digit and a panel bid before the change, a digit bid after it.
+    await s.call("POST", "/api/quolto/wallet/bet", bid({ number: "1", amount: 10 }), { token });
+    await s.call(
+      "POST",
+      "/api/quolto/wallet/bet",
+      bid({ market: "CYCLE PANEL OPEN", number: "470", amount: 10 }),
+      { token },
+    );
+    assert.equal((await setRates({ single: 90, singlePanna: 1600 })).status, 200);
+    await s.call("POST", "/api/quolto/wallet/bet", bid({ number: "1", amount: 20 }), { token });
+    await publish(5, { resultType: "open", result: "470" });
+    const bets = (await s.call("GET", "/api/quolto/wallet/bets", undefined, { token })).body.bets as {
+      market: string;
+      amount: number;
+      payout: number;
+    }[];
+    assert.deepEqual(
+      bets.map((b) => [b.market, b.amount, b.payout]),
+      [
+        ["SINGLE OPEN", 20, 1800],
+        ["CYCLE PANEL OPEN", 10, bets[1].payout],
+        ["SINGLE OPEN", 10, 90],
+      ],
+    );
+    const cover = readBid({ gameType: "CYCLE PANEL" }, "470");
+    assert.ok("cover" in cover && cover.cover.kind === "pannas");
+    // The panel's share of the one panna that came up, at the single-panna rate it was taken at.
+    assert.equal(bets[1].payout, Math.round((1000 * 160) / cover.cover.pannas.size) / 100);
+    assert.equal(await balanceOf(s, token), 10000 - 40 + 1800 + 90 + bets[1].payout);
+  });
+
+  it("brings a store from before kept rates, UTR keys and token use times up to date when it starts", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "vireta-"));
+    const file = join(dir, "store.db");
+    try {
+      const first = await serve({ dbPath: file });
+      const player = await first.login();
+      await first.call("POST", "/api/quolto/wallet/bet", bid({ number: "1", amount: 10 }), { token: player });
+      await first.call(
+        "POST",
+        "/api/quolto/wallet/deposit",
+        { amount: 500, reference: "4123 4567 8901" },
+        { token: player },
+      );
+      await first.close();
+      // As an older service left it: none of the columns added since.
+      const db = new Database(file);
+      db.exec(`DROP INDEX ledger_reference; ALTER TABLE ledger DROP COLUMN reference_key;
+        ALTER TABLE bets DROP COLUMN rates; ALTER TABLE tokens DROP COLUMN last_used_at;
+        DROP INDEX otp_requests_address; ALTER TABLE otp_requests DROP COLUMN address;`);
+      db.close();
+
+      const second = await serve({ dbPath: file, rates: { single: 9.5 } });
+      try {
+        assert.equal(
+          (await second.call("GET", "/api/quolto/auth/me", undefined, { token: player })).status,
+          200,
+        );
+        const again = await second.call(
+          "POST",
+          "/api/quolto/wallet/deposit",
+          { amount: 500, reference: "412345678901" },
+          { token: player },
+        );
+        assert.equal(again.status, 409, "the older deposit's UTR was keyed");
+        const settled = await second.call(
+          "POST",
+          "/api/quolto/games/5/result",
+          { resultType: "open", result: "100" },
+          { token: await second.adminToken() },
+        );
+        assert.equal(settled.body.settled.paid, 95, "a bid without kept rates pays at today's");
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it("refuses results that are not a three-digit panna", async () => {
     for (const body of [
       { resultType: "open", result: "47" },

@@ -1,10 +1,13 @@
 import * as fc from "fast-check";
 import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
 import { request } from "node:http";
 import { connect, type Socket } from "node:net";
+import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
 
-import { healthMs, serve, type TestService } from "./helpers";
+import { connectionTotal } from "../src/limits";
+import { callFrom, healthMs, serve, type TestService } from "./helpers";
 
 let s: TestService;
 let player: string;
@@ -216,6 +219,8 @@ describe("slow and idle connections", () => {
   before(async () => {
     slow = await serve({
       timeouts: { headersMs: 300, requestMs: 600, keepAliveMs: 200, idleMs: 800, checkEveryMs: 50 },
+      // The thousand trickling connections below all come from one address.
+      limits: { connections: { total: 4096, perAddress: 2000 } },
     });
     port = Number(new URL(slow.url).port);
   });
@@ -280,6 +285,82 @@ describe("slow and idle connections", () => {
     assert.equal(held.reply, "");
     assert.ok(held.ms >= 700 && held.ms < 1400, `held: ${held.ms.toFixed(0)} ms`);
     assert.equal((await slow.call("GET", "/api/healthz")).status, 200);
+  });
+});
+
+describe("connection caps", () => {
+  it("keeps open connections to at most half the file limit", () => {
+    assert.deepEqual(
+      [
+        connectionTotal(4096, 20000),
+        connectionTotal(4096, 600),
+        connectionTotal(100, 600),
+        connectionTotal(4096, undefined),
+      ],
+      [4096, 300, 100, 4096],
+    );
+  });
+
+  it("keeps answering another address at once while one address holds more half-sent requests than the service has files", async () => {
+    // The service as a small machine runs it: 600 files, so at most 300 connections, 100 from one address.
+    // The shell's ulimit sets the hard limit too, so Node cannot raise it again at start.
+    const script = 'ulimit -n 600 && exec "$0" --import tsx src/main.ts';
+    const child = spawn("sh", ["-c", script, process.execPath], {
+      cwd: join(__dirname, ".."),
+      env: {
+        ...process.env,
+        VIRETA_DB_PATH: ":memory:",
+        VIRETA_TEST_MODE: "1",
+        VIRETA_DEMO: "",
+        VIRETA_PORT: "0",
+        PORT: "0",
+        VIRETA_MAX_CONNECTIONS_PER_ADDRESS: "100",
+      },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    const flood: Socket[] = [];
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = "";
+        child.stdout.on("data", (chunk: Buffer) => {
+          out += chunk.toString();
+          const m = /listening on (http:\/\/\S+)/.exec(out);
+          if (m) resolve(m[1]);
+        });
+        child.on("exit", (code) => reject(new Error(`the service exited with ${code}`)));
+      });
+      const port = Number(new URL(url).port);
+      let closed = 0;
+      await Promise.all(
+        Array.from(
+          { length: 800 },
+          () =>
+            new Promise<void>((resolve) => {
+              const socket = connect({ port, host: "127.0.0.1", localAddress: "127.0.0.2" }, () => {
+                socket.write("GET /api/healthz HTTP/1.1\r\nHost: x\r\n");
+                resolve();
+              });
+              socket.on("error", () => resolve());
+              socket.on("close", () => closed++);
+              flood.push(socket);
+            }),
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        const answer = await callFrom(`${url}/api/healthz`, "GET", undefined, {}, "127.0.0.3", 3000);
+        times.push(performance.now() - started);
+        assert.equal(answer.status, 200);
+      }
+      times.sort((a, b) => a - b);
+      assert.ok(times[2] < 100, `/api/healthz took ${times.map((ms) => ms.toFixed(1)).join(", ")} ms`);
+      assert.ok(closed >= 700, `only ${closed} of the flood's 800 connections were closed`);
+    } finally {
+      for (const socket of flood) socket.destroy();
+      child.kill();
+    }
   });
 });
 

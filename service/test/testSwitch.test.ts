@@ -166,4 +166,19 @@ describe("QR image", () => {
       assert.equal((await fetch(`${s.url}/v1/create-qr-code/?${query}`)).status, 400, query);
     }
   });
+
+  it("renders at most thirty images a minute for one address, and others still get theirs", async () => {
+    const picture = (from: string) =>
+      s.call("GET", "/v1/create-qr-code/?size=100x100&data=upi%3A%2F%2Fpay", undefined, { from });
+    const flooder = "127.0.3.2";
+    const statuses = [];
+    for (let i = 0; i < 32; i++) statuses.push((await picture(flooder)).status);
+    assert.deepEqual(statuses, [...Array(30).fill(200), 429, 429]);
+    const refused = await picture(flooder);
+    assert.match(refused.body.message, /^Too many QR images asked for\. Try again in \d+ seconds?\.$/);
+    assert.ok(Number(refused.headers.get("retry-after")) <= 60);
+    assert.equal((await picture("127.0.3.3")).status, 200);
+    s.advance(61_000);
+    assert.equal((await picture(flooder)).status, 200);
+  });
 });

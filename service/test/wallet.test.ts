@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import { balanceOf, bid, registerPlayer, serve, type TestService } from "./helpers";
+import { balanceOf, bid, registerPlayer, saveBankDetails, serve, type TestService } from "./helpers";
 
 let s: TestService;
 let token: string;
@@ -252,7 +252,38 @@ describe("Idempotency-Key", () => {
   });
 });
 
+describe("payout details", () => {
+  it("refuses a withdrawal until the player has saved an account or a UPI id to pay it to", async () => {
+    const withdraw = () =>
+      s.call("POST", "/api/quolto/wallet/withdraw", { amount: 500, note: "n" }, { token });
+    const saveBank = (body: Record<string, string>) =>
+      s.call("PATCH", "/api/quolto/wallet/bank", body, { token });
+    const refused = await withdraw();
+    assert.deepEqual(
+      [refused.status, refused.body.message],
+      [
+        400,
+        "Save your bank details before withdrawing: an account number with its IFSC code, or a UPI id, to pay you.",
+      ],
+    );
+    const cases: [details: Record<string, string>, status: number][] = [
+      [{ accountHolder: "Asha Rao" }, 400],
+      [{ accountHolder: "Asha Rao", accountNumber: "001122334455" }, 400],
+      [{ accountHolder: "Asha Rao", ifsc: "ABCD0123456" }, 400],
+      [{ accountHolder: "Asha Rao", upiId: "asha@okbank" }, 201],
+      [{ accountHolder: "Asha Rao", accountNumber: "001122334455", ifsc: "ABCD0123456" }, 201],
+    ];
+    for (const [details, status] of cases) {
+      assert.equal((await saveBank(details)).status, 200, JSON.stringify(details));
+      assert.equal((await withdraw()).status, status, JSON.stringify(details));
+    }
+    assert.equal(await balanceOf(s, token), 10000 - 2 * 500, "a refused withdrawal holds nothing");
+  });
+});
+
 describe("deposits and withdrawals", () => {
+  beforeEach(() => saveBankDetails(s, token));
+
   const pending = async () =>
     (await s.call("GET", "/api/quolto/admin/wallet?status=pending", undefined, { token: admin })).body
       .transactions;
@@ -279,6 +310,63 @@ describe("deposits and withdrawals", () => {
     assert.equal((await settle(row.id, "rejected")).status, 409, "settled rows stay settled");
     assert.equal((await settle(row.id, "pending")).status, 400);
     assert.equal(await balanceOf(s, token), 10500.5);
+  });
+
+  it("takes a UTR once across players, however it is spaced or cased, until its deposit is rejected", async () => {
+    const other = await registerPlayer(s, "payer_two", "9333333334");
+    const deposit = (reference: string, as = token) =>
+      s.call("POST", "/api/quolto/wallet/deposit", { amount: 500, reference, note: "n" }, { token: as });
+    const first = await deposit("412345678901");
+    assert.equal(first.status, 201);
+    const cases: [reference: string, as: string, status: number][] = [
+      ["412345678901", token, 409],
+      ["4123 4567 8901", other, 409],
+      [" 4123\t4567\u00a08901 ", other, 409],
+      ["utr-abc-1", token, 201],
+      ["UTR-ABC-1", other, 409],
+      ["Utr - Abc - 1", other, 409],
+      ["UTR-ABC-12", other, 201],
+      ["412345678902", other, 201],
+    ];
+    for (const [reference, as, status] of cases) {
+      const answer = await deposit(reference, as);
+      assert.equal(answer.status, status, JSON.stringify(reference));
+      if (status === 409)
+        assert.equal(
+          answer.body.message,
+          "This UTR is already on a deposit request. Check the reference in your payment app, or contact support if you paid only once.",
+        );
+    }
+    // A rejected deposit frees its UTR; a completed one keeps it.
+    await settle(first.body.transaction.id, "rejected");
+    const again = await deposit("4123 4567 8901", other);
+    assert.equal(again.status, 201);
+    await settle(again.body.transaction.id, "completed");
+    assert.equal((await deposit("412345678901")).status, 409);
+    assert.equal(await balanceOf(s, other), 500);
+
+    // Filed at once by three players, one UTR still makes one request.
+    const third = await registerPlayer(s, "payer_three", "9333333335");
+    const race = await Promise.all([token, other, third].map((as) => deposit("UTR 777 RACE", as)));
+    assert.deepEqual(race.map((r) => r.status).sort(), [201, 409, 409]);
+  });
+
+  it("marks, in the admin's listing, deposits whose UTR another pending or completed deposit holds", async () => {
+    const record = (reference: string, status = "pending") =>
+      s.call(
+        "POST",
+        "/api/quolto/admin/wallet",
+        { playerId: 1, type: "deposit", direction: "credit", status, amount: 100, reference },
+        { token: admin },
+      );
+    // Rows recorded before UTRs were compared: the same payment three times, once completed.
+    const a = (await record("4123 4567 8901")).body.transaction.id;
+    const b = (await record("412345678901")).body.transaction.id;
+    const c = (await record("412345678901", "completed")).body.transaction.id;
+    const alone = (await record("UTR-ALONE")).body.transaction.id;
+    const rows = (await pending()) as { id: number; sameReference?: number[] }[];
+    const marks = Object.fromEntries(rows.map((r) => [r.id, r.sameReference ?? []]));
+    assert.deepEqual(marks, { [a]: [b, c], [b]: [a, c], [alone]: [] });
   });
 
   it("gives nothing for a rejected deposit", async () => {
@@ -404,5 +492,110 @@ describe("deposits and withdrawals", () => {
     );
     assert.equal(ok.status, 201);
     assert.equal(await balanceOf(s, token), 9999);
+  });
+});
+
+describe("the player's own lists", () => {
+  const read = (path: string, as = token) => s.call("GET", path, undefined, { token: as });
+  const ids = (rows: { id: number }[]) => rows.map((row) => row.id);
+
+  async function fill(count: number, one: (i: number) => Promise<{ status: number }>) {
+    for (let start = 0; start < count; start += 100) {
+      const batch = Array.from({ length: Math.min(100, count - start) }, (_, i) => one(start + i));
+      for (const answer of await Promise.all(batch)) assert.ok(answer.status < 300, String(answer.status));
+    }
+  }
+
+  it("sends the newest two hundred rows of each list, and older ones from a cursor", async () => {
+    // The opening balance and 449 more ledger rows; 260 bids, each with its own debit row.
+    await fill(449, () =>
+      s.call(
+        "POST",
+        "/api/quolto/admin/wallet",
+        { playerId: 1, type: "adjustment", direction: "credit", status: "completed", amount: 1 },
+        { token: admin },
+      ),
+    );
+    await fill(260, () => placeBet(bid({ amount: 1 })));
+    const cases: [path: string, field: "transactions" | "bets", pages: number[]][] = [
+      ["/api/quolto/wallet", "transactions", [200, 500, 10]],
+      ["/api/quolto/wallet/bets", "bets", [200, 60]],
+    ];
+    for (const [path, field, expected] of cases) {
+      const total = expected.reduce((a, b) => a + b);
+      const first = (await read(path)).body;
+      assert.equal(first[field].length, 200, path);
+      assert.equal(typeof first.nextBefore, "string", path);
+      const seen = ids(first[field]);
+      assert.deepEqual(
+        seen,
+        [...seen].sort((a, b) => b - a),
+        "newest first",
+      );
+      let cursor: string | undefined = first.nextBefore;
+      const pages = [200];
+      while (cursor) {
+        const page = (await read(`${path}?before=${encodeURIComponent(cursor)}&limit=500`)).body;
+        pages.push(page[field].length);
+        seen.push(...ids(page[field]));
+        cursor = page.nextBefore;
+      }
+      assert.deepEqual(pages, expected, path);
+      assert.equal(new Set(seen).size, total, `${path}: every row once`);
+      assert.deepEqual(
+        seen,
+        [...seen].sort((a, b) => b - a),
+        `${path}: pages follow on`,
+      );
+      const small = (await read(`${path}?limit=1`)).body;
+      assert.deepEqual([small[field].length, ids(small[field])[0]], [1, seen[0]]);
+    }
+    // Every row is the player's own: a cursor from one player's list reads nothing of theirs to another.
+    const other = await registerPlayer(s, "lister", "9333333336");
+    const theirs = (await read("/api/quolto/wallet/bets?before=999999", other)).body;
+    assert.deepEqual([theirs.bets, theirs.nextBefore], [[], undefined]);
+    assert.equal((await read("/api/quolto/wallet", other)).body.nextBefore, undefined);
+  });
+
+  it("refuses a cursor or a limit it cannot read", async () => {
+    for (const query of [
+      "limit=0",
+      "limit=501",
+      "limit=x",
+      "before=",
+      "before=abc",
+      "before=-1",
+      "limit=1&before=1e3",
+    ]) {
+      for (const path of ["/api/quolto/wallet", "/api/quolto/wallet/bets"]) {
+        const answer = await read(`${path}?${query}`);
+        assert.equal(answer.status, 400, `${path}?${query}`);
+      }
+    }
+  });
+
+  it("lets a token have two list reads in flight, and refuses a third at once", async () => {
+    // Held replies stand for readers that take their time; bids and other players are not counted.
+    await s.call("POST", "/__test/faults", {
+      method: "GET",
+      path: "/api/quolto/wallet*",
+      delayMs: 1500,
+      count: 2,
+    });
+    const held = [read("/api/quolto/wallet"), read("/api/quolto/wallet/bets")];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = performance.now();
+    const third = await read("/api/quolto/wallet/bets");
+    assert.equal(third.status, 429);
+    assert.equal(third.body.message, "Too many list reads at once for this session. Try again in a moment.");
+    assert.ok(performance.now() - started < 500, "refused at once");
+    assert.equal((await placeBet(bid())).status, 201);
+    const other = await registerPlayer(s, "reader_two", "9333333337");
+    assert.equal((await read("/api/quolto/wallet", other)).status, 200);
+    assert.deepEqual(
+      (await Promise.all(held)).map((answer) => answer.status),
+      [200, 200],
+    );
+    assert.equal((await read("/api/quolto/wallet/bets")).status, 200, "free again once they are answered");
   });
 });

@@ -1,6 +1,8 @@
 // What a list fed by one read shows. A failed read is never drawn as "nothing yet": only a reply
 // that really is empty gets the empty panel, and rows already shown outlast a failed refresh.
 
+import { cutLong } from "./safeText";
+
 export type ListFace = "rows" | "loading" | "error" | "empty";
 
 /** One read as a list page needs it; the controller or the view builds it from its query. */
@@ -34,5 +36,5 @@ export const readFailureFallback = "Check your connection and try again.";
 /** The failure's own text, or the fallback when it carries none. */
 export function failureText(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" && message.trim() !== "" ? message : readFailureFallback;
+  return typeof message === "string" && message.trim() !== "" ? cutLong(message) : readFailureFallback;
 }

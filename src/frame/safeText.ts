@@ -1,15 +1,31 @@
 // Replies and failures are decoded data the views cannot trust: these read a field as text or not at all.
 
-/** A text as is, a finite number as its text form, anything else as "". */
+/** The longest text from the service that is drawn whole. */
+export const serviceTextLimit = 2000;
+
+/**
+ * A text the service sent, as the app draws it: one above the limit is cut to the limit, its last
+ * character "…", so a hostile reply of megabytes cannot stall the page; a shorter one is unchanged.
+ */
+export function cutLong(text: string): string {
+  if (text.length <= serviceTextLimit) return text;
+  let end = serviceTextLimit - 1;
+  // Never between the two halves of one character.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
+}
+
+/** A text as is (cut when too long), a finite number as its text form, anything else as "". */
 export function asText(value: unknown): string {
-  if (typeof value === "string") return value;
+  if (typeof value === "string") return cutLong(value);
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return "";
 }
 
 /** Like asText, but absent, null and other kinds stay absent (null). */
 export function asOptionalText(value: unknown): string | null {
-  if (typeof value === "string") return value;
+  if (typeof value === "string") return cutLong(value);
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return null;
 }
@@ -37,5 +53,5 @@ export function failureMessage(error: unknown, fallback = "Please try again."): 
     error && typeof error === "object" && "message" in error
       ? (error as { message: unknown }).message
       : undefined;
-  return typeof message === "string" && message.trim() !== "" ? message : fallback;
+  return typeof message === "string" && message.trim() !== "" ? cutLong(message) : fallback;
 }

@@ -317,6 +317,20 @@ describe("HomeScreen navigation", () => {
     expect(last("HistoryContent")).toMatchObject({ type, transactions });
   });
 
+  it.each([
+    [{ nextBefore: "17" }, true],
+    [{}, false],
+  ])("tells the ledger pages whether the wallet reply %j left older movements out", async (extra, older) => {
+    walletReply = () => ({ wallet: { balance: 250 }, transactions, ...extra });
+    await signedIn();
+    await waitFor(() => expect(requests("/api/quolto/wallet")).toHaveLength(1));
+    press("nav-passbook");
+    await waitFor(() => expect(last("SimpleContent")).toMatchObject({ transactions, olderEntries: older }));
+    press("balance-button");
+    await call("FundsContent", "onDepositHistory");
+    expect(last("HistoryContent")).toMatchObject({ transactions, olderEntries: older });
+  });
+
   it("reaches every page from the drawer and the bar", async () => {
     await signedIn();
     const viaMenu: [string, string][] = [

@@ -30,6 +30,7 @@ import {
 import { PageHeaderContext, isListPage } from "../frame/PageList";
 import { PageScroll } from "../frame/PageScroll";
 import { useListSource, usePullRefresh } from "../frame/useListSource";
+import { hasOlderEntries } from "../frame/OlderEntriesLine";
 import { depositNotice, type DepositRequest } from "./depositNotice";
 import { useSessionEnd } from "./sessionEnd";
 import { firstHomeState, startSessionLookup, takeLookupDeps } from "./sessionLookup";
@@ -63,6 +64,7 @@ export function HomeScreen() {
   const games = useMemo(() => gamesFrom(sourceGames), [sourceGames]);
   const walletBalance = wallet.data?.wallet?.balance;
   const transactions = wallet.data?.transactions;
+  const olderEntries = hasOlderEntries(wallet.data);
   const refetchWallet = wallet.refetch;
   const walletSource = useListSource(wallet);
   const marketsRefresh = usePullRefresh(app.refetch);
@@ -204,6 +206,7 @@ export function HomeScreen() {
             type={content === "deposit-history" ? "deposit" : "withdraw"}
             onBack={onCloseFundPage}
             source={walletSource}
+            olderEntries={olderEntries}
           />
         );
       case "home":
@@ -235,6 +238,7 @@ export function HomeScreen() {
             transactions={transactions}
             source={walletSource}
             notice={passbookNotice}
+            olderEntries={olderEntries}
           />
         );
     }

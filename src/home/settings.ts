@@ -1,3 +1,4 @@
+import { cutLong } from "../frame/safeText";
 import { config } from "../platform/config";
 import type { QuoltoGame, QuoltoSettings } from "../service-client";
 
@@ -97,7 +98,7 @@ export function normaliseSettings(source: QuoltoSettings): QuoltoSettings {
   const result: QuoltoSettings = { ...source };
   for (const field of Object.keys(rewritten) as RewrittenField[]) {
     const value: unknown = source[field];
-    const text = typeof value === "string" ? replaceLegacyBrand(value) : "";
+    const text = typeof value === "string" ? replaceLegacyBrand(cutLong(value)) : "";
     result[field] = text === "" ? rewritten[field] : text;
   }
   return result;

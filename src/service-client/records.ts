@@ -120,6 +120,8 @@ export interface QuoltoGame {
 export interface QuoltoWalletSnapshot {
   wallet: QuoltoWallet;
   transactions?: QuoltoLedgerTransaction[];
+  /** Present when the service holds older movements than it sent; the views only say so. */
+  nextBefore?: string | null;
 }
 
 export interface QuoltoWallet {
@@ -138,6 +140,8 @@ export interface QuoltoLedgerTransaction {
 
 export interface QuoltoBetHistory {
   bets?: QuoltoBet[] | null;
+  /** Present when the service holds older bids than it sent. */
+  nextBefore?: string | null;
 }
 
 export interface QuoltoBet {

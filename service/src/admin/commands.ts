@@ -7,6 +7,7 @@ import {
   getQuoltoAdminChats,
   getQuoltoAdminPlayer,
   getQuoltoAdminPlayers,
+  getQuoltoAdminSession,
   liftQuoltoPlayerBreak,
   loginQuoltoAdmin,
   publishQuoltoResult,
@@ -28,6 +29,9 @@ import {
   QuoltoLedgerTransactionStatus,
   QuoltoLedgerTransactionUpdateStatus,
 } from "../../../src/service-client/records";
+import { chmodSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { homedir } from "node:os";
+import { join } from "node:path";
 import { cell, count, lines, minutesOfDay, money, pairs, shorten, table, when } from "./layout";
 
 /** Where `npm run service` and `npm start` listen unless told otherwise. */
@@ -49,7 +53,61 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): AdminSett
   };
 }
 
+/** How long a kept admin session is used before the command line signs in afresh. */
+export const sessionKeptMs = 15 * 60 * 1000;
+
+/** The kept session's file: readable by its user alone, by default in the user's home. */
+export function sessionFileFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  return env.VIRETA_ADMIN_SESSION_FILE || join(homedir(), ".vireta-admin-session.json");
+}
+
+interface KeptSession {
+  baseUrl: string;
+  username: string;
+  token: string;
+  savedAt: number;
+}
+
+/**
+ * The session kept by an earlier command for this service and username, if it is still young and
+ * its file is the user's own: a file others may read or write is not trusted, nor left in place.
+ */
+function keptSession(file: string, baseUrl: string, username: string, now: number): string | null {
+  try {
+    const info = statSync(file);
+    if (
+      (info.mode & 0o077) !== 0 ||
+      (typeof process.getuid === "function" && info.uid !== process.getuid())
+    ) {
+      rmSync(file, { force: true });
+      return null;
+    }
+    const kept = dict(JSON.parse(readFileSync(file, "utf8"))) as Partial<KeptSession>;
+    const fresh =
+      typeof kept.savedAt === "number" && now - kept.savedAt >= 0 && now - kept.savedAt < sessionKeptMs;
+    return fresh && kept.baseUrl === baseUrl && kept.username === username && typeof kept.token === "string"
+      ? kept.token
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function keepSession(file: string, session: KeptSession) {
+  try {
+    // Written beside it, then renamed, so no other user ever sees a half-written or wider file.
+    const temporary = `${file}.${process.pid}.tmp`;
+    writeFileSync(temporary, JSON.stringify(session), { mode: 0o600 });
+    chmodSync(temporary, 0o600);
+    renameSync(temporary, file);
+  } catch {
+    // Without a kept session the next command signs in again; nothing is lost.
+  }
+}
+
 export interface RunOptions extends Partial<AdminSettings> {
+  /** Where the session is kept between commands; none signs in for every command. */
+  sessionFile?: string;
   /** Receives each line of normal output. */
   out: (line: string) => void;
   /** Receives error lines; defaults to `out`. */
@@ -87,6 +145,9 @@ const usage = [
   `  VIRETA_SERVICE_URL     the service's address (default ${defaultServiceUrl})`,
   '  VIRETA_ADMIN_USERNAME  admin username (default "admin")',
   '  VIRETA_ADMIN_PASSWORD  admin password (default "vireta-admin")',
+  "  VIRETA_ADMIN_SESSION_FILE",
+  `                         where the session is kept for ${sessionKeptMs / 60_000} minutes between commands`,
+  "                         (default ~/.vireta-admin-session.json, readable by you alone)",
 ];
 
 // Admin replies are the service's own records; read them without trusting their shape.
@@ -175,18 +236,29 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
         { title: "REFERENCE" },
         { title: "DATE" },
       ];
+      // Rows from before UTRs were compared may claim one payment more than once.
+      const same = (row: Dict) =>
+        Array.isArray(row.sameReference) ? row.sameReference.map((id) => `#${cell(id)}`).join(", ") : "";
+      const shared = rows.filter((row) => same(row) !== "").length;
       table(
-        columns,
-        rows.map((row) => [
-          cell(row.id),
-          playerLabel(row),
-          cell(row.type),
-          money(row.amount),
-          cell(row.reference),
-          when(row.createdAt),
-        ]),
+        shared ? [...columns, { title: "SAME UTR AS" }] : columns,
+        rows.map((row) => {
+          const cells = [
+            cell(row.id),
+            playerLabel(row),
+            cell(row.type),
+            money(row.amount),
+            cell(row.reference),
+            when(row.createdAt),
+          ];
+          return shared ? [...cells, same(row) || ""] : cells;
+        }),
       ).forEach(out);
       out(`${partOf(rows.length, total)} pending. Settle one with: settle <id> completed|rejected`);
+      if (shared)
+        out(
+          `${count(shared)} pending ${shared === 1 ? "deposit shares its" : "deposits share their"} UTR with another deposit: credit one payment once.`,
+        );
       if (typeof total === "number" && total > rows.length)
         out("The newest are listed; settle some to see older ones.");
     },
@@ -603,21 +675,38 @@ export async function runAdminCommand(argv: string[], options: RunOptions): Prom
   }
 
   setBaseUrl(baseUrl);
-  let token: string | null = null;
+  const clock = options.now ?? (() => new Date());
+  const file = options.sessionFile;
+  let token: string | null = file ? keptSession(file, baseUrl, settings.username, clock().getTime()) : null;
   setAuthTokenGetter(() => token);
   try {
-    try {
-      const reply = dict(
-        await loginQuoltoAdmin({ username: settings.username, password: settings.password }),
-      );
-      if (typeof reply.token !== "string" || reply.token === "")
-        throw new Error("The service's sign-in reply carried no token.");
-      token = reply.token;
-    } catch (error) {
-      err(`error: admin sign-in as "${cell(settings.username)}" failed: ${describeFailure(error, baseUrl)}`);
-      return 1;
+    // A kept session saves a password check per command; one the service no longer takes is dropped.
+    if (
+      token !== null &&
+      !(await getQuoltoAdminSession().then(
+        () => true,
+        () => false,
+      ))
+    )
+      token = null;
+    if (token === null) {
+      try {
+        const reply = dict(
+          await loginQuoltoAdmin({ username: settings.username, password: settings.password }),
+        );
+        if (typeof reply.token !== "string" || reply.token === "")
+          throw new Error("The service's sign-in reply carried no token.");
+        token = reply.token;
+      } catch (error) {
+        err(
+          `error: admin sign-in as "${cell(settings.username)}" failed: ${describeFailure(error, baseUrl)}`,
+        );
+        return 1;
+      }
+      if (file)
+        keepSession(file, { baseUrl, username: settings.username, token, savedAt: clock().getTime() });
     }
-    await command.run(args, out, options.now ?? (() => new Date()));
+    await command.run(args, out, clock);
     return 0;
   } catch (error) {
     err(`error: ${describeFailure(error, baseUrl)}`);

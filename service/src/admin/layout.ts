@@ -3,7 +3,10 @@ import { formatMoneyOr } from "../../../src/frame/format";
 
 // Names and chat messages are typed by players; raw control or direction characters in them could
 // rewrite the admin's terminal (escape sequences) or disguise what a line says.
-const unsafeCharacters = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Line and paragraph separators end a line in some terminals; zero-width characters hide text
+// inside a word; U+061C turns text around as the other direction marks do.
+const unsafeCharacters =
+  /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u061c\u180e\u200b-\u200f\u2028\u2029\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
 
 /** A service value as one printable line: missing values read "—", breaks and tabs become spaces. */
 export function cell(value: unknown): string {

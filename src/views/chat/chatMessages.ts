@@ -1,4 +1,5 @@
 import { formatChatTime } from "../../frame/format";
+import { cutLong } from "../../frame/safeText";
 
 export type ChatEntry = {
   key: string;
@@ -9,7 +10,7 @@ export type ChatEntry = {
 };
 
 function asText(value: unknown): string {
-  if (typeof value === "string") return value;
+  if (typeof value === "string") return cutLong(value);
   if (typeof value === "number" || typeof value === "boolean") return String(value);
   return "";
 }

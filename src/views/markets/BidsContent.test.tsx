@@ -48,6 +48,33 @@ describe("BidsContent", () => {
     ]);
   });
 
+  it.each([
+    ["a cursor", "41", true],
+    ["a numeric cursor", 41, true],
+    ["no cursor", undefined, false],
+    ["a null cursor", null, false],
+    ["an empty cursor", "", false],
+  ])("ends the list with one line about older bids for a reply with %s", async (_, nextBefore, line) => {
+    const bet = {
+      id: 3,
+      gameName: "KALYAN NIGHT",
+      market: "SINGLE OPEN",
+      number: "5",
+      status: "won",
+      amount: 10,
+    };
+    const { sent } = showBets({ body: { bets: [bet], nextBefore } });
+    expect(await screen.findByText("SINGLE OPEN · 5 · WON")).toBeTruthy();
+    const older = screen.queryAllByText("Older entries are not shown here.");
+    expect(older).toHaveLength(line ? 1 : 0);
+    if (line) {
+      const texts = screen.getAllByText(/./);
+      expect(texts[texts.length - 1]).toBe(older[0]);
+    }
+    // One read, as ever: the app does not follow the cursor.
+    expect(sent).toHaveLength(1);
+  });
+
   it("draws only a window of a very long history", async () => {
     const bets = Array.from({ length: 10000 }, (_, i) => ({
       id: i,

@@ -4,6 +4,7 @@ import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { ListStatus } from "../../frame/ListStatus";
+import { hasOlderEntries, OlderEntriesLine } from "../../frame/OlderEntriesLine";
 import { declareListPage, PageList } from "../../frame/PageList";
 import { useListSource } from "../../frame/useListSource";
 import { PullRefreshControl } from "../../platform/refreshControl";
@@ -59,6 +60,7 @@ export function BidsContent({ colors }: BidsContentProps) {
           <Feather name="filter" size={18} color={colors.mutedForeground} />
         </View>
       }
+      ListFooterComponent={hasOlderEntries(bets.data) ? <OlderEntriesLine colors={colors} /> : null}
       ListEmptyComponent={
         <ListStatus
           colors={colors}

@@ -124,13 +124,19 @@ describe("HomeContent fed broken settings and markets", () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it("a 5 MB welcome text and announcement draw without a throw", () => {
+  it("a 5 MB welcome text and announcement draw without a throw, cut to two thousand characters", () => {
     const huge = "w".repeat(5 * 1024 * 1024);
+    const name = "N".repeat(3000);
     showHome({ welcomeText: huge, otpNoticeEnabled: true, otpNoticeTitle: huge, otpNoticeBody: 5 }, [
       { id: 1, name: "ONE", status: "running" },
+      { id: 2, name, status: "running" },
     ]);
     expect(screen.getByTestId("bid-ONE")).toBeTruthy();
     expect(screen.getByTestId("notice-okay-button")).toBeTruthy();
+    const cut = `${"w".repeat(1999)}…`;
+    expect(screen.getAllByText(cut).length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByText(`${"N".repeat(1999)}…`)).toBeTruthy();
+    expect(screen.queryByText(huge)).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -133,6 +133,47 @@ describe("SimpleContent", () => {
   });
 });
 
+describe("a wallet reply that left older movements out", () => {
+  const older = "Older entries are not shown here.";
+  it.each([
+    [
+      "the passbook",
+      () => <SimpleContent colors={testColors} transactions={ledger} olderEntries />,
+      "+₹500.00",
+    ],
+    [
+      "the deposit history",
+      () => (
+        <HistoryContent
+          colors={testColors}
+          transactions={ledger}
+          type="deposit"
+          onBack={jest.fn()}
+          olderEntries
+        />
+      ),
+      "₹500.00",
+    ],
+  ])("ends %s with one line saying so, after the rows", (_, page, amount) => {
+    render(page());
+    expect(screen.getAllByText(older)).toHaveLength(1);
+    const texts = screen.getAllByText(/./);
+    expect(texts.indexOf(screen.getByText(amount))).toBeGreaterThan(0);
+    expect(texts[texts.length - 1]).toBe(screen.getByText(older));
+  });
+
+  it.each([
+    ["the passbook", () => <SimpleContent colors={testColors} transactions={ledger} />],
+    [
+      "the withdraw history",
+      () => <HistoryContent colors={testColors} transactions={ledger} type="withdraw" onBack={jest.fn()} />,
+    ],
+  ])("says nothing of older entries on %s when the reply held them all", (_, page) => {
+    render(page());
+    expect(screen.queryByText(older)).toBeNull();
+  });
+});
+
 describe("the ledger pages' read", () => {
   const source = (change: Partial<ListSource>): ListSource => ({
     hasReply: true,

@@ -1,6 +1,7 @@
 import React, { useCallback, useMemo } from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { ListStatus } from "../../frame/ListStatus";
+import { OlderEntriesLine } from "../../frame/OlderEntriesLine";
 import { declareListPage, PageList } from "../../frame/PageList";
 import type { ListSource } from "../../frame/listState";
 import type { Colors } from "../../frame/palette";
@@ -20,12 +21,21 @@ export type HistoryContentProps = {
   onBack: () => void;
   /** The wallet read the rows come from: its loading, failure, retry and pull to refresh. */
   source?: ListSource;
+  /** The wallet reply left older movements out. */
+  olderEntries?: boolean;
 };
 
 const COMPLETED_TINT = fixedColors.successTint;
 const OTHER_TINT = fixedColors.pendingTint;
 
-export function HistoryContent({ colors, transactions, type, onBack, source }: HistoryContentProps) {
+export function HistoryContent({
+  colors,
+  transactions,
+  type,
+  onBack,
+  source,
+  olderEntries,
+}: HistoryContentProps) {
   const kind = historyKind(type);
   const rows = useMemo(() => historyEntries(transactions, kind), [transactions, kind]);
   const read = useMemo(() => source ?? ledgerSource(transactions), [source, transactions]);
@@ -79,6 +89,7 @@ export function HistoryContent({ colors, transactions, type, onBack, source }: H
           />
         </View>
       }
+      ListFooterComponent={olderEntries ? <OlderEntriesLine colors={colors} /> : null}
       ListEmptyComponent={
         <ListStatus
           colors={colors}

@@ -2,6 +2,7 @@ import { Feather } from "../../frame/Feather";
 import React, { useCallback, useMemo } from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { ListStatus } from "../../frame/ListStatus";
+import { OlderEntriesLine } from "../../frame/OlderEntriesLine";
 import { declareListPage, PageList } from "../../frame/PageList";
 import { Text } from "../../frame/Text";
 import type { ListSource } from "../../frame/listState";
@@ -18,6 +19,8 @@ export type SimpleContentProps = {
   transactions?: QuoltoLedgerTransaction[];
   /** The wallet read the rows come from: its loading, failure, retry and pull to refresh. */
   source?: ListSource;
+  /** The wallet reply left older movements out. */
+  olderEntries?: boolean;
   /** A short line above the rows, such as the note that a deposit request was received. */
   notice?: string;
 };
@@ -33,7 +36,7 @@ const DEBIT = {
   color: fixedColors.dangerInk,
 } as const;
 
-export function SimpleContent({ colors, transactions, source, notice }: SimpleContentProps) {
+export function SimpleContent({ colors, transactions, source, notice, olderEntries }: SimpleContentProps) {
   const rows = useMemo(() => ledgerEntries(transactions), [transactions]);
   const read = useMemo(() => source ?? ledgerSource(transactions), [source, transactions]);
 
@@ -98,6 +101,7 @@ export function SimpleContent({ colors, transactions, source, notice }: SimpleCo
           ) : null}
         </View>
       }
+      ListFooterComponent={olderEntries ? <OlderEntriesLine colors={colors} /> : null}
       ListEmptyComponent={
         <ListStatus
           colors={colors}

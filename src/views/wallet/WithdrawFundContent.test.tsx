@@ -28,6 +28,9 @@ function renderWithdraw(walletBalance?: number) {
   return { ...view, onBack, onSubmitted };
 }
 
+/** The withdrawal requests among what the page sent; it also reads the bank details when it opens. */
+const withdrawals = (sent: { method: string }[]) => sent.filter((request) => request.method === "POST");
+
 const typeAmount = (text: string) => fireEvent.changeText(screen.getByTestId("withdraw-amount-input"), text);
 const submit = () => fireEvent.press(screen.getByTestId("withdraw-submit"));
 
@@ -61,7 +64,7 @@ describe("WithdrawFundContent", () => {
     typeAmount(amount);
     submit();
     expect(showAlert).toHaveBeenCalledWith(...alert);
-    expect(sent).toHaveLength(0);
+    expect(withdrawals(sent)).toHaveLength(0);
   });
 
   it.each([
@@ -76,7 +79,7 @@ describe("WithdrawFundContent", () => {
       typeAmount(amount);
       submit();
       await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-      expect(sent).toEqual([
+      expect(withdrawals(sent)).toEqual([
         {
           method: "POST",
           path: "/api/quolto/wallet/withdraw",
@@ -98,7 +101,7 @@ describe("WithdrawFundContent", () => {
     typeAmount("200");
     submit();
     expect(showAlert).toHaveBeenCalledWith(...LOADING);
-    expect(sent).toHaveLength(0);
+    expect(withdrawals(sent)).toHaveLength(0);
     rerender(
       <WithdrawFundContent
         colors={testColors}
@@ -110,7 +113,7 @@ describe("WithdrawFundContent", () => {
     expect(screen.getByTestId("withdraw-balance")).toHaveTextContent("₹500.00");
     submit();
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(sent).toHaveLength(1);
+    expect(withdrawals(sent)).toHaveLength(1);
   });
 
   it("checks against the balance it is given now", () => {
@@ -128,7 +131,60 @@ describe("WithdrawFundContent", () => {
     typeAmount("200");
     submit();
     expect(showAlert).toHaveBeenCalledWith(...INSUFFICIENT);
-    expect(sent).toHaveLength(0);
+    expect(withdrawals(sent)).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      "the saved account, masked",
+      { bankDetails: { accountHolder: "Asha", accountNumber: "001122334455", ifsc: "ABCD0123456" } },
+      "Withdrawals are paid to account ••••4455 (ABCD0123456).",
+    ],
+    [
+      "that details are needed first",
+      { bankDetails: null },
+      "Save your bank details first: withdrawals are paid only to a saved account.",
+    ],
+  ])("says above the form where the money goes: %s", async (_, details, line) => {
+    const sent = stubService((request) => (request.method === "GET" ? { body: details } : { status: 201 }));
+    renderWithdraw(1000);
+    expect(screen.queryByTestId("withdraw-payout")).toBeNull();
+    await waitFor(() =>
+      expect(screen.getByTestId("withdraw-payout")).toHaveTextContent(line, { exact: true }),
+    );
+    expect(sent).toEqual([{ method: "GET", path: "/api/quolto/wallet/bank", body: undefined }]);
+    // The form is drawn as ever beneath it.
+    expect(screen.getByTestId("withdraw-amount-input")).toBeTruthy();
+    expect(screen.getByText("SUBMIT WITHDRAWAL")).toBeTruthy();
+  });
+
+  it("shows no line when the bank details cannot be read, and still lets the service decide", async () => {
+    const sent = stubService((request) =>
+      request.method === "GET" ? { status: 503, body: { message: "resting" } } : { status: 201 },
+    );
+    const { onBack } = renderWithdraw(1000);
+    typeAmount("300");
+    submit();
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    expect(withdrawals(sent)).toHaveLength(1);
+    expect(screen.queryByTestId("withdraw-payout")).toBeNull();
+  });
+
+  it("shows the service's refusal of a withdrawal without payout details in the page's alert", async () => {
+    const refusal =
+      "Save your bank details before withdrawing: an account number with its IFSC code, or a UPI id, to pay you.";
+    stubService((request) =>
+      request.method === "GET"
+        ? { body: { bankDetails: null } }
+        : { status: 400, body: { title: "Bad Request", message: refusal } },
+    );
+    renderWithdraw(1000);
+    typeAmount("300");
+    submit();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    const [title, message] = jest.mocked(showAlert).mock.calls[0];
+    expect(title).toBe("Withdrawal failed");
+    expect(message).toContain(refusal);
   });
 
   it("reports a refusal and stays with the amount as typed", async () => {
@@ -154,7 +210,7 @@ describe("WithdrawFundContent", () => {
     submit();
     await waitFor(() => expect(screen.getByText("SUBMITTING…")).toBeTruthy());
     expect(screen.getByTestId("withdraw-submit")).toBeDisabled();
-    expect(sent).toHaveLength(1);
+    expect(withdrawals(sent)).toHaveLength(1);
     unmount();
     await act(async () => {
       held.settle({ status: 200 });

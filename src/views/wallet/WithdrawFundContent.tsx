@@ -6,9 +6,10 @@ import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
-import { useRequestQuoltoWithdrawal } from "../../service-client";
+import { useGetQuoltoBankDetails, useRequestQuoltoWithdrawal } from "../../service-client";
 import { parseAmountText } from "./amountText";
 import { FundHeader } from "./FundHeader";
+import { payoutLine } from "./payoutTarget";
 import { SubmitButton } from "./SubmitButton";
 import { useGuardedSend } from "../../frame/useGuardedSend";
 
@@ -31,6 +32,8 @@ export function WithdrawFundContent({
   const [amountText, setAmountText] = useState("");
   const { busy, send } = useGuardedSend();
   const withdrawal = useRequestQuoltoWithdrawal();
+  // Read when the page opens, to say where the money goes; the service alone decides whether it may.
+  const payout = payoutLine(useGetQuoltoBankDetails().data);
   const balanceKnown = typeof walletBalance === "number" && Number.isFinite(walletBalance);
 
   const submit = () => {
@@ -89,6 +92,12 @@ export function WithdrawFundContent({
         </View>
       </View>
 
+      {payout ? (
+        <Text weight="medium" testID="withdraw-payout" style={[styles.payout, { color: colors.foreground }]}>
+          {payout}
+        </Text>
+      ) : null}
+
       <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
         WITHDRAW AMOUNT
       </Text>
@@ -124,6 +133,7 @@ const styles = StyleSheet.create({
   bandTitle: { color: fixedColors.white, fontSize: 14 },
   bandText: { color: fixedColors.white, fontSize: 13, marginTop: 2 },
   balance: { color: fixedColors.white, fontSize: 26, marginTop: 4 },
+  payout: { fontSize: 13, marginBottom: 14 },
   label: { fontSize: 12, marginBottom: 6 },
   input: {
     borderWidth: 1.5,

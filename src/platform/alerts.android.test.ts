@@ -114,7 +114,12 @@ describe("system alerts across the activity's life", () => {
     expect(onScreen()).toEqual(["Bids submitted", ""]);
     mockHost.pressPositive();
     expect(onScreen()).toEqual(["Session expired", ""]);
-    expect(titlesShown()).toEqual(["Deposit request failed", "Deposit request failed", "Bids submitted", "Session expired"]);
+    expect(titlesShown()).toEqual([
+      "Deposit request failed",
+      "Deposit request failed",
+      "Bids submitted",
+      "Session expired",
+    ]);
   });
 
   it("replaces a dialog restored without its listener after a font-scale change, so OK still moves on", () => {

@@ -257,7 +257,13 @@ export function installHttpClient(): void {
         signal: this.controller.signal,
       };
       nativeHttp.requests.push(request);
-      received.set(this.response, await receive(await answer(request), url));
+      // As ExpoFetchModule's start: a cancel rejects it at once, whatever the network does.
+      const canceled = new Promise<never>((_, reject) => {
+        this.controller.signal.addEventListener("abort", () =>
+          reject(new Error("Fetch request has been canceled")),
+        );
+      });
+      received.set(this.response, await receive(await Promise.race([answer(request), canceled]), url));
     }
     cancel() {
       this.controller.abort();

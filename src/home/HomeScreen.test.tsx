@@ -7,7 +7,8 @@ import { renderOnPhone, stubService, type SentRequest } from "../../jest/testKit
 import { getSecureItem, setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl, type QuoltoGame, type QuoltoSettings } from "../service-client";
-import { HomeScreen } from "./HomeScreen";
+import { readTimeLimitMs } from "../service-client/customFetch";
+import { HomeScreen, appSnapshotPollMs } from "./HomeScreen";
 import { drawnPages as mockDrawn } from "../../jest/pageStandIns";
 import { tokenLookupLimitMs } from "./sessionLookup";
 import { defaultSettings, fallbackGames } from "./settings";
@@ -365,6 +366,22 @@ describe("HomeScreen on a fake clock", () => {
     await act(async () => jest.advanceTimersByTime(100));
     await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(2));
     await act(async () => jest.advanceTimersByTime(15000));
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(3));
+  });
+
+  it("polls on after a first snapshot request that never answers", async () => {
+    jest.useFakeTimers();
+    // A request stuck after a network hand-over: the service never answers the first one.
+    sent = stubService(({ path }, index) =>
+      index === 0 && path === "/api/quolto/app" ? new Promise<never>(() => undefined) : { body: appReply() },
+    );
+    renderHome();
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(1));
+    // A poll that finds the stuck request under way joins it; once the request has given up at its
+    // limit, the poll period starts over and the next poll asks anew.
+    await act(() => jest.advanceTimersByTimeAsync(readTimeLimitMs + appSnapshotPollMs));
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(2));
+    await act(() => jest.advanceTimersByTimeAsync(appSnapshotPollMs));
     await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(3));
   });
 

@@ -4,6 +4,7 @@ import { StyleSheet } from "react-native";
 import { showAlert } from "../../platform/alerts";
 import { canOpenUrl, openUrl } from "../../platform/links";
 import { setAuthTokenGetter, setBaseUrl, type QuoltoSettings } from "../../service-client";
+import { requestTimeoutMessage, sendTimeLimitMs } from "../../service-client/customFetch";
 import { AddFundContent } from "./AddFundContent";
 import { decodeDrawnQr } from "./qrTestKit";
 import { heldReply, renderWithCache, stubService, testColors } from "../../../jest/testKit";
@@ -205,6 +206,33 @@ describe("AddFundContent submit", () => {
     await waitFor(() => expect(onProceed).toHaveBeenCalledTimes(1));
     expect(sent).toHaveLength(1);
     await waitFor(() => expect(screen.getByText("SUBMIT PAYMENT & UTR")).toBeTruthy());
+  });
+
+  it("ends a request the service never answers with its failure alert, and lets the player send again", async () => {
+    jest.useFakeTimers();
+    try {
+      let answered = false;
+      const sent = stubService(() =>
+        answered ? { status: 201, body: { ok: true } } : new Promise<never>(() => undefined),
+      );
+      const { onProceed } = renderAddFund();
+      typeReference("UTR5");
+      submit();
+      await waitFor(() => expect(screen.getByText("SUBMITTING…")).toBeTruthy());
+      await act(() => jest.advanceTimersByTimeAsync(sendTimeLimitMs));
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith("Deposit request failed", requestTimeoutMessage),
+      );
+      await waitFor(() => expect(screen.getByText("SUBMIT PAYMENT & UTR")).toBeTruthy());
+      expect(screen.getByTestId("deposit-reference-input").props.value).toBe("UTR5");
+
+      answered = true;
+      submit();
+      await waitFor(() => expect(onProceed).toHaveBeenCalledTimes(1));
+      expect(sent).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

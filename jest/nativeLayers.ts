@@ -17,15 +17,46 @@ export function keystoreModule(): {
   return require("expo-secure-store/build/ExpoSecureStore").default;
 }
 
+/**
+ * A broken keystore, as expo-secure-store's Kotlin reports one (after an OS update, or a backup
+ * restored to another phone): reads of a stored entry throw its DecryptException and writes its
+ * EncryptException; a delete only removes the entry from the preferences file, so it still works
+ * unless `remove` is set. A missing entry reads as none, as on the device.
+ */
+export const keystoreFaults = { read: false, write: false, remove: false };
+
+export function resetKeystoreFaults(): void {
+  Object.assign(keystoreFaults, { read: false, write: false, remove: false });
+}
+
+const keychain = "key_v1";
+
 export function installKeystore(): void {
   const native = require("expo-secure-store/build/ExpoSecureStore").default;
   // Plain functions rather than jest.fn, so restoreAllMocks in a test cannot empty them; a test
-  // that wants the keystore to fail spies on one of them.
-  native.getValueWithKeyAsync = async (key: string) => deviceKeystore.get(key) ?? null;
+  // that wants the keystore to fail spies on one of them, or sets keystoreFaults.
+  native.getValueWithKeyAsync = async (key: string) => {
+    if (keystoreFaults.read && deviceKeystore.has(key)) {
+      throw new Error(
+        `Could not decrypt the value for key '${key}' under keychain '${keychain}'. Caused by: Signature/MAC verification failed`,
+      );
+    }
+    return deviceKeystore.get(key) ?? null;
+  };
   native.setValueWithKeyAsync = async (value: string, key: string) => {
+    if (keystoreFaults.write) {
+      throw new Error(
+        `Could not encrypt the value for key '${key}' under keychain '${keychain}'. Caused by: Key user not authenticated`,
+      );
+    }
     deviceKeystore.set(key, value);
   };
   native.deleteValueWithKeyAsync = async (key: string) => {
+    if (keystoreFaults.remove) {
+      throw new Error(
+        `Could not delete the value for key '${key}' under keychain '${keychain}'. Caused by: unknown`,
+      );
+    }
     deviceKeystore.delete(key);
   };
 }

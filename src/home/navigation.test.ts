@@ -287,10 +287,10 @@ describe("derived values", () => {
 
 describe("start-up answers the state already holds", () => {
   // The first state can come from reads begun ahead; their answer then reaches the reducer again.
-  const signedIn = homeReducer(
-    homeReducer(initialHomeState, { type: "tokenLookupEnded", token: "tok" }),
-    { type: "welcomeLookupEnded", value: "true" },
-  );
+  const signedIn = homeReducer(homeReducer(initialHomeState, { type: "tokenLookupEnded", token: "tok" }), {
+    type: "welcomeLookupEnded",
+    value: "true",
+  });
   it.each<[string, HomeAction]>([
     ["the same token", { type: "tokenLookupEnded", token: "tok" }],
     ["another token", { type: "tokenLookupEnded", token: "other" }],

@@ -2,8 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef } from "react";
 import { showAlert } from "../platform/alerts";
 import { logWarning } from "../platform/log";
-import { deleteSecureItem } from "../platform/secureStorage";
-import { playerTokenStorageKey } from "../platform/storageKeys";
+import { forgetPlayerToken } from "../platform/playerToken";
 import { onTokenRefused } from "../service-client";
 import type { HomeAction } from "./navigation";
 
@@ -55,7 +54,7 @@ export function useSessionEnd(playerToken: string | null, dispatch: (action: Hom
       if (ending.current) return;
       ending.current = true;
       void endSession(reason, {
-        removeToken: () => deleteSecureItem(playerTokenStorageKey),
+        removeToken: forgetPlayerToken,
         clearCache: () => queryClient.clear(),
         showSignIn: () => {
           current.current = null;

@@ -1,14 +1,12 @@
 import { getItem } from "./keyValueStorage";
-import { getSecureItem } from "./secureStorage";
+import { readStoredToken } from "./playerToken";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "./storageKeys";
 
 // Storage reads begun before the view that wants them is drawn (while the faces load, say), so
 // that their answers are in by its first drawing.
 
 export type ReadOutcome =
-  | { status: "pending" }
-  | { status: "read"; value: string | null }
-  | { status: "failed" };
+  { status: "pending" } | { status: "read"; value: string | null } | { status: "failed" };
 
 export type ReadAhead = {
   /** The read itself: it settles as the read does (a read that threw at once is a rejection). */
@@ -58,6 +56,6 @@ export function takeReadAhead(key: string): ReadAhead | undefined {
 
 /** The session's two start-up reads: the stored token and the welcome flag. */
 export function readSessionAhead(): void {
-  readAhead(playerTokenStorageKey, () => getSecureItem(playerTokenStorageKey));
+  readAhead(playerTokenStorageKey, readStoredToken);
   readAhead(welcomeDismissedStorageKey, () => getItem(welcomeDismissedStorageKey));
 }

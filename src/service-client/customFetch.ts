@@ -13,6 +13,8 @@ export type RequestOptions = Omit<RequestInit, "headers" | "method"> & {
   responseType?: ResponseType;
   headers?: HeadersOption;
   method?: string;
+  /** Sends no token and does not ask the token source (sign-in requests, which make the token). */
+  withoutToken?: boolean;
 };
 
 export type RequestInput = string | URL | Request;
@@ -448,7 +450,13 @@ export async function customFetch<T = unknown>(
 ): Promise<T> {
   const joinedInput = await applyBaseUrl(input);
   const joined = joinedInput !== input;
-  const { headers: optionHeaders, responseType = "auto", method: optionMethod, ...passThrough } = options;
+  const {
+    headers: optionHeaders,
+    responseType = "auto",
+    method: optionMethod,
+    withoutToken = false,
+    ...passThrough
+  } = options;
   const method = resolveMethod(joinedInput, optionMethod);
   const body = passThrough.body;
 
@@ -468,21 +476,24 @@ export async function customFetch<T = unknown>(
   const request: RequestDescription = { method, url };
   const { signal: callerSignal, ...clientOptions } = passThrough;
   return withinTimeLimit(request, callerSignal, (signal) =>
-    send<T>(joinedInput, joined, request, headers, responseType, { ...clientOptions, signal }),
+    send<T>(joinedInput, !withoutToken && mayCarryToken(url, joined), request, headers, responseType, {
+      ...clientOptions,
+      signal,
+    }),
   );
 }
 
 async function send<T>(
   joinedInput: RequestInput,
-  joined: boolean,
+  tokenAllowed: boolean,
   request: RequestDescription,
   headers: Headers,
   responseType: ResponseType,
   passThrough: RequestInit,
 ): Promise<T> {
-  const { method, url } = request;
+  const { method } = request;
   let sentToken: string | null = null;
-  if (tokenSource !== null && !headers.has("authorization") && mayCarryToken(url, joined)) {
+  if (tokenSource !== null && !headers.has("authorization") && tokenAllowed) {
     const token = await tokenSource();
     if (token) {
       headers.set("authorization", `Bearer ${token}`);

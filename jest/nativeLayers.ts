@@ -471,3 +471,20 @@ export class AndroidActivityHost {
     if (this.current?.cancelable) this.dismissCurrent();
   }
 }
+
+/** The phone's clipboard as expo-clipboard's native module holds it; `refuse` makes it throw. */
+export const deviceClipboard = { text: "", refuse: false };
+
+export function installClipboard(): void {
+  // jest-expo hands the library the package's own mock, whose calls do nothing; its functions are
+  // replaced with ClipboardModule.kt's behaviour: a plain-text clip replaces the primary clip and
+  // the call answers true, and a phone without a clipboard service throws before anything is set.
+  const native = require("expo-clipboard/build/ExpoClipboard").default;
+  native.setStringAsync = async (content: string) => {
+    if (deviceClipboard.refuse) throw new Error("The clipboard is not available");
+    deviceClipboard.text = content;
+    return true;
+  };
+  native.getStringAsync = async () => deviceClipboard.text;
+  native.hasStringAsync = async () => deviceClipboard.text !== "";
+}

@@ -1,6 +1,6 @@
-// expo-secure-store, AsyncStorage, expo-splash-screen, expo/fetch, expo-crypto and expo-network run
-// their own JavaScript; only the native keystore, key-value store, splash screen, HTTP client, random
-// source and network state below them are stood in for.
+// expo-secure-store, AsyncStorage, expo-splash-screen, expo/fetch, expo-crypto, expo-network and
+// expo-clipboard run their own JavaScript; only the native keystore, key-value store, splash screen,
+// HTTP client, random source, network state and clipboard below them are stood in for.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nativeLayers = require("./nativeLayers");
 nativeLayers.installKeystore();
@@ -9,6 +9,7 @@ nativeLayers.installSplashScreen();
 nativeLayers.installHttpClient();
 nativeLayers.installRandomSource();
 nativeLayers.installNetwork();
+nativeLayers.installClipboard();
 
 // Native keyboard and gesture modules are absent under Jest; both libraries ship their own stand-ins.
 jest.mock("react-native-keyboard-controller", () =>

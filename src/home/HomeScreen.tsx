@@ -28,6 +28,12 @@ import { PageHeaderContext, isListPage } from "../frame/PageList";
 import { PageScroll } from "../frame/PageScroll";
 import { useListSource, usePullRefresh } from "../frame/useListSource";
 import { depositNotice, type DepositRequest } from "./depositNotice";
+import {
+  forgetStartedDeposit,
+  rememberStartedDeposit,
+  useStartedDepositResume,
+  type StartedDeposit,
+} from "./depositResume";
 import { useSessionEnd } from "./sessionEnd";
 import { firstHomeState, startSessionLookup, takeLookupDeps } from "./sessionLookup";
 import { useBackKey } from "./useBackKey";
@@ -62,6 +68,15 @@ export function HomeScreen() {
   const walletSource = useListSource(wallet);
   const marketsRefresh = usePullRefresh(app.refetch);
   const [depositRequest, setDepositRequest] = useState<DepositRequest | null>(null);
+  // A UPI payment started and not yet filed, offered again after a kill or a return to the front.
+  const [resumedDeposit, setResumedDeposit] = useState<StartedDeposit | null>(null);
+  const shellReady = phaseOf(state) === "ready";
+  useStartedDepositResume(shellReady, (deposit) => {
+    // Still in front from before the player left: the page kept its own amount and UTR.
+    if (state.fundView === "add" && state.openGame === null && state.overlayPage === null) return;
+    setResumedDeposit(deposit);
+    dispatch({ type: "resumeDeposit" });
+  });
   const passbookNotice = depositNotice(depositRequest, state.playerToken, wallet.dataUpdatedAt);
   const refetchApp = app.refetch;
 
@@ -69,6 +84,9 @@ export function HomeScreen() {
   // it is asked for again once it can carry the new token, and whenever the wallet may have changed.
   const onAuthenticated = useCallback(
     (token: string) => {
+      // A payment kept from before belongs to whoever was signed in then.
+      void forgetStartedDeposit();
+      setResumedDeposit(null);
       dispatch({ type: "authenticated", token });
       refetchApp().catch(() => undefined);
     },
@@ -101,8 +119,18 @@ export function HomeScreen() {
   const playerToken = state.playerToken;
   const onProceed = useCallback(() => {
     if (playerToken) setDepositRequest({ token: playerToken, at: Date.now() });
+    void forgetStartedDeposit();
+    setResumedDeposit(null);
     dispatch({ type: "depositProceeded" });
   }, [playerToken]);
+  const onPaymentStarted = useCallback((amount: string) => {
+    void rememberStartedDeposit(amount);
+  }, []);
+  const onLeaveAddFund = useCallback(() => {
+    void forgetStartedDeposit();
+    setResumedDeposit(null);
+    dispatch({ type: "closeFundPage" });
+  }, []);
   const onContactSupport = useCallback(() => dispatch({ type: "drawerNavigate", destination: "chat" }), []);
   const onWalletChanged = useCallback(() => {
     refetchWallet().catch(() => undefined);
@@ -163,7 +191,16 @@ export function HomeScreen() {
         );
       case "add":
         return (
-          <pages.add colors={colors} settings={settings} onBack={onCloseFundPage} onProceed={onProceed} />
+          <pages.add
+            // A resumed payment opens the page afresh on its amount.
+            key={resumedDeposit?.startedAt ?? "new"}
+            colors={colors}
+            settings={settings}
+            onBack={onLeaveAddFund}
+            onProceed={onProceed}
+            resumedAmount={resumedDeposit?.amount}
+            onPaymentStarted={onPaymentStarted}
+          />
         );
       case "withdraw":
         return (

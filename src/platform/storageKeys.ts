@@ -2,3 +2,5 @@
 export const playerTokenStorageKey = "@quolto/player-token";
 /** Plain storage: "true" once the welcome notice was dismissed. */
 export const welcomeDismissedStorageKey = "@quolto/welcome-dismissed";
+/** Plain storage: a UPI payment started from add fund and not yet filed, as JSON. */
+export const depositInProgressStorageKey = "@quolto/deposit-in-progress";

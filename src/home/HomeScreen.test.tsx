@@ -3,7 +3,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { deviceKeystore, keystoreModule } from "../../jest/nativeLayers";
-import { renderOnPhone, stubService, type SentRequest } from "../../jest/testKit";
+import { heldReply, renderOnPhone, stubService, type SentRequest } from "../../jest/testKit";
 import { getSecureItem, setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl, type QuoltoGame, type QuoltoSettings } from "../service-client";
@@ -332,6 +332,75 @@ describe("HomeScreen navigation", () => {
     expect(shown("BankDetailsContent")).toBe(true);
     press("nav-bids");
     expect(shown("BidsContent")).toBe(true);
+  });
+});
+
+describe("HomeScreen when the service cannot be reached", () => {
+  const balanceShown = () => screen.getByTestId("balance-button");
+
+  it("shows the pending mark in the header until a snapshot arrives, then the snapshot's label", async () => {
+    const held = heldReply();
+    sent = stubService(({ path }) => (path === "/api/quolto/app" ? held.promise : { body: walletReply() }));
+    await setSecureItem(playerTokenStorageKey, "tok");
+    renderHome();
+    await waitFor(() => expect(shown("HomeContent")).toBe(true));
+    expect(balanceShown()).toHaveTextContent("…");
+    expect(balanceShown()).not.toHaveTextContent("₹0.00");
+
+    await act(async () =>
+      held.settle({ body: { settings: { ...settings, balanceLabel: "₹250.00" }, games: [game] } }),
+    );
+    await waitFor(() => expect(balanceShown()).toHaveTextContent("₹250.00"));
+  });
+
+  it("shows the pending mark after a sign-in until the signed-in player's snapshot arrives", async () => {
+    const held = heldReply();
+    let signedIn = false;
+    sent = stubService(({ path }) => {
+      if (path !== "/api/quolto/app") return { body: walletReply() };
+      return signedIn ? held.promise : { body: { settings, games: [game] } };
+    });
+    renderHome();
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(1));
+    await waitFor(() => expect(shown("AuthScreen")).toBe(true));
+    signedIn = true;
+    await call("AuthScreen", "onAuthenticated", "tok");
+    await waitFor(() => expect(shown("HomeContent")).toBe(true));
+    expect(balanceShown()).toHaveTextContent("…");
+
+    await act(async () =>
+      held.settle({ body: { settings: { ...settings, balanceLabel: "₹250.00" }, games: [game] } }),
+    );
+    await waitFor(() => expect(balanceShown()).toHaveTextContent("₹250.00"));
+  });
+
+  it("shows the default label for a snapshot that carries none, as the defaults say", async () => {
+    appReply = () => ({ games: [game] });
+    await setSecureItem(playerTokenStorageKey, "tok");
+    renderHome();
+    await waitFor(() => expect(balanceShown()).toHaveTextContent("₹0.00"));
+  });
+
+  it("says so above the cards while the snapshot fails, keeps the stand-ins unplayable, and retries", async () => {
+    let reachable = false;
+    sent = stubService(({ path }) => {
+      if (path === "/api/quolto/app") {
+        return reachable ? { body: { settings, games: [game] } } : new TypeError("Network request failed");
+      }
+      return { body: walletReply() };
+    });
+    await setSecureItem(playerTokenStorageKey, "tok");
+    renderHome();
+    await waitFor(() => expect(last("HomeContent")?.onRetry).toEqual(expect.any(Function)));
+    expect(last("HomeContent").games).toBe(fallbackGames);
+    expect(last("HomeContent").gamesPlayable).toBe(false);
+    expect(balanceShown()).toHaveTextContent("…");
+
+    reachable = true;
+    await call("HomeContent", "onRetry");
+    await waitFor(() => expect(last("HomeContent").onRetry).toBeUndefined());
+    expect(last("HomeContent").games).toEqual([game]);
+    expect(requests("/api/quolto/app")).toHaveLength(2);
   });
 });
 

@@ -1,12 +1,28 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { StatusBar } from "expo-status-bar";
-import React, { useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from "react";
+import React, {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
+import { pendingMoney } from "../frame/format";
 import { useColors } from "../frame/palette";
 import { setItem } from "../platform/keyValueStorage";
 import { PullRefreshControl } from "../platform/refreshControl";
 import { welcomeDismissedStorageKey } from "../platform/storageKeys";
-import { useGetQuoltoApp, useGetQuoltoWallet, type QuoltoGame } from "../service-client";
+import {
+  getGetQuoltoAppQueryKey,
+  useGetQuoltoApp,
+  useGetQuoltoWallet,
+  type QuoltoGame,
+} from "../service-client";
 import { AuthScreen } from "../views/sign-in/AuthScreen";
 import { AppHeader } from "../views/shell/AppHeader";
 import { BottomNav } from "../views/shell/BottomNav";
@@ -61,6 +77,18 @@ export function HomeScreen() {
   const sourceSettings = app.data?.settings;
   const sourceGames = app.data?.games;
   const settings = useMemo(() => settingsFrom(sourceSettings), [sourceSettings]);
+  // The header's balance label is the snapshot's: until one has arrived for this session (at
+  // start, and again after a sign-in, whose snapshot says whose balance it is) it shows the
+  // pending mark rather than the default "₹0.00", a balance nobody sent.
+  const [snapshotsBeforeSignIn, setSnapshotsBeforeSignIn] = useState(-1);
+  const queryClient = useQueryClient();
+  // Read anew on each drawing, which every new snapshot causes.
+  const snapshotCount = queryClient.getQueryState(getGetQuoltoAppQueryKey())?.dataUpdateCount ?? 0;
+  const snapshotArrived = snapshotCount > Math.max(0, snapshotsBeforeSignIn);
+  const headerSettings = useMemo(
+    () => (snapshotArrived ? settings : { ...settings, balanceLabel: pendingMoney }),
+    [snapshotArrived, settings],
+  );
   const games = useMemo(() => gamesFrom(sourceGames), [sourceGames]);
   const walletBalance = wallet.data?.wallet?.balance;
   const transactions = wallet.data?.transactions;
@@ -79,6 +107,13 @@ export function HomeScreen() {
   });
   const passbookNotice = depositNotice(depositRequest, state.playerToken, wallet.dataUpdatedAt);
   const refetchApp = app.refetch;
+  const dataUpdateCount = useRef(snapshotCount);
+  useLayoutEffect(() => {
+    dataUpdateCount.current = snapshotCount;
+  });
+  const onRetryApp = useCallback(() => {
+    refetchApp().catch(() => undefined);
+  }, [refetchApp]);
 
   // The header's balance label comes with the app snapshot, which tells each player their own:
   // it is asked for again once it can carry the new token, and whenever the wallet may have changed.
@@ -88,6 +123,7 @@ export function HomeScreen() {
       void forgetStartedDeposit();
       setResumedDeposit(null);
       dispatch({ type: "authenticated", token });
+      setSnapshotsBeforeSignIn(dataUpdateCount.current);
       refetchApp().catch(() => undefined);
     },
     [refetchApp],
@@ -154,11 +190,11 @@ export function HomeScreen() {
         onBalance={onBalance}
         onNotifications={onNotifications}
         onMenu={onMenu}
-        settings={settings}
+        settings={headerSettings}
         colors={colors}
       />
     ),
-    [onHeaderTab, onBalance, onNotifications, onMenu, settings, colors],
+    [onHeaderTab, onBalance, onNotifications, onMenu, headerSettings, colors],
   );
 
   const phase = phaseOf(state);
@@ -235,6 +271,7 @@ export function HomeScreen() {
             dismissWelcome={dismissWelcome}
             onOpenGame={onOpenGame}
             gamesPlayable={games !== fallbackGames}
+            onRetry={app.isError ? onRetryApp : undefined}
           />
         );
       case "bids":

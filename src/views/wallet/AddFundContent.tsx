@@ -156,7 +156,7 @@ export function AddFundContent({
 
       {resumedAmount !== undefined ? (
         <View testID="deposit-resume-line" style={[styles.resume, { borderColor: colors.primary }]}>
-          <Feather name="info" size={18} color={colors.primary} maxFontSizeMultiplier={1.3} />
+          <Feather name="info" size={18} color={colors.primary} />
           <Text weight="semibold" style={[styles.resumeText, { color: colors.foreground }]}>
             {resumeLine(resumedAmount)}
           </Text>

@@ -289,8 +289,9 @@ const styles = StyleSheet.create({
   digitRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   digitRowLabel: { flex: 1 },
   oneDigit: { width: 56, textAlign: "center" },
-  bulkGrid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 10 },
-  bulkRow: { width: "48%", flexDirection: "row", alignItems: "center", gap: 8 },
+  // Two fields to a row where "Enter Amount" fits whole in each, one to a row on a narrow screen.
+  bulkGrid: { flexDirection: "row", flexWrap: "wrap", rowGap: 10, columnGap: 10 },
+  bulkRow: { flexGrow: 1, flexBasis: 150, flexDirection: "row", alignItems: "center", gap: 8 },
   // A browser input keeps its intrinsic width (about twenty characters) unless allowed to shrink.
   bulkInput: { flex: 1, minWidth: 0, paddingVertical: 7 },
   // Grows with the digit at large font scales rather than cutting it.

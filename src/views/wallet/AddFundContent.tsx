@@ -345,7 +345,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 6,
-    minHeight: 40,
+    minHeight: 48,
   },
   copyText: { fontSize: 13 },
   resume: {

@@ -24,10 +24,15 @@ const reactNativeWebIndexes = new Set([
   "react-native-web/dist/index",
   "react-native-web/dist/index.js",
 ]);
+// expo-router's native tabs reach expo-symbols, whose Android code imports the Material Symbols
+// font (976 KB): the app draws no native tab and no symbol, so the phone's build leaves it out.
+const unusedOnPhones = /^@expo-google-fonts\/material-symbols(\/|$)/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === "web" && reactNativeWebIndexes.has(moduleName)) {
     return { type: "sourceFile", filePath: lazyReactNativeWeb };
   }
+  if (platform !== "web" && unusedOnPhones.test(moduleName)) return { type: "empty" };
   return context.resolveRequest(context, moduleName, platform);
 };
 

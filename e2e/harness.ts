@@ -169,13 +169,19 @@ function decodeBody(request: Request): unknown {
   }
 }
 
-/** Opens the app in a fresh phone-sized browser context. `token` is stored as if signed in earlier. */
-export async function openApp(path = "/", opts: { token?: string } = {}): Promise<OpenedApp> {
+/**
+ * Opens the app in a fresh phone-sized browser context (390 by 844 unless `viewport` says
+ * otherwise). `token` is stored as if signed in earlier.
+ */
+export async function openApp(
+  path = "/",
+  opts: { token?: string; viewport?: { width: number; height: number } } = {},
+): Promise<OpenedApp> {
   browser ??= launchChromium();
   const context = await (
     await browser
   ).newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

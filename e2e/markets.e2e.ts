@@ -118,7 +118,7 @@ describe("markets and betting", () => {
     await page.getByTestId("back-from-game").click();
     await page.getByTestId("nav-bids").click();
     await page.getByText("MY BIDS", { exact: true }).first().waitFor();
-    await page.getByText("ODD EVEN OPEN · ODD · OPEN", { exact: true }).waitFor();
+    await page.getByLabel("ODD EVEN OPEN · ODD · OPEN", { exact: true }).waitFor();
     assert.equal(await page.getByTestId("bet-row").count(), 3);
   });
 

@@ -17,15 +17,46 @@ export function keystoreModule(): {
   return require("expo-secure-store/build/ExpoSecureStore").default;
 }
 
+/**
+ * A broken keystore, as expo-secure-store's Kotlin reports one (after an OS update, or a backup
+ * restored to another phone): reads of a stored entry throw its DecryptException and writes its
+ * EncryptException; a delete only removes the entry from the preferences file, so it still works
+ * unless `remove` is set. A missing entry reads as none, as on the device.
+ */
+export const keystoreFaults = { read: false, write: false, remove: false };
+
+export function resetKeystoreFaults(): void {
+  Object.assign(keystoreFaults, { read: false, write: false, remove: false });
+}
+
+const keychain = "key_v1";
+
 export function installKeystore(): void {
   const native = require("expo-secure-store/build/ExpoSecureStore").default;
   // Plain functions rather than jest.fn, so restoreAllMocks in a test cannot empty them; a test
-  // that wants the keystore to fail spies on one of them.
-  native.getValueWithKeyAsync = async (key: string) => deviceKeystore.get(key) ?? null;
+  // that wants the keystore to fail spies on one of them, or sets keystoreFaults.
+  native.getValueWithKeyAsync = async (key: string) => {
+    if (keystoreFaults.read && deviceKeystore.has(key)) {
+      throw new Error(
+        `Could not decrypt the value for key '${key}' under keychain '${keychain}'. Caused by: Signature/MAC verification failed`,
+      );
+    }
+    return deviceKeystore.get(key) ?? null;
+  };
   native.setValueWithKeyAsync = async (value: string, key: string) => {
+    if (keystoreFaults.write) {
+      throw new Error(
+        `Could not encrypt the value for key '${key}' under keychain '${keychain}'. Caused by: Key user not authenticated`,
+      );
+    }
     deviceKeystore.set(key, value);
   };
   native.deleteValueWithKeyAsync = async (key: string) => {
+    if (keystoreFaults.remove) {
+      throw new Error(
+        `Could not delete the value for key '${key}' under keychain '${keychain}'. Caused by: unknown`,
+      );
+    }
     deviceKeystore.delete(key);
   };
 }
@@ -257,7 +288,13 @@ export function installHttpClient(): void {
         signal: this.controller.signal,
       };
       nativeHttp.requests.push(request);
-      received.set(this.response, await receive(await answer(request), url));
+      // As ExpoFetchModule's start: a cancel rejects it at once, whatever the network does.
+      const canceled = new Promise<never>((_, reject) => {
+        this.controller.signal.addEventListener("abort", () =>
+          reject(new Error("Fetch request has been canceled")),
+        );
+      });
+      received.set(this.response, await receive(await Promise.race([answer(request), canceled]), url));
     }
     cancel() {
       this.controller.abort();
@@ -399,4 +436,188 @@ export function installAppConfig(): void {
     .expo.modules;
   const config = require("../app.json").expo;
   modules.ExponentConstants = { ...modules.ExponentConstants, manifest: JSON.stringify(config) };
+}
+
+type DialogAction = (action: string, buttonKey?: number) => void;
+
+/** One dialog as React Native's AlertFragment holds it; `listener` is gone once it was restored. */
+export type AndroidDialog = {
+  title: string;
+  message: string;
+  buttonPositive?: string;
+  buttonNegative?: string;
+  cancelable?: boolean;
+  listener: DialogAction | null;
+};
+
+const dialogConstants = {
+  buttonClicked: "buttonClicked",
+  dismissed: "dismissed",
+  buttonPositive: -1,
+  buttonNegative: -2,
+  buttonNeutral: -3,
+};
+
+/**
+ * The Android activity as React Native's DialogModule and AppStateModule see it, replayed from
+ * their Kotlin: a dialog asked for while the activity is paused is parked in a helper object that
+ * is thrown away (it never shows and never calls back); with no activity attached the error
+ * callback is called; a new dialog dismisses the one on screen only while in the foreground; a
+ * recreated activity brings its dialog back without a listener; AppState reports "background" on
+ * pause and "active" on resume, as device events.
+ *
+ * A test installs its modules through the turbo-module registry (`withActivityModules`) and hands
+ * it the device event emitter of the registry React Native was loaded in (`connect`).
+ */
+export class AndroidActivityHost {
+  inForeground = true;
+  attached = true;
+  /** The dialog fragment on screen, or none. */
+  current: AndroidDialog | null = null;
+  /** Every dialog that reached the screen, oldest first. */
+  readonly shown: AndroidDialog[] = [];
+  /** Every error the dialog module reported. */
+  readonly errors: string[] = [];
+  private emitter: { emit: (event: string, data: unknown) => void } | null = null;
+
+  reset(): void {
+    this.inForeground = true;
+    this.attached = true;
+    this.current = null;
+    this.shown.length = 0;
+    this.errors.length = 0;
+    this.emitter = null;
+  }
+
+  connect(emitter: { emit: (event: string, data: unknown) => void }): void {
+    this.emitter = emitter;
+  }
+
+  readonly dialogModule = {
+    getConstants: () => dialogConstants,
+    showAlert: (
+      config: Omit<AndroidDialog, "listener">,
+      onError: (message: string) => void,
+      onAction: DialogAction,
+    ) => {
+      if (!this.attached) {
+        this.errors.push("Tried to show an alert while not attached to an Activity");
+        onError("Tried to show an alert while not attached to an Activity");
+        return;
+      }
+      // AlertFragmentListener: the callback is consumed by the first click or dismissal.
+      let consumed = false;
+      const listener: DialogAction = (action, key) => {
+        if (consumed) return;
+        consumed = true;
+        onAction(action, key);
+      };
+      const dialog: AndroidDialog = { ...config, listener };
+      if (this.inForeground) {
+        this.dismissCurrent();
+        this.current = dialog;
+        this.shown.push(dialog);
+      }
+      // Otherwise parked in a FragmentManagerHelper nobody keeps: lost.
+    },
+  };
+
+  readonly appStateModule = {
+    getConstants: () => ({ initialAppState: this.inForeground ? "active" : "background" }),
+    getCurrentAppState: (success: (state: { app_state: string }) => void) =>
+      success({ app_state: this.inForeground ? "active" : "background" }),
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
+
+  /** The registry React Native's Alert and AppState read their native modules from. */
+  withActivityModules<R extends { get: (name: string) => unknown; getEnforcing: (name: string) => unknown }>(
+    registry: R,
+  ): R {
+    const own = (name: string) =>
+      name === "DialogManagerAndroid" ? this.dialogModule : name === "AppState" ? this.appStateModule : null;
+    return {
+      __esModule: true,
+      ...registry,
+      get: (name: string) => own(name) ?? registry.get(name),
+      getEnforcing: (name: string) => own(name) ?? registry.getEnforcing(name),
+    };
+  }
+
+  private dismissCurrent(): void {
+    const dialog = this.current;
+    this.current = null;
+    dialog?.listener?.("dismissed");
+  }
+
+  private emitState(state: "active" | "background"): void {
+    this.emitter?.emit("appStateDidChange", { app_state: state });
+  }
+
+  /** The player leaves for another app (the SMS or UPI app): the activity pauses. */
+  pause(): void {
+    this.inForeground = false;
+    this.emitState("background");
+  }
+
+  /** The player comes back: the activity resumes; a dialog parked meanwhile is not shown. */
+  resume(): void {
+    this.attached = true;
+    this.inForeground = true;
+    this.emitState("active");
+  }
+
+  /** The activity is destroyed while the process lives on: no activity is attached. */
+  detach(): void {
+    this.pause();
+    this.attached = false;
+  }
+
+  /**
+   * A configuration change (font scale, language) while the app is in front: the activity is
+   * paused and rebuilt, and the dialog on screen is restored from its arguments, without listener.
+   */
+  recreate(): void {
+    this.pause();
+    if (this.current) this.current = { ...this.current, listener: null };
+    this.resume();
+  }
+
+  /** The player presses the dialog's positive button (OK, or the confirming one). */
+  pressPositive(): void {
+    const dialog = this.current;
+    this.current = null;
+    dialog?.listener?.("buttonClicked", dialogConstants.buttonPositive);
+    dialog?.listener?.("dismissed");
+  }
+
+  /** The player presses the dialog's negative button (cancel). */
+  pressNegative(): void {
+    const dialog = this.current;
+    this.current = null;
+    dialog?.listener?.("buttonClicked", dialogConstants.buttonNegative);
+    dialog?.listener?.("dismissed");
+  }
+
+  /** The back key on a cancelable dialog. */
+  backKey(): void {
+    if (this.current?.cancelable) this.dismissCurrent();
+  }
+}
+
+/** The phone's clipboard as expo-clipboard's native module holds it; `refuse` makes it throw. */
+export const deviceClipboard = { text: "", refuse: false };
+
+export function installClipboard(): void {
+  // jest-expo hands the library the package's own mock, whose calls do nothing; its functions are
+  // replaced with ClipboardModule.kt's behaviour: a plain-text clip replaces the primary clip and
+  // the call answers true, and a phone without a clipboard service throws before anything is set.
+  const native = require("expo-clipboard/build/ExpoClipboard").default;
+  native.setStringAsync = async (content: string) => {
+    if (deviceClipboard.refuse) throw new Error("The clipboard is not available");
+    deviceClipboard.text = content;
+    return true;
+  };
+  native.getStringAsync = async () => deviceClipboard.text;
+  native.hasStringAsync = async () => deviceClipboard.text !== "";
 }

@@ -11,7 +11,8 @@ export function standInPage(name: string) {
       (drawnPages[name] ??= []).push(props);
       const { createElement } = require("react");
       const { View } = require("react-native");
-      return createElement(View, { testID: `page-${name}` });
+      // A page that is handed a line of the controller's own draws it, as the real page would.
+      return createElement(View, { testID: `page-${name}` }, (props.notice as never) ?? null);
     },
   };
 }

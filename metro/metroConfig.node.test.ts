@@ -54,6 +54,32 @@ describe("the web build's lazy react-native-web index", () => {
   });
 });
 
+describe("what the phone's build leaves out", () => {
+  it.each<[string, string, boolean]>([
+    ["@expo-google-fonts/material-symbols/400Regular", "android", true],
+    ["@expo-google-fonts/material-symbols", "android", true],
+    ["@expo-google-fonts/material-symbols/400Regular", "ios", true],
+    ["@expo-google-fonts/inter", "android", false],
+    ["@expo-google-fonts/material-symbols-extra", "android", false],
+  ])("resolves %s on %s to nothing: %s", (moduleName, platform, empty) => {
+    const resolveRequest = jest.fn(() => ({ type: "sourceFile", filePath: "/elsewhere.js" }));
+    const resolved = config.resolver.resolveRequest({ resolveRequest }, moduleName, platform);
+    expect(resolved.type).toBe(empty ? "empty" : "sourceFile");
+  });
+
+  it("covers the font module expo-symbols' Android code imports", () => {
+    const android = readFileSync(
+      path.join(__dirname, "../node_modules/expo-symbols/build/android/weights/regular/index.js"),
+      "utf8",
+    );
+    const [, imported] = /from '([^']+)'/.exec(android) ?? [];
+    const resolveRequest = jest.fn();
+    expect(config.resolver.resolveRequest({ resolveRequest }, imported, "android")).toEqual({
+      type: "empty",
+    });
+  });
+});
+
 describe("the compile hint on the web entry", () => {
   const prelude = {
     path: "__prelude__",

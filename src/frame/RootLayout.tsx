@@ -12,9 +12,8 @@ import { KeyboardProvider } from "../platform/keyboard";
 import { logWarning } from "../platform/log";
 import { connectNetworkState } from "../platform/network";
 import { readSessionAhead } from "../platform/readAhead";
-import { getSecureItem } from "../platform/secureStorage";
+import { playerTokenSource } from "../platform/playerToken";
 import { hideSplash, keepSplashUp } from "../platform/splash";
-import { playerTokenStorageKey } from "../platform/storageKeys";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { interFaces } from "./interFaces";
 import { RootLayoutNav } from "./RootLayoutNav";
@@ -27,8 +26,9 @@ const queryClient = new QueryClient();
 connectAppFocus();
 connectNetworkState();
 setBaseUrl(config.apiBaseUrl);
-// Read anew for every request, so a token the sign-in view just stored goes out with the next one.
-setAuthTokenGetter(() => getSecureItem(playerTokenStorageKey));
+// Read anew for every request, so a token the sign-in view just stored goes out with the next one;
+// a keystore that cannot be read counts as no token rather than failing the request.
+setAuthTokenGetter(playerTokenSource);
 // The home controller's start-up reads, begun while the faces load: by its first drawing they
 // have mostly answered, and it starts on sign-in or the shell rather than a waiting view.
 readSessionAhead();

@@ -5,7 +5,11 @@ import React from "react";
 import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from "react-native";
 import { lockAfterBackgroundMs, resetAppLockRun } from "../platform/appLock";
 import { getSecureItem, setSecureItem } from "../platform/secureStorage";
-import { appLockStorageKey, playerTokenStorageKey } from "../platform/storageKeys";
+import {
+  appLockStorageKey,
+  depositInProgressStorageKey,
+  playerTokenStorageKey,
+} from "../platform/storageKeys";
 import { setBaseUrl } from "../service-client";
 import { HomeScreen } from "./HomeScreen";
 import { drawnPages as mockDrawn } from "../../jest/pageStandIns";
@@ -21,6 +25,9 @@ jest.mock("../views/markets/HomeContent", () =>
 );
 jest.mock("../views/wallet/FundsContent", () =>
   require("../../jest/pageStandIns").standInPage("FundsContent"),
+);
+jest.mock("../views/wallet/AddFundContent", () =>
+  require("../../jest/pageStandIns").standInPage("AddFundContent"),
 );
 
 const base = "http://service.test";
@@ -120,6 +127,22 @@ describe("the app lock at a cold start", () => {
     await waitFor(() => expect(screen.queryByTestId("page-AuthScreen")).not.toBeNull());
     expect(await getSecureItem(playerTokenStorageKey)).toBeNull();
     expect(homeShown()).toBe(false);
+  });
+
+  it("reopens a UPI payment started before the process was killed only once the player is through the lock", async () => {
+    await AsyncStorage.setItem(
+      depositInProgressStorageKey,
+      JSON.stringify({ amount: "500", startedAt: Date.now() }),
+    );
+    await coldStart(true);
+    await promptShown(1);
+    // Time for the started payment's read to land, were it not waiting for the lock.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(mockDrawn.AddFundContent).toBeUndefined();
+
+    await act(async () => deviceLock.end("succeeded"));
+    await waitFor(() => expect(screen.queryByTestId("page-AddFundContent")).not.toBeNull());
+    expect(mockDrawn.AddFundContent.at(-1)).toMatchObject({ resumedAmount: "500" });
   });
 
   it.each([

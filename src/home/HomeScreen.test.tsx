@@ -3,11 +3,12 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { deviceKeystore, keystoreModule } from "../../jest/nativeLayers";
-import { renderOnPhone, stubService, type SentRequest } from "../../jest/testKit";
+import { heldReply, renderOnPhone, stubService, type SentRequest } from "../../jest/testKit";
 import { getSecureItem, setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl, type QuoltoGame, type QuoltoSettings } from "../service-client";
-import { HomeScreen } from "./HomeScreen";
+import { readTimeLimitMs } from "../service-client/customFetch";
+import { HomeScreen, appSnapshotPollMs } from "./HomeScreen";
 import { drawnPages as mockDrawn } from "../../jest/pageStandIns";
 import { tokenLookupLimitMs } from "./sessionLookup";
 import { defaultSettings, fallbackGames } from "./settings";
@@ -380,6 +381,75 @@ describe("HomeScreen during a player's break", () => {
   });
 });
 
+describe("HomeScreen when the service cannot be reached", () => {
+  const balanceShown = () => screen.getByTestId("balance-button");
+
+  it("shows the pending mark in the header until a snapshot arrives, then the snapshot's label", async () => {
+    const held = heldReply();
+    sent = stubService(({ path }) => (path === "/api/quolto/app" ? held.promise : { body: walletReply() }));
+    await setSecureItem(playerTokenStorageKey, "tok");
+    renderHome();
+    await waitFor(() => expect(shown("HomeContent")).toBe(true));
+    expect(balanceShown()).toHaveTextContent("…");
+    expect(balanceShown()).not.toHaveTextContent("₹0.00");
+
+    await act(async () =>
+      held.settle({ body: { settings: { ...settings, balanceLabel: "₹250.00" }, games: [game] } }),
+    );
+    await waitFor(() => expect(balanceShown()).toHaveTextContent("₹250.00"));
+  });
+
+  it("shows the pending mark after a sign-in until the signed-in player's snapshot arrives", async () => {
+    const held = heldReply();
+    let signedIn = false;
+    sent = stubService(({ path }) => {
+      if (path !== "/api/quolto/app") return { body: walletReply() };
+      return signedIn ? held.promise : { body: { settings, games: [game] } };
+    });
+    renderHome();
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(1));
+    await waitFor(() => expect(shown("AuthScreen")).toBe(true));
+    signedIn = true;
+    await call("AuthScreen", "onAuthenticated", "tok");
+    await waitFor(() => expect(shown("HomeContent")).toBe(true));
+    expect(balanceShown()).toHaveTextContent("…");
+
+    await act(async () =>
+      held.settle({ body: { settings: { ...settings, balanceLabel: "₹250.00" }, games: [game] } }),
+    );
+    await waitFor(() => expect(balanceShown()).toHaveTextContent("₹250.00"));
+  });
+
+  it("shows the default label for a snapshot that carries none, as the defaults say", async () => {
+    appReply = () => ({ games: [game] });
+    await setSecureItem(playerTokenStorageKey, "tok");
+    renderHome();
+    await waitFor(() => expect(balanceShown()).toHaveTextContent("₹0.00"));
+  });
+
+  it("says so above the cards while the snapshot fails, keeps the stand-ins unplayable, and retries", async () => {
+    let reachable = false;
+    sent = stubService(({ path }) => {
+      if (path === "/api/quolto/app") {
+        return reachable ? { body: { settings, games: [game] } } : new TypeError("Network request failed");
+      }
+      return { body: walletReply() };
+    });
+    await setSecureItem(playerTokenStorageKey, "tok");
+    renderHome();
+    await waitFor(() => expect(last("HomeContent")?.onRetry).toEqual(expect.any(Function)));
+    expect(last("HomeContent").games).toBe(fallbackGames);
+    expect(last("HomeContent").gamesPlayable).toBe(false);
+    expect(balanceShown()).toHaveTextContent("…");
+
+    reachable = true;
+    await call("HomeContent", "onRetry");
+    await waitFor(() => expect(last("HomeContent").onRetry).toBeUndefined());
+    expect(last("HomeContent").games).toEqual([game]);
+    expect(requests("/api/quolto/app")).toHaveLength(2);
+  });
+});
+
 // Last in the file: a test on the fake clock leaves the next real-clock test unable to finish its lookup.
 describe("HomeScreen on a fake clock", () => {
   it("shows sign-in after 1500 ms with a warning, and lets a late token in", async () => {
@@ -411,6 +481,22 @@ describe("HomeScreen on a fake clock", () => {
     await act(async () => jest.advanceTimersByTime(100));
     await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(2));
     await act(async () => jest.advanceTimersByTime(15000));
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(3));
+  });
+
+  it("polls on after a first snapshot request that never answers", async () => {
+    jest.useFakeTimers();
+    // A request stuck after a network hand-over: the service never answers the first one.
+    sent = stubService(({ path }, index) =>
+      index === 0 && path === "/api/quolto/app" ? new Promise<never>(() => undefined) : { body: appReply() },
+    );
+    renderHome();
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(1));
+    // A poll that finds the stuck request under way joins it; once the request has given up at its
+    // limit, the poll period starts over and the next poll asks anew.
+    await act(() => jest.advanceTimersByTimeAsync(readTimeLimitMs + appSnapshotPollMs));
+    await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(2));
+    await act(() => jest.advanceTimersByTimeAsync(appSnapshotPollMs));
     await waitFor(() => expect(requests("/api/quolto/app")).toHaveLength(3));
   });
 

@@ -1,12 +1,28 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { StatusBar } from "expo-status-bar";
-import React, { useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from "react";
+import React, {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
+import { pendingMoney } from "../frame/format";
 import { useColors } from "../frame/palette";
 import { setItem } from "../platform/keyValueStorage";
 import { PullRefreshControl } from "../platform/refreshControl";
 import { welcomeDismissedStorageKey } from "../platform/storageKeys";
-import { useGetQuoltoApp, useGetQuoltoWallet, type QuoltoGame } from "../service-client";
+import {
+  getGetQuoltoAppQueryKey,
+  useGetQuoltoApp,
+  useGetQuoltoWallet,
+  type QuoltoGame,
+} from "../service-client";
 import { AuthScreen } from "../views/sign-in/AuthScreen";
 import { AppHeader } from "../views/shell/AppHeader";
 import { BottomNav } from "../views/shell/BottomNav";
@@ -32,6 +48,12 @@ import { PageScroll } from "../frame/PageScroll";
 import { useListSource, usePullRefresh } from "../frame/useListSource";
 import { hasOlderEntries } from "../frame/OlderEntriesLine";
 import { depositNotice, type DepositRequest } from "./depositNotice";
+import {
+  forgetStartedDeposit,
+  rememberStartedDeposit,
+  useStartedDepositResume,
+  type StartedDeposit,
+} from "./depositResume";
 import { useSessionEnd } from "./sessionEnd";
 import { firstHomeState, startSessionLookup, takeLookupDeps } from "./sessionLookup";
 import { useBackKey } from "./useBackKey";
@@ -61,6 +83,18 @@ export function HomeScreen() {
   const sourceSettings = app.data?.settings;
   const sourceGames = app.data?.games;
   const settings = useMemo(() => settingsFrom(sourceSettings), [sourceSettings]);
+  // The header's balance label is the snapshot's: until one has arrived for this session (at
+  // start, and again after a sign-in, whose snapshot says whose balance it is) it shows the
+  // pending mark rather than the default "₹0.00", a balance nobody sent.
+  const [snapshotsBeforeSignIn, setSnapshotsBeforeSignIn] = useState(-1);
+  const queryClient = useQueryClient();
+  // Read anew on each drawing, which every new snapshot causes.
+  const snapshotCount = queryClient.getQueryState(getGetQuoltoAppQueryKey())?.dataUpdateCount ?? 0;
+  const snapshotArrived = snapshotCount > Math.max(0, snapshotsBeforeSignIn);
+  const headerSettings = useMemo(
+    () => (snapshotArrived ? settings : { ...settings, balanceLabel: pendingMoney }),
+    [snapshotArrived, settings],
+  );
   const games = useMemo(() => gamesFrom(sourceGames), [sourceGames]);
   const walletBalance = wallet.data?.wallet?.balance;
   const transactions = wallet.data?.transactions;
@@ -69,8 +103,25 @@ export function HomeScreen() {
   const walletSource = useListSource(wallet);
   const marketsRefresh = usePullRefresh(app.refetch);
   const [depositRequest, setDepositRequest] = useState<DepositRequest | null>(null);
+  // A UPI payment started and not yet filed, offered again after a kill or a return to the front.
+  const [resumedDeposit, setResumedDeposit] = useState<StartedDeposit | null>(null);
+  // The lock comes first: a resumed ADD FUND waits until the player is through it.
+  const shellReady = phaseOf(state) === "ready" && lock.gate === "open";
+  useStartedDepositResume(shellReady, (deposit) => {
+    // Still in front from before the player left: the page kept its own amount and UTR.
+    if (state.fundView === "add" && state.openGame === null && state.overlayPage === null) return;
+    setResumedDeposit(deposit);
+    dispatch({ type: "resumeDeposit" });
+  });
   const passbookNotice = depositNotice(depositRequest, state.playerToken, wallet.dataUpdatedAt);
   const refetchApp = app.refetch;
+  const dataUpdateCount = useRef(snapshotCount);
+  useLayoutEffect(() => {
+    dataUpdateCount.current = snapshotCount;
+  });
+  const onRetryApp = useCallback(() => {
+    refetchApp().catch(() => undefined);
+  }, [refetchApp]);
 
   // The header's balance label comes with the app snapshot, which tells each player their own:
   // it is asked for again once it can carry the new token, and whenever the wallet may have changed.
@@ -78,7 +129,11 @@ export function HomeScreen() {
     (token: string) => {
       // Signed in just now: this session needs no unlock.
       lockSignedIn();
+      // A payment kept from before belongs to whoever was signed in then.
+      void forgetStartedDeposit();
+      setResumedDeposit(null);
       dispatch({ type: "authenticated", token });
+      setSnapshotsBeforeSignIn(dataUpdateCount.current);
       refetchApp().catch(() => undefined);
     },
     [refetchApp, lockSignedIn],
@@ -110,8 +165,18 @@ export function HomeScreen() {
   const playerToken = state.playerToken;
   const onProceed = useCallback(() => {
     if (playerToken) setDepositRequest({ token: playerToken, at: Date.now() });
+    void forgetStartedDeposit();
+    setResumedDeposit(null);
     dispatch({ type: "depositProceeded" });
   }, [playerToken]);
+  const onPaymentStarted = useCallback((amount: string) => {
+    void rememberStartedDeposit(amount);
+  }, []);
+  const onLeaveAddFund = useCallback(() => {
+    void forgetStartedDeposit();
+    setResumedDeposit(null);
+    dispatch({ type: "closeFundPage" });
+  }, []);
   const onContactSupport = useCallback(() => dispatch({ type: "drawerNavigate", destination: "chat" }), []);
   const onWalletChanged = useCallback(() => {
     refetchWallet().catch(() => undefined);
@@ -135,12 +200,15 @@ export function HomeScreen() {
         onBalance={onBalance}
         onNotifications={onNotifications}
         onMenu={onMenu}
-        settings={settings}
+        settings={headerSettings}
         colors={colors}
       />
     ),
-    [onHeaderTab, onBalance, onNotifications, onMenu, settings, colors],
+    [onHeaderTab, onBalance, onNotifications, onMenu, headerSettings, colors],
   );
+
+  // One element for every drawing, so an unchanged poll leaves the home page as it was.
+  const breakNotice = useMemo(() => <BreakNotice colors={colors} />, [colors]);
 
   const phase = phaseOf(state);
   // While still loading the shell shows only its spinner, so the lock can wait for "ready".
@@ -184,7 +252,16 @@ export function HomeScreen() {
         );
       case "add":
         return (
-          <pages.add colors={colors} settings={settings} onBack={onCloseFundPage} onProceed={onProceed} />
+          <pages.add
+            // A resumed payment opens the page afresh on its amount.
+            key={resumedDeposit?.startedAt ?? "new"}
+            colors={colors}
+            settings={settings}
+            onBack={onLeaveAddFund}
+            onProceed={onProceed}
+            resumedAmount={resumedDeposit?.amount}
+            onPaymentStarted={onPaymentStarted}
+          />
         );
       case "withdraw":
         return (
@@ -211,19 +288,18 @@ export function HomeScreen() {
         );
       case "home":
         return (
-          <>
-            <BreakNotice colors={colors} />
-            <pages.home
-              colors={colors}
-              settings={settings}
-              games={games}
-              showWelcome={state.showWelcome}
-              onAction={onAction}
-              dismissWelcome={dismissWelcome}
-              onOpenGame={onOpenGame}
-              gamesPlayable={games !== fallbackGames}
-            />
-          </>
+          <pages.home
+            colors={colors}
+            settings={settings}
+            games={games}
+            showWelcome={state.showWelcome}
+            onAction={onAction}
+            dismissWelcome={dismissWelcome}
+            onOpenGame={onOpenGame}
+            gamesPlayable={games !== fallbackGames}
+            onRetry={app.isError ? onRetryApp : undefined}
+            notice={breakNotice}
+          />
         );
       case "bids":
         return <pages.bids colors={colors} />;

@@ -10,7 +10,8 @@ export function backAction(state: HomeState): HomeAction | null {
   if (phaseOf(state) !== "ready") return null;
   if (state.menuOpen) return { type: "closeMenu" };
   if (state.chatQueryOpen) return { type: "cancelChatQuery" };
-  // Closing the play screen drops its staged bids, as its own back control does.
+  // The play screen handles the key itself while a game type is open (back to its grid, bids
+  // kept); it reaches here only from the grid, where closing drops the staged bids as its arrow does.
   if (state.openGame !== null) return { type: "closeGame" };
   if (state.overlayPage !== null) return { type: "closeOverlay" };
   if (state.fundView !== "list") return { type: "closeFundPage" };

@@ -130,6 +130,18 @@ const rows: [string, HomeAction, Change][] = [
   ["overlay page onBack", { type: "closeOverlay" }, { overlayPage: none }],
   ["fund page onBack", { type: "closeFundPage" }, { fundView: "list" }],
   ["add-fund onProceed", { type: "depositProceeded" }, { fundView: "list", tab: "passbook" }],
+  [
+    "a started payment offered again",
+    { type: "resumeDeposit" },
+    {
+      openGame: none,
+      overlayPage: none,
+      fundView: "add",
+      chatQueryOpen: false,
+      menuOpen: false,
+      tab: "funds",
+    },
+  ],
   ["sign-in done", { type: "authenticated", token: "fresh" }, { playerToken: "fresh" }],
 ];
 

@@ -67,7 +67,9 @@ export type HomeAction =
   | { type: "closeOverlay" }
   | { type: "openFundPage"; page: FundPage }
   | { type: "closeFundPage" }
-  | { type: "depositProceeded" };
+  | { type: "depositProceeded" }
+  // a UPI payment started earlier and not yet filed: add fund in front of everything
+  | { type: "resumeDeposit" };
 
 /** Clears every page that stands in front of a section. */
 function toSection(state: HomeState, tab: Tab, chatQueryOpen: boolean): HomeState {
@@ -140,6 +142,8 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
       return { ...state, fundView: "list" };
     case "depositProceeded":
       return { ...state, fundView: "list", tab: "passbook" };
+    case "resumeDeposit":
+      return { ...toSection(state, "funds", false), fundView: "add", menuOpen: false };
   }
 }
 

@@ -3,14 +3,19 @@ import React from "react";
 import { Alert, Platform } from "react-native";
 import {
   deviceKeystore,
+  keystoreFaults,
+  keystoreModule,
+  resetKeystoreFaults,
   nativeHttp,
   type NativeHttpReply,
   type NativeHttpRequest,
 } from "../../jest/nativeLayers";
 import { renderOnPhone, settled, stubFetch } from "../../jest/testKit";
-import { getSecureItem } from "../platform/secureStorage";
+import { forgetPlayerToken, playerTokenSource } from "../platform/playerToken";
+import { deviceKeyOf, getSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
+import { tokenNotKeptMessage, tokenNotKeptTitle } from "../views/sign-in/AuthScreen";
 import { HomeScreen } from "./HomeScreen";
 
 // The whole road of a sign-in as the phone takes it: the real sign-in view and controller,
@@ -95,5 +100,86 @@ describe("signing in on the phone", () => {
     );
     expect(deviceKeystore.size).toBe(0);
     expect(screen.getByTestId("auth-submit")).toBeTruthy();
+  });
+});
+
+describe("signing in on a phone whose keystore is broken", () => {
+  const entry = deviceKeyOf(playerTokenStorageKey);
+
+  beforeEach(() => {
+    // The token source as the root layout installs it.
+    setAuthTokenGetter(playerTokenSource);
+  });
+  afterEach(async () => {
+    resetKeystoreFaults();
+    await forgetPlayerToken();
+  });
+
+  it("drops an entry it cannot decrypt, sends the sign-in and reaches home on the token it was given", async () => {
+    // A backup restored to another phone: the entry is there, its key is not.
+    deviceKeystore.set(entry, "tok-from-old-phone");
+    keystoreFaults.read = true;
+    const remove = jest.spyOn(keystoreModule(), "deleteValueWithKeyAsync");
+    const client = await signInWithMpin();
+
+    await waitFor(() => expect(sent("/api/quolto/wallet")).toHaveLength(1));
+    await settled(client);
+    const [login] = sent("/api/quolto/auth/login");
+    expect(login.headers.has("authorization")).toBe(false);
+    // Stored, but unreadable again on this keystore: requests use the token the sign-in gave.
+    expect(sent("/api/quolto/wallet")[0].headers.get("authorization")).toBe("Bearer tok-phone");
+    expect(screen.queryByTestId("auth-submit")).toBeNull();
+    expect(Alert.alert).not.toHaveBeenCalledWith(
+      "Login failed",
+      expect.anything(),
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends the sign-in without waiting on a keystore that never answers", async () => {
+    renderOnPhone(<HomeScreen />);
+    await waitFor(() => expect(screen.getByTestId("auth-submit")).toBeTruthy());
+    const read = jest
+      .spyOn(keystoreModule(), "getValueWithKeyAsync")
+      .mockImplementation(() => new Promise<never>(() => undefined));
+    fireEvent.press(screen.getByText("USERNAME + MPIN"));
+    fireEvent.changeText(screen.getByPlaceholderText("Username"), "demo");
+    fireEvent.changeText(screen.getByPlaceholderText("4–6 digit MPIN"), "1234");
+    fireEvent.press(screen.getByTestId("auth-submit"));
+    await waitFor(() => expect(sent("/api/quolto/wallet")).toHaveLength(1));
+    expect(sent("/api/quolto/auth/login")).toHaveLength(1);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["its removal works", false],
+    ["its removal fails too", true],
+  ])("keeps going when the unreadable entry is found at start and %s", async (_case, removalFails) => {
+    deviceKeystore.set(entry, "tok-from-old-phone");
+    keystoreFaults.read = true;
+    keystoreFaults.remove = removalFails;
+    const client = await signInWithMpin();
+    await waitFor(() => expect(sent("/api/quolto/wallet")).toHaveLength(1));
+    await settled(client);
+    expect(sent("/api/quolto/wallet")[0].headers.get("authorization")).toBe("Bearer tok-phone");
+  });
+
+  it("reaches home when the keystore refuses the token, and tells the player once", async () => {
+    keystoreFaults.write = true;
+    const client = await signInWithMpin();
+
+    await waitFor(() => expect(sent("/api/quolto/wallet")).toHaveLength(1));
+    await settled(client);
+    expect(sent("/api/quolto/wallet")[0].headers.get("authorization")).toBe("Bearer tok-phone");
+    expect(deviceKeystore.size).toBe(0);
+    expect(Alert.alert).toHaveBeenCalledWith(
+      tokenNotKeptTitle,
+      tokenNotKeptMessage,
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(screen.queryByTestId("auth-submit")).toBeNull();
   });
 });

@@ -2,9 +2,9 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef } from "react";
 import { showAlert } from "../platform/alerts";
 import { logWarning } from "../platform/log";
-import { deleteSecureItem } from "../platform/secureStorage";
-import { playerTokenStorageKey } from "../platform/storageKeys";
+import { forgetPlayerToken } from "../platform/playerToken";
 import { onTokenRefused } from "../service-client";
+import { forgetStartedDeposit } from "./depositResume";
 import type { HomeAction } from "./navigation";
 
 export type SessionEndReason = "expired" | "signedOut";
@@ -55,7 +55,8 @@ export function useSessionEnd(playerToken: string | null, dispatch: (action: Hom
       if (ending.current) return;
       ending.current = true;
       void endSession(reason, {
-        removeToken: () => deleteSecureItem(playerTokenStorageKey),
+        // A payment kept for this player goes with the session (its failure is only logged).
+        removeToken: () => forgetStartedDeposit().then(forgetPlayerToken),
         clearCache: () => queryClient.clear(),
         showSignIn: () => {
           current.current = null;

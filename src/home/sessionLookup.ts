@@ -1,7 +1,7 @@
 import { getItem } from "../platform/keyValueStorage";
 import { logWarning } from "../platform/log";
 import { peekReadAhead, takeReadAhead } from "../platform/readAhead";
-import { getSecureItem } from "../platform/secureStorage";
+import { readStoredToken } from "../platform/playerToken";
 import { playerTokenStorageKey, welcomeDismissedStorageKey } from "../platform/storageKeys";
 import { homeReducer, initialHomeState, type HomeAction, type HomeState } from "./navigation";
 
@@ -23,7 +23,7 @@ export type SessionLookupDeps = {
 };
 
 export const deviceLookupDeps: SessionLookupDeps = {
-  readToken: () => getSecureItem(playerTokenStorageKey),
+  readToken: readStoredToken,
   readWelcome: () => getItem(welcomeDismissedStorageKey),
   warn: (message) => logWarning(message),
 };

@@ -1,4 +1,4 @@
-import { Alert } from "react-native";
+import { Alert, AppState, type AppStateStatus } from "react-native";
 
 /** An alert that asks before acting: a cancel button and one that runs `onConfirm`. */
 export type Confirmation = { confirmText: string; cancelText?: string; onConfirm: () => void };
@@ -6,57 +6,105 @@ export type Confirmation = { confirmText: string; cancelText?: string; onConfirm
 /** An alert the app draws itself; the phone's are drawn by the system, so there is never one. */
 export type HostedAlert = { id: number; title: string; message?: string; confirm?: Confirmation };
 
+/** Ends one hold on the queue; calling it again changes nothing. */
+export type ReleaseAlerts = () => void;
+
 type Pending = { title: string; message?: string; confirm?: Confirmation };
 
 // Android shows one system dialog at a time and a second Alert.alert silently replaces the first,
 // so a refusal raised during a submission would be wiped out by the submission's result. Alerts
 // wait here instead, and each one is shown when the player has closed the one before it, as the
-// browser build's queue does.
+// browser build's queue does. The head of `waiting` is the alert on screen (or next to be).
 let waiting: Pending[] = [];
-let showing = false;
+// Each dialog handed to the system gets a number; only the latest one's buttons move the queue.
+let shownDialog = 0;
+const holds = new Set<object>();
+let watchingAppState = false;
 
-function showNext(): void {
-  const next = waiting.shift();
-  if (!next) {
-    showing = false;
-    return;
-  }
-  showing = true;
-  let closed = false;
-  const onClosed = () => {
-    // The button and a dismissal each end the dialog; only the first may move the queue on.
-    if (closed) return;
-    closed = true;
-    showNext();
+// Android's dialog module parks a dialog asked for while the activity is paused in a helper it
+// then throws away: it never shows and never calls back. A dialog that was up when the activity
+// was recreated comes back without its listener, so its buttons never call back either. So no
+// dialog is asked for while the app is away, and on each return the head is shown afresh, which
+// also takes down whatever dialog the system kept or restored.
+function watchAppState(): void {
+  if (watchingAppState) return;
+  watchingAppState = true;
+  let release: ReleaseAlerts | null = null;
+  const follow = (status: unknown) => {
+    const away = status === "background" || status === "inactive";
+    if (away && release === null) release = holdAlerts("app in background");
+    if (!away && status === "active" && release !== null) {
+      const end = release;
+      release = null;
+      end();
+    }
   };
-  const { confirm } = next;
+  follow(AppState.currentState);
+  AppState.addEventListener("change", (status: AppStateStatus) => follow(status));
+}
+
+function showHead(): void {
+  if (holds.size > 0) return;
+  const head = waiting[0];
+  if (!head) return;
+  shownDialog += 1;
+  const dialog = shownDialog;
+  const onClosed = () => {
+    // The button and a dismissal each end the dialog, and a dialog replaced by a fresh copy of
+    // itself reports its dismissal too; only the first report of the latest dialog moves on.
+    if (dialog !== shownDialog) return;
+    shownDialog += 1;
+    waiting = waiting.slice(1);
+    showHead();
+  };
+  const { confirm } = head;
   const buttons = confirm
     ? [
         { text: confirm.cancelText ?? "CANCEL", style: "cancel" as const, onPress: onClosed },
         {
           text: confirm.confirmText,
           onPress: () => {
+            const current = dialog === shownDialog;
             onClosed();
-            confirm.onConfirm();
+            if (current) confirm.onConfirm();
           },
         },
       ]
     : [{ text: "OK", onPress: onClosed }];
   // Cancelable, as the browser dialog is: the back key or a tap outside closes it like OK (or
   // cancel) does.
-  Alert.alert(next.title, next.message, buttons, { cancelable: true, onDismiss: onClosed });
+  Alert.alert(head.title, head.message, buttons, { cancelable: true, onDismiss: onClosed });
+}
+
+function enqueue(alert: Pending): void {
+  watchAppState();
+  waiting = [...waiting, alert];
+  if (waiting.length === 1) showHead();
 }
 
 /** A system alert with one dismiss button, shown after any alert already on screen is closed. */
 export function showAlert(title: string, message?: string): void {
-  waiting = [...waiting, { title, message }];
-  if (!showing) showNext();
+  enqueue({ title, message });
 }
 
 /** A system alert with a cancel button and a confirming one, in the same queue. */
 export function showConfirm(title: string, message: string, confirm: Confirmation): void {
-  waiting = [...waiting, { title, message, confirm }];
-  if (!showing) showNext();
+  enqueue({ title, message, confirm });
+}
+
+/**
+ * Keeps queued alerts off the screen until the returned function is called; while any hold is on
+ * (the app in the background is one), alerts wait, in order. When the last hold ends the head of
+ * the queue is shown afresh.
+ */
+export function holdAlerts(reason: string): ReleaseAlerts {
+  watchAppState();
+  const hold = { reason };
+  holds.add(hold);
+  return () => {
+    if (!holds.delete(hold)) return;
+    if (holds.size === 0) showHead();
+  };
 }
 
 export function useHostedAlert(): HostedAlert | undefined {

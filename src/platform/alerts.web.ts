@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from "react";
-import type { Confirmation, HostedAlert } from "./alerts";
+import type { Confirmation, HostedAlert, ReleaseAlerts } from "./alerts";
 
 // react-native-web has no Alert: the browser build queues alerts here and the frame's AlertHost
 // draws the first one as a dialog.
 let queue: HostedAlert[] = [];
 let nextId = 1;
+const holds = new Set<object>();
 const listeners = new Set<() => void>();
 
 function emit() {
@@ -26,8 +27,18 @@ export function showConfirm(title: string, message: string, confirm: Confirmatio
   emit();
 }
 
+/** Keeps queued alerts off the screen until the returned function is called (the browser never loses one). */
+export function holdAlerts(reason: string): ReleaseAlerts {
+  const hold = { reason };
+  holds.add(hold);
+  emit();
+  return () => {
+    if (holds.delete(hold)) emit();
+  };
+}
+
 export function useHostedAlert(): HostedAlert | undefined {
-  return useSyncExternalStore(subscribe, () => queue[0]);
+  return useSyncExternalStore(subscribe, () => (holds.size > 0 ? undefined : queue[0]));
 }
 
 export function dismissHostedAlert(): void {

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import type { AppStateStatus } from "react-native";
+import { holdAlerts, type ReleaseAlerts } from "./alerts";
 import { hasDeviceLock } from "./deviceLock";
 import { getItem, setItem } from "./keyValueStorage";
 import { peekReadAhead, takeReadAhead } from "./readAhead";
@@ -25,7 +26,24 @@ function update(next: Partial<AppLockState>) {
   )
     return;
   state = merged;
+  holdAlertsForLock();
   for (const listener of listeners) listener();
+}
+
+// Alerts come after the unlock: none may stand over the lock screen, or show what it covers. The
+// hold is taken as the app leaves, whenever the return may lock, because the alert queue shows
+// its head on the return itself, before anyone has asked whether to lock.
+let awayMayLock = false;
+let releaseAlerts: ReleaseAlerts | null = null;
+
+function holdAlertsForLock(): void {
+  const hold = state.locked || awayMayLock;
+  if (hold && releaseAlerts === null) releaseAlerts = holdAlerts("app lock");
+  if (!hold && releaseAlerts !== null) {
+    const release = releaseAlerts;
+    releaseAlerts = null;
+    release();
+  }
 }
 
 export function subscribeAppLock(listener: () => void): () => void {
@@ -88,19 +106,25 @@ export function noteAppStateForLock(status: AppStateStatus, now = Date.now()): v
   if (status === "background") {
     // Counted from the first moment away; a second report while away changes nothing.
     hiddenAt ??= now;
+    awayMayLock = readSetting() === true && sessionStored;
+    holdAlertsForLock();
     return;
   }
   if (status !== "active") return;
   const away = hiddenAt === null ? 0 : now - hiddenAt;
   hiddenAt = null;
+  awayMayLock = false;
   if (readSetting() === true && sessionStored && away >= lockAfterBackgroundMs) update({ locked: true });
+  holdAlertsForLock();
 }
 
 /** Forgets everything, as a new run of the app starts (for tests that start the app anew). */
 export function resetAppLockRun(): void {
   hiddenAt = null;
   sessionStored = false;
+  awayMayLock = false;
   update(freshRun);
+  holdAlertsForLock();
 }
 
 /** The player's setting: null until read, and always off where the build has no lock. */

@@ -7,3 +7,7 @@ export async function getItem(key: string): Promise<string | null> {
 export async function setItem(key: string, value: string): Promise<void> {
   globalThis.localStorage.setItem(key, value);
 }
+
+export async function removeItem(key: string): Promise<void> {
+  globalThis.localStorage.removeItem(key);
+}

@@ -1,5 +1,5 @@
 import { getItem } from "./keyValueStorage";
-import { getSecureItem } from "./secureStorage";
+import { readStoredToken } from "./playerToken";
 import { appLockStorageKey, playerTokenStorageKey, welcomeDismissedStorageKey } from "./storageKeys";
 
 // Storage reads begun before the view that wants them is drawn (while the faces load, say), so
@@ -56,7 +56,7 @@ export function takeReadAhead(key: string): ReadAhead | undefined {
 
 /** The session's start-up reads: the stored token, the welcome flag and the app lock's setting. */
 export function readSessionAhead(): void {
-  readAhead(playerTokenStorageKey, () => getSecureItem(playerTokenStorageKey));
+  readAhead(playerTokenStorageKey, readStoredToken);
   readAhead(welcomeDismissedStorageKey, () => getItem(welcomeDismissedStorageKey));
   readAhead(appLockStorageKey, () => getItem(appLockStorageKey));
 }

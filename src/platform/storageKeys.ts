@@ -4,3 +4,5 @@ export const playerTokenStorageKey = "@quolto/player-token";
 export const welcomeDismissedStorageKey = "@quolto/welcome-dismissed";
 /** Plain storage: "true" while the app lock is on. */
 export const appLockStorageKey = "@quolto/app-lock";
+/** Plain storage: a UPI payment started from add fund and not yet filed, as JSON. */
+export const depositInProgressStorageKey = "@quolto/deposit-in-progress";

@@ -175,18 +175,28 @@ describe("cached query options", () => {
     expect("refetchInterval" in options).toBe(false);
   });
 
-  it("hand the cache's signal to the request unless the caller brings one", async () => {
-    const fetchSpy = jest.spyOn(globalThis, "fetch");
-    const own = new AbortController().signal;
-    await (getGetQuoltoChatQueryOptions().queryFn as QueryFn)({ signal });
-    await (
-      getGetQuoltoChatQueryOptions({ request: { signal: own, headers: { "X-A": "1" } } }).queryFn as QueryFn
-    )({ signal });
-    // A signal given as undefined is not given: the cache must still be able to cancel.
-    await (getGetQuoltoChatQueryOptions({ request: { signal: undefined } }).queryFn as QueryFn)({ signal });
-    expect(fetchSpy.mock.calls.map(([, init]) => init?.signal)).toEqual([signal, own, signal]);
-    expect(sent().headers["x-a"]).toBeUndefined();
-    fetchSpy.mockRestore();
+  // The client gets the transport's own signal (it also carries the time limit), which follows
+  // whichever signal the request was given: so what counts is which one's abort cancels it.
+  it.each([
+    ["the cache's, when the caller brings none", undefined, "cache", "cancelled"],
+    ["the caller's own, aborted", "own", "own", "cancelled"],
+    ["the caller's own, in place of the cache's", "own", "cache", "sent"],
+    ["the cache's, when the caller's is given as undefined", "undefined", "cache", "cancelled"],
+  ])("hand the request %s signal", async (_case, given, aborted, outcome) => {
+    const cache = new AbortController();
+    const own = new AbortController();
+    (aborted === "own" ? own : cache).abort();
+    const request =
+      given === undefined
+        ? undefined
+        : { signal: given === "own" ? own.signal : undefined, headers: { "X-A": "1" } };
+    const before = service.requests.length;
+    const run = (getGetQuoltoChatQueryOptions(request ? { request } : undefined).queryFn as QueryFn)({
+      signal: cache.signal,
+    });
+    if (outcome === "sent") await expect(run).resolves.toBeDefined();
+    else await expect(run).rejects.toThrow();
+    expect(service.requests.length - before).toBe(outcome === "sent" ? 1 : 0);
   });
 });
 
@@ -238,10 +248,18 @@ describe("mutation options", () => {
 
   it("keep the hook's request options where a call gives the same keys as undefined", async () => {
     const fetchSpy = jest.spyOn(globalThis, "fetch");
-    const hookSignal = new AbortController().signal;
-    const options = getPlaceQuoltoBetMutationOptions({ request: { signal: hookSignal, cache: "no-store" } });
-    await (options.mutationFn as MutationFn)({ data: bet, request: { signal: undefined, cache: undefined } });
-    expect(fetchSpy.mock.calls[0][1]).toMatchObject({ signal: hookSignal, cache: "no-store" });
+    const hookController = new AbortController();
+    hookController.abort();
+    const options = getPlaceQuoltoBetMutationOptions({
+      request: { signal: hookController.signal, cache: "no-store" },
+    });
+    // The hook's aborted signal still rules: the call's undefined one does not replace it.
+    await expect(
+      (options.mutationFn as MutationFn)({ data: bet, request: { signal: undefined, cache: undefined } }),
+    ).rejects.toThrow();
+    const live = getPlaceQuoltoBetMutationOptions({ request: { cache: "no-store" } });
+    await (live.mutationFn as MutationFn)({ data: bet, request: { cache: undefined } });
+    expect(fetchSpy.mock.calls.at(-1)?.[1]).toMatchObject({ cache: "no-store" });
     fetchSpy.mockRestore();
   });
 });

@@ -249,7 +249,8 @@ function changeFamily(
       ? layerHeaders({ "Content-Type": "application/json" }, options.headers)
       : layerHeaders(options.headers);
     const body = data === undefined || data === null ? undefined : JSON.stringify(data, withoutNulls);
-    return customFetch(url(id), { ...options, method: row.method, headers, body });
+    const session = row.opensSession ? { withoutToken: true } : {};
+    return customFetch(url(id), { ...options, method: row.method, headers, body, ...session });
   };
   const mutationKey = () => [name] as const;
   const mutationOptions = (options?: MutationHookOptions<unknown, unknown, Record<string, unknown>>) => {

@@ -1,4 +1,5 @@
 import { nativeHttp, type NativeHttpReply } from "../../jest/nativeLayers";
+import { readTimeLimitMs, requestTimeoutMessage, sendTimeLimitMs } from "./customFetch";
 import { customFetch, requestQuoltoDeposit, setAuthTokenGetter, setBaseUrl } from "./index";
 
 // The transport as the phone runs it: expo/fetch's own JavaScript over a stood-in native client,
@@ -71,5 +72,56 @@ describe("the phone's transport", () => {
       statusText: "Gone",
       url: `${base}/moved`,
     });
+  });
+});
+
+describe("the phone's transport over a network that never answers", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The request reaches the native client and hangs there, as OkHttp's does with no time-out.
+    nativeHttp.answerWith(() => new Promise<never>(() => undefined));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function outcomeAt(run: Promise<unknown>, ms: number) {
+    let outcome: unknown = "pending";
+    run.then(
+      (value) => (outcome = value),
+      (error: unknown) => (outcome = error),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  it.each([
+    ["a read", "GET", readTimeLimitMs],
+    ["a send", "POST", sendTimeLimitMs],
+  ])(
+    "gives up on %s after its limit, cancels the native request and says it took too long",
+    async (_case, method, limit) => {
+      const run = customFetch("/api/quolto/app", method === "GET" ? {} : { method, body: "{}" });
+      expect(await outcomeAt(run, limit - 1)).toBe("pending");
+      const error = await outcomeAt(run, 1);
+      expect(error).toMatchObject({ name: "RequestTimeoutError", message: requestTimeoutMessage, method });
+      expect(nativeHttp.requests[0].signal.aborted).toBe(true);
+    },
+  );
+
+  it("still lets the caller's signal cancel first, with the client's own failure", async () => {
+    const caller = new AbortController();
+    const run = customFetch("/api/quolto/app", { signal: caller.signal });
+    await jest.advanceTimersByTimeAsync(1000);
+    caller.abort();
+    const error = (await outcomeAt(run, 0)) as Error;
+    expect(error.name).not.toBe("RequestTimeoutError");
+    expect(error.message).toContain("canceled");
+    expect(nativeHttp.requests[0].signal.aborted).toBe(true);
+  });
+
+  it("counts the token's read against the limit too", async () => {
+    setAuthTokenGetter(() => new Promise<never>(() => undefined));
+    const error = await outcomeAt(customFetch("/api/quolto/wallet"), readTimeLimitMs);
+    expect(error).toMatchObject({ name: "RequestTimeoutError" });
+    expect(nativeHttp.requests).toHaveLength(0);
   });
 });

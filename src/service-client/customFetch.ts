@@ -13,6 +13,8 @@ export type RequestOptions = Omit<RequestInit, "headers" | "method"> & {
   responseType?: ResponseType;
   headers?: HeadersOption;
   method?: string;
+  /** Sends no token and does not ask the token source (sign-in requests, which make the token). */
+  withoutToken?: boolean;
 };
 
 export type RequestInput = string | URL | Request;
@@ -23,6 +25,13 @@ interface RequestDescription {
   method: string;
   url: string;
 }
+
+/** How long a read (GET, HEAD) may take, reply body included. */
+export const readTimeLimitMs = 20000;
+/** How long a send (any other method) may take, reply body included. */
+export const sendTimeLimitMs = 30000;
+export const requestTimeoutMessage =
+  "The service took too long to answer. Check your connection and try again.";
 
 const STATUSES_WITHOUT_BODY = new Set([204, 205, 304]);
 const JSON_ACCEPT = "application/json, application/problem+json";
@@ -120,6 +129,54 @@ export class ResponseParseError extends Error {
     this.url = url;
     this.rawBody = rawBody;
     this.cause = cause instanceof Error ? cause : new Error(String(cause));
+  }
+}
+
+/** A request that did not end within its time limit; it fails like a lost connection. */
+export class RequestTimeoutError extends Error {
+  override name = "RequestTimeoutError" as const;
+  method: string;
+  url: string;
+  limitMs: number;
+
+  constructor(request: RequestDescription, limitMs: number) {
+    super(requestTimeoutMessage);
+    this.message = requestTimeoutMessage;
+    this.method = request.method;
+    this.url = request.url;
+    this.limitMs = limitMs;
+  }
+}
+
+// The phone's HTTP client never gives up on its own (OkHttp's time-outs are 0 there), and after a
+// network hand-over a request can hang for good: polls would reuse it and a send's guard would
+// refuse every retry. So every request has a limit, on setTimeout (which fake timers move, unlike
+// AbortSignal.timeout), and aborts the client's request when it passes; the caller's own signal
+// still cancels as before.
+async function withinTimeLimit<T>(
+  request: RequestDescription,
+  callerSignal: AbortSignal | null | undefined,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const limitMs = request.method === "GET" || request.method === "HEAD" ? readTimeLimitMs : sendTimeLimitMs;
+  const controller = new AbortController();
+  const onCallerAbort = () => controller.abort();
+  if (callerSignal?.aborted) controller.abort();
+  else callerSignal?.addEventListener("abort", onCallerAbort);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutError(request, limitMs));
+      controller.abort();
+    }, limitMs);
+  });
+  try {
+    // Raced as well as aborted: a client that ignores the abort (a body read under way) still
+    // lets the caller go.
+    return await Promise.race([run(controller.signal), limit]);
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener("abort", onCallerAbort);
   }
 }
 
@@ -393,7 +450,13 @@ export async function customFetch<T = unknown>(
 ): Promise<T> {
   const joinedInput = await applyBaseUrl(input);
   const joined = joinedInput !== input;
-  const { headers: optionHeaders, responseType = "auto", method: optionMethod, ...passThrough } = options;
+  const {
+    headers: optionHeaders,
+    responseType = "auto",
+    method: optionMethod,
+    withoutToken = false,
+    ...passThrough
+  } = options;
   const method = resolveMethod(joinedInput, optionMethod);
   const body = passThrough.body;
 
@@ -410,8 +473,27 @@ export async function customFetch<T = unknown>(
   }
 
   const url = resolveUrl(joinedInput);
+  const request: RequestDescription = { method, url };
+  const { signal: callerSignal, ...clientOptions } = passThrough;
+  return withinTimeLimit(request, callerSignal, (signal) =>
+    send<T>(joinedInput, !withoutToken && mayCarryToken(url, joined), request, headers, responseType, {
+      ...clientOptions,
+      signal,
+    }),
+  );
+}
+
+async function send<T>(
+  joinedInput: RequestInput,
+  tokenAllowed: boolean,
+  request: RequestDescription,
+  headers: Headers,
+  responseType: ResponseType,
+  passThrough: RequestInit,
+): Promise<T> {
+  const { method } = request;
   let sentToken: string | null = null;
-  if (tokenSource !== null && !headers.has("authorization") && mayCarryToken(url, joined)) {
+  if (tokenSource !== null && !headers.has("authorization") && tokenAllowed) {
     const token = await tokenSource();
     if (token) {
       headers.set("authorization", `Bearer ${token}`);
@@ -419,7 +501,6 @@ export async function customFetch<T = unknown>(
     }
   }
 
-  const request: RequestDescription = { method, url };
   const response = await httpFetch(joinedInput, { ...passThrough, method, headers });
 
   if (response.status >= 200 && response.status <= 299) {

@@ -53,6 +53,8 @@ export interface ChangeRow<Path extends string, Body, Reply> {
   readonly method: ChangeMethod;
   readonly path: Path;
   readonly sendsBody: boolean;
+  /** Signs a player or admin in: it never carries a token, so it never waits on the token's store. */
+  readonly opensSession: boolean;
   readonly body: Of<Body>;
   readonly reply: Of<Reply>;
 }
@@ -72,14 +74,18 @@ const change = <Path extends string, Body, Reply>(
   path: Path,
   body: Of<Body>,
   reply: Of<Reply>,
+  opensSession = false,
 ): ChangeRow<Path, Body, Reply> => ({
   kind: "change",
   method,
   path,
   sendsBody: body !== withoutBody,
+  opensSession,
   body,
   reply,
 });
+
+const opensSession = true;
 
 export const operationTable = {
   healthCheck: read("/api/healthz", of<unknown>()),
@@ -98,19 +104,33 @@ export const operationTable = {
   getQuoltoAdminChat: read("/api/quolto/admin/chats/{playerId}", of<unknown>()),
   getQuoltoAdminPlayer: read("/api/quolto/admin/players/{id}", of<unknown>()),
 
-  registerQuoltoPlayer: change("POST", "/api/quolto/auth/register", of<QuoltoRegisterInput>(), of<unknown>()),
-  loginQuoltoPlayer: change("POST", "/api/quolto/auth/login", of<QuoltoLoginInput>(), of<QuoltoAuthResult>()),
+  registerQuoltoPlayer: change(
+    "POST",
+    "/api/quolto/auth/register",
+    of<QuoltoRegisterInput>(),
+    of<unknown>(),
+    opensSession,
+  ),
+  loginQuoltoPlayer: change(
+    "POST",
+    "/api/quolto/auth/login",
+    of<QuoltoLoginInput>(),
+    of<QuoltoAuthResult>(),
+    opensSession,
+  ),
   requestQuoltoOtp: change(
     "POST",
     "/api/quolto/auth/otp/request",
     of<QuoltoOtpRequestInput>(),
     of<QuoltoOtpChallenge>(),
+    opensSession,
   ),
   verifyQuoltoOtp: change(
     "POST",
     "/api/quolto/auth/otp/verify",
     of<QuoltoOtpVerifyInput>(),
     of<QuoltoAuthResult>(),
+    opensSession,
   ),
   placeQuoltoBet: change("POST", "/api/quolto/wallet/bet", of<QuoltoBetInput>(), of<unknown>()),
   requestQuoltoDeposit: change("POST", "/api/quolto/wallet/deposit", of<QuoltoDepositInput>(), of<unknown>()),
@@ -144,12 +164,14 @@ export const operationTable = {
     "/api/quolto/admin/auth/register",
     of<QuoltoAdminRegisterInput>(),
     of<unknown>(),
+    opensSession,
   ),
   loginQuoltoAdmin: change(
     "POST",
     "/api/quolto/admin/auth/login",
     of<QuoltoAdminLoginInput>(),
     of<QuoltoAuthResult>(),
+    opensSession,
   ),
   updateQuoltoSettings: change("PATCH", "/api/quolto/settings", of<QuoltoSettingsUpdate>(), of<unknown>()),
   createQuoltoGame: change("POST", "/api/quolto/games", of<QuoltoGameInput>(), of<unknown>()),

@@ -289,15 +289,24 @@ const styles = StyleSheet.create({
   digitRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   digitRowLabel: { flex: 1 },
   oneDigit: { width: 56, textAlign: "center" },
-  bulkGrid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 10 },
-  bulkRow: { width: "48%", flexDirection: "row", alignItems: "center", gap: 8 },
+  // Two fields to a row where "Enter Amount" fits whole in each, one to a row on a narrow screen.
+  bulkGrid: { flexDirection: "row", flexWrap: "wrap", rowGap: 10, columnGap: 10 },
+  bulkRow: { flexGrow: 1, flexBasis: 150, flexDirection: "row", alignItems: "center", gap: 8 },
   // A browser input keeps its intrinsic width (about twenty characters) unless allowed to shrink.
   bulkInput: { flex: 1, minWidth: 0, paddingVertical: 7 },
-  badge: { width: 30, height: 30, borderRadius: 15, alignItems: "center", justifyContent: "center" },
+  // Grows with the digit at large font scales rather than cutting it.
+  badge: {
+    minWidth: 30,
+    minHeight: 30,
+    paddingHorizontal: 4,
+    borderRadius: 15,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   badgeText: { fontSize: 14 },
   keypad: { gap: 10, alignItems: "center" },
   keypadRow: { flexDirection: "row", gap: 10, justifyContent: "center" },
-  key: { width: 64, height: 48, borderRadius: 12, alignItems: "center", justifyContent: "center" },
+  key: { minWidth: 64, minHeight: 48, borderRadius: 12, alignItems: "center", justifyContent: "center" },
   keyText: { fontSize: 20 },
   readout: { fontSize: 15, textAlign: "center" },
 });

@@ -62,7 +62,7 @@ describe("BidsContent fed a broken bid history", () => {
     // Two bets share id 1: both are listed.
     expect(await screen.findAllByTestId("bet-row")).toHaveLength(3);
     expect(screen.getByText("404")).toBeTruthy();
-    expect(screen.getByText("SINGLE OPEN · 7 · EXPLODED")).toBeTruthy();
+    expect(screen.getByLabelText("SINGLE OPEN · 7 · EXPLODED")).toBeTruthy();
     expect(screen.getByText("KALYAN NIGHT")).toBeTruthy();
     expect(screen.getByText("₹25.50")).toBeTruthy();
     expect(screen.getAllByText("—")).toHaveLength(2);

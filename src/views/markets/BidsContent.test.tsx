@@ -39,8 +39,8 @@ describe("BidsContent", () => {
         ],
       },
     });
-    expect(await screen.findByText("CHOICE PANA SP OPEN · 1-4-7 · OPEN")).toBeTruthy();
-    expect(screen.getByText("ODD EVEN CLOSE · EVEN · REFUNDED")).toBeTruthy();
+    expect(await screen.findByLabelText("CHOICE PANA SP OPEN · 1-4-7 · OPEN")).toBeTruthy();
+    expect(screen.getByLabelText("ODD EVEN CLOSE · EVEN · REFUNDED")).toBeTruthy();
     expect(screen.getAllByText("₹10.00")).toHaveLength(2);
     expect(screen.getAllByTestId("bet-row")).toHaveLength(2);
     expect(sent.map((request) => [request.method, request.path])).toEqual([
@@ -64,7 +64,7 @@ describe("BidsContent", () => {
       amount: 10,
     };
     const { sent } = showBets({ body: { bets: [bet], nextBefore } });
-    expect(await screen.findByText("SINGLE OPEN · 5 · WON")).toBeTruthy();
+    expect(await screen.findByLabelText("SINGLE OPEN · 5 · WON")).toBeTruthy();
     const older = screen.queryAllByText("Older entries are not shown here.");
     expect(older).toHaveLength(line ? 1 : 0);
     if (line) {
@@ -114,7 +114,7 @@ describe("BidsContent", () => {
     expect(await screen.findByText("KEPT")).toBeTruthy();
     expect(screen.getByText("5")).toBeTruthy();
     // Missing market and number leave their places in the detail line empty.
-    expect(screen.getByText("· · VOIDED")).toBeTruthy();
+    expect(screen.getByLabelText("· · VOIDED")).toBeTruthy();
   });
 });
 

@@ -102,11 +102,26 @@ const BetRowItem = React.memo(function BetRowItem({ bet, colors }: BetRowItemPro
         <Text weight="bold" numberOfLines={1} style={[styles.gameName, { color: colors.foreground }]}>
           {row.gameName}
         </Text>
-        <Text weight="medium" numberOfLines={1} style={[styles.detail, { color: colors.mutedForeground }]}>
-          {row.detail}
-        </Text>
+        {/* On a narrow screen the market label shortens; the number and the status never do. */}
+        <View style={styles.detailRow} accessible accessibilityLabel={row.detail}>
+          <Text
+            weight="medium"
+            numberOfLines={1}
+            style={[styles.detail, styles.market, { color: colors.mutedForeground }]}
+          >
+            {`${row.market} · `}
+          </Text>
+          <Text
+            weight="medium"
+            numberOfLines={1}
+            testID="bet-facts"
+            style={[styles.detail, styles.facts, { color: colors.mutedForeground }]}
+          >
+            {row.facts}
+          </Text>
+        </View>
       </View>
-      <Text weight="bold" style={[styles.amount, { color: colors.foreground }]}>
+      <Text weight="bold" testID="bet-amount" style={[styles.amount, { color: colors.foreground }]}>
         {row.amount}
       </Text>
     </View>
@@ -143,7 +158,10 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   gameName: { fontSize: 15 },
   detail: { fontSize: 12 },
-  amount: { fontSize: 15 },
+  detailRow: { flexDirection: "row" },
+  market: { flexShrink: 1 },
+  facts: { flexShrink: 0 },
+  amount: { fontSize: 15, flexShrink: 0 },
   empty: {
     marginHorizontal: 16,
     borderWidth: 1,

@@ -4,6 +4,7 @@ import type { QuoltoGame } from "../../service-client";
 import { showAlert } from "../../platform/alerts";
 import { TextInput } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
+import { requestTimeoutMessage, sendTimeLimitMs } from "../../service-client/customFetch";
 import { GameDetailContent } from "./GameDetailContent";
 import { gameTypes } from "./gameTypes";
 import {
@@ -207,6 +208,39 @@ describe("submitBids", () => {
     const keys = keysOf(sent);
     expect(keys[2]).toBe(keys[1]);
     expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  it("ends a bid the service never answers at the time limit and retries it with the same key", async () => {
+    jest.useFakeTimers();
+    try {
+      let answered = false;
+      const sent = stubService(() => (answered ? ok : new Promise<never>(() => undefined)));
+      show();
+      pickType("play-type-single-panna");
+      stageDigits("123", "10");
+      fireEvent.press(screen.getByTestId("place-bid-button"));
+      await waitFor(() => expect(sent).toHaveLength(1));
+      await act(() => jest.advanceTimersByTimeAsync(sendTimeLimitMs));
+      await waitFor(() =>
+        expect(alerts).toHaveBeenCalledWith(
+          "Some bids were not submitted",
+          `0 succeeded. Remaining bids are still listed so you can review and retry. ${requestTimeoutMessage}`,
+        ),
+      );
+      expect(stagedNumbers()).toEqual(["123"]);
+
+      answered = true;
+      await waitFor(() => expect(screen.getByTestId("place-bid-button")).toBeEnabled());
+      fireEvent.press(screen.getByTestId("place-bid-button"));
+      await waitFor(() =>
+        expect(alerts).toHaveBeenLastCalledWith("Bids submitted", "1 bid submitted for KALYAN NIGHT."),
+      );
+      const keys = keysOf(sent);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("never sends a bid removed before its turn and keeps bids added meanwhile", async () => {

@@ -7,6 +7,7 @@ import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
+import { onBackKey } from "../../platform/backKey";
 import { KeyboardAvoidingView, KeyboardAwareScrollView } from "../../platform/keyboard";
 import { usePlaceQuoltoBet, type QuoltoGame } from "../../service-client";
 import { breakLine, leftTodayLine, readLimits } from "../protection/limitRules";
@@ -81,6 +82,22 @@ export function GameDetailContent({
     if (entry.selectedType !== null) setEntry((current) => ({ ...current, selectedType: null }));
     else onBack();
   };
+
+  // Android's back key steps back as the arrow does: from a game type to the grid, keeping the
+  // staged bids. On the grid it is not handled here, and the controller closes the play screen.
+  const typeSelected = useRef(false);
+  useEffect(() => {
+    typeSelected.current = entry.selectedType !== null;
+  });
+  useEffect(
+    () =>
+      onBackKey(() => {
+        if (!typeSelected.current) return false;
+        setEntry((current) => ({ ...current, selectedType: null }));
+        return true;
+      }),
+    [],
+  );
 
   const addBids = () => {
     const outcome = stageBid(entry, newBidIdentity);

@@ -283,3 +283,16 @@ describe("welcome line", () => {
     expect(timing).not.toHaveBeenCalled();
   });
 });
+
+describe("the line for an unreachable service", () => {
+  it("stands above the cards with RETRY while the controller asks for it, and not otherwise", () => {
+    const onRetry = jest.fn();
+    const view = render(<HomeContent {...props({ onRetry })} />);
+    expect(screen.getByTestId("service-unreachable")).toHaveTextContent("Can't reach Vireta.RETRY");
+    fireEvent.press(screen.getByTestId("service-retry"));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+
+    view.rerender(<HomeContent {...props()} />);
+    expect(screen.queryByTestId("service-unreachable")).toBeNull();
+  });
+});

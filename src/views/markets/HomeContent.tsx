@@ -1,4 +1,4 @@
-import React, { useDeferredValue, useLayoutEffect, useMemo, useRef } from "react";
+import React, { useDeferredValue, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
@@ -19,7 +19,13 @@ export type HomeContentProps = {
   onOpenGame: (game: QuoltoGame) => void;
   /** False while `games` are the controller's stand-ins: they are shown, never played. */
   gamesPlayable?: boolean;
+  /** Set while the service cannot be reached: a line says so, with a retry, above the cards. */
+  onRetry?: () => void;
+  /** A line of the player's own (a break, say), drawn below the unreachable line. */
+  notice?: ReactNode;
 };
+
+export const unreachableText = "Can't reach Vireta.";
 
 /** Cards in the page's first drawing: what a phone's first screen shows below the quick actions. */
 export const FIRST_DRAWN_CARDS = 4;
@@ -33,6 +39,8 @@ export function HomeContent({
   games,
   onOpenGame,
   gamesPlayable = true,
+  onRetry,
+  notice,
 }: HomeContentProps) {
   const markets = useMemo(() => {
     const records = asRecords(games);
@@ -102,6 +110,31 @@ export function HomeContent({
           Select a game to view today&apos;s timing
         </Text>
       </View>
+      {onRetry ? (
+        <View
+          testID="service-unreachable"
+          accessibilityRole="alert"
+          style={[styles.unreachable, { borderColor: colors.destructive, backgroundColor: colors.card }]}
+        >
+          <Text weight="semibold" style={[styles.unreachableText, { color: colors.foreground }]}>
+            {unreachableText}
+          </Text>
+          <Pressable
+            testID="service-retry"
+            accessibilityRole="button"
+            onPress={onRetry}
+            style={({ pressed }) => [
+              styles.retry,
+              { backgroundColor: colors.primary, opacity: pressed ? 0.74 : 1 },
+            ]}
+          >
+            <Text weight="bold" style={[styles.retryLabel, { color: colors.primaryForeground }]}>
+              RETRY
+            </Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {notice}
       {heroImageUrl !== "" ? (
         <Image testID="home-banner" source={{ uri: heroImageUrl }} resizeMode="cover" style={styles.banner} />
       ) : null}
@@ -136,4 +169,16 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18 },
   hint: { fontSize: 13, marginTop: 2 },
   banner: { width: "100%", height: 145, borderRadius: 16 },
+  unreachable: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    gap: 10,
+    borderWidth: 1.5,
+    borderRadius: 16,
+    padding: 12,
+  },
+  unreachableText: { flexGrow: 1, flexShrink: 1, fontSize: 14 },
+  retry: { borderRadius: 10, paddingHorizontal: 18, minHeight: 40, justifyContent: "center" },
+  retryLabel: { fontSize: 14 },
 });

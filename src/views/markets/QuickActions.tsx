@@ -75,9 +75,11 @@ export function QuickActions({ colors, onAction, settings }: QuickActionsProps) 
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 16, padding: 10, gap: 10 },
-  row: { flexDirection: "row", gap: 10 },
+  // Two to a row where both labels fit whole, one to a row on a narrow screen (320 wide).
+  row: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
   control: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 150,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",

@@ -66,7 +66,8 @@ export function WelcomeMarquee({ text, color }: WelcomeMarqueeProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 6 },
-  viewport: { flex: 1, overflow: "hidden", height: 22 },
+  // At least one line high, and as high as the line is at the player's font scale.
+  viewport: { flex: 1, overflow: "hidden", minHeight: 22 },
   content: { alignItems: "center" },
   track: { flexDirection: "row", alignItems: "center" },
   copy: { fontSize: 14, flexShrink: 0 },

@@ -22,8 +22,22 @@ describe("toBetRows", () => {
       ],
     });
     expect(rows).toEqual([
-      { key: "2", gameName: "KALYAN NIGHT", detail: "CHOICE PANA SP OPEN · 1-4-7 · OPEN", amount: "₹25.00" },
-      { key: "1", gameName: "MILAN DAY", detail: "Single Close · 5 · REFUNDED", amount: "₹10.00" },
+      {
+        key: "2",
+        gameName: "KALYAN NIGHT",
+        detail: "CHOICE PANA SP OPEN · 1-4-7 · OPEN",
+        market: "CHOICE PANA SP OPEN",
+        facts: "1-4-7 · OPEN",
+        amount: "₹25.00",
+      },
+      {
+        key: "1",
+        gameName: "MILAN DAY",
+        detail: "Single Close · 5 · REFUNDED",
+        market: "Single Close",
+        facts: "5 · REFUNDED",
+        amount: "₹10.00",
+      },
     ]);
   });
 
@@ -39,7 +53,14 @@ describe("toBetRows", () => {
       bets: [null, { id: 7, gameName: 42, status: "voided", amount: "ten" }, { id: 7 }, { market: ["x"] }],
     });
     expect(rows.map((row) => row.key)).toEqual(["7", "7#1", "#2"]);
-    expect(rows[0]).toEqual({ key: "7", gameName: "42", detail: " ·  · VOIDED", amount: "—" });
+    expect(rows[0]).toEqual({
+      key: "7",
+      gameName: "42",
+      detail: " ·  · VOIDED",
+      market: "",
+      facts: " · VOIDED",
+      amount: "—",
+    });
   });
 
   // Asked last row first, as the list does when it sizes what follows the drawn rows.

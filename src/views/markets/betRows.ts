@@ -4,7 +4,11 @@ import { asOptionalText, asText } from "../../frame/safeText";
 /** A bet as it may arrive; read defensively when drawn. */
 export type Bet = Record<string, unknown>;
 
-export type BetRow = { gameName: string; detail: string; amount: string };
+/**
+ * `market` is the label that may shorten on a narrow screen; `facts` (the number and the status)
+ * and `amount` are always drawn whole. `detail` is the whole line, as read out.
+ */
+export type BetRow = { gameName: string; detail: string; market: string; facts: string; amount: string };
 
 /** The bets of the bid history and their list keys, each made when the list asks for it. */
 export type BetList = { bets: readonly Bet[]; keyAt(index: number): string };
@@ -71,11 +75,13 @@ export function toBetList(reply: unknown): BetList {
 
 /** The texts of one bid history row; anything unreadable shows as empty. */
 export function betRow(bet: Bet): BetRow {
+  const market = capitaliseWords(asText(bet.market));
+  const facts = capitaliseWords(`${asText(bet.number)} · ${asText(bet.status).toUpperCase()}`);
   return {
     gameName: asText(bet.gameName),
-    detail: capitaliseWords(
-      `${asText(bet.market)} · ${asText(bet.number)} · ${asText(bet.status).toUpperCase()}`,
-    ),
+    detail: `${market} · ${facts}`,
+    market,
+    facts,
     amount: formatMoneyOr(bet.amount, "—"),
   };
 }

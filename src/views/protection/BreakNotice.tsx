@@ -31,8 +31,6 @@ export function BreakNotice({ colors }: BreakNoticeProps) {
 
 const styles = StyleSheet.create({
   band: {
-    marginHorizontal: 16,
-    marginTop: 8,
     paddingVertical: 8,
     paddingHorizontal: 12,
     borderRadius: 12,

@@ -35,7 +35,8 @@ function BottomNavView({ tab, setTab, colors }: BottomNavProps) {
               </>
             ) : (
               <View style={[styles.brand, { backgroundColor: colors.primary }]}>
-                <Text weight="bold" style={styles.initial}>
+                {/* The brand's mark, not reading matter: it keeps to its circle at large font scales. */}
+                <Text weight="bold" maxFontSizeMultiplier={brandLetterMaxScale} style={styles.initial}>
                   {brandName.charAt(0)}
                 </Text>
               </View>
@@ -48,6 +49,8 @@ function BottomNavView({ tab, setTab, colors }: BottomNavProps) {
 }
 
 export const BottomNav = React.memo(BottomNavView);
+
+const brandLetterMaxScale = 1.2;
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { Alert } from "react-native";
-import { deviceKeystore, keystoreModule } from "../../../jest/nativeLayers";
+import { deviceKeystore, keystoreFaults, resetKeystoreFaults } from "../../../jest/nativeLayers";
 import {
   heldReply,
   renderWithCache,
@@ -12,8 +12,8 @@ import {
 } from "../../../jest/testKit";
 import { deviceKeyOf } from "../../platform/secureStorage";
 import { playerTokenStorageKey } from "../../platform/storageKeys";
-import { setAuthTokenGetter, setBaseUrl } from "../../service-client";
-import { AuthScreen } from "./AuthScreen";
+import { setBaseUrl } from "../../service-client";
+import { AuthScreen, tokenNotKeptMessage, tokenNotKeptTitle } from "./AuthScreen";
 
 // The glyph font loads asynchronously and would update state after a test has ended.
 jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
@@ -282,17 +282,14 @@ describe("AuthScreen", () => {
         ),
       );
 
-      // …so a failure without a message is the token source's.
-      setAuthTokenGetter(() => Promise.reject("keystore gone"));
+      // …and sign-in calls never ask the token source, so the one failure without a message is an
+      // accepted reply that carries neither token nor challenge.
+      replies[path] = () => json({});
       alertSpy.mockClear();
-      try {
-        submit();
-        await waitFor(() =>
-          expect(alertSpy).toHaveBeenCalledWith(title, fallback, expect.anything(), expect.anything()),
-        );
-      } finally {
-        setAuthTokenGetter(null);
-      }
+      submit();
+      await waitFor(() =>
+        expect(alertSpy).toHaveBeenCalledWith(title, fallback, expect.anything(), expect.anything()),
+      );
       expect(onAuthenticated).not.toHaveBeenCalled();
     },
   );
@@ -393,25 +390,32 @@ describe("AuthScreen", () => {
     expect(JSON.parse(sent("/api/quolto/auth/otp/verify")[0]).challengeId).toBe(0);
   });
 
-  it("stays on the view without an alert when the token cannot be stored", async () => {
+  it("signs in on a keystore that will not keep the token, and says so once", async () => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    const write = jest
-      .spyOn(keystoreModule(), "setValueWithKeyAsync")
-      .mockRejectedValueOnce(new Error("keystore locked"));
-    renderAuth();
-    press("USERNAME + MPIN");
-    type("Username", "demo");
-    type("4–6 digit MPIN", "1234");
-    submit();
-    await waitFor(() =>
-      expect(write).toHaveBeenCalledWith("tok-login", deviceKeyOf(playerTokenStorageKey), {}),
-    );
-    await waitFor(() => expect(submitLabel()).not.toBeDisabled());
-    expect(onAuthenticated).not.toHaveBeenCalled();
-    expect(alertSpy).not.toHaveBeenCalled();
-    expect(submitLabel()).toHaveTextContent("LOGIN");
-    warn.mockRestore();
-    write.mockRestore();
+    keystoreFaults.write = true;
+    try {
+      renderAuth();
+      press("USERNAME + MPIN");
+      type("Username", "demo");
+      type("4–6 digit MPIN", "1234");
+      submit();
+      await waitFor(() => expect(onAuthenticated).toHaveBeenCalledWith("tok-login"));
+      expect(alertSpy).toHaveBeenCalledWith(
+        tokenNotKeptTitle,
+        tokenNotKeptMessage,
+        expect.anything(),
+        expect.anything(),
+      );
+      expect(deviceKeystore.size).toBe(0);
+
+      // A second sign-in in the same run against the same keystore tells nothing new.
+      submit();
+      await waitFor(() => expect(onAuthenticated).toHaveBeenCalledTimes(2));
+      expect(alertSpy).toHaveBeenCalledTimes(1);
+    } finally {
+      resetKeystoreFaults();
+      warn.mockRestore();
+    }
   });
 });
 

@@ -7,9 +7,7 @@ import { Text } from "../../frame/Text";
 import { typeface } from "../../frame/typeface";
 import { showAlert } from "../../platform/alerts";
 import { KeyboardAwareScrollView } from "../../platform/keyboard";
-import { logWarning } from "../../platform/log";
-import { setSecureItem } from "../../platform/secureStorage";
-import { playerTokenStorageKey } from "../../platform/storageKeys";
+import { storePlayerToken } from "../../platform/playerToken";
 import {
   useLoginQuoltoPlayer,
   useRequestQuoltoOtp,
@@ -44,6 +42,18 @@ export type AuthScreenProps = {
   colors: Colors;
   onAuthenticated: (token: string) => void;
 };
+
+export const tokenNotKeptTitle = "Sign-in not saved";
+export const tokenNotKeptMessage =
+  "This phone could not keep your sign-in. You are signed in now, but will have to sign in again next time.";
+
+// Said once a run: a second sign-in against the same broken keystore has nothing new to tell.
+let toldTokenNotKept = false;
+function noteTokenNotKept(): void {
+  if (toldTokenNotKept) return;
+  toldTokenNotKept = true;
+  showAlert(tokenNotKeptTitle, tokenNotKeptMessage);
+}
 
 // Kept free under a focused field so the submit button right under the last one shows with it.
 const submitClearance = 72;
@@ -85,12 +95,10 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
       fail(call)(null);
       return;
     }
-    try {
-      await setSecureItem(playerTokenStorageKey, token);
-    } catch (error) {
-      logWarning("Player token could not be stored; staying on sign-in.", error);
-      return;
-    }
+    // The service accepted the player: a keystore that will not keep the token must not turn that
+    // away. The token then lasts this run only, and the player is told so once.
+    const stored = await storePlayerToken(token);
+    if (!stored) noteTokenNotKept();
     onAuthenticated(token);
   };
 

@@ -4,9 +4,11 @@ import { StyleSheet } from "react-native";
 import { showAlert } from "../../platform/alerts";
 import { canOpenUrl, openUrl } from "../../platform/links";
 import { setAuthTokenGetter, setBaseUrl, type QuoltoSettings } from "../../service-client";
+import { requestTimeoutMessage, sendTimeLimitMs } from "../../service-client/customFetch";
 import { AddFundContent } from "./AddFundContent";
 import { decodeDrawnQr } from "./qrTestKit";
 import { heldReply, renderWithCache, stubService, testColors } from "../../../jest/testKit";
+import { deviceClipboard } from "../../../jest/nativeLayers";
 
 jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
@@ -28,13 +30,21 @@ beforeEach(() => {
   jest.mocked(openUrl).mockReset();
 });
 
-function renderAddFund(settings: QuoltoSettings = configured) {
+function renderAddFund(settings: QuoltoSettings = configured, resumedAmount?: string) {
   const onBack = jest.fn();
   const onProceed = jest.fn();
+  const onPaymentStarted = jest.fn();
   const view = renderWithCache(
-    <AddFundContent colors={testColors} settings={settings} onBack={onBack} onProceed={onProceed} />,
+    <AddFundContent
+      colors={testColors}
+      settings={settings}
+      onBack={onBack}
+      onProceed={onProceed}
+      resumedAmount={resumedAmount}
+      onPaymentStarted={onPaymentStarted}
+    />,
   );
-  return { ...view, onBack, onProceed };
+  return { ...view, onBack, onProceed, onPaymentStarted };
 }
 
 // What a camera reads off the drawn code.
@@ -89,15 +99,56 @@ describe("AddFundContent payment card", () => {
   ])("%s", async (_case, canOpen, alertTitle) => {
     jest.mocked(canOpenUrl).mockImplementation(canOpen);
     jest.mocked(openUrl).mockResolvedValue(true);
-    renderAddFund();
+    const { onPaymentStarted } = renderAddFund();
+    fireEvent.press(screen.getByTestId("amount-500"));
     await act(async () => fireEvent.press(screen.getByTestId("open-upi-intent")));
     if (alertTitle) {
       expect(showAlert).toHaveBeenCalledWith(alertTitle, "Scan the QR code with any UPI app to continue.");
       expect(openUrl).not.toHaveBeenCalled();
+      // Nothing was paid through this phone, so there is no payment to come back to.
+      expect(onPaymentStarted).not.toHaveBeenCalled();
     } else {
       expect(openUrl).toHaveBeenCalledWith(qrLink());
       expect(showAlert).not.toHaveBeenCalled();
+      expect(onPaymentStarted).toHaveBeenCalledWith("500");
+      expect(onPaymentStarted.mock.invocationCallOrder[0]).toBeLessThan(
+        jest.mocked(openUrl).mock.invocationCallOrder[0],
+      );
     }
+  });
+});
+
+describe("AddFundContent merchant UPI ID and a resumed payment", () => {
+  afterEach(() => Object.assign(deviceClipboard, { text: "", refuse: false }));
+
+  it("copies the exact UPI ID, without its spaces, and says so for a moment", async () => {
+    renderAddFund();
+    await act(async () => fireEvent.press(screen.getByTestId("copy-upi-id")));
+    expect(deviceClipboard.text).toBe("vireta@upi");
+    expect(screen.getByText("UPI ID COPIED")).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it("tells the player the ID to type when the phone refuses the copy", async () => {
+    deviceClipboard.refuse = true;
+    renderAddFund();
+    await act(async () => fireEvent.press(screen.getByTestId("copy-upi-id")));
+    expect(showAlert).toHaveBeenCalledWith("Could not copy", "Enter the UPI ID by hand: vireta@upi");
+    expect(screen.getByText("COPY UPI ID")).toBeTruthy();
+  });
+
+  it("opens on the amount of a started payment and asks for that payment's UTR", () => {
+    renderAddFund(configured, "500");
+    expect(screen.getByTestId("deposit-amount-input").props.value).toBe("500");
+    expect(qrLink()).toContain("am=500.00");
+    expect(screen.getByTestId("deposit-resume-line")).toHaveTextContent(
+      "You started a UPI payment of ₹500.00. Enter the UTR of that payment below.",
+    );
+  });
+
+  it("shows no such line on a fresh page", () => {
+    renderAddFund();
+    expect(screen.queryByTestId("deposit-resume-line")).toBeNull();
   });
 });
 
@@ -205,6 +256,33 @@ describe("AddFundContent submit", () => {
     await waitFor(() => expect(onProceed).toHaveBeenCalledTimes(1));
     expect(sent).toHaveLength(1);
     await waitFor(() => expect(screen.getByText("SUBMIT PAYMENT & UTR")).toBeTruthy());
+  });
+
+  it("ends a request the service never answers with its failure alert, and lets the player send again", async () => {
+    jest.useFakeTimers();
+    try {
+      let answered = false;
+      const sent = stubService(() =>
+        answered ? { status: 201, body: { ok: true } } : new Promise<never>(() => undefined),
+      );
+      const { onProceed } = renderAddFund();
+      typeReference("UTR5");
+      submit();
+      await waitFor(() => expect(screen.getByText("SUBMITTING…")).toBeTruthy());
+      await act(() => jest.advanceTimersByTimeAsync(sendTimeLimitMs));
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith("Deposit request failed", requestTimeoutMessage),
+      );
+      await waitFor(() => expect(screen.getByText("SUBMIT PAYMENT & UTR")).toBeTruthy());
+      expect(screen.getByTestId("deposit-reference-input").props.value).toBe("UTR5");
+
+      answered = true;
+      submit();
+      await waitFor(() => expect(onProceed).toHaveBeenCalledTimes(1));
+      expect(sent).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { Feather } from "../../frame/Feather";
-import React, { useMemo, useState } from "react";
+import React, { useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Text } from "../../frame/Text";
 import { typeface } from "../../frame/typeface";
@@ -7,7 +7,10 @@ import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
 import { config } from "../../platform/config";
+import { onBackKey } from "../../platform/backKey";
+import { copyText } from "../../platform/clipboard";
 import { canOpenUrl, openUrl } from "../../platform/links";
+import { formatMoney } from "../../frame/format";
 import { useRequestQuoltoDeposit, type QuoltoDepositInput, type QuoltoSettings } from "../../service-client";
 import { parseAmountText } from "./amountText";
 import { FundHeader } from "./FundHeader";
@@ -22,7 +25,20 @@ export type AddFundContentProps = {
   settings: QuoltoSettings;
   onBack: () => void;
   onProceed: () => void;
+  /** The amount of a UPI payment started earlier and not yet filed: the view opens on it. */
+  resumedAmount?: string;
+  /** The payment app is about to open for this amount text. */
+  onPaymentStarted?: (amount: string) => void;
 };
+
+const COPIED_SHOWN_MS = 2500;
+
+/** The line that asks for the UTR of a payment started before the app went away. */
+export function resumeLine(amountText: string): string {
+  const amount = parseAmountText(amountText);
+  const figure = amount === null ? amountText : formatMoney(amount);
+  return `You started a UPI payment of ${figure}. Enter the UTR of that payment below.`;
+}
 
 export const depositPresets = ["100", "200", "500", "1000", "2000", "3000"] as const;
 const INITIAL_AMOUNT = "200";
@@ -31,8 +47,32 @@ const SCAN_HINT = "Scan the QR code with any UPI app to continue.";
 const NOTICE_RED = fixedColors.dangerInk;
 const NOTICE_PANEL = fixedColors.dangerPanel;
 
-export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundContentProps) {
-  const [amountText, setAmountText] = useState(INITIAL_AMOUNT);
+export function AddFundContent({
+  colors,
+  settings,
+  onBack,
+  onProceed,
+  resumedAmount,
+  onPaymentStarted,
+}: AddFundContentProps) {
+  const [amountText, setAmountText] = useState(resumedAmount ?? INITIAL_AMOUNT);
+  const [copied, setCopied] = useState(false);
+  const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(copiedTimer.current), []);
+
+  // The back key leaves this page as its own back control does (a started payment is then let go).
+  const latestBack = useRef(onBack);
+  useEffect(() => {
+    latestBack.current = onBack;
+  });
+  useEffect(
+    () =>
+      onBackKey(() => {
+        latestBack.current();
+        return true;
+      }),
+    [],
+  );
   const [referenceText, setReferenceText] = useState("");
   const { shown, busy, send } = useGuardedSend();
   const deposit = useRequestQuoltoDeposit();
@@ -47,9 +87,24 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
     [paymentConfigured, upiId, payeeName, note, amountText],
   );
 
+  const copyUpiId = async () => {
+    try {
+      await copyText(upiId);
+    } catch {
+      if (shown.current) showAlert("Could not copy", `Enter the UPI ID by hand: ${upiId}`);
+      return;
+    }
+    if (!shown.current) return;
+    setCopied(true);
+    clearTimeout(copiedTimer.current);
+    copiedTimer.current = setTimeout(() => setCopied(false), COPIED_SHOWN_MS);
+  };
+
   const openUpiApp = async () => {
     try {
       if (await canOpenUrl(paymentLink)) {
+        // Kept before the payment app opens: Android may kill this app while the player pays.
+        onPaymentStarted?.(amountText.trim());
         await openUrl(paymentLink);
       } else if (shown.current) {
         showAlert("UPI app not found", SCAN_HINT);
@@ -98,6 +153,15 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
         backTestID="back-from-fund"
         cancel={{ testID: "cancel-deposit", label: "Cancel deposit", onPress: onBack }}
       />
+
+      {resumedAmount !== undefined ? (
+        <View testID="deposit-resume-line" style={[styles.resume, { borderColor: colors.primary }]}>
+          <Feather name="info" size={18} color={colors.primary} />
+          <Text weight="semibold" style={[styles.resumeText, { color: colors.foreground }]}>
+            {resumeLine(resumedAmount)}
+          </Text>
+        </View>
+      ) : null}
 
       <View style={[styles.panel, { borderColor: colors.foreground }]}>
         <View style={[styles.band, { backgroundColor: colors.primary }]}>
@@ -162,6 +226,22 @@ export function AddFundContent({ colors, settings, onBack, onProceed }: AddFundC
             weight="medium"
             style={[styles.cardLine, { color: colors.foreground }]}
           >{`${payeeName} · ${upiId}`}</Text>
+          <Pressable
+            testID="copy-upi-id"
+            accessibilityRole="button"
+            accessibilityLabel="Copy UPI ID"
+            onPress={() => void copyUpiId()}
+            style={({ pressed }) => [
+              styles.copyButton,
+              { borderColor: colors.primary },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Feather name={copied ? "check" : "copy"} size={16} color={colors.primary} />
+            <Text weight="bold" style={[styles.copyText, { color: colors.primary }]}>
+              {copied ? "UPI ID COPIED" : "COPY UPI ID"}
+            </Text>
+          </Pressable>
           <View style={styles.qrFrame}>
             <PaymentQr link={paymentLink} serviceUrl={config.qrServiceUrl} />
           </View>
@@ -257,6 +337,27 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1.5, borderRadius: 16, padding: 16, alignItems: "center", gap: 10, marginBottom: 18 },
   cardTitle: { fontSize: 16 },
   cardLine: { fontSize: 13, textAlign: "center" },
+  copyButton: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    borderWidth: 1.5,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    minHeight: 48,
+  },
+  copyText: { fontSize: 13 },
+  resume: {
+    flexDirection: "row",
+    gap: 10,
+    borderWidth: 1.5,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 16,
+    alignItems: "flex-start",
+  },
+  resumeText: { flex: 1, fontSize: 14 },
   qrFrame: { width: 220, height: 220, alignItems: "center", justifyContent: "center" },
   cardHint: { fontSize: 12, textAlign: "center" },
   openButton: {

@@ -53,7 +53,8 @@ export const LedgerRow = React.memo(function LedgerRow({
         <Feather name={glyph} size={18} color={glyphColor} />
       </View>
       <View style={styles.middle}>
-        <Text weight="bold" style={[styles.title, { color: colors.foreground }]} numberOfLines={1}>
+        {/* A history's title is the request's status: it wraps rather than being cut. */}
+        <Text weight="bold" style={[styles.title, { color: colors.foreground }]} numberOfLines={2}>
           {title}
         </Text>
         <Text weight="regular" style={[styles.detail, { color: colors.mutedForeground }]} numberOfLines={2}>

@@ -2,7 +2,15 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
 import { runAdminCommand } from "../src/admin/commands";
-import { balanceOf, bid, registerPlayer, saveBankDetails, serve, startFlood, type TestService } from "./helpers";
+import {
+  balanceOf,
+  bid,
+  registerPlayer,
+  saveBankDetails,
+  serve,
+  startFlood,
+  type TestService,
+} from "./helpers";
 
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;

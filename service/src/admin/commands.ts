@@ -7,6 +7,7 @@ import {
   getQuoltoAdminChats,
   getQuoltoAdminPlayer,
   getQuoltoAdminPlayers,
+  getQuoltoGameResults,
   loginQuoltoAdmin,
   publishQuoltoResult,
   sendQuoltoAdminChatMessage,
@@ -27,6 +28,7 @@ import {
   QuoltoLedgerTransactionStatus,
   QuoltoLedgerTransactionUpdateStatus,
 } from "../../../src/service-client/records";
+import { jodiText, weekRows } from "../../../src/views/charts/chartWeeks";
 import { cell, count, lines, minutesOfDay, money, pairs, shorten, table, when } from "./layout";
 
 /** Where `npm run service` and `npm start` listen unless told otherwise. */
@@ -59,6 +61,11 @@ export interface RunOptions extends Partial<AdminSettings> {
 
 class UsageError extends Error {}
 
+const chartDefaultDays = 35;
+const chartMaxDays = 730;
+/** The most days the service sends in one reply. */
+const chartPageDays = 370;
+
 const usage = [
   "Usage: npm run admin -- <command>",
   "",
@@ -71,6 +78,8 @@ const usage = [
   `                                          open: ${Object.values(QuoltoGameOpenPlayStatus).join("|")}`,
   `                                          close: ${Object.values(QuoltoGameClosePlayStatus).join("|")}`,
   "  result <gameId> open|close <panna>    publish a session's result and settle its bids",
+  `  chart <gameId> [days]                 the market's pair chart, a week a line, newest first;`,
+  `                                          the last ${chartDefaultDays} days unless told (at most ${chartMaxDays})`,
   "  void <betId> [reason...]              give an open bid's stake back",
   "  refund <gameId> open|close [reason...]",
   "                                        give back every open bid of a session",
@@ -149,6 +158,15 @@ function lateSessions(game: Dict, now: Date): string[] {
     if (past) late.push(`CLOSE (${cell(game.closeTime)})`);
   }
   return late;
+}
+
+
+function chartDays(value: string | undefined): number {
+  if (value === undefined) return chartDefaultDays;
+  const days = /^\d{1,4}$/.test(value.trim()) ? Number(value) : NaN;
+  if (!(days >= 1 && days <= chartMaxDays))
+    throw new UsageError(`The days must be a whole number from 1 to ${chartMaxDays}, not "${value}".`);
+  return days;
 }
 
 /** Each command checks its arguments before signing in, so a typo costs no request. */
@@ -295,6 +313,38 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
       out(
         `Bids settled: ${cell(settled.won)} won, ${cell(settled.lost)} lost, ${cell(settled.leftOpen)} left open; paid ${money(settled.paid)}.`,
       );
+    },
+  },
+
+  chart: {
+    check(args) {
+      if (args.length < 1 || args.length > 2) throw new UsageError("Usage: chart <gameId> [days]");
+      identifier(args[0], "market id");
+      chartDays(args[1]);
+    },
+    async run([id, rawDays], out) {
+      let wanted = chartDays(rawDays);
+      const days = [];
+      let name: unknown;
+      let before: string | undefined;
+      // A reply holds at most a year; longer charts are read page after page.
+      while (wanted > 0) {
+        const reply = await getQuoltoGameResults(id.trim(), { before, limit: Math.min(wanted, chartPageDays) });
+        name = reply.game?.name;
+        const page = Array.isArray(reply.days) ? reply.days : [];
+        days.push(...page);
+        wanted -= page.length;
+        if (typeof reply.nextBefore !== "string" || page.length === 0) break;
+        before = reply.nextBefore;
+      }
+      out(`${cell(name)} (#${id.trim()}): pair chart, ${count(days.length)} ${days.length === 1 ? "day" : "days"} with results`);
+      if (days.length === 0) return out("No results yet.");
+      const weeks = weekRows(days);
+      const columns = ["WEEK", "MON", "TUE", "WED", "THU", "FRI", "SAT", "SUN"].map((title) => ({ title }));
+      table(
+        columns,
+        weeks.map((week) => [`${week.monday.slice(0, 4)} ${week.label}`, ...week.days.map(jodiText)]),
+      ).forEach(out);
     },
   },
 

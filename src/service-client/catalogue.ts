@@ -346,8 +346,10 @@ function readFamily(
   const keyPath = (id: unknown) => (param === null || id === undefined || id === null ? row.path : pathOf(id));
   // The parameters join the key only when some are given, so a read without them keeps its one-element key.
   const withParams = (key: unknown[], params: unknown) => {
-    const given = givenParams(params);
-    return Object.keys(given).length > 0 ? [...key, given] : key;
+    const given = Object.entries((params ?? {}) as Record<string, unknown>).filter(
+      ([, value]) => value !== undefined && value !== null,
+    );
+    return given.length > 0 ? [...key, Object.fromEntries(given)] : key;
   };
   const queryKey = (...args: unknown[]) => {
     const { id, params } = readArgs(param, hasParams, args);

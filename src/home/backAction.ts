@@ -12,6 +12,8 @@ export function backAction(state: HomeState): HomeAction | null {
   if (state.chatQueryOpen) return { type: "cancelChatQuery" };
   // Closing the play screen drops its staged bids, as its own back control does.
   if (state.openGame !== null) return { type: "closeGame" };
+  // From a market's chart, back returns to the list of markets first.
+  if (state.overlayPage === "charts" && state.chartGame !== null) return { type: "closeChart" };
   if (state.overlayPage !== null) return { type: "closeOverlay" };
   if (state.fundView !== "list") return { type: "closeFundPage" };
   if (state.tab !== "home") return { type: "setTab", tab: "home" };

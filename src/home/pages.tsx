@@ -64,6 +64,7 @@ export const pages = {
   game: onDemand(() => loadPages().then((m) => m.GameDetailContent)),
   chat: onDemand(() => loadPages().then((m) => m.PlayerChatContent)),
   rates: onDemand(() => loadPages().then((m) => m.RatesContent)),
+  charts: onDemand(() => loadPages().then((m) => m.ChartsContent)),
   profile: onDemand(() => loadPages().then((m) => m.ProfileContent)),
   add: onDemand(() => loadPages().then((m) => m.AddFundContent)),
   withdraw: onDemand(() => loadPages().then((m) => m.WithdrawFundContent)),
@@ -81,6 +82,7 @@ export const ChatTopicModal = onDemand(() => loadPages().then((m) => m.ChatTopic
 /** The component each page content is drawn with, for the controller's list-page check. */
 export const pageSources: Record<Exclude<PageContent, "none">, object> = {
   rates: pages.rates,
+  charts: pages.charts,
   profile: pages.profile,
   add: pages.add,
   withdraw: pages.withdraw,

@@ -78,11 +78,12 @@ describe("MenuDrawer", () => {
     ["PASSBOOK", "file-text", "passbook"],
     ["FUNDS", "briefcase", "funds"],
     ["GAME RATES", "percent", "rates"],
+    ["RESULT CHARTS", "bar-chart-2", "charts"],
     ["PROFILE", "user", "profile"],
     ["CONTACT SUPPORT", "message-circle", "chat"],
   ];
 
-  it("lists the seven items in order, each reporting its destination without closing", () => {
+  it("lists the items in order, each reporting its destination without closing", () => {
     const onClose = jest.fn();
     const onNavigate = jest.fn();
     render(<MenuDrawer colors={colors} onClose={onClose} onNavigate={onNavigate} />);
@@ -98,7 +99,7 @@ describe("MenuDrawer", () => {
       fireEvent.press(item);
       expect(onNavigate).toHaveBeenLastCalledWith(destination);
     }
-    expect(onNavigate).toHaveBeenCalledTimes(7);
+    expect(onNavigate).toHaveBeenCalledTimes(rows.length);
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByText("PLAYER MENU")).toBeTruthy();
     expect(screen.getByText("Vireta • PLAY RESPONSIBLY")).toBeTruthy();

@@ -3,7 +3,8 @@ import type { Feather } from "../../frame/Feather";
 
 export type GlyphName = ComponentProps<typeof Feather>["name"];
 
-export type MenuDestination = "home" | "bids" | "passbook" | "funds" | "rates" | "profile" | "chat";
+export type MenuDestination =
+  "home" | "bids" | "passbook" | "funds" | "rates" | "charts" | "profile" | "chat";
 export type NavKey = "bids" | "passbook" | "home" | "funds" | "chat";
 
 export type MenuItem = { label: string; glyph: GlyphName; destination: MenuDestination };
@@ -15,6 +16,7 @@ export const menuItems: readonly MenuItem[] = [
   { label: "PASSBOOK", glyph: "file-text", destination: "passbook" },
   { label: "FUNDS", glyph: "briefcase", destination: "funds" },
   { label: "GAME RATES", glyph: "percent", destination: "rates" },
+  { label: "RESULT CHARTS", glyph: "bar-chart-2", destination: "charts" },
   { label: "PROFILE", glyph: "user", destination: "profile" },
   { label: "CONTACT SUPPORT", glyph: "message-circle", destination: "chat" },
 ];

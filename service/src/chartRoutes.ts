@@ -39,9 +39,7 @@ function gameResults(ctx: Ctx): Reply {
   // One day more than asked says whether an older page exists.
   const days = (
     ctx.db
-      .prepare(
-        "SELECT DISTINCT day FROM results WHERE game_id = ? AND day < ? ORDER BY day DESC LIMIT ?",
-      )
+      .prepare("SELECT DISTINCT day FROM results WHERE game_id = ? AND day < ? ORDER BY day DESC LIMIT ?")
       .all(game.id, before, limit + 1) as { day: string }[]
   ).map((row) => row.day);
   const more = days.length > limit;

@@ -249,7 +249,16 @@ export function seedBase(db: Db, opts: SeedOptions): boolean {
     );
     const today = indiaDay(Date.parse(opts.now));
     seedMarkets.forEach(([name, open, close, status], i) =>
-      insert.run(name, open, close, status, status === "running" ? "running" : "closed", i + 1, opts.now, today),
+      insert.run(
+        name,
+        open,
+        close,
+        status,
+        status === "running" ? "running" : "closed",
+        i + 1,
+        opts.now,
+        today,
+      ),
     );
   }
   if (!readSetting(db, "app")) writeSetting(db, "app", defaultAppSettings(opts.paymentUpiId));

@@ -129,7 +129,11 @@ describe("results of the day, across the new-day action", () => {
     (await results(s, gameId)).body.days.map((d) => [d.day, d.open?.panna ?? null, d.close?.panna ?? null]);
 
   it("stores each result under its market's day, and keeps it when a new day starts", async () => {
-    assert.deepEqual((await results(s, 2)).body, { game: { id: 2, name: "MILAN DAY" }, days: [], nextBefore: null });
+    assert.deepEqual((await results(s, 2)).body, {
+      game: { id: 2, name: "MILAN DAY" },
+      days: [],
+      nextBefore: null,
+    });
     assert.equal((await publish(2, "open", "128")).status, 201);
     assert.equal((await publish(2, "close", "459")).status, 201);
     assert.deepEqual(await chart(2), [[today, "128", "459"]]);
@@ -197,7 +201,12 @@ describe("the results read's limits and refusals", () => {
   const refusals: [string, string, number, RegExp][] = [
     ["an unknown market", "999/results", 404, /Market not found/],
     ["a market id that is no number", "abc/results", 404, /Market not found/],
-    ["a month that does not exist", "1/results?before=2026-13-01", 400, /before must be a date written YYYY-MM-DD/],
+    [
+      "a month that does not exist",
+      "1/results?before=2026-13-01",
+      400,
+      /before must be a date written YYYY-MM-DD/,
+    ],
     ["a day that does not exist", "1/results?before=2026-02-30", 400, /before must be a date/],
     ["a date in another form", "1/results?before=21-12-2026", 400, /before must be a date/],
     ["a word for a date", "1/results?before=yesterday", 400, /before must be a date/],

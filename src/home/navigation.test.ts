@@ -64,7 +64,8 @@ const rows: [string, HomeAction, Change][] = [
     { type: "chooseChatTopic", topic: "Deposit" },
     {
       openGame: none,
-      overlayPage: none, chartGame: none,
+      overlayPage: none,
+      chartGame: none,
       fundView: "list",
       chatQueryOpen: false,
       tab: "chat",
@@ -100,7 +101,8 @@ const rows: [string, HomeAction, Change][] = [
     { type: "drawerNavigate", destination: "chat" },
     {
       openGame: none,
-      overlayPage: none, chartGame: none,
+      overlayPage: none,
+      chartGame: none,
       fundView: "list",
       chatQueryOpen: true,
       menuOpen: false,
@@ -110,12 +112,26 @@ const rows: [string, HomeAction, Change][] = [
   ...(["home", "bids", "passbook", "funds"] as const).map((destination): [string, HomeAction, Change] => [
     `drawer ${destination}`,
     { type: "drawerNavigate", destination },
-    { openGame: none, overlayPage: none, chartGame: none, fundView: "list", menuOpen: false, tab: destination },
+    {
+      openGame: none,
+      overlayPage: none,
+      chartGame: none,
+      fundView: "list",
+      menuOpen: false,
+      tab: destination,
+    },
   ]),
   [
     "bottom bar chat",
     { type: "bottomTab", key: "chat" },
-    { openGame: none, overlayPage: none, chartGame: none, fundView: "list", chatQueryOpen: true, tab: "chat" },
+    {
+      openGame: none,
+      overlayPage: none,
+      chartGame: none,
+      fundView: "list",
+      chatQueryOpen: true,
+      tab: "chat",
+    },
   ],
   ...(["home", "bids", "passbook", "funds"] as const).map((key): [string, HomeAction, Change] => [
     `bottom bar ${key}`,
@@ -304,10 +320,10 @@ describe("derived values", () => {
 
 describe("start-up answers the state already holds", () => {
   // The first state can come from reads begun ahead; their answer then reaches the reducer again.
-  const signedIn = homeReducer(
-    homeReducer(initialHomeState, { type: "tokenLookupEnded", token: "tok" }),
-    { type: "welcomeLookupEnded", value: "true" },
-  );
+  const signedIn = homeReducer(homeReducer(initialHomeState, { type: "tokenLookupEnded", token: "tok" }), {
+    type: "welcomeLookupEnded",
+    value: "true",
+  });
   it.each<[string, HomeAction]>([
     ["the same token", { type: "tokenLookupEnded", token: "tok" }],
     ["another token", { type: "tokenLookupEnded", token: "other" }],

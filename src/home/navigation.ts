@@ -76,7 +76,15 @@ export type HomeAction =
 
 /** Clears every page that stands in front of a section. */
 function toSection(state: HomeState, tab: Tab, chatQueryOpen: boolean): HomeState {
-  return { ...state, openGame: null, overlayPage: null, chartGame: null, fundView: "list", chatQueryOpen, tab };
+  return {
+    ...state,
+    openGame: null,
+    overlayPage: null,
+    chartGame: null,
+    fundView: "list",
+    chatQueryOpen,
+    tab,
+  };
 }
 
 export function homeReducer(state: HomeState, action: HomeAction): HomeState {
@@ -107,7 +115,14 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
         showWelcome: state.showWelcome,
       };
     case "openChatQuery":
-      return { ...state, openGame: null, overlayPage: null, chartGame: null, fundView: "list", chatQueryOpen: true };
+      return {
+        ...state,
+        openGame: null,
+        overlayPage: null,
+        chartGame: null,
+        fundView: "list",
+        chatQueryOpen: true,
+      };
     case "chooseChatTopic":
       return { ...toSection(state, "chat", false), initialDraft: `${action.topic}: ` };
     case "cancelChatQuery":

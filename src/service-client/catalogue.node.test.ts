@@ -255,9 +255,17 @@ describe("query parameters", () => {
 
   it.each<[string, Parameters<typeof client.getGetQuoltoGameResultsUrl>[1], string]>([
     ["none", undefined, path],
-    ["both, in the caller's order", { limit: 35, before: "2026-12-21" }, `${path}?limit=35&before=2026-12-21`],
+    [
+      "both, in the caller's order",
+      { limit: 35, before: "2026-12-21" },
+      `${path}?limit=35&before=2026-12-21`,
+    ],
     ["only those with a value", { before: undefined, limit: null as unknown as number }, path],
-    ["encoded, so a value cannot add parameters", { before: "2026-12-21&limit=9" }, `${path}?before=2026-12-21%26limit%3D9`],
+    [
+      "encoded, so a value cannot add parameters",
+      { before: "2026-12-21&limit=9" },
+      `${path}?before=2026-12-21%26limit%3D9`,
+    ],
   ])("go on the path: %s", async (_case, params, expected) => {
     expect(client.getGetQuoltoGameResultsUrl(5, params)).toBe(expected);
     await client.getQuoltoGameResults(5, params, { headers: { "X-Extra": "1" } });
@@ -287,16 +295,12 @@ describe("query parameters", () => {
     await (options.queryFn as QueryFn)({ signal, pageParam: "2026-11-16" });
     expect(sent().path).toBe(`${path}?limit=35&before=2026-11-16`);
     const next = options.getNextPageParam as (last: unknown) => unknown;
-    expect([{ nextBefore: "2026-11-16" }, { nextBefore: null }, {}, { nextBefore: "" }, null].map(next)).toEqual([
-      "2026-11-16",
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect(
+      [{ nextBefore: "2026-11-16" }, { nextBefore: null }, {}, { nextBefore: "" }, null].map(next),
+    ).toEqual(["2026-11-16", undefined, undefined, undefined, undefined]);
     // A first page the caller names starts the chart there.
-    expect(client.getGetQuoltoGameResultsInfiniteQueryOptions(5, { before: "2026-01-01" }).initialPageParam).toBe(
-      "2026-01-01",
-    );
+    expect(
+      client.getGetQuoltoGameResultsInfiniteQueryOptions(5, { before: "2026-01-01" }).initialPageParam,
+    ).toBe("2026-01-01");
   });
 });

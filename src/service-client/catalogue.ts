@@ -85,12 +85,11 @@ export type QueryOptionsResult<Reply, TError, TData> = UseQueryOptions<Reply, TE
 export type QueryHookResult<TData, TError> = UseQueryResult<TData, TError> & { queryKey: QueryKey };
 
 type PathOf<N extends OperationName> = OperationTable[N]["path"];
-type ReplyOf<N extends OperationName> =
-  OperationTable[N] extends { kind: "read"; reply: Of<infer Reply> }
+type ReplyOf<N extends OperationName> = OperationTable[N] extends { kind: "read"; reply: Of<infer Reply> }
+  ? Reply
+  : OperationTable[N] extends ChangeRow<string, unknown, infer Reply>
     ? Reply
-    : OperationTable[N] extends ChangeRow<string, unknown, infer Reply>
-      ? Reply
-      : never;
+    : never;
 type ParamsOf<N extends OperationName> = OperationTable[N] extends { params?: Of<infer Params> }
   ? unknown extends Params
     ? never
@@ -133,7 +132,11 @@ export type QueryHook<Path extends string, Reply, Params = never> = <TData = Rep
 /** A paged read's page parameter: the text the previous reply named, none for the first page. */
 export type PageParam = string | undefined;
 
-export interface InfiniteQueryHookOptions<Reply, TError = QuoltoError, TData = InfiniteData<Reply, PageParam>> {
+export interface InfiniteQueryHookOptions<
+  Reply,
+  TError = QuoltoError,
+  TData = InfiniteData<Reply, PageParam>,
+> {
   query?: Partial<UseInfiniteQueryOptions<Reply, TError, TData, QueryKey, PageParam>>;
   request?: RequestOptions;
 }
@@ -343,7 +346,8 @@ function readFamily(
       method: "GET",
     });
   };
-  const keyPath = (id: unknown) => (param === null || id === undefined || id === null ? row.path : pathOf(id));
+  const keyPath = (id: unknown) =>
+    param === null || id === undefined || id === null ? row.path : pathOf(id);
   // The parameters join the key only when some are given, so a read without them keeps its one-element key.
   const withParams = (key: unknown[], params: unknown) => {
     const given = Object.entries((params ?? {}) as Record<string, unknown>).filter(
@@ -399,10 +403,14 @@ function pagedFamily(
     const given = givenOnly(query);
     const first = givenParams(params)[pageBy.param];
     const queryFn = ({ signal, pageParam }: { signal: AbortSignal; pageParam: PageParam }) =>
-      request(...idArgs, { ...givenParams(params), [pageBy.param]: pageParam }, {
-        signal,
-        ...givenOnly(requestOptions),
-      });
+      request(
+        ...idArgs,
+        { ...givenParams(params), [pageBy.param]: pageParam },
+        {
+          signal,
+          ...givenOnly(requestOptions),
+        },
+      );
     const getNextPageParam = (last: unknown): PageParam => {
       const next = (last as Record<string, unknown> | null | undefined)?.[pageBy.next];
       return typeof next === "string" && next !== "" ? next : undefined;

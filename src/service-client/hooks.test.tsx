@@ -85,7 +85,11 @@ describe("paged query hooks", () => {
 
   it("read page after page on nextBefore, and stop where the service names none", async () => {
     queued.push(
-      jsonReply({ game: { id: 5, name: "KALYAN NIGHT" }, days: [day("2026-12-21")], nextBefore: "2026-12-21" }),
+      jsonReply({
+        game: { id: 5, name: "KALYAN NIGHT" },
+        days: [day("2026-12-21")],
+        nextBefore: "2026-12-21",
+      }),
       jsonReply({ game: { id: 5, name: "KALYAN NIGHT" }, days: [day("2026-12-20")], nextBefore: null }),
     );
     const { result } = renderHook(() => useGetQuoltoGameResultsInfinite(5, { limit: 1 }), { wrapper });

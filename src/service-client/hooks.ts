@@ -1,12 +1,7 @@
 // The cache bindings: one query hook per reading operation, one mutation hook per changing one.
 import { useInfiniteQuery, useMutation, useQuery, type QueryClient } from "@tanstack/react-query";
 
-import {
-  catalogue,
-  type Hooks,
-  type InfiniteQueryOptionsResult,
-  type QueryOptionsResult,
-} from "./catalogue";
+import { catalogue, type Hooks, type InfiniteQueryOptionsResult, type QueryOptionsResult } from "./catalogue";
 import { capitalize, operationTable } from "./operationTable";
 
 type AnyFunction = (...args: unknown[]) => unknown;
@@ -33,7 +28,11 @@ function buildHooks(): Hooks {
         const infiniteOptions = builders[`get${Name}InfiniteQueryOptions`];
         hooks[`use${Name}Infinite`] = (...args: unknown[]) => {
           const [optionArgs, queryClient] = split(args);
-          const options = infiniteOptions(...optionArgs) as InfiniteQueryOptionsResult<unknown, Error, unknown>;
+          const options = infiniteOptions(...optionArgs) as InfiniteQueryOptionsResult<
+            unknown,
+            Error,
+            unknown
+          >;
           // eslint-disable-next-line react-hooks/rules-of-hooks -- this function is itself the hook
           const query = useInfiniteQuery(options, queryClient);
           return Object.assign(query, { queryKey: options.queryKey });

@@ -160,7 +160,6 @@ function lateSessions(game: Dict, now: Date): string[] {
   return late;
 }
 
-
 function chartDays(value: string | undefined): number {
   if (value === undefined) return chartDefaultDays;
   const days = /^\d{1,4}$/.test(value.trim()) ? Number(value) : NaN;
@@ -329,7 +328,10 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
       let before: string | undefined;
       // A reply holds at most a year; longer charts are read page after page.
       while (wanted > 0) {
-        const reply = await getQuoltoGameResults(id.trim(), { before, limit: Math.min(wanted, chartPageDays) });
+        const reply = await getQuoltoGameResults(id.trim(), {
+          before,
+          limit: Math.min(wanted, chartPageDays),
+        });
         name = reply.game?.name;
         const page = Array.isArray(reply.days) ? reply.days : [];
         days.push(...page);
@@ -337,7 +339,9 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
         if (typeof reply.nextBefore !== "string" || page.length === 0) break;
         before = reply.nextBefore;
       }
-      out(`${cell(name)} (#${id.trim()}): pair chart, ${count(days.length)} ${days.length === 1 ? "day" : "days"} with results`);
+      out(
+        `${cell(name)} (#${id.trim()}): pair chart, ${count(days.length)} ${days.length === 1 ? "day" : "days"} with results`,
+      );
       if (days.length === 0) return out("No results yet.");
       const weeks = weekRows(days);
       const columns = ["WEEK", "MON", "TUE", "WED", "THU", "FRI", "SAT", "SUN"].map((title) => ({ title }));

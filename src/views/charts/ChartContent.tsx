@@ -178,7 +178,10 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
               testID="chart-more-retry"
               accessibilityRole="button"
               onPress={retryMore}
-              style={({ pressed }) => [styles.retry, { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 }]}
+              style={({ pressed }) => [
+                styles.retry,
+                { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
+              ]}
             >
               <Text weight="bold" style={[styles.retryText, { color: colors.primaryForeground }]}>
                 RETRY
@@ -211,7 +214,10 @@ type WeekRowProps = { week: ChartWeek; mode: ChartMode; colors: Colors };
 
 const WeekRow = React.memo(function WeekRow({ week, mode, colors }: WeekRowProps) {
   return (
-    <View testID={`chart-week-${week.monday}`} style={[styles.row, styles.weekRow, { borderColor: colors.muted }]}>
+    <View
+      testID={`chart-week-${week.monday}`}
+      style={[styles.row, styles.weekRow, { borderColor: colors.muted }]}
+    >
       <View style={styles.weekCell}>
         <Text weight="medium" style={[styles.weekLabel, { color: colors.mutedForeground }]}>
           {week.label}
@@ -264,7 +270,13 @@ const styles = StyleSheet.create({
   head: { paddingHorizontal: 10, gap: 12, paddingBottom: 6 },
   back: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 8, alignSelf: "flex-start" },
   title: { fontSize: 18, flexShrink: 1 },
-  switch: { flexDirection: "row", borderWidth: 1, borderRadius: 12, overflow: "hidden", alignSelf: "stretch" },
+  switch: {
+    flexDirection: "row",
+    borderWidth: 1,
+    borderRadius: 12,
+    overflow: "hidden",
+    alignSelf: "stretch",
+  },
   switchItem: { flex: 1, minHeight: 44, alignItems: "center", justifyContent: "center" },
   switchText: { fontSize: 14, letterSpacing: 1 },
   row: { flexDirection: "row", alignItems: "center" },

@@ -1,5 +1,13 @@
 import type { QuoltoResultDay } from "../../service-client";
-import { dayLabel, isDoublePair, jodiText, panelTexts, weekLabel, weekRows, type ChartDay } from "./chartWeeks";
+import {
+  dayLabel,
+  isDoublePair,
+  jodiText,
+  panelTexts,
+  weekLabel,
+  weekRows,
+  type ChartDay,
+} from "./chartWeeks";
 
 const full = (day: string, open: string, close: string): QuoltoResultDay => ({
   day,

@@ -215,6 +215,26 @@ describe("ChartContent paging", () => {
   });
 });
 
+describe("ChartContent refresh", () => {
+  it("is not cut short by the end of the list, and brings in a day of the newest week", async () => {
+    const held = heldReply();
+    const { sent } = showChart((index) =>
+      index === 0 ? page(week.slice(1), "2026-12-14") : index === 1 ? held.promise : page([]),
+    );
+    await screen.findByTestId("chart-week-2026-12-14");
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(sent).toHaveLength(2));
+    // The list reaching its end while the refresh runs asks for nothing: it would cancel the refresh.
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await act(async () => held.settle(page(week)));
+    await waitFor(() => expect(within(cell("2026-12-20")).getByText("60")).toBeTruthy());
+    expect(sent.map((r) => r.url)).toEqual([
+      "/api/quolto/games/5/results?limit=70",
+      "/api/quolto/games/5/results?limit=70",
+    ]);
+  });
+});
+
 describe("ChartsContent", () => {
   const markets: QuoltoGame[] = [game, { ...game, id: 7, name: "MAIN BAZAR", resultLabel: "***_**_***" }];
   const source: ListSource = {

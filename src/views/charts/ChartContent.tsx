@@ -64,9 +64,13 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
     [data, hasNextPage],
   );
 
+  // Never while a refresh runs: asking for the next page would cancel it, and the page would be
+  // reckoned from the rows the refresh is replacing.
+  const busy = results.isFetching;
   const onEndReached = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) fetchNextPage().catch(() => undefined);
-  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
+    if (hasNextPage && !busy && !isFetchNextPageError)
+      fetchNextPage({ cancelRefetch: false }).catch(() => undefined);
+  }, [hasNextPage, busy, isFetchNextPageError, fetchNextPage]);
   const retryMore = useCallback(() => {
     fetchNextPage().catch(() => undefined);
   }, [fetchNextPage]);
@@ -255,11 +259,11 @@ function DayCell({ date, day, mode, colors }: DayCellProps) {
             {panel.close}
           </Text>
         </>
-      ) : (
+      ) : mode === "jodi" && pair !== "" ? (
         <Text weight="bold" style={[styles.pair, { color: pairColor }]}>
           {pair}
         </Text>
-      )}
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,8 @@
+import Database from "better-sqlite3";
 import assert from "node:assert/strict";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
 
 import { runAdminCommand } from "../src/admin/commands";
@@ -227,5 +231,64 @@ describe("the results read's limits and refusals", () => {
 
   it("refuses other methods on the path", async () => {
     assert.equal((await s.call("POST", "/api/quolto/games/1/results", {})).status, 405);
+  });
+});
+
+describe("a store made before market days", () => {
+  it("gives its markets today and its results the Indian date they were published on", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "vireta-days-"));
+    const dbPath = join(dir, "old.db");
+    const old = new Database(dbPath);
+    old.exec(`
+      CREATE TABLE games (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, open_time TEXT NOT NULL,
+        close_time TEXT NOT NULL, status TEXT NOT NULL, open_play_status TEXT NOT NULL,
+        close_play_status TEXT NOT NULL, open_panna TEXT, close_panna TEXT, sort_order INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL);
+      CREATE TABLE results (id INTEGER PRIMARY KEY AUTOINCREMENT, game_id INTEGER NOT NULL, result_type TEXT NOT NULL,
+        panna TEXT NOT NULL, digit INTEGER NOT NULL, published_at TEXT NOT NULL);
+      INSERT INTO games (name, open_time, close_time, status, open_play_status, close_play_status, open_panna, close_panna, created_at)
+        VALUES ('OLD NIGHT', '09:00 PM', '12:00 AM', 'running', 'declared', 'declared', '123', '479', '2026-12-01T00:00:00Z');
+      -- 23:50 and 00:20 in India: the first is the 19th, the second already the 20th there.
+      INSERT INTO results (game_id, result_type, panna, digit, published_at) VALUES
+        (1, 'open', '128', 1, '2026-12-19T18:20:00.000Z'), (1, 'close', '390', 2, '2026-12-19T18:50:00.000Z');
+    `);
+    old.close();
+    const s = await serve({ dbPath, now: () => start, historyDays: 730 });
+    try {
+      const page = (await results(s, 1)).body;
+      assert.deepEqual(
+        page.days.map((d) => [d.day, d.open?.panna ?? null, d.close?.panna ?? null]),
+        [
+          ["2026-12-20", null, "390"],
+          ["2026-12-19", "128", null],
+        ],
+      );
+      // A store that already has markets gets no made-up past.
+      assert.equal(page.days.length, 2);
+      const admin = await s.adminToken();
+      assert.equal(
+        (await s.call("PATCH", "/api/quolto/games/1", { resetResults: true }, { token: admin })).status,
+        200,
+      );
+      assert.equal(
+        (
+          await s.call(
+            "POST",
+            "/api/quolto/games/1/result",
+            { resultType: "open", panna: "111" },
+            { token: admin },
+          )
+        ).status,
+        201,
+      );
+      assert.deepEqual(
+        (await results(s, 1)).body.days[0].day,
+        "2026-12-22",
+        "today was already the market's day",
+      );
+    } finally {
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

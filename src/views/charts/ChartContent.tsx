@@ -143,8 +143,10 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
       extraData={mode}
       keyExtractor={weekKey}
       renderItem={renderWeek}
-      initialNumToRender={10}
-      windowSize={7}
+      // Rows are short and two years is a hundred weeks: one screen drawn ahead each way keeps a
+      // long scroll from holding every week it passed.
+      initialNumToRender={8}
+      windowSize={3}
       onEndReached={onEndReached}
       onEndReachedThreshold={1}
       contentContainerStyle={styles.page}
@@ -218,12 +220,9 @@ type WeekRowProps = { week: ChartWeek; mode: ChartMode; colors: Colors };
 
 const WeekRow = React.memo(function WeekRow({ week, mode, colors }: WeekRowProps) {
   return (
-    <View
-      testID={`chart-week-${week.monday}`}
-      style={[styles.row, styles.weekRow, { borderColor: colors.muted }]}
-    >
+    <View testID={`chart-week-${week.monday}`} style={[styles.row, styles.weekRow, tonesOf(colors).rule]}>
       <View style={styles.weekCell}>
-        <Text weight="medium" style={[styles.weekLabel, { color: colors.mutedForeground }]}>
+        <Text weight="medium" style={[styles.weekLabel, tonesOf(colors).muted]}>
           {week.label}
         </Text>
       </View>
@@ -238,7 +237,8 @@ type DayCellProps = { date: string; day: ChartDay | null; mode: ChartMode; color
 
 function DayCell({ date, day, mode, colors }: DayCellProps) {
   const pair = jodiText(day);
-  const pairColor = isDoublePair(pair) ? colors.primary : colors.foreground;
+  const tones = tonesOf(colors);
+  const pairTone = isDoublePair(pair) ? tones.double : tones.plain;
   const panel = mode === "panel" ? panelTexts(day) : null;
   return (
     <View
@@ -249,23 +249,42 @@ function DayCell({ date, day, mode, colors }: DayCellProps) {
     >
       {panel ? (
         <>
-          <Text weight="medium" style={[styles.panna, { color: colors.mutedForeground }]}>
+          <Text weight="medium" style={[styles.panna, tones.muted]}>
             {panel.open}
           </Text>
-          <Text weight="bold" style={[styles.panelPair, { color: pairColor }]}>
+          <Text weight="bold" style={[styles.panelPair, pairTone]}>
             {panel.pair}
           </Text>
-          <Text weight="medium" style={[styles.panna, { color: colors.mutedForeground }]}>
+          <Text weight="medium" style={[styles.panna, tones.muted]}>
             {panel.close}
           </Text>
         </>
       ) : mode === "jodi" && pair !== "" ? (
-        <Text weight="bold" style={[styles.pair, { color: pairColor }]}>
+        <Text weight="bold" style={[styles.pair, pairTone]}>
           {pair}
         </Text>
       ) : null}
     </View>
   );
+}
+
+// A chart draws hundreds of cells: their colours are registered styles, made once per palette, so
+// the web build draws them from prepared classes instead of compiling a fresh object per cell.
+const tones = new WeakMap<Colors, ReturnType<typeof makeTones>>();
+const makeTones = (colors: Colors) =>
+  StyleSheet.create({
+    plain: { color: colors.foreground },
+    double: { color: colors.primary },
+    muted: { color: colors.mutedForeground },
+    rule: { borderColor: colors.muted },
+  });
+function tonesOf(colors: Colors) {
+  let made = tones.get(colors);
+  if (!made) {
+    made = makeTones(colors);
+    tones.set(colors, made);
+  }
+  return made;
 }
 
 const styles = StyleSheet.create({

@@ -273,6 +273,19 @@ describe("query parameters", () => {
     expect(sent().headers["x-extra"]).toBe("1");
   });
 
+  it("go on an operation without an identifier too: the admin's pending ledger rows", async () => {
+    expect(client.getGetQuoltoAdminWalletUrl({ status: "pending" })).toBe(
+      "/api/quolto/admin/wallet?status=pending",
+    );
+    await client.getQuoltoAdminWallet({ status: "pending", limit: 50 });
+    expect(sent().path).toBe("/api/quolto/admin/wallet?status=pending&limit=50");
+    expect(client.getGetQuoltoAdminWalletQueryKey()).toEqual(["/api/quolto/admin/wallet"]);
+    expect(client.getGetQuoltoAdminWalletQueryKey({ status: "pending" })).toEqual([
+      "/api/quolto/admin/wallet",
+      { status: "pending" },
+    ]);
+  });
+
   it("join the cache key only when given, and the cached query sends them", async () => {
     expect(client.getGetQuoltoGameResultsQueryKey(5)).toEqual([path]);
     expect(client.getGetQuoltoGameResultsQueryKey(5, { limit: 35, before: undefined })).toEqual([

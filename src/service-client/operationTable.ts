@@ -13,6 +13,7 @@ import type {
   QuoltoChatMessageInput,
   QuoltoChatThread,
   QuoltoDepositInput,
+  GetQuoltoAdminWalletParams,
   GetQuoltoGameResultsParams,
   QuoltoGameInput,
   QuoltoGameResultInput,
@@ -111,7 +112,9 @@ export const operationTable = {
   getQuoltoBets: read("/api/quolto/wallet/bets", of<QuoltoBetHistory>()),
   getQuoltoAdmin: read("/api/quolto/admin", of<unknown>()),
   getQuoltoAdminSession: read("/api/quolto/admin/auth/me", of<unknown>()),
-  getQuoltoAdminWallet: read("/api/quolto/admin/wallet", of<unknown>()),
+  getQuoltoAdminWallet: read("/api/quolto/admin/wallet", of<unknown>(), {
+    params: of<GetQuoltoAdminWalletParams>(),
+  }),
   getQuoltoAdminPlayers: read("/api/quolto/admin/players", of<unknown>()),
   getQuoltoAdminChats: read("/api/quolto/admin/chats", of<unknown>()),
   getQuoltoAdminChat: read("/api/quolto/admin/chats/{playerId}", of<unknown>()),

@@ -338,3 +338,10 @@ export interface GetQuoltoGameResultsParams {
   /** Days per page, 1 to 370; the service's default is 35. */
   limit?: number;
 }
+
+/** Query parameters of `getQuoltoAdminWallet`: a status to filter by, and the page of rows. */
+export interface GetQuoltoAdminWalletParams {
+  status?: QuoltoLedgerTransactionStatus;
+  offset?: number;
+  limit?: number;
+}

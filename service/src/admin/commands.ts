@@ -1,9 +1,9 @@
 // The admin command line's commands. Every call goes through the app's own service client, so the
 // admin side exercises the very paths, bodies and error decoding the app uses.
 import {
-  getGetQuoltoAdminWalletUrl,
   getQuoltoAdmin,
   getQuoltoAdminChat,
+  getQuoltoAdminWallet,
   getQuoltoAdminChats,
   getQuoltoAdminPlayer,
   getQuoltoAdminPlayers,
@@ -174,9 +174,8 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
     check: (args) => arity(args, 0, "pending"),
     async run(_, out) {
       // The service lists only its latest rows, which on a busy day are all bids; its status
-      // filter keeps an old deposit from dropping off the list. The catalogue has no query
-      // parameters, so the filter goes on the catalogue's own path.
-      const reply = await customFetch(`${getGetQuoltoAdminWalletUrl()}?status=pending`, { method: "GET" });
+      // filter keeps an old deposit from dropping off the list.
+      const reply = await getQuoltoAdminWallet({ status: QuoltoLedgerTransactionStatus.pending });
       const rows = list(dict(reply).transactions).filter(
         (row) => row.status === QuoltoLedgerTransactionStatus.pending,
       );

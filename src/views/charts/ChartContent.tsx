@@ -10,6 +10,7 @@ import { useListSource } from "../../frame/useListSource";
 import type { Colors } from "../../frame/palette";
 import { PullRefreshControl } from "../../platform/refreshControl";
 import {
+  getGetQuoltoGameResultsInfiniteQueryKey,
   useGetQuoltoGameResultsInfinite,
   type QuoltoGame,
   type QuoltoGameResults,
@@ -42,17 +43,17 @@ const isMissingOperation = (error: unknown) => (error as { status?: unknown } | 
 export function ChartContent({ colors, game, onBack }: ChartContentProps) {
   const [mode, setMode] = useState<ChartMode>("jodi");
   const results = useGetQuoltoGameResultsInfinite(game.id, params, { query: { staleTime: chartStaleMs } });
-  const { data, hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch, queryKey } =
-    results;
+  const { data, hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = results;
   const cache = useQueryClient();
 
   // Pull to refresh reloads the newest page only; older weeks come back as the player scrolls.
   const refreshNewest = useCallback(() => {
-    cache.setQueryData<InfiniteData<QuoltoGameResults, string | undefined>>(queryKey, (old) =>
-      old ? { pages: old.pages.slice(0, 1), pageParams: old.pageParams.slice(0, 1) } : old,
+    cache.setQueryData<InfiniteData<QuoltoGameResults, string | undefined>>(
+      getGetQuoltoGameResultsInfiniteQueryKey(game.id, params),
+      (old) => (old ? { pages: old.pages.slice(0, 1), pageParams: old.pageParams.slice(0, 1) } : old),
     );
     return refetch();
-  }, [cache, queryKey, refetch]);
+  }, [cache, game.id, refetch]);
   const source = useListSource({ ...results, refetch: refreshNewest });
 
   const weeks = useMemo(

@@ -70,6 +70,8 @@ async function main(): Promise<number> {
     host,
     dbPath: ":memory:",
     testMode: true,
+    // The result charts journey reads the demo's two years of past results.
+    historyDays: 730,
     // A journey seeds a 2000-message chat through the player's own endpoint, faster than a player may send.
     limits: { chatPerMinute: null, chatReadBack: 2000 },
     // The same settings the harness signs in with.

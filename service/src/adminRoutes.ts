@@ -2,6 +2,7 @@ import { iso, meAdmin, ratesOf, type Ctx, type Route } from "./context";
 import { judgeBet, pannaDigit, parseBetLabel, resultPannaError, type PayoutRates } from "./games";
 import { badRequest, conflict, notFound, type Reply } from "./http";
 import { maxListRows } from "./limits";
+import { indiaDay, nextMarketDay } from "./marketDays";
 import { amountPaise, toRupees } from "./money";
 import { addChatMessage, chatThread, listGames } from "./playerRoutes";
 import { breakUntilOf, indianClock, liftBreak } from "./protection";
@@ -179,8 +180,8 @@ function createGame(ctx: Ctx): Reply {
     .n;
   const info = ctx.db
     .prepare(
-      `INSERT INTO games (name, open_time, close_time, status, open_play_status, close_play_status, sort_order, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO games (name, open_time, close_time, status, open_play_status, close_play_status, sort_order, created_at, current_day)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       g.name,
@@ -191,6 +192,7 @@ function createGame(ctx: Ctx): Reply {
       g.closePlayStatus ?? "waiting",
       g.sortOrder ?? max + 1,
       iso(ctx),
+      indiaDay(ctx.now()),
     );
   const game = ctx.db.prepare("SELECT * FROM games WHERE id = ?").get(info.lastInsertRowid) as GameRow;
   return { status: 201, body: { game: gameRecord(game) } };
@@ -198,7 +200,8 @@ function createGame(ctx: Ctx): Reply {
 
 /**
  * Besides names, times and statuses, `resetResults: true` starts a new day: both results
- * are cleared and, unless statuses are given, OPEN runs and CLOSE waits.
+ * are cleared, the market moves to its next day and, unless statuses are given, OPEN runs and
+ * CLOSE waits. The results published so far stay stored under the day they were published for.
  */
 function updateGame(ctx: Ctx): Reply {
   const game = findGame(ctx);
@@ -215,7 +218,7 @@ function updateGame(ctx: Ctx): Reply {
   ctx.db
     .prepare(
       `UPDATE games SET name = ?, open_time = ?, close_time = ?, status = ?, open_play_status = ?, close_play_status = ?,
-       sort_order = ?, open_panna = ?, close_panna = ? WHERE id = ?`,
+       sort_order = ?, open_panna = ?, close_panna = ?, current_day = ? WHERE id = ?`,
     )
     .run(
       g.name ?? game.name,
@@ -227,6 +230,7 @@ function updateGame(ctx: Ctx): Reply {
       g.sortOrder ?? game.sort_order,
       reset ? null : game.open_panna,
       reset ? null : game.close_panna,
+      reset ? nextMarketDay(game.current_day, indiaDay(ctx.now())) : game.current_day,
       game.id,
     );
   const updated = ctx.db.prepare("SELECT * FROM games WHERE id = ?").get(game.id) as GameRow;
@@ -285,9 +289,9 @@ function publishResult(ctx: Ctx): Reply {
     }
     const info = ctx.db
       .prepare(
-        "INSERT INTO results (game_id, result_type, panna, digit, published_at) VALUES (?, ?, ?, ?, ?)",
+        "INSERT INTO results (game_id, result_type, panna, digit, published_at, day) VALUES (?, ?, ?, ?, ?, ?)",
       )
-      .run(game.id, resultType, panna, pannaDigit(panna), now);
+      .run(game.id, resultType, panna, pannaDigit(panna), now, game.current_day);
     const open = ctx.db
       .prepare("SELECT * FROM bets WHERE game_id = ? AND session = ? AND status = 'open' ORDER BY id")
       .all(game.id, session) as BetRow[];
@@ -343,6 +347,7 @@ function publishResult(ctx: Ctx): Reply {
         panna,
         digit: pannaDigit(panna),
         publishedAt: now,
+        day: game.current_day,
       },
       game: gameRecord(updated),
       settled: {

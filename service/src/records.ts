@@ -48,6 +48,8 @@ export interface GameRow {
   open_panna: string | null;
   close_panna: string | null;
   sort_order: number;
+  /** The date, in India, that the market's results are published for. */
+  current_day: string;
 }
 
 export interface LedgerRow {

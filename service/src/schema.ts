@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 
 import { defaultRates, type PayoutRates } from "./games";
+import { indiaDay } from "./marketDays";
 import type { QuoltoSettings } from "../../src/service-client/records";
 
 export type Db = Database.Database;
@@ -85,7 +86,8 @@ CREATE TABLE IF NOT EXISTS games (
   open_panna TEXT,
   close_panna TEXT,
   sort_order INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  current_day TEXT
 );
 CREATE TABLE IF NOT EXISTS results (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -93,7 +95,8 @@ CREATE TABLE IF NOT EXISTS results (
   result_type TEXT NOT NULL,
   panna TEXT NOT NULL,
   digit INTEGER NOT NULL,
-  published_at TEXT NOT NULL
+  published_at TEXT NOT NULL,
+  day TEXT
 );
 CREATE TABLE IF NOT EXISTS bets (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -292,21 +295,35 @@ export interface SeedOptions {
   rates?: Partial<PayoutRates>;
 }
 
-/** Markets and settings on a fresh store; existing ones are kept (rates given at start always win). */
-export function seedBase(db: Db, opts: SeedOptions) {
+/**
+ * Markets and settings on a fresh store; existing ones are kept (rates given at start always win).
+ * Says whether the markets were seeded just now.
+ */
+export function seedBase(db: Db, opts: SeedOptions): boolean {
   const count = (db.prepare("SELECT COUNT(*) AS n FROM games").get() as { n: number }).n;
   if (count === 0) {
     const insert = db.prepare(
-      `INSERT INTO games (name, open_time, close_time, status, open_play_status, close_play_status, sort_order, created_at)
-       VALUES (?, ?, ?, ?, ?, 'waiting', ?, ?)`,
+      `INSERT INTO games (name, open_time, close_time, status, open_play_status, close_play_status, sort_order, created_at, current_day)
+       VALUES (?, ?, ?, ?, ?, 'waiting', ?, ?, ?)`,
     );
+    const today = indiaDay(Date.parse(opts.now));
     seedMarkets.forEach(([name, open, close, status], i) =>
-      insert.run(name, open, close, status, status === "running" ? "running" : "closed", i + 1, opts.now),
+      insert.run(
+        name,
+        open,
+        close,
+        status,
+        status === "running" ? "running" : "closed",
+        i + 1,
+        opts.now,
+        today,
+      ),
     );
   }
   if (!readSetting(db, "app")) writeSetting(db, "app", defaultAppSettings(opts.paymentUpiId));
   const rates = { ...defaultRates, ...readSetting<PayoutRates>(db, "rates"), ...opts.rates };
   writeSetting(db, "rates", rates);
+  return count === 0;
 }
 
 /** Empties every table, for the test switch's fresh store. */

@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from "node:net";
 
 import { adminRoutes } from "./adminRoutes";
 import { authRoutes, liveToken } from "./authRoutes";
+import { chartRoutes } from "./chartRoutes";
 import type { Auth, Ctx, Route, ServiceState } from "./context";
 import { FaultSwitch, readFault, type Fault } from "./faults";
 import type { PayoutRates } from "./games";
@@ -28,6 +29,8 @@ import {
   RateWindow,
   type ServiceLimits,
 } from "./limits";
+import { demoHistoryDays, seedHistory } from "./history";
+import { addMarketDays, indiaDay } from "./marketDays";
 import { indianMobile, normaliseStoredPhones } from "./phone";
 import { playerRoutes } from "./playerRoutes";
 import { protectionRoutes } from "./protection";
@@ -51,6 +54,8 @@ export interface ServiceOptions {
   now?: () => number;
   admin?: { username: string; password: string };
   rates?: Partial<PayoutRates>;
+  /** Days of past results seeded for each market of a fresh store; by default two years in demo mode, none otherwise. */
+  historyDays?: number;
   /** The merchant UPI id seeded into fresh settings. */
   paymentUpiId?: string;
   limits?: Partial<ServiceLimits>;
@@ -102,7 +107,9 @@ function compile(route: Route): CompiledRoute {
   return { ...route, pattern: new RegExp(`^${source}$`), keys };
 }
 
-const routes = [...playerRoutes, ...protectionRoutes, ...authRoutes, ...adminRoutes].map(compile);
+const routes = [...playerRoutes, ...chartRoutes, ...protectionRoutes, ...authRoutes, ...adminRoutes].map(
+  compile,
+);
 const listReadPaths = new Set(routes.filter((route) => route.listRead).map((route) => route.path));
 
 function match(method: string, path: string) {
@@ -187,6 +194,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const now = opts.now ?? Date.now;
   const db = openDb(opts.dbPath ?? ":memory:");
   normaliseStoredPhones(db, log);
+  addMarketDays(db, indiaDay(now()));
   const limits: ServiceLimits = { ...defaultLimits, ...opts.limits };
   // Read at start: Node raises the file limit to the hard one before any code runs.
   limits.connections = { ...limits.connections, total: connectionTotal(limits.connections.total) };
@@ -209,7 +217,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   };
   const paymentUpiId = opts.paymentUpiId ?? (state.demo || state.testMode ? "vireta.demo@upi" : "");
   const seed = async () => {
-    seedBase(db, { now: new Date(now()).toISOString(), paymentUpiId, rates: opts.rates });
+    const fresh = seedBase(db, { now: new Date(now()).toISOString(), paymentUpiId, rates: opts.rates });
+    // Only markets seeded just now get a made-up past; an admin's own markets never do.
+    if (fresh) seedHistory(db, opts.historyDays ?? (state.demo ? demoHistoryDays : 0));
     await seedAccounts(db, accounts, new Date(now()).toISOString(), log);
   };
   await seed();

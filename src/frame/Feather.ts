@@ -9,6 +9,7 @@ export const featherGlyphs = {
   "arrow-right": 61714,
   "arrow-up-right": 61719,
   award: 61721,
+  "bar-chart-2": 61723,
   bell: 61726,
   "book-open": 61731,
   briefcase: 61734,

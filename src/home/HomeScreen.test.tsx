@@ -30,6 +30,9 @@ jest.mock("../views/markets/BidsContent", () =>
 jest.mock("../views/markets/RatesContent", () =>
   require("../../jest/pageStandIns").standInPage("RatesContent"),
 );
+jest.mock("../views/charts/ChartsContent", () =>
+  require("../../jest/pageStandIns").standInPage("ChartsContent"),
+);
 jest.mock("../views/wallet/FundsContent", () =>
   require("../../jest/pageStandIns").standInPage("FundsContent"),
 );
@@ -292,6 +295,39 @@ describe("HomeScreen navigation", () => {
     await call("RatesContent", "onBack");
     expect(shown("PlayerChatContent")).toBe(true);
     expect(last("PlayerChatContent").initialDraft).toBe("Deposit: ");
+  });
+
+  it("opens RESULT CHARTS over the current tab with the service's markets; a chart's back returns to the list first", async () => {
+    await signedIn();
+    press("nav-bids");
+    press("menu-button");
+    press("menu-charts");
+    expect(shown("ChartsContent")).toBe(true);
+    expect(shown("BidsContent")).toBe(false);
+    expect(last("ChartsContent")).toMatchObject({ games: [game], chartGame: null });
+    expect(last("ChartsContent").source).toMatchObject({ hasReply: true, error: null });
+    await call("ChartsContent", "onOpenChart", game);
+    expect(last("ChartsContent").chartGame).toBe(game);
+    await call("ChartsContent", "onCloseChart");
+    expect(last("ChartsContent").chartGame).toBeNull();
+    await call("ChartsContent", "onOpenChart", game);
+    await call("ChartsContent", "onBack");
+    expect(shown("BidsContent")).toBe(true);
+    // Opened again, the charts start on their list.
+    press("menu-button");
+    press("menu-charts");
+    expect(last("ChartsContent").chartGame).toBeNull();
+  });
+
+  it("never lists the stand-in markets on RESULT CHARTS while the service sent none", async () => {
+    appReply = () => ({ settings, games: [] });
+    await setSecureItem(playerTokenStorageKey, "tok");
+    renderHome();
+    await waitFor(() => expect(last("HomeContent")?.games).toBe(fallbackGames));
+    press("menu-button");
+    press("menu-charts");
+    expect(last("ChartsContent").games).toBeUndefined();
+    expect(last("ChartsContent").source.hasReply).toBe(true);
   });
 
   it("keeps a fund page in front of the logo's home tab until its back control", async () => {

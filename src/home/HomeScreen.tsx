@@ -102,6 +102,9 @@ export function HomeScreen() {
   const refetchWallet = wallet.refetch;
   const walletSource = useListSource(wallet);
   const marketsRefresh = usePullRefresh(app.refetch);
+  // The charts list only markets the service sent, never the stand-ins shown while none arrived.
+  const chartGames = games === fallbackGames ? undefined : games;
+  const chartsSource = useListSource(app);
   const [depositRequest, setDepositRequest] = useState<DepositRequest | null>(null);
   // A UPI payment started and not yet filed, offered again after a kill or a return to the front.
   const [resumedDeposit, setResumedDeposit] = useState<StartedDeposit | null>(null);
@@ -161,6 +164,8 @@ export function HomeScreen() {
   const onOpenGame = useCallback((game: QuoltoGame) => dispatch({ type: "openGame", game }), []);
   const onCloseGame = useCallback(() => dispatch({ type: "closeGame" }), []);
   const onCloseOverlay = useCallback(() => dispatch({ type: "closeOverlay" }), []);
+  const onOpenChart = useCallback((game: QuoltoGame) => dispatch({ type: "openChart", game }), []);
+  const onCloseChart = useCallback(() => dispatch({ type: "closeChart" }), []);
   const onCloseFundPage = useCallback(() => dispatch({ type: "closeFundPage" }), []);
   const playerToken = state.playerToken;
   const onProceed = useCallback(() => {
@@ -239,6 +244,18 @@ export function HomeScreen() {
     switch (content) {
       case "rates":
         return <pages.rates colors={colors} onBack={onCloseOverlay} />;
+      case "charts":
+        return (
+          <pages.charts
+            colors={colors}
+            games={chartGames}
+            source={chartsSource}
+            chartGame={state.chartGame}
+            onOpenChart={onOpenChart}
+            onCloseChart={onCloseChart}
+            onBack={onCloseOverlay}
+          />
+        );
       case "limits":
         return <pages.limits colors={colors} onBack={onCloseOverlay} />;
       case "profile":

@@ -34,6 +34,12 @@ describe("backAction", () => {
     ["play screen", { openGame: game }, ["closeGame"]],
     ["play screen opened from the bids tab", { tab: "bids", openGame: game }, ["closeGame", "setTab home"]],
     ["rates page", { overlayPage: "rates" }, ["closeOverlay"]],
+    ["result charts list", { overlayPage: "charts" }, ["closeOverlay"]],
+    [
+      "a market's chart over the passbook",
+      { tab: "passbook", overlayPage: "charts", chartGame: game },
+      ["closeChart", "closeOverlay", "setTab home"],
+    ],
     [
       "profile page over the chat page",
       { tab: "chat", overlayPage: "profile" },

@@ -13,6 +13,8 @@ export function backAction(state: HomeState): HomeAction | null {
   // The play screen handles the key itself while a game type is open (back to its grid, bids
   // kept); it reaches here only from the grid, where closing drops the staged bids as its arrow does.
   if (state.openGame !== null) return { type: "closeGame" };
+  // From a market's chart, back returns to the list of markets first.
+  if (state.overlayPage === "charts" && state.chartGame !== null) return { type: "closeChart" };
   if (state.overlayPage !== null) return { type: "closeOverlay" };
   if (state.fundView !== "list") return { type: "closeFundPage" };
   if (state.tab !== "home") return { type: "setTab", tab: "home" };

@@ -33,6 +33,7 @@ const busy: HomeState = {
   fundView: "withdraw",
   overlayPage: "profile",
   openGame: otherGame,
+  chartGame: otherGame,
   chatQueryOpen: true,
   initialDraft: "Withdraw: ",
   menuOpen: true,
@@ -42,6 +43,7 @@ const quiet: HomeState = {
   overlayPage: null,
   fundView: "list",
   openGame: null,
+  chartGame: null,
   chatQueryOpen: false,
   menuOpen: false,
 };
@@ -55,7 +57,7 @@ const rows: [string, HomeAction, Change][] = [
   [
     "openChatQuery",
     { type: "openChatQuery" },
-    { openGame: none, overlayPage: none, fundView: "list", chatQueryOpen: true },
+    { openGame: none, overlayPage: none, chartGame: none, fundView: "list", chatQueryOpen: true },
   ],
   [
     "chooseChatTopic",
@@ -63,6 +65,7 @@ const rows: [string, HomeAction, Change][] = [
     {
       openGame: none,
       overlayPage: none,
+      chartGame: none,
       fundView: "list",
       chatQueryOpen: false,
       tab: "chat",
@@ -74,29 +77,29 @@ const rows: [string, HomeAction, Change][] = [
   [
     "header balance",
     { type: "balance" },
-    { openGame: none, overlayPage: none, fundView: "list", tab: "funds" },
+    { openGame: none, overlayPage: none, chartGame: none, fundView: "list", tab: "funds" },
   ],
   [
     "header bell",
     { type: "notifications" },
-    { openGame: none, overlayPage: none, fundView: "list", tab: "passbook" },
+    { openGame: none, overlayPage: none, chartGame: none, fundView: "list", tab: "passbook" },
   ],
   ["header menu", { type: "openMenu" }, { menuOpen: true }],
   ["drawer onClose", { type: "closeMenu" }, { menuOpen: false }],
   [
     "drawer rates",
     { type: "drawerNavigate", destination: "rates" },
-    { openGame: none, overlayPage: "rates", fundView: "list", menuOpen: false },
+    { openGame: none, overlayPage: "rates", chartGame: none, fundView: "list", menuOpen: false },
   ],
   [
     "drawer limits",
     { type: "drawerNavigate", destination: "limits" },
-    { openGame: none, overlayPage: "limits", fundView: "list", menuOpen: false },
+    { openGame: none, overlayPage: "limits", chartGame: none, fundView: "list", menuOpen: false },
   ],
   [
     "drawer profile",
     { type: "drawerNavigate", destination: "profile" },
-    { openGame: none, overlayPage: "profile", fundView: "list", menuOpen: false },
+    { openGame: none, overlayPage: "profile", chartGame: none, fundView: "list", menuOpen: false },
   ],
   [
     "drawer chat",
@@ -104,6 +107,7 @@ const rows: [string, HomeAction, Change][] = [
     {
       openGame: none,
       overlayPage: none,
+      chartGame: none,
       fundView: "list",
       chatQueryOpen: true,
       menuOpen: false,
@@ -113,21 +117,41 @@ const rows: [string, HomeAction, Change][] = [
   ...(["home", "bids", "passbook", "funds"] as const).map((destination): [string, HomeAction, Change] => [
     `drawer ${destination}`,
     { type: "drawerNavigate", destination },
-    { openGame: none, overlayPage: none, fundView: "list", menuOpen: false, tab: destination },
+    {
+      openGame: none,
+      overlayPage: none,
+      chartGame: none,
+      fundView: "list",
+      menuOpen: false,
+      tab: destination,
+    },
   ]),
   [
     "bottom bar chat",
     { type: "bottomTab", key: "chat" },
-    { openGame: none, overlayPage: none, fundView: "list", chatQueryOpen: true, tab: "chat" },
+    {
+      openGame: none,
+      overlayPage: none,
+      chartGame: none,
+      fundView: "list",
+      chatQueryOpen: true,
+      tab: "chat",
+    },
   ],
   ...(["home", "bids", "passbook", "funds"] as const).map((key): [string, HomeAction, Change] => [
     `bottom bar ${key}`,
     { type: "bottomTab", key },
-    { openGame: none, overlayPage: none, fundView: "list", chatQueryOpen: false, tab: key },
+    { openGame: none, overlayPage: none, chartGame: none, fundView: "list", chatQueryOpen: false, tab: key },
   ]),
   ["market card", { type: "openGame", game }, { openGame: game }],
   ["play screen onBack", { type: "closeGame" }, { openGame: none }],
-  ["overlay page onBack", { type: "closeOverlay" }, { overlayPage: none }],
+  ["overlay page onBack", { type: "closeOverlay" }, { overlayPage: none, chartGame: none }],
+  [
+    "drawer charts",
+    { type: "drawerNavigate", destination: "charts" },
+    { openGame: none, overlayPage: "charts", chartGame: none, fundView: "list", menuOpen: false },
+  ],
+  ["chart onBack", { type: "closeChart" }, { chartGame: none }],
   ["fund page onBack", { type: "closeFundPage" }, { fundView: "list" }],
   ["add-fund onProceed", { type: "depositProceeded" }, { fundView: "list", tab: "passbook" }],
   [
@@ -136,6 +160,7 @@ const rows: [string, HomeAction, Change][] = [
     {
       openGame: none,
       overlayPage: none,
+      chartGame: none,
       fundView: "add",
       chatQueryOpen: false,
       menuOpen: false,
@@ -172,6 +197,15 @@ describe("homeReducer transition table", () => {
     // A market of the service with the same id and name still opens.
     const served = { ...fallbackGames[4] };
     expect(homeReducer(quiet, { type: "openGame", game: served }).openGame).toBe(served);
+  });
+
+  it("opens a market's chart only on the charts page, and its back returns to the list", () => {
+    const charts = homeReducer(busy, { type: "drawerNavigate", destination: "charts" });
+    const open = homeReducer(charts, { type: "openChart", game });
+    expect(open).toEqual({ ...charts, chartGame: game });
+    expect(pageContent(open)).toBe("charts");
+    expect(homeReducer(open, { type: "closeChart" })).toEqual(charts);
+    for (const before of [busy, quiet]) expect(homeReducer(before, { type: "openChart", game })).toBe(before);
   });
 
   it("opens a fund page from the funds hub and nothing else", () => {

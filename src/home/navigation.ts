@@ -4,7 +4,7 @@ import type { MenuDestination, NavKey } from "../views/shell/shellItems";
 
 export type Tab = "home" | "bids" | "funds" | "chat" | "passbook";
 export type FundView = "list" | "add" | "withdraw" | "bank" | "deposit-history" | "withdraw-history";
-export type OverlayPage = "rates" | "limits" | "profile";
+export type OverlayPage = "rates" | "charts" | "limits" | "profile";
 export type FundPage = Exclude<FundView, "list">;
 
 export type HomeState = {
@@ -16,6 +16,8 @@ export type HomeState = {
   fundView: FundView;
   overlayPage: OverlayPage | null;
   openGame: QuoltoGame | null;
+  /** The market whose chart is open on the result charts page; none shows the list of markets. */
+  chartGame: QuoltoGame | null;
   chatQueryOpen: boolean;
   initialDraft: string;
   menuOpen: boolean;
@@ -30,6 +32,7 @@ export const initialHomeState: HomeState = {
   fundView: "list",
   overlayPage: null,
   openGame: null,
+  chartGame: null,
   chatQueryOpen: false,
   initialDraft: "",
   menuOpen: false,
@@ -65,6 +68,8 @@ export type HomeAction =
   | { type: "openGame"; game: QuoltoGame }
   | { type: "closeGame" }
   | { type: "closeOverlay" }
+  | { type: "openChart"; game: QuoltoGame }
+  | { type: "closeChart" }
   | { type: "openFundPage"; page: FundPage }
   | { type: "closeFundPage" }
   | { type: "depositProceeded" }
@@ -73,7 +78,15 @@ export type HomeAction =
 
 /** Clears every page that stands in front of a section. */
 function toSection(state: HomeState, tab: Tab, chatQueryOpen: boolean): HomeState {
-  return { ...state, openGame: null, overlayPage: null, fundView: "list", chatQueryOpen, tab };
+  return {
+    ...state,
+    openGame: null,
+    overlayPage: null,
+    chartGame: null,
+    fundView: "list",
+    chatQueryOpen,
+    tab,
+  };
 }
 
 export function homeReducer(state: HomeState, action: HomeAction): HomeState {
@@ -104,7 +117,14 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
         showWelcome: state.showWelcome,
       };
     case "openChatQuery":
-      return { ...state, openGame: null, overlayPage: null, fundView: "list", chatQueryOpen: true };
+      return {
+        ...state,
+        openGame: null,
+        overlayPage: null,
+        chartGame: null,
+        fundView: "list",
+        chatQueryOpen: true,
+      };
     case "chooseChatTopic":
       return { ...toSection(state, "chat", false), initialDraft: `${action.topic}: ` };
     case "cancelChatQuery":
@@ -121,8 +141,21 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
       return { ...state, menuOpen: false };
     case "drawerNavigate": {
       const { destination } = action;
-      if (destination === "rates" || destination === "limits" || destination === "profile") {
-        return { ...state, openGame: null, overlayPage: destination, fundView: "list", menuOpen: false };
+      if (
+        destination === "rates" ||
+        destination === "charts" ||
+        destination === "limits" ||
+        destination === "profile"
+      ) {
+        // The charts open on their list of markets, whichever chart was open before.
+        return {
+          ...state,
+          openGame: null,
+          overlayPage: destination,
+          chartGame: null,
+          fundView: "list",
+          menuOpen: false,
+        };
       }
       if (destination === "chat") return { ...toSection(state, "chat", true), menuOpen: false };
       return { ...toSection(state, destination, state.chatQueryOpen), menuOpen: false };
@@ -135,7 +168,11 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
     case "closeGame":
       return { ...state, openGame: null };
     case "closeOverlay":
-      return { ...state, overlayPage: null };
+      return { ...state, overlayPage: null, chartGame: null };
+    case "openChart":
+      return state.overlayPage === "charts" ? { ...state, chartGame: action.game } : state;
+    case "closeChart":
+      return { ...state, chartGame: null };
     case "openFundPage":
       return { ...state, fundView: action.page };
     case "closeFundPage":
@@ -176,6 +213,7 @@ export function chatActive(state: HomeState): boolean {
 
 export type PageContent =
   | "rates"
+  | "charts"
   | "limits"
   | "profile"
   | "add"

@@ -4,6 +4,7 @@
 export { GameDetailContent } from "../views/markets/GameDetailContent";
 export { PlayerChatContent } from "../views/chat/PlayerChatContent";
 export { RatesContent } from "../views/markets/RatesContent";
+export { ChartsContent } from "../views/charts/ChartsContent";
 export { LimitsContent } from "../views/protection/LimitsContent";
 export { ProfileContent } from "../views/profile/ProfileContent";
 export { AddFundContent } from "../views/wallet/AddFundContent";

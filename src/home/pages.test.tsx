@@ -6,6 +6,7 @@ import { isListPage } from "../frame/PageList";
 import { onDemand, pageSources, preloadPages } from "./pages";
 import { BidsContent } from "../views/markets/BidsContent";
 import { HomeContent } from "../views/markets/HomeContent";
+import { ChartsContent } from "../views/charts/ChartsContent";
 import { RatesContent } from "../views/markets/RatesContent";
 import { ProfileContent } from "../views/profile/ProfileContent";
 import { LimitsContent } from "../views/protection/LimitsContent";
@@ -72,6 +73,7 @@ describe("pages loaded on demand", () => {
     await preloadPages();
     const views: Record<keyof typeof pageSources, object> = {
       rates: RatesContent,
+      charts: ChartsContent,
       limits: LimitsContent,
       profile: ProfileContent,
       add: AddFundContent,
@@ -88,7 +90,7 @@ describe("pages loaded on demand", () => {
       .filter(([, page]) => isListPage(page))
       .map(([key]) => key)
       .sort();
-    expect(listPages).toEqual(["bids", "deposit-history", "passbook", "withdraw-history"]);
+    expect(listPages).toEqual(["bids", "charts", "deposit-history", "passbook", "withdraw-history"]);
     for (const [key, view] of Object.entries(views)) {
       expect([key, isListPage(pageSources[key as keyof typeof pageSources])]).toEqual([
         key,

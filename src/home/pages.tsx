@@ -64,6 +64,7 @@ export const pages = {
   game: onDemand(() => loadPages().then((m) => m.GameDetailContent)),
   chat: onDemand(() => loadPages().then((m) => m.PlayerChatContent)),
   rates: onDemand(() => loadPages().then((m) => m.RatesContent)),
+  charts: onDemand(() => loadPages().then((m) => m.ChartsContent)),
   limits: onDemand(() => loadPages().then((m) => m.LimitsContent)),
   profile: onDemand(() => loadPages().then((m) => m.ProfileContent)),
   add: onDemand(() => loadPages().then((m) => m.AddFundContent)),
@@ -82,6 +83,7 @@ export const ChatTopicModal = onDemand(() => loadPages().then((m) => m.ChatTopic
 /** The component each page content is drawn with, for the controller's list-page check. */
 export const pageSources: Record<Exclude<PageContent, "none">, object> = {
   rates: pages.rates,
+  charts: pages.charts,
   limits: pages.limits,
   profile: pages.profile,
   add: pages.add,

@@ -46,16 +46,19 @@ describe("every operation of the table", () => {
       const stem = name.charAt(0).toUpperCase() + name.slice(1);
       const kind = row.kind === "read" ? "Query" : "Mutation";
       const names = [`get${stem}Url`, name, `get${stem}${kind}Key`, `get${stem}${kind}Options`, `use${stem}`];
+      if ("pageBy" in row)
+        names.push(`get${stem}InfiniteQueryKey`, `get${stem}InfiniteQueryOptions`, `use${stem}Infinite`);
       return names.filter((member) => typeof (client as Record<string, unknown>)[member] !== "function");
     });
     expect(missing).toEqual([]);
-    expect(rows).toHaveLength(38);
+    expect(rows).toHaveLength(39);
   });
 
   it.each(rows)("%s goes out with its method, path and body", async (name, row) => {
     const call = (client as unknown as Record<string, AnyFunction>)[name];
     const withParam = row.path.includes("{");
     const args: unknown[] = withParam ? [7] : [];
+    if (row.kind === "read" && "params" in row) args.push(undefined);
     if (row.kind === "change" && row.sendsBody) args.push({ field: "value" });
     await call(...args, { headers: { "X-Extra": "1" } });
     expect(sent().method).toBe(row.kind === "read" ? "GET" : row.method);
@@ -261,5 +264,74 @@ describe("mutation options", () => {
     await (live.mutationFn as MutationFn)({ data: bet, request: { cache: undefined } });
     expect(fetchSpy.mock.calls.at(-1)?.[1]).toMatchObject({ cache: "no-store" });
     fetchSpy.mockRestore();
+  });
+});
+
+describe("query parameters", () => {
+  type QueryFn = (context: { signal: AbortSignal; pageParam?: string }) => Promise<unknown>;
+  const path = "/api/quolto/games/5/results";
+
+  it.each<[string, Parameters<typeof client.getGetQuoltoGameResultsUrl>[1], string]>([
+    ["none", undefined, path],
+    [
+      "both, in the caller's order",
+      { limit: 35, before: "2026-12-21" },
+      `${path}?limit=35&before=2026-12-21`,
+    ],
+    ["only those with a value", { before: undefined, limit: null as unknown as number }, path],
+    [
+      "encoded, so a value cannot add parameters",
+      { before: "2026-12-21&limit=9" },
+      `${path}?before=2026-12-21%26limit%3D9`,
+    ],
+  ])("go on the path: %s", async (_case, params, expected) => {
+    expect(client.getGetQuoltoGameResultsUrl(5, params)).toBe(expected);
+    await client.getQuoltoGameResults(5, params, { headers: { "X-Extra": "1" } });
+    expect(sent()).toMatchObject({ method: "GET", path: expected });
+    expect(sent().headers["x-extra"]).toBe("1");
+  });
+
+  it("go on an operation without an identifier too: the admin's pending ledger rows", async () => {
+    expect(client.getGetQuoltoAdminWalletUrl({ status: "pending" })).toBe(
+      "/api/quolto/admin/wallet?status=pending",
+    );
+    await client.getQuoltoAdminWallet({ status: "pending", limit: 50 });
+    expect(sent().path).toBe("/api/quolto/admin/wallet?status=pending&limit=50");
+    expect(client.getGetQuoltoAdminWalletQueryKey()).toEqual(["/api/quolto/admin/wallet"]);
+    expect(client.getGetQuoltoAdminWalletQueryKey({ status: "pending" })).toEqual([
+      "/api/quolto/admin/wallet",
+      { status: "pending" },
+    ]);
+  });
+
+  it("join the cache key only when given, and the cached query sends them", async () => {
+    expect(client.getGetQuoltoGameResultsQueryKey(5)).toEqual([path]);
+    expect(client.getGetQuoltoGameResultsQueryKey(5, { limit: 35, before: undefined })).toEqual([
+      path,
+      { limit: 35 },
+    ]);
+    const options = client.getGetQuoltoGameResultsQueryOptions(5, { limit: 7 });
+    expect(options.queryKey).toEqual([path, { limit: 7 }]);
+    await (options.queryFn as QueryFn)({ signal });
+    expect(sent().path).toBe(`${path}?limit=7`);
+    expect(client.getGetQuoltoGameResultsQueryOptions(undefined, { limit: 7 }).enabled).toBe(false);
+  });
+
+  it("page the infinite query on the reply's nextBefore, under a key apart from the single read's", async () => {
+    const options = client.getGetQuoltoGameResultsInfiniteQueryOptions(5, { limit: 35 });
+    expect(options.queryKey).toEqual([path, "pages", { limit: 35 }]);
+    expect(options.initialPageParam).toBeUndefined();
+    await (options.queryFn as QueryFn)({ signal, pageParam: undefined });
+    expect(sent().path).toBe(`${path}?limit=35`);
+    await (options.queryFn as QueryFn)({ signal, pageParam: "2026-11-16" });
+    expect(sent().path).toBe(`${path}?limit=35&before=2026-11-16`);
+    const next = options.getNextPageParam as (last: unknown) => unknown;
+    expect(
+      [{ nextBefore: "2026-11-16" }, { nextBefore: null }, {}, { nextBefore: "" }, null].map(next),
+    ).toEqual(["2026-11-16", undefined, undefined, undefined, undefined]);
+    // A first page the caller names starts the chart there.
+    expect(
+      client.getGetQuoltoGameResultsInfiniteQueryOptions(5, { before: "2026-01-01" }).initialPageParam,
+    ).toBe("2026-01-01");
   });
 });

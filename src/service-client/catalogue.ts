@@ -1,8 +1,11 @@
 // Builds every operation family from the table. Nothing here imports React, so the admin tools and
 // browser tests can call the service from Node through the very same functions as the app.
 import type {
+  InfiniteData,
   QueryClient,
   QueryKey,
+  UseInfiniteQueryOptions,
+  UseInfiniteQueryResult,
   UseMutationOptions,
   UseMutationResult,
   UseQueryOptions,
@@ -24,6 +27,9 @@ import {
   type ChangeRow,
   type OperationName,
   type OperationTable,
+  type Of,
+  type PageBy,
+  type PagedOperationName,
   type ReadOperationName,
   type ReadRow,
 } from "./operationTable";
@@ -51,6 +57,8 @@ type QueryParamArgs<Path extends string> =
       ? [playerId: QuoltoId | null | undefined]
       : [id: QuoltoId | null | undefined];
 type BodyArgs<Body> = [Body] extends [never] ? [] : [data: Body];
+/** An operation with query parameters takes them after its identifier; all of them are optional. */
+type QueryArgs<Params> = [Params] extends [never] ? [] : [params?: Params];
 
 export interface QueryHookOptions<Reply, TError = QuoltoError, TData = Reply> {
   query?: Partial<UseQueryOptions<Reply, TError, TData, QueryKey>>;
@@ -77,57 +85,139 @@ export type QueryOptionsResult<Reply, TError, TData> = UseQueryOptions<Reply, TE
 export type QueryHookResult<TData, TError> = UseQueryResult<TData, TError> & { queryKey: QueryKey };
 
 type PathOf<N extends OperationName> = OperationTable[N]["path"];
-type ReplyOf<N extends OperationName> =
-  OperationTable[N] extends ReadRow<string, infer Reply>
+type ReplyOf<N extends OperationName> = OperationTable[N] extends { kind: "read"; reply: Of<infer Reply> }
+  ? Reply
+  : OperationTable[N] extends ChangeRow<string, unknown, infer Reply>
     ? Reply
-    : OperationTable[N] extends ChangeRow<string, unknown, infer Reply>
-      ? Reply
-      : never;
+    : never;
+type ParamsOf<N extends OperationName> = OperationTable[N] extends { params?: Of<infer Params> }
+  ? unknown extends Params
+    ? never
+    : Params
+  : never;
 type BodyOf<N extends ChangeOperationName> =
   OperationTable[N] extends ChangeRow<string, infer Body, unknown> ? Body : never;
 export type VariablesOf<N extends ChangeOperationName> = MutationVariables<PathOf<N>, BodyOf<N>>;
 
-type UrlBuilder<Path extends string> = (...args: ParamArgs<Path>) => string;
-type ReadRequest<Path extends string, Reply> = (
-  ...args: [...ParamArgs<Path>, options?: RequestOptions]
+type UrlBuilder<Path extends string, Params = never> = (
+  ...args: [...ParamArgs<Path>, ...QueryArgs<Params>]
+) => string;
+type ReadRequest<Path extends string, Reply, Params = never> = (
+  ...args: [...ParamArgs<Path>, ...QueryArgs<Params>, options?: RequestOptions]
 ) => Promise<Reply>;
 type ChangeRequest<Path extends string, Body, Reply> = (
   ...args: [...ParamArgs<Path>, ...BodyArgs<Body>, options?: RequestOptions]
 ) => Promise<Reply>;
-type QueryKeyBuilder<Path extends string> =
-  HasParam<Path> extends false ? () => readonly [Path] : (id?: QuoltoId | null) => readonly [string];
-type QueryOptionsBuilder<Path extends string, Reply> = <TData = Reply, TError = QuoltoError>(
-  ...args: [...QueryParamArgs<Path>, options?: QueryHookOptions<Reply, TError, TData>]
+type KeyIdArgs<Path extends string> = HasParam<Path> extends false ? [] : [id?: QuoltoId | null];
+type QueryKeyBuilder<Path extends string, Params = never> = [Params] extends [never]
+  ? HasParam<Path> extends false
+    ? () => readonly [Path]
+    : (id?: QuoltoId | null) => readonly [string]
+  : (...args: [...KeyIdArgs<Path>, params?: Params]) => readonly [string] | readonly [string, Params];
+type QueryOptionsBuilder<Path extends string, Reply, Params = never> = <TData = Reply, TError = QuoltoError>(
+  ...args: [...QueryParamArgs<Path>, ...QueryArgs<Params>, options?: QueryHookOptions<Reply, TError, TData>]
 ) => QueryOptionsResult<Reply, TError, TData>;
 type MutationOptionsBuilder<N extends ChangeOperationName> = <TError = QuoltoError, TContext = unknown>(
   options?: MutationHookOptions<ReplyOf<N>, TError, VariablesOf<N>, TContext>,
 ) => UseMutationOptions<ReplyOf<N>, TError, VariablesOf<N>, TContext>;
-export type QueryHook<Path extends string, Reply> = <TData = Reply, TError = QuoltoError>(
+export type QueryHook<Path extends string, Reply, Params = never> = <TData = Reply, TError = QuoltoError>(
   ...args: [
     ...QueryParamArgs<Path>,
+    ...QueryArgs<Params>,
     options?: QueryHookOptions<Reply, TError, TData>,
     queryClient?: QueryClient,
   ]
 ) => QueryHookResult<TData, TError>;
+
+/** A paged read's page parameter: the text the previous reply named, none for the first page. */
+export type PageParam = string | undefined;
+
+export interface InfiniteQueryHookOptions<
+  Reply,
+  TError = QuoltoError,
+  TData = InfiniteData<Reply, PageParam>,
+> {
+  query?: Partial<UseInfiniteQueryOptions<Reply, TError, TData, QueryKey, PageParam>>;
+  request?: RequestOptions;
+}
+
+export type InfiniteQueryOptionsResult<Reply, TError, TData> = UseInfiniteQueryOptions<
+  Reply,
+  TError,
+  TData,
+  QueryKey,
+  PageParam
+> & { queryKey: QueryKey };
+
+export type InfiniteQueryHookResult<TData, TError> = UseInfiniteQueryResult<TData, TError> & {
+  queryKey: QueryKey;
+};
+
+type InfiniteQueryOptionsBuilder<Path extends string, Reply, Params> = <
+  TData = InfiniteData<Reply, PageParam>,
+  TError = QuoltoError,
+>(
+  ...args: [
+    ...QueryParamArgs<Path>,
+    ...QueryArgs<Params>,
+    options?: InfiniteQueryHookOptions<Reply, TError, TData>,
+  ]
+) => InfiniteQueryOptionsResult<Reply, TError, TData>;
+export type InfiniteQueryHook<Path extends string, Reply, Params> = <
+  TData = InfiniteData<Reply, PageParam>,
+  TError = QuoltoError,
+>(
+  ...args: [
+    ...QueryParamArgs<Path>,
+    ...QueryArgs<Params>,
+    options?: InfiniteQueryHookOptions<Reply, TError, TData>,
+    queryClient?: QueryClient,
+  ]
+) => InfiniteQueryHookResult<TData, TError>;
 export type MutationHook<N extends ChangeOperationName> = <TError = QuoltoError, TContext = unknown>(
   options?: MutationHookOptions<ReplyOf<N>, TError, VariablesOf<N>, TContext>,
   queryClient?: QueryClient,
 ) => UseMutationResult<ReplyOf<N>, TError, VariablesOf<N>, TContext>;
 
-export type UrlBuilders = { [N in OperationName as `get${Capitalize<N>}Url`]: UrlBuilder<PathOf<N>> };
+export type UrlBuilders = {
+  [N in OperationName as `get${Capitalize<N>}Url`]: UrlBuilder<PathOf<N>, ParamsOf<N>>;
+};
 export type RequestFunctions = {
   [N in OperationName]: N extends ChangeOperationName
     ? ChangeRequest<PathOf<N>, BodyOf<N>, ReplyOf<N>>
-    : ReadRequest<PathOf<N>, ReplyOf<N>>;
+    : ReadRequest<PathOf<N>, ReplyOf<N>, ParamsOf<N>>;
 };
 export type QueryKeyBuilders = {
-  [N in ReadOperationName as `get${Capitalize<N>}QueryKey`]: QueryKeyBuilder<PathOf<N>>;
+  [N in ReadOperationName as `get${Capitalize<N>}QueryKey`]: QueryKeyBuilder<PathOf<N>, ParamsOf<N>>;
+};
+export type InfiniteQueryKeyBuilders = {
+  [N in PagedOperationName as `get${Capitalize<N>}InfiniteQueryKey`]: (
+    ...args: [...KeyIdArgs<PathOf<N>>, params?: ParamsOf<N>]
+  ) => QueryKey;
+};
+export type InfiniteQueryOptionsBuilders = {
+  [N in PagedOperationName as `get${Capitalize<N>}InfiniteQueryOptions`]: InfiniteQueryOptionsBuilder<
+    PathOf<N>,
+    ReplyOf<N>,
+    ParamsOf<N>
+  >;
+};
+export type InfiniteHooks = {
+  [N in PagedOperationName as `use${Capitalize<N>}Infinite`]: InfiniteQueryHook<
+    PathOf<N>,
+    ReplyOf<N>,
+    ParamsOf<N>
+  >;
 };
 export type MutationKeyBuilders = {
   [N in ChangeOperationName as `get${Capitalize<N>}MutationKey`]: () => readonly [N];
 };
 export type QueryOptionsBuilders = {
-  [N in ReadOperationName as `get${Capitalize<N>}QueryOptions`]: QueryOptionsBuilder<PathOf<N>, ReplyOf<N>>;
+  [N in ReadOperationName as `get${Capitalize<N>}QueryOptions`]: QueryOptionsBuilder<
+    PathOf<N>,
+    ReplyOf<N>,
+    ParamsOf<N>
+  >;
 };
 export type MutationOptionsBuilders = {
   [N in ChangeOperationName as `get${Capitalize<N>}MutationOptions`]: MutationOptionsBuilder<N>;
@@ -135,14 +225,16 @@ export type MutationOptionsBuilders = {
 export type Hooks = {
   [N in OperationName as `use${Capitalize<N>}`]: N extends ChangeOperationName
     ? MutationHook<N>
-    : QueryHook<PathOf<N>, ReplyOf<N>>;
-};
+    : QueryHook<PathOf<N>, ReplyOf<N>, ParamsOf<N>>;
+} & InfiniteHooks;
 export type Catalogue = UrlBuilders &
   RequestFunctions &
   QueryKeyBuilders &
   MutationKeyBuilders &
   QueryOptionsBuilders &
-  MutationOptionsBuilders;
+  MutationOptionsBuilders &
+  InfiniteQueryKeyBuilders &
+  InfiniteQueryOptionsBuilders;
 
 // Runtime.
 
@@ -206,23 +298,77 @@ function withoutNulls(this: unknown, key: string, value: unknown): unknown {
   return value === null && !Array.isArray(this) ? undefined : value;
 }
 
-function readFamily(name: string, row: ReadRow<string, unknown>, into: Record<string, unknown>): void {
+/** The query parameters that have a value, as texts, in the caller's order. */
+function givenParams(params: unknown): Record<string, string> {
+  if (params === undefined || params === null || typeof params !== "object") return {};
+  const given: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined && value !== null) given[key] = String(value);
+  }
+  return given;
+}
+
+/** The query text for a path: "?before=2026-12-21&limit=35", or nothing without parameters. */
+export function queryText(params: unknown): string {
+  const entries = Object.entries(givenParams(params));
+  if (entries.length === 0) return "";
+  return `?${entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join("&")}`;
+}
+
+/**
+ * Where each argument of a read's functions sits: the identifier first when the path has one,
+ * then the query parameters when the operation takes them, then the options.
+ */
+function readArgs(param: string | null, hasParams: boolean, args: unknown[]) {
+  let next = 0;
+  const id = param === null ? undefined : args[next++];
+  const params = hasParams ? args[next++] : undefined;
+  return { id, params, options: args[next], idArgs: param === null ? [] : [id] };
+}
+
+function readFamily(
+  name: string,
+  row: ReadRow<string, unknown, unknown>,
+  into: Record<string, unknown>,
+): void {
   const Name = capitalize(name);
   const param = paramName(row.path);
-  const url = (id?: unknown) => (param === null ? row.path : fillPath(row.path, id));
-  const request = (...args: unknown[]) => {
-    const [id, options] = param === null ? [undefined, args[0]] : args;
-    return customFetch(url(id), { ...(options as RequestOptions | undefined), method: "GET" });
+  const hasParams = row.params !== undefined;
+  const pathOf = (id?: unknown) => (param === null ? row.path : fillPath(row.path, id));
+  const url = (...args: unknown[]) => {
+    const { id, params } = readArgs(param, hasParams, args);
+    return pathOf(id) + queryText(params);
   };
-  const queryKey = (id?: unknown) =>
-    [param === null || id === undefined || id === null ? row.path : url(id)] as const;
+  const request = (...args: unknown[]) => {
+    const { id, params, options } = readArgs(param, hasParams, args);
+    return customFetch(pathOf(id) + queryText(params), {
+      ...(options as RequestOptions | undefined),
+      method: "GET",
+    });
+  };
+  const keyPath = (id: unknown) =>
+    param === null || id === undefined || id === null ? row.path : pathOf(id);
+  // The parameters join the key only when some are given, so a read without them keeps its one-element key.
+  const withParams = (key: unknown[], params: unknown) => {
+    const given = Object.entries((params ?? {}) as Record<string, unknown>).filter(
+      ([, value]) => value !== undefined && value !== null,
+    );
+    return given.length > 0 ? [...key, Object.fromEntries(given)] : key;
+  };
+  const queryKey = (...args: unknown[]) => {
+    const { id, params } = readArgs(param, hasParams, args);
+    return withParams([keyPath(id)], params);
+  };
   const queryOptions = (...args: unknown[]) => {
-    const [id, options] = param === null ? [undefined, args[0]] : args;
+    const { id, params, options, idArgs } = readArgs(param, hasParams, args);
     const { query, request: requestOptions } = (options ?? {}) as QueryHookOptions<unknown>;
     const given = givenOnly(query);
-    const key = given.queryKey ?? queryKey(id);
+    const key = given.queryKey ?? withParams([keyPath(id)], params);
     const queryFn = ({ signal }: { signal: AbortSignal }) =>
-      (request as AnyFunction)(...(param === null ? [] : [id]), { signal, ...givenOnly(requestOptions) });
+      (request as AnyFunction)(...idArgs, ...(hasParams ? [params] : []), {
+        signal,
+        ...givenOnly(requestOptions),
+      });
     const enabled = param === null ? {} : { enabled: id !== undefined && id !== null };
     return { queryFn, ...enabled, ...given, queryKey: key };
   };
@@ -230,6 +376,57 @@ function readFamily(name: string, row: ReadRow<string, unknown>, into: Record<st
   into[name] = request;
   into[`get${Name}QueryKey`] = queryKey;
   into[`get${Name}QueryOptions`] = queryOptions;
+  if (row.pageBy) pagedFamily(Name, row.pageBy, param, request, keyPath, withParams, into);
+}
+
+/**
+ * The infinite query of a paged read: each page asks for the one after the last, by the value the
+ * last reply named, until a reply names none.
+ */
+function pagedFamily(
+  Name: string,
+  pageBy: PageBy,
+  param: string | null,
+  request: AnyFunction,
+  keyPath: (id: unknown) => string,
+  withParams: (key: unknown[], params: unknown) => unknown[],
+  into: Record<string, unknown>,
+): void {
+  // Its pages are stored apart from the plain read's single reply, under a key of their own.
+  const infiniteKey = (...args: unknown[]) => {
+    const { id, params } = readArgs(param, true, args);
+    return withParams([keyPath(id), "pages"], params);
+  };
+  const infiniteOptions = (...args: unknown[]) => {
+    const { id, params, options, idArgs } = readArgs(param, true, args);
+    const { query, request: requestOptions } = (options ?? {}) as InfiniteQueryHookOptions<unknown>;
+    const given = givenOnly(query);
+    const first = givenParams(params)[pageBy.param];
+    const queryFn = ({ signal, pageParam }: { signal: AbortSignal; pageParam: PageParam }) =>
+      request(
+        ...idArgs,
+        { ...givenParams(params), [pageBy.param]: pageParam },
+        {
+          signal,
+          ...givenOnly(requestOptions),
+        },
+      );
+    const getNextPageParam = (last: unknown): PageParam => {
+      const next = (last as Record<string, unknown> | null | undefined)?.[pageBy.next];
+      return typeof next === "string" && next !== "" ? next : undefined;
+    };
+    const enabled = param === null ? {} : { enabled: id !== undefined && id !== null };
+    return {
+      queryFn,
+      initialPageParam: first,
+      getNextPageParam,
+      ...enabled,
+      ...given,
+      queryKey: given.queryKey ?? infiniteKey(...args.slice(0, idArgs.length + 1)),
+    };
+  };
+  into[`get${Name}InfiniteQueryKey`] = infiniteKey;
+  into[`get${Name}InfiniteQueryOptions`] = infiniteOptions;
 }
 
 function changeFamily(
@@ -302,6 +499,8 @@ export const {
   getGetQuoltoAdminChatsUrl, getQuoltoAdminChats, getGetQuoltoAdminChatsQueryKey, getGetQuoltoAdminChatsQueryOptions,
   getGetQuoltoAdminChatUrl, getQuoltoAdminChat, getGetQuoltoAdminChatQueryKey, getGetQuoltoAdminChatQueryOptions,
   getGetQuoltoAdminPlayerUrl, getQuoltoAdminPlayer, getGetQuoltoAdminPlayerQueryKey, getGetQuoltoAdminPlayerQueryOptions,
+  getGetQuoltoGameResultsUrl, getQuoltoGameResults, getGetQuoltoGameResultsQueryKey, getGetQuoltoGameResultsQueryOptions,
+  getGetQuoltoGameResultsInfiniteQueryKey, getGetQuoltoGameResultsInfiniteQueryOptions,
   getRegisterQuoltoPlayerUrl, registerQuoltoPlayer, getRegisterQuoltoPlayerMutationKey, getRegisterQuoltoPlayerMutationOptions,
   getLoginQuoltoPlayerUrl, loginQuoltoPlayer, getLoginQuoltoPlayerMutationKey, getLoginQuoltoPlayerMutationOptions,
   getRequestQuoltoOtpUrl, requestQuoltoOtp, getRequestQuoltoOtpMutationKey, getRequestQuoltoOtpMutationOptions,

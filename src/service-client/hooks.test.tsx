@@ -8,6 +8,8 @@ import {
   setBaseUrl,
   useGetQuoltoAdminPlayer,
   useGetQuoltoChat,
+  useGetQuoltoGameResults,
+  useGetQuoltoGameResultsInfinite,
   useDeleteQuoltoGame,
   usePlaceQuoltoBet,
   useRequestQuoltoWithdrawal,
@@ -75,6 +77,54 @@ describe("query hooks", () => {
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error).toBeInstanceOf(ApiError);
     expect(result.current.error?.message).toBe("HTTP 401 : Session expired");
+  });
+});
+
+describe("paged query hooks", () => {
+  const day = (date: string) => ({ day: date, open: { panna: "123", digit: 6 }, close: null });
+
+  it("read page after page on nextBefore, and stop where the service names none", async () => {
+    queued.push(
+      jsonReply({
+        game: { id: 5, name: "KALYAN NIGHT" },
+        days: [day("2026-12-21")],
+        nextBefore: "2026-12-21",
+      }),
+      jsonReply({ game: { id: 5, name: "KALYAN NIGHT" }, days: [day("2026-12-20")], nextBefore: null }),
+    );
+    const { result } = renderHook(() => useGetQuoltoGameResultsInfinite(5, { limit: 1 }), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.hasNextPage).toBe(true);
+    await act(async () => {
+      await result.current.fetchNextPage();
+    });
+    await waitFor(() => expect(result.current.hasNextPage).toBe(false));
+    expect(result.current.data?.pages.flatMap((page) => page.days.map((d) => d.day))).toEqual([
+      "2026-12-21",
+      "2026-12-20",
+    ]);
+    expect(requests.map((request) => request.url)).toEqual([
+      `${BASE}/api/quolto/games/5/results?limit=1`,
+      `${BASE}/api/quolto/games/5/results?limit=1&before=2026-12-21`,
+    ]);
+    expect(result.current.queryKey).toEqual(["/api/quolto/games/5/results", "pages", { limit: 1 }]);
+  });
+
+  it("wait for the market, and keep the single read apart from the pages", async () => {
+    const { result, rerender } = renderHook(
+      ({ id }: { id?: number }) => ({
+        pages: useGetQuoltoGameResultsInfinite(id),
+        single: useGetQuoltoGameResults(id, { limit: 3 }),
+      }),
+      { wrapper, initialProps: {} },
+    );
+    expect(result.current.pages.fetchStatus).toBe("idle");
+    expect(global.fetch).not.toHaveBeenCalled();
+    standing = jsonReply({ game: { id: 2, name: "MILAN DAY" }, days: [], nextBefore: null });
+    rerender({ id: 2 });
+    await waitFor(() => expect(result.current.pages.isSuccess && result.current.single.isSuccess).toBe(true));
+    expect(result.current.single.data?.days).toEqual([]);
+    expect(result.current.pages.data?.pages).toHaveLength(1);
   });
 });
 

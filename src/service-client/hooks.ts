@@ -1,7 +1,7 @@
 // The cache bindings: one query hook per reading operation, one mutation hook per changing one.
-import { useMutation, useQuery, type QueryClient } from "@tanstack/react-query";
+import { useInfiniteQuery, useMutation, useQuery, type QueryClient } from "@tanstack/react-query";
 
-import { catalogue, type Hooks, type QueryOptionsResult } from "./catalogue";
+import { catalogue, type Hooks, type InfiniteQueryOptionsResult, type QueryOptionsResult } from "./catalogue";
 import { capitalize, operationTable } from "./operationTable";
 
 type AnyFunction = (...args: unknown[]) => unknown;
@@ -12,17 +12,32 @@ function buildHooks(): Hooks {
   for (const [name, row] of Object.entries(operationTable)) {
     const Name = capitalize(name);
     if (row.kind === "read") {
-      const withParam = row.path.includes("{");
+      // The identifier, then the query parameters, each where the operation has them; then the options.
+      const leading = (row.path.includes("{") ? 1 : 0) + ("params" in row ? 1 : 0);
+      const split = (args: unknown[]) =>
+        [args.slice(0, leading + 1), args[leading + 1] as QueryClient | undefined] as const;
       const queryOptions = builders[`get${Name}QueryOptions`];
       hooks[`use${Name}`] = (...args: unknown[]) => {
-        const [optionArgs, queryClient] = withParam
-          ? [args.slice(0, 2), args[2]]
-          : [args.slice(0, 1), args[1]];
+        const [optionArgs, queryClient] = split(args);
         const options = queryOptions(...optionArgs) as QueryOptionsResult<unknown, Error, unknown>;
         // eslint-disable-next-line react-hooks/rules-of-hooks -- this function is itself the hook
-        const query = useQuery(options, queryClient as QueryClient | undefined);
+        const query = useQuery(options, queryClient);
         return Object.assign(query, { queryKey: options.queryKey });
       };
+      if ("pageBy" in row) {
+        const infiniteOptions = builders[`get${Name}InfiniteQueryOptions`];
+        hooks[`use${Name}Infinite`] = (...args: unknown[]) => {
+          const [optionArgs, queryClient] = split(args);
+          const options = infiniteOptions(...optionArgs) as InfiniteQueryOptionsResult<
+            unknown,
+            Error,
+            unknown
+          >;
+          // eslint-disable-next-line react-hooks/rules-of-hooks -- this function is itself the hook
+          const query = useInfiniteQuery(options, queryClient);
+          return Object.assign(query, { queryKey: options.queryKey });
+        };
+      }
     } else {
       const mutationOptions = builders[`get${Name}MutationOptions`];
       hooks[`use${Name}`] = (options?: unknown, queryClient?: QueryClient) =>
@@ -52,6 +67,8 @@ export const {
   useGetQuoltoAdminChats,
   useGetQuoltoAdminChat,
   useGetQuoltoAdminPlayer,
+  useGetQuoltoGameResults,
+  useGetQuoltoGameResultsInfinite,
   useRegisterQuoltoPlayer,
   useLoginQuoltoPlayer,
   useRequestQuoltoOtp,

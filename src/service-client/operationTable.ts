@@ -15,8 +15,11 @@ import type {
   QuoltoChatMessageInput,
   QuoltoChatThread,
   QuoltoDepositInput,
+  GetQuoltoAdminWalletParams,
+  GetQuoltoGameResultsParams,
   QuoltoGameInput,
   QuoltoGameResultInput,
+  QuoltoGameResults,
   QuoltoGameUpdate,
   QuoltoLedgerTransactionInput,
   QuoltoLedgerTransactionUpdate,
@@ -42,10 +45,23 @@ export interface Of<T> {
 
 export type ChangeMethod = "POST" | "PATCH" | "DELETE";
 
-export interface ReadRow<Path extends string, Reply> {
+/**
+ * How a paged read goes on: the query parameter that asks for the next page, and the reply's
+ * field that gives its value (none on the last page).
+ */
+export interface PageBy {
+  readonly param: string;
+  readonly next: string;
+}
+
+export interface ReadRow<Path extends string, Reply, Params = never> {
   readonly kind: "read";
   readonly path: Path;
   readonly reply: Of<Reply>;
+  /** The query parameters the operation takes, when it takes any. */
+  readonly params?: Of<Params>;
+  /** Set for a read whose replies come in pages. */
+  readonly pageBy?: PageBy;
 }
 
 export interface ChangeRow<Path extends string, Body, Reply> {
@@ -63,11 +79,20 @@ const of = <T>(): Of<T> => ({});
 /** For an operation that sends neither body nor content type. */
 const withoutBody: Of<never> = Object.freeze({});
 
-const read = <Path extends string, Reply>(path: Path, reply: Of<Reply>): ReadRow<Path, Reply> => ({
-  kind: "read",
-  path,
-  reply,
-});
+function read<Path extends string, Reply>(path: Path, reply: Of<Reply>): ReadRow<Path, Reply>;
+function read<Path extends string, Reply, Params>(
+  path: Path,
+  reply: Of<Reply>,
+  query: { params: Of<Params>; pageBy: PageBy },
+): ReadRow<Path, Reply, Params> & { readonly pageBy: PageBy };
+function read<Path extends string, Reply, Params>(
+  path: Path,
+  reply: Of<Reply>,
+  query: { params: Of<Params> },
+): ReadRow<Path, Reply, Params>;
+function read(path: string, reply: Of<unknown>, query?: { params: Of<unknown>; pageBy?: PageBy }) {
+  return { kind: "read", path, reply, ...query };
+}
 
 const change = <Path extends string, Body, Reply>(
   method: ChangeMethod,
@@ -98,11 +123,17 @@ export const operationTable = {
   getQuoltoLimits: read("/api/quolto/wallet/limits", of<QuoltoLimitsSnapshot>()),
   getQuoltoAdmin: read("/api/quolto/admin", of<unknown>()),
   getQuoltoAdminSession: read("/api/quolto/admin/auth/me", of<unknown>()),
-  getQuoltoAdminWallet: read("/api/quolto/admin/wallet", of<unknown>()),
+  getQuoltoAdminWallet: read("/api/quolto/admin/wallet", of<unknown>(), {
+    params: of<GetQuoltoAdminWalletParams>(),
+  }),
   getQuoltoAdminPlayers: read("/api/quolto/admin/players", of<unknown>()),
   getQuoltoAdminChats: read("/api/quolto/admin/chats", of<unknown>()),
   getQuoltoAdminChat: read("/api/quolto/admin/chats/{playerId}", of<unknown>()),
   getQuoltoAdminPlayer: read("/api/quolto/admin/players/{id}", of<unknown>()),
+  getQuoltoGameResults: read("/api/quolto/games/{id}/results", of<QuoltoGameResults>(), {
+    params: of<GetQuoltoGameResultsParams>(),
+    pageBy: { param: "before", next: "nextBefore" },
+  }),
 
   registerQuoltoPlayer: change(
     "POST",
@@ -218,8 +249,12 @@ export const operationTable = {
 export type OperationTable = typeof operationTable;
 export type OperationName = keyof OperationTable;
 export type ReadOperationName = {
-  [N in OperationName]: OperationTable[N] extends ReadRow<string, unknown> ? N : never;
+  [N in OperationName]: OperationTable[N] extends { kind: "read" } ? N : never;
 }[OperationName];
+/** The reads whose replies come in pages; each also has an infinite query. */
+export type PagedOperationName = {
+  [N in ReadOperationName]: OperationTable[N] extends { pageBy: PageBy } ? N : never;
+}[ReadOperationName];
 export type ChangeOperationName = Exclude<OperationName, ReadOperationName>;
 
 /** The family names' stem: the operation's name with its first letter in capitals. */

@@ -347,3 +347,40 @@ export interface QuoltoBreakInput {
 export interface QuoltoBreakLiftInput {
   reason: string;
 }
+
+/** One session's published result on a chart day: its panna and its single digit. */
+export interface QuoltoSessionResult {
+  panna: string;
+  digit: number;
+}
+
+/** One day of a market's chart; a session not declared that day is none. */
+export interface QuoltoResultDay {
+  /** The market's date, "YYYY-MM-DD". */
+  day: string;
+  open?: QuoltoSessionResult | null;
+  close?: QuoltoSessionResult | null;
+}
+
+/** Reply of `getQuoltoGameResults`: one page of a market's past days, newest first. */
+export interface QuoltoGameResults {
+  game: { id: QuoltoId; name: string };
+  days: QuoltoResultDay[];
+  /** Where the next older page starts (its `before`); none on the oldest page. */
+  nextBefore?: string | null;
+}
+
+/** Query parameters of `getQuoltoGameResults`. */
+export interface GetQuoltoGameResultsParams {
+  /** Only days strictly before this date; the service's default is tomorrow. */
+  before?: string;
+  /** Days per page, 1 to 370; the service's default is 35. */
+  limit?: number;
+}
+
+/** Query parameters of `getQuoltoAdminWallet`: a status to filter by, and the page of rows. */
+export interface GetQuoltoAdminWalletParams {
+  status?: QuoltoLedgerTransactionStatus;
+  offset?: number;
+  limit?: number;
+}

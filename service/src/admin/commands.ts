@@ -1,13 +1,14 @@
 // The admin command line's commands. Every call goes through the app's own service client, so the
 // admin side exercises the very paths, bodies and error decoding the app uses.
 import {
-  getGetQuoltoAdminWalletUrl,
   getQuoltoAdmin,
   getQuoltoAdminChat,
+  getQuoltoAdminWallet,
   getQuoltoAdminChats,
   getQuoltoAdminPlayer,
   getQuoltoAdminPlayers,
   getQuoltoAdminSession,
+  getQuoltoGameResults,
   liftQuoltoPlayerBreak,
   loginQuoltoAdmin,
   publishQuoltoResult,
@@ -32,6 +33,7 @@ import {
 import { chmodSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
+import { jodiText, weekRows } from "../../../src/views/charts/chartWeeks";
 import { cell, count, lines, minutesOfDay, money, pairs, shorten, table, when } from "./layout";
 
 /** Where `npm run service` and `npm start` listen unless told otherwise. */
@@ -118,6 +120,11 @@ export interface RunOptions extends Partial<AdminSettings> {
 
 class UsageError extends Error {}
 
+const chartDefaultDays = 35;
+const chartMaxDays = 730;
+/** The most days the service sends in one reply. */
+const chartPageDays = 370;
+
 const usage = [
   "Usage: npm run admin -- <command>",
   "",
@@ -130,6 +137,8 @@ const usage = [
   `                                          open: ${Object.values(QuoltoGameOpenPlayStatus).join("|")}`,
   `                                          close: ${Object.values(QuoltoGameClosePlayStatus).join("|")}`,
   "  result <gameId> open|close <panna>    publish a session's result and settle its bids",
+  `  chart <gameId> [days]                 the market's pair chart, a week a line, newest first;`,
+  `                                          the last ${chartDefaultDays} days unless told (at most ${chartMaxDays})`,
   "  void <betId> [reason...]              give an open bid's stake back",
   "  refund <gameId> open|close [reason...]",
   "                                        give back every open bid of a session",
@@ -214,15 +223,22 @@ function lateSessions(game: Dict, now: Date): string[] {
   return late;
 }
 
+function chartDays(value: string | undefined): number {
+  if (value === undefined) return chartDefaultDays;
+  const days = /^\d{1,4}$/.test(value.trim()) ? Number(value) : NaN;
+  if (!(days >= 1 && days <= chartMaxDays))
+    throw new UsageError(`The days must be a whole number from 1 to ${chartMaxDays}, not "${value}".`);
+  return days;
+}
+
 /** Each command checks its arguments before signing in, so a typo costs no request. */
 const commands: Record<string, { check: (args: string[]) => void; run: Command }> = {
   pending: {
     check: (args) => arity(args, 0, "pending"),
     async run(_, out) {
       // The service lists only its latest rows, which on a busy day are all bids; its status
-      // filter keeps an old deposit from dropping off the list. The catalogue has no query
-      // parameters, so the filter goes on the catalogue's own path.
-      const reply = await customFetch(`${getGetQuoltoAdminWalletUrl()}?status=pending`, { method: "GET" });
+      // filter keeps an old deposit from dropping off the list.
+      const reply = await getQuoltoAdminWallet({ status: QuoltoLedgerTransactionStatus.pending });
       const rows = list(dict(reply).transactions).filter(
         (row) => row.status === QuoltoLedgerTransactionStatus.pending,
       );
@@ -369,6 +385,43 @@ const commands: Record<string, { check: (args: string[]) => void; run: Command }
       out(
         `Bids settled: ${cell(settled.won)} won, ${cell(settled.lost)} lost, ${cell(settled.leftOpen)} left open; paid ${money(settled.paid)}.`,
       );
+    },
+  },
+
+  chart: {
+    check(args) {
+      if (args.length < 1 || args.length > 2) throw new UsageError("Usage: chart <gameId> [days]");
+      identifier(args[0], "market id");
+      chartDays(args[1]);
+    },
+    async run([id, rawDays], out) {
+      let wanted = chartDays(rawDays);
+      const days = [];
+      let name: unknown;
+      let before: string | undefined;
+      // A reply holds at most a year; longer charts are read page after page.
+      while (wanted > 0) {
+        const reply = await getQuoltoGameResults(id.trim(), {
+          before,
+          limit: Math.min(wanted, chartPageDays),
+        });
+        name = reply.game?.name;
+        const page = Array.isArray(reply.days) ? reply.days : [];
+        days.push(...page);
+        wanted -= page.length;
+        if (typeof reply.nextBefore !== "string" || page.length === 0) break;
+        before = reply.nextBefore;
+      }
+      out(
+        `${cell(name)} (#${id.trim()}): pair chart, ${count(days.length)} ${days.length === 1 ? "day" : "days"} with results`,
+      );
+      if (days.length === 0) return out("No results yet.");
+      const weeks = weekRows(days);
+      const columns = ["WEEK", "MON", "TUE", "WED", "THU", "FRI", "SAT", "SUN"].map((title) => ({ title }));
+      table(
+        columns,
+        weeks.map((week) => [`${week.monday.slice(0, 4)} ${week.label}`, ...week.days.map(jodiText)]),
+      ).forEach(out);
     },
   },
 

@@ -78,12 +78,13 @@ describe("MenuDrawer", () => {
     ["PASSBOOK", "file-text", "passbook"],
     ["FUNDS", "briefcase", "funds"],
     ["GAME RATES", "percent", "rates"],
+    ["RESULT CHARTS", "bar-chart-2", "charts"],
     ["PLAY LIMITS", "shield", "limits"],
     ["PROFILE", "user", "profile"],
     ["CONTACT SUPPORT", "message-circle", "chat"],
   ];
 
-  it("lists the eight items in order, each reporting its destination without closing", () => {
+  it("lists the items in order, each reporting its destination without closing", () => {
     const onClose = jest.fn();
     const onNavigate = jest.fn();
     render(<MenuDrawer colors={colors} onClose={onClose} onNavigate={onNavigate} />);

@@ -4,7 +4,7 @@ import type { Feather } from "../../frame/Feather";
 export type GlyphName = ComponentProps<typeof Feather>["name"];
 
 export type MenuDestination =
-  "home" | "bids" | "passbook" | "funds" | "rates" | "limits" | "profile" | "chat";
+  "home" | "bids" | "passbook" | "funds" | "rates" | "charts" | "limits" | "profile" | "chat";
 export type NavKey = "bids" | "passbook" | "home" | "funds" | "chat";
 
 export type MenuItem = { label: string; glyph: GlyphName; destination: MenuDestination };
@@ -16,6 +16,7 @@ export const menuItems: readonly MenuItem[] = [
   { label: "PASSBOOK", glyph: "file-text", destination: "passbook" },
   { label: "FUNDS", glyph: "briefcase", destination: "funds" },
   { label: "GAME RATES", glyph: "percent", destination: "rates" },
+  { label: "RESULT CHARTS", glyph: "bar-chart-2", destination: "charts" },
   { label: "PLAY LIMITS", glyph: "shield", destination: "limits" },
   { label: "PROFILE", glyph: "user", destination: "profile" },
   { label: "CONTACT SUPPORT", glyph: "message-circle", destination: "chat" },

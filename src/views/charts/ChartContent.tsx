@@ -1,0 +1,336 @@
+import { useQueryClient, type InfiniteData } from "@tanstack/react-query";
+import React, { useCallback, useMemo, useState } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { Feather } from "../../frame/Feather";
+import { ListStatus } from "../../frame/ListStatus";
+import { failureText } from "../../frame/listState";
+import { PageList } from "../../frame/PageList";
+import { Text } from "../../frame/Text";
+import { useListSource } from "../../frame/useListSource";
+import type { Colors } from "../../frame/palette";
+import { PullRefreshControl } from "../../platform/refreshControl";
+import {
+  getGetQuoltoGameResultsInfiniteQueryKey,
+  useGetQuoltoGameResultsInfinite,
+  type QuoltoGame,
+  type QuoltoGameResults,
+} from "../../service-client";
+import {
+  dayLabel,
+  isDoublePair,
+  jodiText,
+  panelTexts,
+  weekdayInitials,
+  weekRows,
+  type ChartDay,
+  type ChartWeek,
+} from "./chartWeeks";
+
+export type ChartMode = "jodi" | "panel";
+
+export type ChartContentProps = { colors: Colors; game: QuoltoGame; onBack: () => void };
+
+/** Ten weeks a page: enough to fill the first screen, so it does not ask again at once. */
+export const chartPageDays = 70;
+const chartStaleMs = 60_000;
+const params = { limit: chartPageDays };
+
+export const chartsUnavailableText = "Charts are not available yet.";
+
+// The app asks only for markets its snapshot listed, so a 404 means the service has no charts.
+const isMissingOperation = (error: unknown) => (error as { status?: unknown } | null)?.status === 404;
+
+export function ChartContent({ colors, game, onBack }: ChartContentProps) {
+  const [mode, setMode] = useState<ChartMode>("jodi");
+  const results = useGetQuoltoGameResultsInfinite(game.id, params, { query: { staleTime: chartStaleMs } });
+  const { data, hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = results;
+  const cache = useQueryClient();
+
+  // Pull to refresh reloads the newest page only; older weeks come back as the player scrolls.
+  const refreshNewest = useCallback(() => {
+    cache.setQueryData<InfiniteData<QuoltoGameResults, string | undefined>>(
+      getGetQuoltoGameResultsInfiniteQueryKey(game.id, params),
+      (old) => (old ? { pages: old.pages.slice(0, 1), pageParams: old.pageParams.slice(0, 1) } : old),
+    );
+    return refetch();
+  }, [cache, game.id, refetch]);
+  const source = useListSource({ ...results, refetch: refreshNewest });
+
+  const weeks = useMemo(
+    () =>
+      weekRows(
+        (data?.pages ?? []).flatMap((page) => (Array.isArray(page?.days) ? page.days : [])),
+        hasNextPage,
+      ),
+    [data, hasNextPage],
+  );
+
+  // Never while a refresh runs: asking for the next page would cancel it, and the page would be
+  // reckoned from the rows the refresh is replacing.
+  const busy = results.isFetching;
+  const onEndReached = useCallback(() => {
+    if (hasNextPage && !busy && !isFetchNextPageError)
+      fetchNextPage({ cancelRefetch: false }).catch(() => undefined);
+  }, [hasNextPage, busy, isFetchNextPageError, fetchNextPage]);
+  const retryMore = useCallback(() => {
+    fetchNextPage().catch(() => undefined);
+  }, [fetchNextPage]);
+
+  const renderWeek = useCallback(
+    ({ item }: { item: ChartWeek }) => <WeekRow week={item} mode={mode} colors={colors} />,
+    [mode, colors],
+  );
+
+  const unavailable = weeks.length === 0 && results.error !== null && isMissingOperation(results.error);
+
+  const header = (
+    <View style={styles.head}>
+      <Pressable
+        testID="back-from-chart"
+        accessibilityRole="button"
+        accessibilityLabel={`Back to result charts from ${game.name}`}
+        onPress={onBack}
+        style={({ pressed }) => [styles.back, { opacity: pressed ? 0.72 : 1 }]}
+      >
+        <Feather name="arrow-left" size={22} color={colors.foreground} />
+        <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+          {game.name}
+        </Text>
+      </Pressable>
+      <View style={[styles.switch, { borderColor: colors.foreground }]}>
+        {(["jodi", "panel"] as const).map((value) => {
+          const chosen = mode === value;
+          return (
+            <Pressable
+              key={value}
+              testID={`chart-mode-${value}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              onPress={() => setMode(value)}
+              style={({ pressed }) => [
+                styles.switchItem,
+                { backgroundColor: chosen ? colors.primary : "transparent", opacity: pressed ? 0.72 : 1 },
+              ]}
+            >
+              <Text
+                weight="bold"
+                style={[styles.switchText, { color: chosen ? colors.primaryForeground : colors.foreground }]}
+              >
+                {value.toUpperCase()}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {weeks.length > 0 ? (
+        <View style={styles.row} importantForAccessibility="no-hide-descendants">
+          <View style={styles.weekCell} />
+          {weekdayInitials.map((initial, i) => (
+            <View key={i} style={styles.dayCell}>
+              <Text weight="semibold" style={[styles.weekday, { color: colors.mutedForeground }]}>
+                {initial}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <PageList<ChartWeek>
+      testID="chart-weeks"
+      data={unavailable ? [] : weeks}
+      extraData={mode}
+      keyExtractor={weekKey}
+      renderItem={renderWeek}
+      // Rows are short and two years is a hundred weeks: one screen drawn ahead each way keeps a
+      // long scroll from holding every week it passed.
+      initialNumToRender={8}
+      windowSize={3}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
+      contentContainerStyle={styles.page}
+      refreshControl={
+        <PullRefreshControl
+          testID="chart-refresh"
+          refreshing={source.refreshing}
+          onRefresh={source.refresh}
+          color={colors.primary}
+        />
+      }
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        unavailable ? (
+          <Panel colors={colors} testID="chart-unavailable" text={chartsUnavailableText} />
+        ) : (
+          <ListStatus
+            colors={colors}
+            source={source}
+            errorTitle="Chart could not be loaded"
+            style={styles.inset}
+            empty={<Panel colors={colors} testID="chart-empty" text={`${game.name} has no results yet.`} />}
+          />
+        )
+      }
+      ListFooterComponent={
+        weeks.length === 0 ? null : isFetchingNextPage ? (
+          <ActivityIndicator testID="chart-more-loading" color={colors.primary} style={styles.more} />
+        ) : isFetchNextPageError ? (
+          <View testID="chart-more-error" style={styles.more}>
+            <Text weight="regular" style={[styles.moreText, { color: colors.mutedForeground }]}>
+              {`Older weeks could not be loaded. ${failureText(results.error)}`}
+            </Text>
+            <Pressable
+              testID="chart-more-retry"
+              accessibilityRole="button"
+              onPress={retryMore}
+              style={({ pressed }) => [
+                styles.retry,
+                { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
+              ]}
+            >
+              <Text weight="bold" style={[styles.retryText, { color: colors.primaryForeground }]}>
+                RETRY
+              </Text>
+            </Pressable>
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+const weekKey = (week: ChartWeek) => week.monday;
+
+function Panel({ colors, testID, text }: { colors: Colors; testID: string; text: string }) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.panel, { borderColor: colors.foreground, backgroundColor: colors.card }]}
+    >
+      <Feather name="bar-chart-2" size={22} color={colors.primary} />
+      <Text weight="semibold" style={[styles.panelText, { color: colors.foreground }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+type WeekRowProps = { week: ChartWeek; mode: ChartMode; colors: Colors };
+
+const WeekRow = React.memo(function WeekRow({ week, mode, colors }: WeekRowProps) {
+  return (
+    <View testID={`chart-week-${week.monday}`} style={[styles.row, styles.weekRow, tonesOf(colors).rule]}>
+      <View style={styles.weekCell}>
+        <Text weight="medium" style={[styles.weekLabel, tonesOf(colors).muted]}>
+          {week.label}
+        </Text>
+      </View>
+      {week.days.map((day, i) => (
+        <DayCell key={week.dates[i]} date={week.dates[i]} day={day} mode={mode} colors={colors} />
+      ))}
+    </View>
+  );
+});
+
+type DayCellProps = { date: string; day: ChartDay | null; mode: ChartMode; colors: Colors };
+
+function DayCell({ date, day, mode, colors }: DayCellProps) {
+  const pair = jodiText(day);
+  const tones = tonesOf(colors);
+  const pairTone = isDoublePair(pair) ? tones.double : tones.plain;
+  const panel = mode === "panel" ? panelTexts(day) : null;
+  return (
+    <View
+      testID={`chart-day-${date}`}
+      accessible
+      accessibilityLabel={dayLabel(date, day)}
+      style={styles.dayCell}
+    >
+      {panel ? (
+        <>
+          <Text weight="medium" style={[styles.panna, tones.muted]}>
+            {panel.open}
+          </Text>
+          <Text weight="bold" style={[styles.panelPair, pairTone]}>
+            {panel.pair}
+          </Text>
+          <Text weight="medium" style={[styles.panna, tones.muted]}>
+            {panel.close}
+          </Text>
+        </>
+      ) : mode === "jodi" && pair !== "" ? (
+        <Text weight="bold" style={[styles.pair, pairTone]}>
+          {pair}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+// A chart draws hundreds of cells: their colours are registered styles, made once per palette, so
+// the web build draws them from prepared classes instead of compiling a fresh object per cell.
+const tones = new WeakMap<Colors, ReturnType<typeof makeTones>>();
+const makeTones = (colors: Colors) =>
+  StyleSheet.create({
+    plain: { color: colors.foreground },
+    double: { color: colors.primary },
+    muted: { color: colors.mutedForeground },
+    rule: { borderColor: colors.muted },
+  });
+function tonesOf(colors: Colors) {
+  let made = tones.get(colors);
+  if (!made) {
+    made = makeTones(colors);
+    tones.set(colors, made);
+  }
+  return made;
+}
+
+const styles = StyleSheet.create({
+  page: { paddingBottom: 24 },
+  inset: { marginHorizontal: 12 },
+  head: { paddingHorizontal: 10, gap: 12, paddingBottom: 6 },
+  back: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 8, alignSelf: "flex-start" },
+  title: { fontSize: 18, flexShrink: 1 },
+  switch: {
+    flexDirection: "row",
+    borderWidth: 1,
+    borderRadius: 12,
+    overflow: "hidden",
+    alignSelf: "stretch",
+  },
+  switchItem: { flex: 1, minHeight: 44, alignItems: "center", justifyContent: "center" },
+  switchText: { fontSize: 14, letterSpacing: 1 },
+  row: { flexDirection: "row", alignItems: "center" },
+  weekRow: { marginHorizontal: 10, borderBottomWidth: 1, paddingVertical: 8, minHeight: 48 },
+  // The week's dates wrap onto two lines, so the seven days keep their room on a narrow phone.
+  weekCell: { width: 58, paddingRight: 4 },
+  weekLabel: { fontSize: 10 },
+  weekday: { fontSize: 11 },
+  dayCell: { flex: 1, minWidth: 0, alignItems: "center", justifyContent: "center", gap: 1 },
+  pair: { fontSize: 16 },
+  panelPair: { fontSize: 13 },
+  panna: { fontSize: 11 },
+  panel: {
+    marginHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 24,
+    alignItems: "center",
+    gap: 8,
+  },
+  panelText: { fontSize: 14, textAlign: "center" },
+  more: { paddingVertical: 16, alignItems: "center", gap: 8, paddingHorizontal: 16 },
+  moreText: { fontSize: 13, textAlign: "center" },
+  retry: {
+    minHeight: 44,
+    minWidth: 120,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  retryText: { fontSize: 15, letterSpacing: 0.5 },
+});

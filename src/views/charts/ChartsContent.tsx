@@ -1,0 +1,158 @@
+import React, { useCallback } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { Feather } from "../../frame/Feather";
+import { ListStatus } from "../../frame/ListStatus";
+import type { ListSource } from "../../frame/listState";
+import { declareListPage, PageList } from "../../frame/PageList";
+import { Text } from "../../frame/Text";
+import type { Colors } from "../../frame/palette";
+import { PullRefreshControl } from "../../platform/refreshControl";
+import type { QuoltoGame } from "../../service-client";
+import { ChartContent } from "./ChartContent";
+
+export type ChartsContentProps = {
+  colors: Colors;
+  /** The markets the service sent; none while no snapshot with markets has arrived. */
+  games: readonly QuoltoGame[] | undefined;
+  /** The read of the app snapshot that lists them. */
+  source: ListSource;
+  /** The market whose chart is open; none shows the list. */
+  chartGame: QuoltoGame | null;
+  onOpenChart: (game: QuoltoGame) => void;
+  onCloseChart: () => void;
+  onBack: () => void;
+};
+
+/** The "RESULT CHARTS" page: the markets, and a market's chart once one is chosen. */
+export function ChartsContent({
+  colors,
+  games,
+  source,
+  chartGame,
+  onOpenChart,
+  onCloseChart,
+  onBack,
+}: ChartsContentProps) {
+  const renderMarket = useCallback(
+    ({ item }: { item: QuoltoGame }) => <MarketRow game={item} colors={colors} onOpen={onOpenChart} />,
+    [colors, onOpenChart],
+  );
+  if (chartGame) {
+    return <ChartContent key={String(chartGame.id)} colors={colors} game={chartGame} onBack={onCloseChart} />;
+  }
+  return (
+    <PageList<QuoltoGame>
+      testID="chart-markets"
+      data={games ?? []}
+      keyExtractor={marketKey}
+      renderItem={renderMarket}
+      contentContainerStyle={styles.page}
+      refreshControl={
+        <PullRefreshControl
+          testID="chart-markets-refresh"
+          refreshing={source.refreshing}
+          onRefresh={source.refresh}
+          color={colors.primary}
+        />
+      }
+      ListHeaderComponent={
+        <View style={styles.head}>
+          <Pressable
+            testID="back-from-charts"
+            accessibilityRole="button"
+            onPress={onBack}
+            style={({ pressed }) => [styles.back, { opacity: pressed ? 0.72 : 1 }]}
+          >
+            <Feather name="arrow-left" size={22} color={colors.foreground} />
+            <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
+              RESULT CHARTS
+            </Text>
+          </Pressable>
+          <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
+            Every market&apos;s past results, week by week.
+          </Text>
+        </View>
+      }
+      ListEmptyComponent={
+        <ListStatus
+          colors={colors}
+          source={source}
+          errorTitle="Markets could not be loaded"
+          style={styles.inset}
+          empty={
+            <View
+              testID="chart-markets-empty"
+              style={[styles.empty, { borderColor: colors.foreground, backgroundColor: colors.card }]}
+            >
+              <Text weight="semibold" style={[styles.emptyText, { color: colors.foreground }]}>
+                The service lists no markets yet.
+              </Text>
+            </View>
+          }
+        />
+      }
+    />
+  );
+}
+
+const marketKey = (game: QuoltoGame) => String(game.id);
+
+type MarketRowProps = { game: QuoltoGame; colors: Colors; onOpen: (game: QuoltoGame) => void };
+
+const MarketRow = React.memo(function MarketRow({ game, colors, onOpen }: MarketRowProps) {
+  return (
+    <Pressable
+      testID={`chart-market-${game.name}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${game.name} chart, today ${game.resultLabel}`}
+      onPress={() => onOpen(game)}
+      style={({ pressed }) => [
+        styles.row,
+        { borderColor: colors.foreground, backgroundColor: colors.card, opacity: pressed ? 0.72 : 1 },
+      ]}
+    >
+      <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+        <Feather name="bar-chart-2" size={16} color={colors.primaryForeground} />
+      </View>
+      <View style={styles.texts}>
+        <Text weight="bold" style={[styles.name, { color: colors.primary }]}>
+          {game.name}
+        </Text>
+        <Text weight="semibold" style={[styles.result, { color: colors.foreground }]}>
+          {game.resultLabel}
+        </Text>
+      </View>
+      <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
+    </Pressable>
+  );
+});
+
+// Both the list of markets and a chart of two years draw their own virtualised list.
+declareListPage(ChartsContent);
+
+const styles = StyleSheet.create({
+  page: { paddingBottom: 24 },
+  inset: { marginHorizontal: 16 },
+  head: { paddingHorizontal: 16, gap: 8, paddingBottom: 12 },
+  back: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 8, alignSelf: "flex-start" },
+  title: { fontSize: 18 },
+  hint: { fontSize: 13 },
+  row: {
+    marginHorizontal: 16,
+    marginBottom: 10,
+    minHeight: 60,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  badge: { width: 34, height: 34, borderRadius: 17, alignItems: "center", justifyContent: "center" },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: 15 },
+  result: { fontSize: 13, letterSpacing: 0.5 },
+  empty: { marginHorizontal: 16, borderWidth: 1, borderRadius: 16, padding: 24, alignItems: "center" },
+  emptyText: { fontSize: 14, textAlign: "center" },
+});

@@ -192,6 +192,12 @@ describe("publishing a result", () => {
       ["declared", "declared", "470-1", "2-589", "470_12_589"],
     );
     assert.equal(
+      (await publish(5, { resultType: "close", result: "123" })).status,
+      409,
+      "CLOSE published once",
+    );
+    assert.equal(await game().then((g) => g.resultLabel), "470_12_589");
+    assert.equal(
       (await s.call("POST", "/api/quolto/wallet/bet", bid({ market: "SINGLE CLOSE" }), { token })).status,
       409,
     );

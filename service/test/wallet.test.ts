@@ -81,6 +81,7 @@ describe("placing bids", () => {
       [{ market: "CHOICE PANA SP OPEN", number: "147" }, /joined by/],
       [{ market: "CHOICE PANA SP OPEN", number: "1-2-34" }, /joined by/],
       [{ market: "CHOICE PANA SP OPEN", number: "1-4-7-" }, /joined by/],
+      [{ market: "CHOICE PANA SP OPEN", number: "11-4-7" }, /joined by/],
       [{ market: "ODD EVEN OPEN", number: "odd" }, /ODD or EVEN/],
       [{ market: "SP DP TP OPEN", number: "123" }, /Unknown bid type/],
       [{ market: "SP DP TP XX OPEN", number: "123" }, /Unknown bid type/],

@@ -11,6 +11,12 @@ describe("listFace", () => {
     ["a first read that failed", 0, { hasReply: false, error: failed, fetching: false }, "error"],
     ["a RETRY under way", 0, { hasReply: false, error: failed, fetching: true }, "loading"],
     ["rows and a failed refresh", 2, { hasReply: true, error: failed, fetching: false }, "rows"],
+    [
+      "rows, a failed refresh and a RETRY under way",
+      2,
+      { hasReply: true, error: failed, fetching: true },
+      "rows",
+    ],
     ["an empty reply, then a failed refresh", 0, { hasReply: true, error: failed, fetching: false }, "error"],
   ])("%s: %s rows give %s", (_case, rows, read, face) => {
     expect(listFace(rows, read)).toBe(face);

@@ -160,6 +160,13 @@ describe("a session the service no longer accepts", () => {
     expect(last("SimpleContent").transactions).toEqual(ledger(2));
     expect(sentTo("/api/quolto/wallet").at(-1)).toBe("Bearer tok-2");
     expect(showAlert).toHaveBeenCalledTimes(1);
+
+    // The new session can end the same way: the first end must not have used up the rule.
+    walletAnswer = () => ({ status: 401, body: {} });
+    await pull("SimpleContent");
+    await waitFor(() => expect(shown("AuthScreen")).toBe(true));
+    expect(showAlert).toHaveBeenCalledTimes(2);
+    expect(store.has(playerTokenStorageKey)).toBe(false);
   });
 
   it("ignores a late refusal of a token from before a later sign-in", async () => {
@@ -205,6 +212,24 @@ describe("signing out", () => {
     for (const { headers } of sent.slice(before)) {
       expect(headers.has("authorization")).toBe(false);
     }
+  });
+
+  it("shows no expiry alert when a refusal of the signed-out token lands after the sign-out", async () => {
+    await signedIn("tok-5");
+    await openPassbook();
+    let refuse: (() => void) | undefined;
+    walletAnswer = () =>
+      new Promise<Answer>((resolve) => (refuse = () => resolve({ status: 401, body: {} })));
+    await pull("SimpleContent");
+    await waitFor(() => expect(refuse).toBeDefined());
+    await openProfile();
+    await call("ProfileContent", "onSignOut");
+    await waitFor(() => expect(shown("AuthScreen")).toBe(true));
+
+    await act(async () => refuse!());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(shown("AuthScreen")).toBe(true);
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
   it("still signs out when the token cannot be removed, and says so in the log", async () => {

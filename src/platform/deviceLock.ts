@@ -1,7 +1,7 @@
 import * as LocalAuthentication from "expo-local-authentication";
 
 /** Whether this build can lock the app behind the phone's own lock at all. */
-export const hasDeviceLock = true;
+export const hasDeviceLock: boolean = true;
 
 /** "ready" with a screen lock or enrolled biometrics; "no-screen-lock" when the phone has neither. */
 export type DeviceLockSupport = "ready" | "no-screen-lock" | "unavailable";

@@ -30,9 +30,11 @@ export const KeyboardProvider: ComponentType<KeyboardRootProps> = ControllerProv
 
 // The avoiding view measures its own place in the window: measured from its parent it would
 // leave out the status bar and the header above it and stop short of the keyboard.
-export function KeyboardAvoidingView(props: KeyboardAvoidingProps) {
+export const KeyboardAvoidingView: ComponentType<KeyboardAvoidingProps> = function KeyboardAvoidingView(
+  props,
+) {
   return <ControllerAvoidingView {...props} automaticOffset />;
-}
+};
 
 // Scrolls the focused field, plus `bottomOffset`, above the keyboard, and lengthens the scroll
 // range by the keyboard's height so the end of the form can be reached while it is open.

@@ -137,6 +137,16 @@ describe("hostile ledger replies", () => {
     }
   });
 
+  it("keys a unique id as itself, and an id like a position key apart from every position", () => {
+    const entries = ledgerEntries([{ id: 7 }, { id: "utr-1" }]);
+    expect(entries.map(entryKey)).toEqual(["7", "utr-1"]);
+    // Thirteen rows: twelve without ids take "#1".."#12" by place, so "#12" must be renamed.
+    const thirteen = ledgerEntries([{ id: "#12" }, ...Array.from({ length: 12 }, () => ({}))]);
+    const keys = thirteen.map(entryKey);
+    expect(keys[12]).toBe("#12");
+    expect(new Set(keys).size).toBe(13);
+  });
+
   it("keeps keys distinct when a refetch brings entries with repeated ids in another order", () => {
     // The cache keeps unchanged entries as the same objects between replies.
     const first = { id: 7, type: "deposit" };

@@ -80,6 +80,21 @@ describe("system alerts on Android", () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(onScreen()).toEqual(["Signed out", ""]);
   });
+
+  it("shows a confirmation at once when the queue is empty, and its cancel moves on without acting", () => {
+    const onConfirm = jest.fn();
+    alerts.showConfirm("Sign out", "You will need to sign in again to play.", {
+      confirmText: "SIGN OUT",
+      onConfirm,
+    });
+    expect(mockHost.shown).toHaveLength(1);
+    expect(mockHost.current).toMatchObject({ title: "Sign out", buttonPositive: "SIGN OUT" });
+
+    mockHost.pressNegative();
+    alerts.showAlert("Still signed in");
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(onScreen()).toEqual(["Still signed in", ""]);
+  });
 });
 
 describe("system alerts across the activity's life", () => {

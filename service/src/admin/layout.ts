@@ -1,5 +1,5 @@
 // Plain-text layout for the admin command line: aligned columns, money, dates, and cleaned texts.
-import { formatMoneyOr } from "../../../src/frame/format";
+import { formatMoneyOr } from "../../../src/service-client/money";
 
 // Names and chat messages are typed by players; raw control or direction characters in them could
 // rewrite the admin's terminal (escape sequences) or disguise what a line says.

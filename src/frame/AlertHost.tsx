@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { dismissHostedAlert, useHostedAlert } from "../platform/alerts";
 import { Text } from "./Text";
 import { palette } from "./palette";
+import { typeScale } from "./theme";
 
 /** Draws the first queued alert where the platform has no system alerts (the browser build). */
 export function AlertHost() {
@@ -89,8 +90,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: { width: "100%", maxWidth: 360, borderRadius: palette.radius, borderWidth: 2, padding: 20, gap: 10 },
-  title: { fontSize: 18 },
-  message: { fontSize: 15, lineHeight: 21 },
+  title: { fontSize: typeScale.title },
+  message: { fontSize: typeScale.field, lineHeight: 21 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", gap: 10 },
   button: {
     borderRadius: 10,
@@ -98,5 +99,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginTop: 6,
   },
-  buttonText: { fontSize: 15 },
+  buttonText: { fontSize: typeScale.field },
 });

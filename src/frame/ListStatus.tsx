@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type Vi
 import { Text } from "./Text";
 import { failureText, listFace, type ListSource } from "./listState";
 import type { Colors } from "./palette";
+import { typeScale } from "./theme";
 
 export type ListStatusProps = {
   colors: Colors;
@@ -65,8 +66,8 @@ const styles = StyleSheet.create({
   loading: { paddingVertical: 32, alignItems: "center" },
   panel: { borderWidth: 1.5, borderRadius: 16, padding: 24, alignItems: "center", gap: 8 },
   badge: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center" },
-  title: { fontSize: 16, marginTop: 4, textAlign: "center" },
-  message: { fontSize: 13, textAlign: "center" },
+  title: { fontSize: typeScale.heading, marginTop: 4, textAlign: "center" },
+  message: { fontSize: typeScale.body, textAlign: "center" },
   retry: {
     marginTop: 6,
     minHeight: 48,
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  retryText: { fontSize: 15, letterSpacing: 0.5 },
+  retryText: { fontSize: typeScale.field, letterSpacing: 0.5 },
 });

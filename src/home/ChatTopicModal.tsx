@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from "react-native";
 import type { Colors } from "../frame/palette";
 import { Text } from "../frame/Text";
 import { chatTopics, chatTopicTestId } from "./navigation";
+import { typeScale } from "../frame/theme";
 
 export type ChatTopicModalProps = {
   visible: boolean;
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.5)", justifyContent: "center", padding: 24 },
   card: { borderWidth: 1, borderRadius: 18, overflow: "hidden", paddingBottom: 16, gap: 10 },
   heading: { paddingVertical: 14, alignItems: "center" },
-  headingText: { fontSize: 16 },
+  headingText: { fontSize: typeScale.heading },
   disc: {
     width: 64,
     height: 64,
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     minHeight: 48,
   },
-  topicText: { fontSize: 14 },
+  topicText: { fontSize: typeScale.control },
   cancel: {
     marginHorizontal: 16,
     paddingVertical: 12,
@@ -95,5 +96,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: "center",
   },
-  cancelText: { fontSize: 14 },
+  cancelText: { fontSize: typeScale.control },
 });

@@ -25,6 +25,7 @@ import {
   type ChartDay,
   type ChartWeek,
 } from "./chartWeeks";
+import { typeScale } from "../../frame/theme";
 
 export type ChartMode = "jodi" | "panel";
 
@@ -293,7 +294,7 @@ const styles = StyleSheet.create({
   inset: { marginHorizontal: 12 },
   head: { paddingHorizontal: 10, gap: 12, paddingBottom: 6 },
   back: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 8, alignSelf: "flex-start" },
-  title: { fontSize: 18, flexShrink: 1 },
+  title: { fontSize: typeScale.title, flexShrink: 1 },
   switch: {
     flexDirection: "row",
     borderWidth: 1,
@@ -302,17 +303,17 @@ const styles = StyleSheet.create({
     alignSelf: "stretch",
   },
   switchItem: { flex: 1, minHeight: 44, alignItems: "center", justifyContent: "center" },
-  switchText: { fontSize: 14, letterSpacing: 1 },
+  switchText: { fontSize: typeScale.control, letterSpacing: 1 },
   row: { flexDirection: "row", alignItems: "center" },
   weekRow: { marginHorizontal: 10, borderBottomWidth: 1, paddingVertical: 8, minHeight: 48 },
   // The week's dates wrap onto two lines, so the seven days keep their room on a narrow phone.
   weekCell: { width: 58, paddingRight: 4 },
-  weekLabel: { fontSize: 10 },
-  weekday: { fontSize: 11 },
+  weekLabel: { fontSize: typeScale.fine },
+  weekday: { fontSize: typeScale.caption },
   dayCell: { flex: 1, minWidth: 0, alignItems: "center", justifyContent: "center", gap: 1 },
-  pair: { fontSize: 16 },
-  panelPair: { fontSize: 13 },
-  panna: { fontSize: 11 },
+  pair: { fontSize: typeScale.heading },
+  panelPair: { fontSize: typeScale.body },
+  panna: { fontSize: typeScale.caption },
   panel: {
     marginHorizontal: 12,
     borderWidth: 1,
@@ -321,9 +322,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: 8,
   },
-  panelText: { fontSize: 14, textAlign: "center" },
+  panelText: { fontSize: typeScale.control, textAlign: "center" },
   more: { paddingVertical: 16, alignItems: "center", gap: 8, paddingHorizontal: 16 },
-  moreText: { fontSize: 13, textAlign: "center" },
+  moreText: { fontSize: typeScale.body, textAlign: "center" },
   retry: {
     minHeight: 44,
     minWidth: 120,
@@ -332,5 +333,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  retryText: { fontSize: 15, letterSpacing: 0.5 },
+  retryText: { fontSize: typeScale.field, letterSpacing: 0.5 },
 });

@@ -9,6 +9,7 @@ import type { Colors } from "../../frame/palette";
 import { PullRefreshControl } from "../../platform/refreshControl";
 import type { QuoltoGame } from "../../service-client";
 import { ChartContent } from "./ChartContent";
+import { typeScale } from "../../frame/theme";
 
 export type ChartsContentProps = {
   colors: Colors;
@@ -135,8 +136,8 @@ const styles = StyleSheet.create({
   inset: { marginHorizontal: 16 },
   head: { paddingHorizontal: 16, gap: 8, paddingBottom: 12 },
   back: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 8, alignSelf: "flex-start" },
-  title: { fontSize: 18 },
-  hint: { fontSize: 13 },
+  title: { fontSize: typeScale.title },
+  hint: { fontSize: typeScale.body },
   row: {
     marginHorizontal: 16,
     marginBottom: 10,
@@ -151,8 +152,8 @@ const styles = StyleSheet.create({
   },
   badge: { width: 34, height: 34, borderRadius: 17, alignItems: "center", justifyContent: "center" },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: 15 },
-  result: { fontSize: 13, letterSpacing: 0.5 },
+  name: { fontSize: typeScale.field },
+  result: { fontSize: typeScale.body, letterSpacing: 0.5 },
   empty: { marginHorizontal: 16, borderWidth: 1, borderRadius: 16, padding: 24, alignItems: "center" },
-  emptyText: { fontSize: 14, textAlign: "center" },
+  emptyText: { fontSize: typeScale.control, textAlign: "center" },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { bubbleLabel, type ChatEntry } from "./chatMessages";
+import { typeScale } from "../../frame/theme";
 
 type ChatBubbleProps = { colors: Colors; entry: ChatEntry };
 
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 4,
   },
-  label: { fontSize: 11, letterSpacing: 0.4 },
-  text: { fontSize: 15, lineHeight: 21 },
+  label: { fontSize: typeScale.caption, letterSpacing: 0.4 },
+  text: { fontSize: typeScale.field, lineHeight: 21 },
 });

@@ -6,7 +6,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -16,7 +15,6 @@ import {
   type ViewStyle,
 } from "react-native";
 import { Text } from "../../frame/Text";
-import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { KeyboardAvoidingView } from "../../platform/keyboard";
@@ -24,6 +22,8 @@ import { getGetQuoltoChatQueryKey, useGetQuoltoChat, useSendQuoltoChatMessage } 
 import { ChatBubble } from "./ChatBubble";
 import { draftAfterSend, limitDraft, maxDraftLength, sendableText, sendFailureText } from "./chatDraft";
 import { readChatMessages, type ChatEntry } from "./chatMessages";
+import { typeScale } from "../../frame/theme";
+import { TextField } from "../../frame/TextField";
 
 export type PlayerChatContentProps = {
   colors: Colors;
@@ -171,11 +171,11 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
           }
         />
         <View style={styles.composer}>
-          <TextInput
+          <TextField
+            colors={colors}
             testID="player-chat-input"
-            accessibilityLabel="Write a chat message"
+            label="Write a chat message"
             placeholder="Write a message…"
-            placeholderTextColor={colors.mutedForeground}
             value={draft}
             onChangeText={onChangeDraft}
             maxLength={maxDraftLength}
@@ -184,8 +184,7 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
             submitBehavior="submit"
             onSubmitEditing={submit}
             onKeyPress={onKeyPress}
-            underlineColorAndroid="transparent"
-            style={[styles.input, { color: colors.foreground, borderColor: colors.foreground }]}
+            style={[styles.input, { borderColor: colors.foreground }]}
           />
           <Pressable
             testID="player-chat-send"
@@ -292,15 +291,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  title: { fontSize: 20, letterSpacing: 0.5 },
+  title: { fontSize: typeScale.pageTitle, letterSpacing: 0.5 },
   // Inverted, so a short conversation already sits at the bottom, just above the composer.
   listContent: { flexGrow: 1, paddingVertical: 8 },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 32, gap: 10 },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: "center", justifyContent: "center" },
-  emptyHeading: { fontSize: 18, textAlign: "center" },
-  emptyText: { fontSize: 14, lineHeight: 20, textAlign: "center" },
+  emptyHeading: { fontSize: typeScale.title, textAlign: "center" },
+  emptyText: { fontSize: typeScale.control, lineHeight: 20, textAlign: "center" },
   retry: { marginTop: 6, borderRadius: 16, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { fontSize: 14, letterSpacing: 0.5 },
+  retryText: { fontSize: typeScale.control, letterSpacing: 0.5 },
   composer: { flexDirection: "row", alignItems: "flex-end", gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   input: {
     flex: 1,
@@ -311,16 +310,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingTop: 11,
     paddingBottom: 11,
-    fontFamily: typeface.regular,
-    fontSize: 15,
+    fontSize: typeScale.field,
   },
   sendButton: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
   errorLine: {
     color: errorRed,
-    fontSize: 13,
+    fontSize: typeScale.body,
     paddingHorizontal: 16,
     paddingTop: 6,
   },
   bottomGap: { height: 10 },
-  hint: { fontSize: 12, textAlign: "center", paddingTop: 6 },
+  hint: { fontSize: typeScale.label, textAlign: "center", paddingTop: 6 },
 });

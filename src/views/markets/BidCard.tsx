@@ -6,6 +6,7 @@ import type { Colors } from "../../frame/palette";
 import { tapHaptic } from "../../platform/haptics";
 import { cardResultLine, marketState, sameBidDisplay, type BidDisplay } from "./marketState";
 import { normaliseMarketTime } from "./marketTime";
+import { typeScale } from "../../frame/theme";
 
 export type BidCardProps = {
   bid: BidDisplay;
@@ -104,11 +105,11 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 6 },
   topRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: 6, flexShrink: 1 },
-  name: { fontSize: 17, flexShrink: 1 },
+  name: { fontSize: typeScale.name, flexShrink: 1 },
   play: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
-  number: { fontSize: 16, letterSpacing: 1 },
-  result: { fontSize: 13 },
-  state: { fontSize: 13 },
+  number: { fontSize: typeScale.heading, letterSpacing: 1 },
+  result: { fontSize: typeScale.body },
+  state: { fontSize: typeScale.body },
   footer: {
     flexDirection: "row",
     justifyContent: "space-between",
@@ -117,6 +118,6 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     marginTop: 2,
   },
-  time: { fontSize: 12, flexShrink: 1 },
+  time: { fontSize: typeScale.label, flexShrink: 1 },
   timeRight: { textAlign: "right" },
 });

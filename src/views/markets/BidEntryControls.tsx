@@ -1,12 +1,13 @@
 import React from "react";
-import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
-import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { bulkDigits, oddEvenChoices, panaChoices, type GameType } from "./gameTypes";
 import { filterDigitText, filterPoints, toggleChoice, type EntryState } from "./stageBid";
+import { typeScale } from "../../frame/theme";
+import { TextField } from "../../frame/TextField";
 
 export type BidEntryControlsProps = {
   type: GameType;
@@ -20,7 +21,7 @@ const keypadRows = [["1", "2", "3"], ["4", "5", "6"], ["7", "8", "9"], ["0"]];
 export function BidEntryControls({ type, entry, onChange, colors }: BidEntryControlsProps) {
   const set = <K extends keyof EntryState>(key: K, value: EntryState[K]) =>
     onChange((current) => ({ ...current, [key]: value }));
-  const inputStyle = [styles.input, { borderColor: colors.foreground, color: colors.foreground }];
+  const inputStyle = [styles.input, { borderColor: colors.foreground }];
 
   const fieldLabel = (text: string) => (
     <Text weight="semibold" style={[styles.label, { color: colors.foreground }]}>
@@ -31,14 +32,15 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
   const digitField = (
     <View style={styles.field}>
       {fieldLabel("ENTER DIGIT :")}
-      <TextInput
+      <TextField
+        colors={colors}
+        weight="medium"
         testID="bid-number-input"
-        accessibilityLabel="Enter digit"
+        label="Enter digit"
         keyboardType="number-pad"
         placeholder=""
         value={entry.digitText}
         onChangeText={(text) => set("digitText", filterDigitText(text))}
-        underlineColorAndroid="transparent"
         style={inputStyle}
       />
     </View>
@@ -47,13 +49,14 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
   const pointsField = (testID?: string) => (
     <View style={styles.field}>
       {fieldLabel("ENTER POINTS :")}
-      <TextInput
+      <TextField
+        colors={colors}
+        weight="medium"
         testID={testID}
-        accessibilityLabel="Enter points"
+        label="Enter points"
         keyboardType="number-pad"
         value={entry.pointsText}
         onChangeText={(text) => set("pointsText", filterPoints(text))}
-        underlineColorAndroid="transparent"
         style={inputStyle}
       />
     </View>
@@ -125,14 +128,15 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
           <Text weight="semibold" style={[styles.label, styles.digitRowLabel, { color: colors.foreground }]}>
             {label}
           </Text>
-          <TextInput
+          <TextField
+            colors={colors}
+            weight="medium"
             testID={testID}
-            accessibilityLabel={label.charAt(0) + label.slice(1).toLowerCase()}
+            label={label.charAt(0) + label.slice(1).toLowerCase()}
             keyboardType="number-pad"
             maxLength={1}
             value={entry[key]}
             onChangeText={(text) => set(key, text)}
-            underlineColorAndroid="transparent"
             style={[inputStyle, styles.oneDigit]}
           />
         </View>
@@ -191,12 +195,13 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                   {digit}
                 </Text>
               </View>
-              <TextInput
+              <TextField
+                colors={colors}
+                weight="medium"
                 testID={`bulk-amount-${digit}`}
-                accessibilityLabel={`Points for digit ${digit}`}
+                label={`Points for digit ${digit}`}
                 keyboardType="number-pad"
                 placeholder="Enter Amount"
-                placeholderTextColor={colors.mutedForeground}
                 value={entry.bulkAmounts[digit] ?? ""}
                 onChangeText={(text) =>
                   onChange((current) => ({
@@ -204,7 +209,6 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                     bulkAmounts: { ...current.bulkAmounts, [digit]: filterPoints(text) },
                   }))
                 }
-                underlineColorAndroid="transparent"
                 style={[inputStyle, styles.bulkInput]}
               />
             </View>
@@ -249,15 +253,14 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
 const styles = StyleSheet.create({
   column: { gap: 12 },
   field: { gap: 6 },
-  label: { fontSize: 13 },
+  label: { fontSize: typeScale.body },
   input: {
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 9,
     minHeight: 48,
-    fontFamily: typeface.medium,
-    fontSize: 15,
+    fontSize: typeScale.field,
   },
   choiceRow: { flexDirection: "row", gap: 18, flexWrap: "wrap" },
   choice: {
@@ -285,7 +288,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  choiceLabel: { fontSize: 14 },
+  choiceLabel: { fontSize: typeScale.control },
   digitRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   digitRowLabel: { flex: 1 },
   oneDigit: { width: 56, textAlign: "center" },
@@ -303,10 +306,10 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  badgeText: { fontSize: 14 },
+  badgeText: { fontSize: typeScale.control },
   keypad: { gap: 10, alignItems: "center" },
   keypadRow: { flexDirection: "row", gap: 10, justifyContent: "center" },
   key: { minWidth: 64, minHeight: 48, borderRadius: 12, alignItems: "center", justifyContent: "center" },
-  keyText: { fontSize: 20 },
-  readout: { fontSize: 15, textAlign: "center" },
+  keyText: { fontSize: typeScale.pageTitle },
+  readout: { fontSize: typeScale.field, textAlign: "center" },
 });

@@ -10,6 +10,7 @@ import { useListSource } from "../../frame/useListSource";
 import { PullRefreshControl } from "../../platform/refreshControl";
 import { useGetQuoltoBets } from "../../service-client";
 import { betRow, toBetList, type Bet } from "./betRows";
+import { typeScale } from "../../frame/theme";
 
 export type BidsContentProps = { colors: Colors };
 
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     paddingHorizontal: 16,
   },
-  title: { fontSize: 18 },
+  title: { fontSize: typeScale.title },
   row: {
     height: rowHeight,
     marginBottom: rowGap,
@@ -156,12 +157,12 @@ const styles = StyleSheet.create({
   },
   badge: { width: 38, height: 38, borderRadius: 19, alignItems: "center", justifyContent: "center" },
   texts: { flex: 1, gap: 2 },
-  gameName: { fontSize: 15 },
-  detail: { fontSize: 12 },
+  gameName: { fontSize: typeScale.field },
+  detail: { fontSize: typeScale.label },
   detailRow: { flexDirection: "row" },
   market: { flexShrink: 1 },
   facts: { flexShrink: 0 },
-  amount: { fontSize: 15, flexShrink: 0 },
+  amount: { fontSize: typeScale.field, flexShrink: 0 },
   empty: {
     marginHorizontal: 16,
     borderWidth: 1,
@@ -170,6 +171,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: 8,
   },
-  emptyTitle: { fontSize: 16 },
-  emptyText: { fontSize: 13, textAlign: "center" },
+  emptyTitle: { fontSize: typeScale.heading },
+  emptyText: { fontSize: typeScale.body, textAlign: "center" },
 });

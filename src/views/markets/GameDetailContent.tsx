@@ -27,6 +27,7 @@ import {
   type EntryState,
   type StagedBid,
 } from "./stageBid";
+import { typeScale } from "../../frame/theme";
 
 export type GameDetailContentProps = {
   game: QuoltoGame;
@@ -391,9 +392,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   back: { minWidth: 48, minHeight: 48, alignItems: "center", justifyContent: "center" },
-  title: { flex: 1, fontSize: 16 },
+  title: { flex: 1, fontSize: typeScale.heading },
   balance: { flexDirection: "row", alignItems: "center", gap: 6 },
-  balanceText: { fontSize: 14 },
+  balanceText: { fontSize: typeScale.control },
   grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 12, padding: 16 },
   typeCard: {
     width: "48%",
@@ -404,10 +405,10 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   typeBadge: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
-  typeLabel: { fontSize: 13, textAlign: "center", paddingHorizontal: 6 },
+  typeLabel: { fontSize: typeScale.body, textAlign: "center", paddingHorizontal: 6 },
   form: { padding: 16, gap: 14 },
   sessionRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  sessionLabel: { fontSize: 13 },
+  sessionLabel: { fontSize: typeScale.body },
   pillTarget: { minHeight: 48, justifyContent: "center" },
   pill: {
     flexDirection: "row",
@@ -418,9 +419,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  pillText: { fontSize: 13 },
+  pillText: { fontSize: typeScale.body },
   resultRow: { flexDirection: "row", justifyContent: "space-between", gap: 10 },
-  result: { fontSize: 13, flexShrink: 1 },
+  result: { fontSize: typeScale.body, flexShrink: 1 },
   add: {
     borderRadius: 12,
     paddingVertical: 12,
@@ -428,12 +429,12 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: "center",
   },
-  addLabel: { fontSize: 15 },
+  addLabel: { fontSize: typeScale.field },
   table: { borderWidth: 1, borderRadius: 12, overflow: "hidden" },
   tableRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 10, paddingVertical: 8, gap: 6 },
   tableHead: { borderBottomWidth: 1 },
-  headText: { fontSize: 12 },
-  cellText: { fontSize: 13 },
+  headText: { fontSize: typeScale.label },
+  cellText: { fontSize: typeScale.body },
   cellDigit: { width: 64 },
   // Wide enough for the largest points a bid may carry, so an amount never wraps in its cell.
   cellPoints: { minWidth: 64, flexShrink: 0 },
@@ -448,11 +449,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderTopWidth: 1,
   },
-  footerLabel: { fontSize: 11 },
+  footerLabel: { fontSize: typeScale.caption },
   breakNotice: { borderWidth: 1.5, borderRadius: 12, padding: 12 },
-  breakText: { fontSize: 13 },
+  breakText: { fontSize: typeScale.body },
   footerPoints: { flexShrink: 1, minWidth: 0 },
-  footerValue: { fontSize: 16 },
+  footerValue: { fontSize: typeScale.heading },
   submit: {
     borderRadius: 12,
     paddingVertical: 12,
@@ -460,5 +461,5 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: "center",
   },
-  submitLabel: { fontSize: 15 },
+  submitLabel: { fontSize: typeScale.field },
 });

@@ -8,6 +8,7 @@ import { QuickActions } from "./QuickActions";
 import { WelcomeMarquee } from "./WelcomeMarquee";
 import { toBidDisplay } from "./marketState";
 import { asRecords, asText, uniqueKeys } from "../../frame/safeText";
+import { typeScale } from "../../frame/theme";
 
 export type HomeContentProps = {
   colors: Colors;
@@ -155,8 +156,8 @@ export function HomeContent({
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, paddingBottom: 24, gap: 14 },
   notice: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 8, alignItems: "center" },
-  noticeTitle: { fontSize: 15, textAlign: "center" },
-  noticeBody: { fontSize: 13, textAlign: "center" },
+  noticeTitle: { fontSize: typeScale.field, textAlign: "center" },
+  noticeBody: { fontSize: typeScale.body, textAlign: "center" },
   okay: {
     borderRadius: 10,
     paddingHorizontal: 28,
@@ -165,9 +166,9 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: "center",
   },
-  okayLabel: { fontSize: 14 },
-  heading: { fontSize: 18 },
-  hint: { fontSize: 13, marginTop: 2 },
+  okayLabel: { fontSize: typeScale.control },
+  heading: { fontSize: typeScale.title },
+  hint: { fontSize: typeScale.body, marginTop: 2 },
   banner: { width: "100%", height: 145, borderRadius: 16 },
   unreachable: {
     flexDirection: "row",
@@ -178,7 +179,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 12,
   },
-  unreachableText: { flexGrow: 1, flexShrink: 1, fontSize: 14 },
+  unreachableText: { flexGrow: 1, flexShrink: 1, fontSize: typeScale.control },
   retry: { borderRadius: 10, paddingHorizontal: 18, minHeight: 40, justifyContent: "center" },
-  retryLabel: { fontSize: 14 },
+  retryLabel: { fontSize: typeScale.control },
 });

@@ -6,6 +6,7 @@ import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import type { QuoltoSettings } from "../../service-client";
 import { asText } from "../../frame/safeText";
+import { typeScale } from "../../frame/theme";
 
 export type QuickActionsProps = {
   colors: Colors;
@@ -90,5 +91,5 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   outlined: { borderWidth: 1 },
-  label: { fontSize: 13, flexShrink: 1 },
+  label: { fontSize: typeScale.body, flexShrink: 1 },
 });

@@ -4,6 +4,7 @@ import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { gameRates } from "./gameRates";
+import { typeScale } from "../../frame/theme";
 
 export type RatesContentProps = { colors: Colors; onBack: () => void };
 
@@ -44,11 +45,11 @@ export function RatesContent({ colors, onBack }: RatesContentProps) {
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
   back: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 8, alignSelf: "flex-start" },
-  title: { fontSize: 18 },
-  hint: { fontSize: 13 },
+  title: { fontSize: typeScale.title },
+  hint: { fontSize: typeScale.body },
   card: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 10 },
   badge: { width: 34, height: 34, borderRadius: 17, alignItems: "center", justifyContent: "center" },
-  kind: { flex: 1, fontSize: 14 },
-  rate: { fontSize: 15 },
+  kind: { flex: 1, fontSize: typeScale.control },
+  rate: { fontSize: typeScale.field },
 });

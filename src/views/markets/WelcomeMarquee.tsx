@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-nati
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import { MarqueeTrack } from "./MarqueeTrack";
+import { typeScale } from "../../frame/theme";
 
 export type WelcomeMarqueeProps = { text: string; color: string };
 
@@ -70,6 +71,6 @@ const styles = StyleSheet.create({
   viewport: { flex: 1, overflow: "hidden", minHeight: 22 },
   content: { alignItems: "center" },
   track: { flexDirection: "row", alignItems: "center" },
-  copy: { fontSize: 14, flexShrink: 0 },
+  copy: { fontSize: typeScale.control, flexShrink: 0 },
   gap: { width: gap },
 });

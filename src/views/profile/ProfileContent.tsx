@@ -8,6 +8,7 @@ import type { Colors } from "../../frame/palette";
 import { showConfirm } from "../../platform/alerts";
 import { useGetQuoltoPlayer } from "../../service-client";
 import { profileFields, profileHeading } from "./profileFields";
+import { typeScale } from "../../frame/theme";
 
 export type ProfileContentProps = {
   colors: Colors;
@@ -131,7 +132,7 @@ export function ProfileContent({ colors, onBack, onContactSupport, onSignOut }: 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   back: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6, alignSelf: "flex-start" },
-  title: { fontSize: 20, letterSpacing: 0.5 },
+  title: { fontSize: typeScale.pageTitle, letterSpacing: 0.5 },
   card: {
     alignItems: "center",
     borderWidth: 2,
@@ -149,18 +150,18 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginBottom: 4,
   },
-  cardName: { fontSize: 18, textAlign: "center", minHeight: 22 },
-  cardHint: { fontSize: 13, textAlign: "center" },
+  cardName: { fontSize: typeScale.title, textAlign: "center", minHeight: 22 },
+  cardHint: { fontSize: typeScale.body, textAlign: "center" },
   fieldBlock: { gap: 8 },
-  label: { fontSize: 12, letterSpacing: 0.5, marginTop: 6 },
+  label: { fontSize: typeScale.label, letterSpacing: 0.5, marginTop: 6 },
   value: {
     borderWidth: 2,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 11,
-    fontSize: 15,
+    fontSize: typeScale.field,
   },
-  statusText: { fontSize: 13, textAlign: "center" },
+  statusText: { fontSize: typeScale.body, textAlign: "center" },
   button: {
     marginTop: 10,
     minHeight: 48,
@@ -172,5 +173,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   outline: { borderWidth: 2 },
-  buttonText: { fontSize: 15, letterSpacing: 0.5 },
+  buttonText: { fontSize: typeScale.field, letterSpacing: 0.5 },
 });

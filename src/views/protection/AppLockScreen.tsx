@@ -4,6 +4,7 @@ import { Feather } from "../../frame/Feather";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { logoImage } from "../shell/brandImages";
+import { typeScale } from "../../frame/theme";
 
 /** "asking" while the phone's prompt is up; otherwise how the last one ended. */
 export type AppLockStatus = "asking" | "cancelled" | "no-screen-lock" | "locked-out" | "failed";
@@ -83,8 +84,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 14 },
   logo: { width: 200, height: 70 },
   badge: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center" },
-  title: { fontSize: 18, textAlign: "center" },
-  message: { fontSize: 14, textAlign: "center" },
+  title: { fontSize: typeScale.title, textAlign: "center" },
+  message: { fontSize: typeScale.control, textAlign: "center" },
   actions: { alignSelf: "stretch", gap: 10, marginTop: 6 },
   button: {
     minHeight: 48,
@@ -94,5 +95,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: 20,
   },
-  buttonText: { fontSize: 15, letterSpacing: 0.5 },
+  buttonText: { fontSize: typeScale.field, letterSpacing: 0.5 },
 });

@@ -5,6 +5,7 @@ import { Text } from "../../frame/Text";
 import { showAlert } from "../../platform/alerts";
 import { loadAppLockSetting, saveAppLockSetting, useAppLockSetting } from "../../platform/appLock";
 import { deviceLockSupport, hasDeviceLock } from "../../platform/deviceLock";
+import { typeScale } from "../../frame/theme";
 
 export type AppLockSettingProps = { colors: Colors };
 
@@ -88,9 +89,9 @@ export function AppLockSetting({ colors }: AppLockSettingProps) {
 const styles = StyleSheet.create({
   card: { borderWidth: 1.5, borderRadius: 16, padding: 14, gap: 6, marginTop: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 48 },
-  label: { flex: 1, fontSize: 14 },
+  label: { flex: 1, fontSize: typeScale.control },
   track: { width: 46, height: 26, borderRadius: 13, borderWidth: 1.5, justifyContent: "center", padding: 2 },
   knob: { width: 18, height: 18, borderRadius: 9 },
   knobOn: { alignSelf: "flex-end" },
-  hint: { fontSize: 12 },
+  hint: { fontSize: typeScale.label },
 });

@@ -5,6 +5,7 @@ import { Text } from "../../frame/Text";
 import { breakLine, readLimits } from "./limitRules";
 import { useBreakRunning } from "./useBreakRunning";
 import { useLimits } from "./useLimits";
+import { typeScale } from "../../frame/theme";
 
 export type BreakNoticeProps = { colors: Colors };
 
@@ -36,5 +37,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
-  text: { fontSize: 13 },
+  text: { fontSize: typeScale.body },
 });

@@ -1,8 +1,7 @@
 import React, { useState, type ReactNode } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
-import { typeface } from "../../frame/typeface";
 import { failureText } from "../../frame/listState";
 import type { Colors } from "../../frame/palette";
 import { useGuardedSend } from "../../frame/useGuardedSend";
@@ -27,6 +26,8 @@ import {
   type LimitKind,
   type LimitState,
 } from "./limitRules";
+import { typeScale } from "../../frame/theme";
+import { TextField } from "../../frame/TextField";
 
 export type LimitsContentProps = {
   colors: Colors;
@@ -190,18 +191,18 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
                   {pending}
                 </Text>
               ) : null}
-              <TextInput
+              <TextField
+                colors={colors}
+                weight="medium"
                 testID={testID}
-                accessibilityLabel={title}
+                label={title}
                 value={texts[kind]}
                 onChangeText={(text) =>
                   setTexts((current) => (current ? { ...current, [kind]: text } : current))
                 }
                 placeholder="No limit"
-                placeholderTextColor={colors.mutedForeground}
                 keyboardType="number-pad"
-                underlineColorAndroid="transparent"
-                style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
+                style={[styles.input, { borderColor: colors.foreground }]}
               />
               {note ? (
                 <Text
@@ -290,22 +291,21 @@ const styles = StyleSheet.create({
     minHeight: 48,
     alignSelf: "flex-start",
   },
-  title: { fontSize: 18 },
-  hint: { fontSize: 13 },
+  title: { fontSize: typeScale.title },
+  hint: { fontSize: typeScale.body },
   loading: { paddingVertical: 32, alignItems: "center" },
   card: { borderWidth: 1.5, borderRadius: 16, padding: 14, gap: 8 },
   centred: { alignItems: "center" },
   breakCard: { marginTop: 8 },
-  cardTitle: { fontSize: 14, letterSpacing: 0.3 },
-  note: { fontSize: 13 },
+  cardTitle: { fontSize: typeScale.control, letterSpacing: 0.3 },
+  note: { fontSize: typeScale.body },
   input: {
     borderWidth: 1.5,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
     minHeight: 48,
-    fontFamily: typeface.medium,
-    fontSize: 15,
+    fontSize: typeScale.field,
   },
   choices: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
   choice: {
@@ -317,5 +317,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  choiceText: { fontSize: 14 },
+  choiceText: { fontSize: typeScale.control },
 });

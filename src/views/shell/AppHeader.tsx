@@ -7,6 +7,7 @@ import type { QuoltoSettings } from "../../service-client";
 import { SmallIconButton } from "./SmallIconButton";
 import { brandMarkImage } from "./brandImages";
 import { wordmarkLead, wordmarkRest } from "./shellItems";
+import { typeScale } from "../../frame/theme";
 
 export type AppHeaderProps = {
   setTab: (tab: "home") => void;
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
   },
   logo: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
   mark: { width: 64, height: 50 },
-  wordmark: { fontSize: 17, letterSpacing: -0.5, flexShrink: 1 },
+  wordmark: { fontSize: typeScale.name, letterSpacing: -0.5, flexShrink: 1 },
   right: { flexDirection: "row", alignItems: "center", gap: 6 },
   balance: {
     flexDirection: "row",
@@ -104,5 +105,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 48,
   },
-  balanceText: { fontSize: 13 },
+  balanceText: { fontSize: typeScale.body },
 });

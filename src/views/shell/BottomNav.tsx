@@ -5,6 +5,7 @@ import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { fixedColors } from "../../frame/fixedColors";
 import { brandName, navItems, type NavKey } from "./shellItems";
+import { typeScale } from "../../frame/theme";
 
 export type BottomNavProps = {
   tab: NavKey;
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   item: { flex: 1, alignItems: "center", justifyContent: "center", gap: 3, minHeight: 48 },
-  label: { fontSize: 9 },
+  label: { fontSize: typeScale.tabLabel },
   brand: {
     width: 48,
     height: 48,
@@ -72,5 +73,5 @@ const styles = StyleSheet.create({
     borderColor: "rgba(255,255,255,0.7)",
     transform: [{ translateY: -12 }],
   },
-  initial: { color: fixedColors.white, fontSize: 25 },
+  initial: { color: fixedColors.white, fontSize: typeScale.initial },
 });

@@ -8,6 +8,7 @@ import { useScreenInsets } from "../../platform/safeArea";
 import { SmallIconButton } from "./SmallIconButton";
 import { logoImage } from "./brandImages";
 import { menuItems, type MenuDestination } from "./shellItems";
+import { typeScale } from "../../frame/theme";
 
 export type MenuDrawerProps = {
   colors: Colors;
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   logo: { width: 170, height: 57 },
-  hint: { fontSize: 11, marginTop: 4 },
+  hint: { fontSize: typeScale.caption, marginTop: 4 },
   list: { flex: 1 },
   item: {
     flexDirection: "row",
@@ -120,8 +121,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  label: { flex: 1, fontSize: 12 },
+  label: { flex: 1, fontSize: typeScale.label },
   footer: { paddingVertical: 16, gap: 4 },
-  foot: { fontSize: 11, textAlign: "center" },
-  version: { fontSize: 10, textAlign: "center" },
+  foot: { fontSize: typeScale.caption, textAlign: "center" },
+  version: { fontSize: typeScale.fine, textAlign: "center" },
 });

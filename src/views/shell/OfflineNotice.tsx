@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { useIsOnline } from "../../platform/onlineState";
+import { typeScale } from "../../frame/theme";
 
 export type OfflineNoticeProps = { colors: Colors };
 
@@ -26,5 +27,5 @@ export function OfflineNotice({ colors }: OfflineNoticeProps) {
 
 const styles = StyleSheet.create({
   band: { paddingVertical: 6, paddingHorizontal: 16, alignItems: "center" },
-  text: { fontSize: 13 },
+  text: { fontSize: typeScale.body },
 });

@@ -1,10 +1,9 @@
 import { StatusBar } from "expo-status-bar";
 import React, { useState } from "react";
-import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from "react-native";
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
-import { typeface } from "../../frame/typeface";
 import { showAlert } from "../../platform/alerts";
 import { KeyboardAwareScrollView } from "../../platform/keyboard";
 import { storePlayerToken } from "../../platform/playerToken";
@@ -37,6 +36,8 @@ import {
   type AuthMode,
 } from "./authRules";
 import { logoImage } from "../shell/brandImages";
+import { typeScale } from "../../frame/theme";
+import { TextField } from "../../frame/TextField";
 
 export type AuthScreenProps = {
   colors: Colors;
@@ -143,18 +144,14 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
     );
   };
 
-  const inputStyle = [
-    styles.input,
-    { borderColor: colors.border, backgroundColor: colors.card, color: colors.foreground },
-  ];
+  const inputStyle = [styles.input, { borderColor: colors.border, backgroundColor: colors.card }];
   const phoneField = (placeholder: string) => (
-    <TextInput
+    <TextField
+      colors={colors}
       testID="auth-phone"
-      underlineColorAndroid="transparent"
-      accessibilityLabel={placeholder}
+      label={placeholder}
       style={inputStyle}
       placeholder={placeholder}
-      placeholderTextColor={colors.mutedForeground}
       keyboardType="phone-pad"
       value={phone}
       onChangeText={(text) => {
@@ -209,13 +206,12 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
 
       {mode === "register" ? (
         <>
-          <TextInput
+          <TextField
+            colors={colors}
             testID="auth-name"
-            underlineColorAndroid="transparent"
-            accessibilityLabel="Full name"
+            label="Full name"
             style={inputStyle}
             placeholder="Full name"
-            placeholderTextColor={colors.mutedForeground}
             value={name}
             onChangeText={setName}
           />
@@ -233,24 +229,22 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
 
       {showsCredentials(mode, method) ? (
         <>
-          <TextInput
+          <TextField
+            colors={colors}
             testID="auth-username"
-            underlineColorAndroid="transparent"
-            accessibilityLabel="Username"
+            label="Username"
             style={inputStyle}
             placeholder="Username"
-            placeholderTextColor={colors.mutedForeground}
             autoCapitalize="none"
             value={username}
             onChangeText={setUsername}
           />
-          <TextInput
+          <TextField
+            colors={colors}
             testID="auth-mpin"
-            underlineColorAndroid="transparent"
-            accessibilityLabel="MPIN, 4 to 6 digits"
+            label="MPIN, 4 to 6 digits"
             style={inputStyle}
             placeholder="4–6 digit MPIN"
-            placeholderTextColor={colors.mutedForeground}
             keyboardType="number-pad"
             secureTextEntry
             value={mpin}
@@ -266,13 +260,12 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
               Check your configured OTP provider
             </Text>
           </View>
-          <TextInput
+          <TextField
+            colors={colors}
             testID="auth-otp"
-            underlineColorAndroid="transparent"
-            accessibilityLabel="6-digit OTP"
+            label="6-digit OTP"
             style={inputStyle}
             placeholder="Enter 6-digit OTP"
-            placeholderTextColor={colors.mutedForeground}
             keyboardType="number-pad"
             value={otp}
             onChangeText={(text) => setOtp(keepDigits(text))}
@@ -340,15 +333,14 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: "center", padding: 24, gap: 12 },
   logo: { width: 220, height: 90, alignSelf: "center", marginBottom: 4 },
-  subtitle: { fontSize: 14, textAlign: "center", marginBottom: 8 },
+  subtitle: { fontSize: typeScale.control, textAlign: "center", marginBottom: 8 },
   input: {
     borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
     minHeight: 48,
-    fontFamily: typeface.regular,
-    fontSize: 15,
+    fontSize: typeScale.field,
   },
   methods: { flexDirection: "row", gap: 10 },
   method: {
@@ -360,9 +352,9 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     minHeight: 48,
   },
-  methodLabel: { fontSize: 12 },
+  methodLabel: { fontSize: typeScale.label },
   notice: { borderRadius: 12, padding: 12 },
-  noticeText: { fontSize: 13, textAlign: "center" },
+  noticeText: { fontSize: typeScale.body, textAlign: "center" },
   ageRow: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 48, paddingVertical: 4 },
   ageBox: {
     width: 24,
@@ -372,7 +364,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  ageLabel: { flex: 1, fontSize: 13 },
+  ageLabel: { flex: 1, fontSize: typeScale.body },
   submit: {
     borderRadius: 14,
     paddingVertical: 15,
@@ -380,7 +372,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     minHeight: 50,
   },
-  submitLabel: { fontSize: 15, letterSpacing: 0.5 },
+  submitLabel: { fontSize: typeScale.field, letterSpacing: 0.5 },
   switch: { alignSelf: "center", paddingVertical: 8, minHeight: 48, justifyContent: "center" },
-  switchLabel: { fontSize: 13, textAlign: "center" },
+  switchLabel: { fontSize: typeScale.body, textAlign: "center" },
 });

@@ -1,8 +1,7 @@
 import { Feather } from "../../frame/Feather";
 import React, { useEffect, useMemo, useRef, useState } from "react";
-import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
-import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
@@ -19,6 +18,8 @@ import { PaymentQr } from "./PaymentQr";
 import { buildUpiLink } from "./upiLink";
 import { useGuardedSend } from "../../frame/useGuardedSend";
 import { asText } from "../../frame/safeText";
+import { typeScale } from "../../frame/theme";
+import { TextField } from "../../frame/TextField";
 
 export type AddFundContentProps = {
   colors: Colors;
@@ -185,16 +186,16 @@ export function AddFundContent({
       <Text weight="bold" style={[styles.centredLabel, { color: colors.foreground }]}>
         ENTER AMOUNT
       </Text>
-      <TextInput
+      <TextField
+        colors={colors}
         testID="deposit-amount-input"
-        accessibilityLabel="Deposit amount"
+        label="Deposit amount"
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="decimal-pad"
         placeholder="Enter amount"
-        placeholderTextColor={colors.mutedForeground}
-        underlineColorAndroid="transparent"
-        style={[styles.amountInput, { borderColor: colors.foreground, color: colors.foreground }]}
+        weight="bold"
+        style={[styles.amountInput, { borderColor: colors.foreground }]}
       />
 
       <View style={styles.presets}>
@@ -276,15 +277,15 @@ export function AddFundContent({
       <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
         PAYMENT REFERENCE / UTR (OPTIONAL)
       </Text>
-      <TextInput
+      <TextField
+        colors={colors}
         testID="deposit-reference-input"
-        accessibilityLabel="Payment reference or UTR"
+        label="Payment reference or UTR"
         value={referenceText}
         onChangeText={setReferenceText}
         placeholder="Enter UTR after payment"
-        placeholderTextColor={colors.mutedForeground}
-        underlineColorAndroid="transparent"
-        style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
+        weight="medium"
+        style={[styles.input, { borderColor: colors.foreground }]}
       />
 
       <SubmitButton
@@ -305,16 +306,15 @@ const styles = StyleSheet.create({
   page: { padding: 16 },
   panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: 20 },
   band: { paddingHorizontal: 16, paddingVertical: 12 },
-  bandTitle: { color: fixedColors.white, fontSize: 16 },
-  bandText: { color: fixedColors.white, fontSize: 13, marginTop: 2 },
-  centredLabel: { textAlign: "center", fontSize: 14, marginBottom: 8 },
+  bandTitle: { color: fixedColors.white, fontSize: typeScale.heading },
+  bandText: { color: fixedColors.white, fontSize: typeScale.body, marginTop: 2 },
+  centredLabel: { textAlign: "center", fontSize: typeScale.control, marginBottom: 8 },
   amountInput: {
     borderWidth: 1.5,
     borderRadius: 16,
     paddingVertical: 12,
     textAlign: "center",
-    fontFamily: typeface.bold,
-    fontSize: 26,
+    fontSize: typeScale.amount,
   },
   presets: {
     flexDirection: "row",
@@ -332,11 +332,11 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     minHeight: 48,
   },
-  presetText: { fontSize: 16 },
+  presetText: { fontSize: typeScale.heading },
   pressed: { opacity: 0.75 },
   card: { borderWidth: 1.5, borderRadius: 16, padding: 16, alignItems: "center", gap: 10, marginBottom: 18 },
-  cardTitle: { fontSize: 16 },
-  cardLine: { fontSize: 13, textAlign: "center" },
+  cardTitle: { fontSize: typeScale.heading },
+  cardLine: { fontSize: typeScale.body, textAlign: "center" },
   copyButton: {
     flexDirection: "row",
     alignItems: "center",
@@ -347,7 +347,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     minHeight: 48,
   },
-  copyText: { fontSize: 13 },
+  copyText: { fontSize: typeScale.body },
   resume: {
     flexDirection: "row",
     gap: 10,
@@ -357,9 +357,9 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     alignItems: "flex-start",
   },
-  resumeText: { flex: 1, fontSize: 14 },
+  resumeText: { flex: 1, fontSize: typeScale.control },
   qrFrame: { width: 220, height: 220, alignItems: "center", justifyContent: "center" },
-  cardHint: { fontSize: 12, textAlign: "center" },
+  cardHint: { fontSize: typeScale.label, textAlign: "center" },
   openButton: {
     flexDirection: "row",
     alignItems: "center",
@@ -370,7 +370,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     minHeight: 48,
   },
-  openText: { fontSize: 14 },
+  openText: { fontSize: typeScale.control },
   notice: {
     flexDirection: "row",
     gap: 10,
@@ -379,15 +379,14 @@ const styles = StyleSheet.create({
     marginBottom: 18,
     alignItems: "flex-start",
   },
-  noticeText: { flex: 1, fontSize: 13 },
-  label: { fontSize: 12, marginBottom: 6 },
+  noticeText: { flex: 1, fontSize: typeScale.body },
+  label: { fontSize: typeScale.label, marginBottom: 6 },
   input: {
     borderWidth: 1.5,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
     minHeight: 48,
-    fontFamily: typeface.medium,
-    fontSize: 15,
+    fontSize: typeScale.field,
   },
 });

@@ -1,8 +1,7 @@
 import { Feather } from "../../frame/Feather";
 import React, { useState } from "react";
-import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
+import { StyleSheet, View, type TextInputProps } from "react-native";
 import { Text } from "../../frame/Text";
-import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
 import { showAlert } from "../../platform/alerts";
 import { useGetQuoltoBankDetails, useUpdateQuoltoBankDetails } from "../../service-client";
@@ -10,6 +9,8 @@ import { bankDetailsBody, emptyBankFields, fieldsFromReply, type BankFields } fr
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
 import { useGuardedSend } from "../../frame/useGuardedSend";
+import { typeScale } from "../../frame/theme";
+import { TextField } from "../../frame/TextField";
 
 export type BankDetailsContentProps = {
   colors: Colors;
@@ -81,16 +82,16 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
           <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
             {row.label}
           </Text>
-          <TextInput
+          <TextField
+            colors={colors}
+            weight="medium"
             testID={`bank-${row.key}`}
-            accessibilityLabel={row.label}
+            label={row.label}
             value={fields[row.key]}
             onChangeText={(text) => setFields((current) => ({ ...current, [row.key]: text }))}
             placeholder={row.placeholder}
-            placeholderTextColor={colors.mutedForeground}
             {...row.input}
-            underlineColorAndroid="transparent"
-            style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
+            style={[styles.input, { borderColor: colors.foreground }]}
           />
         </View>
       ))}
@@ -119,17 +120,16 @@ const styles = StyleSheet.create({
   },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
   infoText: { flex: 1 },
-  infoTitle: { fontSize: 16 },
-  infoBody: { fontSize: 13, marginTop: 2 },
+  infoTitle: { fontSize: typeScale.heading },
+  infoBody: { fontSize: typeScale.body, marginTop: 2 },
   field: { marginBottom: 14 },
-  label: { fontSize: 12, marginBottom: 6 },
+  label: { fontSize: typeScale.label, marginBottom: 6 },
   input: {
     borderWidth: 1.5,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
     minHeight: 48,
-    fontFamily: typeface.medium,
-    fontSize: 15,
+    fontSize: typeScale.field,
   },
 });

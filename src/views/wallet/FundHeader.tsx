@@ -3,6 +3,7 @@ import React from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { typeScale } from "../../frame/theme";
 
 type Cancel = { testID: string; label: string; onPress: () => void };
 
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     minHeight: 48,
   },
-  title: { fontSize: 20 },
+  title: { fontSize: typeScale.pageTitle },
   cancel: {
     flexDirection: "row",
     alignItems: "center",
@@ -66,6 +67,6 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     minHeight: 48,
   },
-  cancelText: { fontSize: 14 },
+  cancelText: { fontSize: typeScale.control },
   pressed: { opacity: 0.75 },
 });

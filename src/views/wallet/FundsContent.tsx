@@ -5,6 +5,7 @@ import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import type { QuoltoSettings } from "../../service-client";
+import { typeScale } from "../../frame/theme";
 
 export type FundsContentProps = {
   colors: Colors;
@@ -85,7 +86,7 @@ export function FundsContent({
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 12 },
   titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 4 },
-  title: { fontSize: 22 },
+  title: { fontSize: typeScale.hubTitle },
   badge: {
     flexDirection: "row",
     alignItems: "center",
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  badgeText: { fontSize: 15 },
+  badgeText: { fontSize: typeScale.field },
   row: {
     flexDirection: "row",
     alignItems: "center",
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   iconBadge: { width: 42, height: 42, borderRadius: 21, alignItems: "center", justifyContent: "center" },
-  label: { flex: 1, fontSize: 16 },
+  label: { flex: 1, fontSize: typeScale.heading },
 });

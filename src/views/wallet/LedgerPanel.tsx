@@ -3,6 +3,7 @@ import React from "react";
 import { StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { typeScale } from "../../frame/theme";
 
 type Glyph = React.ComponentProps<typeof Feather>["name"];
 
@@ -86,8 +87,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   emptyBadge: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center" },
-  emptyTitle: { fontSize: 16, marginTop: 4 },
-  emptyText: { fontSize: 13, textAlign: "center" },
+  emptyTitle: { fontSize: typeScale.heading, marginTop: 4 },
+  emptyText: { fontSize: typeScale.body, textAlign: "center" },
   row: {
     marginHorizontal: 16,
     flexDirection: "row",
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
   // The title keeps room of its own; a long amount wraps (never cut) within its share instead.
   middle: { flex: 1, minWidth: 96 },
-  title: { fontSize: 15 },
-  detail: { fontSize: 12, marginTop: 2 },
-  amount: { fontSize: 15, flexShrink: 1, maxWidth: "55%", textAlign: "right" },
+  title: { fontSize: typeScale.field },
+  detail: { fontSize: typeScale.label, marginTop: 2 },
+  amount: { fontSize: typeScale.field, flexShrink: 1, maxWidth: "55%", textAlign: "right" },
 });

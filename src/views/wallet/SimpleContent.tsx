@@ -13,6 +13,7 @@ import type { QuoltoLedgerTransaction } from "../../service-client";
 import { EmptyLedgerPanel, LedgerRow, ledgerStyles } from "./LedgerPanel";
 import { entryKey, ledgerEntries, passbookRow, type LedgerEntry } from "./ledgerRows";
 import { ledgerSource } from "./ledgerSource";
+import { typeScale } from "../../frame/theme";
 
 export type SimpleContentProps = {
   colors: Colors;
@@ -130,7 +131,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 16, marginBottom: 16 },
-  title: { fontSize: 22 },
+  title: { fontSize: typeScale.hubTitle },
   notice: {
     flexDirection: "row",
     alignItems: "center",
@@ -141,5 +142,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 14,
   },
-  noticeText: { flex: 1, fontSize: 13 },
+  noticeText: { flex: 1, fontSize: typeScale.body },
 });

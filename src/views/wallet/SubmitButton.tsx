@@ -2,6 +2,7 @@ import React from "react";
 import { Pressable, StyleSheet, type AccessibilityRole } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { typeScale } from "../../frame/theme";
 
 type Props = {
   colors: Colors;
@@ -56,5 +57,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   pending: { opacity: 0.6 },
-  label: { fontSize: 16, letterSpacing: 0.5 },
+  label: { fontSize: typeScale.heading, letterSpacing: 0.5 },
 });

@@ -1,8 +1,7 @@
 import React, { useState } from "react";
-import { StyleSheet, TextInput, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import { Text } from "../../frame/Text";
-import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
@@ -12,6 +11,8 @@ import { FundHeader } from "./FundHeader";
 import { payoutLine } from "./payoutTarget";
 import { SubmitButton } from "./SubmitButton";
 import { useGuardedSend } from "../../frame/useGuardedSend";
+import { typeScale } from "../../frame/theme";
+import { TextField } from "../../frame/TextField";
 
 export type WithdrawFundContentProps = {
   colors: Colors;
@@ -101,16 +102,16 @@ export function WithdrawFundContent({
       <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
         WITHDRAW AMOUNT
       </Text>
-      <TextInput
+      <TextField
+        colors={colors}
+        weight="semibold"
         testID="withdraw-amount-input"
-        accessibilityLabel="Withdrawal amount"
+        label="Withdrawal amount"
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="number-pad"
         placeholder="Enter amount"
-        placeholderTextColor={colors.mutedForeground}
-        underlineColorAndroid="transparent"
-        style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
+        style={[styles.input, { borderColor: colors.foreground }]}
       />
 
       <SubmitButton
@@ -130,18 +131,17 @@ const styles = StyleSheet.create({
   page: { padding: 16 },
   panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: 20 },
   band: { paddingHorizontal: 16, paddingVertical: 12 },
-  bandTitle: { color: fixedColors.white, fontSize: 14 },
-  bandText: { color: fixedColors.white, fontSize: 13, marginTop: 2 },
-  balance: { color: fixedColors.white, fontSize: 26, marginTop: 4 },
-  payout: { fontSize: 13, marginBottom: 14 },
-  label: { fontSize: 12, marginBottom: 6 },
+  bandTitle: { color: fixedColors.white, fontSize: typeScale.control },
+  bandText: { color: fixedColors.white, fontSize: typeScale.body, marginTop: 2 },
+  balance: { color: fixedColors.white, fontSize: typeScale.amount, marginTop: 4 },
+  payout: { fontSize: typeScale.body, marginBottom: 14 },
+  label: { fontSize: typeScale.label, marginBottom: 6 },
   input: {
     borderWidth: 1.5,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
     minHeight: 48,
-    fontFamily: typeface.semibold,
-    fontSize: 18,
+    fontSize: typeScale.title,
   },
 });

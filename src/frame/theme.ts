@@ -71,6 +71,18 @@ export const pressedOpacity = {
   form: 0.75,
 } as const;
 
+// How far a control fades while it cannot be pressed.
+export const disabledOpacity = {
+  /** The chat's round send glyph. */
+  glyph: 0.45,
+  /** A control the market's state shuts. */
+  shut: 0.5,
+  /** Staged bids that cannot be sent, a setting the device refuses. */
+  unavailable: 0.55,
+  /** A control waiting on its own request. */
+  pending: 0.6,
+} as const;
+
 // One registered style per depth, so a drawing reuses the same object (and on the web the same
 // class) instead of building a fresh one at every press.
 const faded = new Map<number, { opacity: number }>();

@@ -1,10 +1,11 @@
 import { Feather } from "../frame/Feather";
 import React from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Modal, StyleSheet, View } from "react-native";
 import type { Colors } from "../frame/palette";
 import { Text } from "../frame/Text";
 import { chatTopics, chatTopicTestId } from "./navigation";
-import { typeScale } from "../frame/theme";
+import { pressedOpacity, typeScale } from "../frame/theme";
+import { Button } from "../frame/Button";
 
 export type ChatTopicModalProps = {
   visible: boolean;
@@ -27,35 +28,28 @@ export function ChatTopicModal({ visible, colors, onChoose, onCancel }: ChatTopi
             <Feather name="headphones" size={30} color={colors.primary} />
           </View>
           {chatTopics.map((topic) => (
-            <Pressable
+            <Button
+              pressedOpacity={pressedOpacity.form}
               key={topic}
               testID={chatTopicTestId(topic)}
-              accessibilityRole="button"
               onPress={() => onChoose(topic)}
-              style={({ pressed }) => [
-                styles.topic,
-                { backgroundColor: colors.primary, opacity: pressed ? 0.75 : 1 },
-              ]}
+              style={[styles.topic, { backgroundColor: colors.primary }]}
             >
               <Feather name="arrow-right" size={16} color={colors.primaryForeground} />
               <Text weight="semibold" style={[styles.topicText, { color: colors.primaryForeground }]}>
                 {topic}
               </Text>
-            </Pressable>
+            </Button>
           ))}
-          <Pressable
+          <Button
             testID="chat-query-cancel"
-            accessibilityRole="button"
             onPress={onCancel}
-            style={({ pressed }) => [
-              styles.cancel,
-              { borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 },
-            ]}
+            style={[styles.cancel, { borderColor: colors.foreground }]}
           >
             <Text weight="semibold" style={[styles.cancelText, { color: colors.foreground }]}>
               CANCEL
             </Text>
-          </Pressable>
+          </Button>
         </View>
       </View>
     </Modal>

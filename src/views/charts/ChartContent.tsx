@@ -1,6 +1,6 @@
 import { useQueryClient, type InfiniteData } from "@tanstack/react-query";
 import React, { useCallback, useMemo, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { ListStatus } from "../../frame/ListStatus";
 import { failureText } from "../../frame/listState";
@@ -25,7 +25,8 @@ import {
   type ChartDay,
   type ChartWeek,
 } from "./chartWeeks";
-import { typeScale } from "../../frame/theme";
+import { pressedOpacity, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type ChartMode = "jodi" | "panel";
 
@@ -86,32 +87,29 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
 
   const header = (
     <View style={styles.head}>
-      <Pressable
+      <Button
+        pressedOpacity={pressedOpacity.tile}
         testID="back-from-chart"
-        accessibilityRole="button"
         accessibilityLabel={`Back to result charts from ${game.name}`}
         onPress={onBack}
-        style={({ pressed }) => [styles.back, { opacity: pressed ? 0.72 : 1 }]}
+        style={styles.back}
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
         <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
           {game.name}
         </Text>
-      </Pressable>
+      </Button>
       <View style={[styles.switch, { borderColor: colors.foreground }]}>
         {(["jodi", "panel"] as const).map((value) => {
           const chosen = mode === value;
           return (
-            <Pressable
+            <Button
+              pressedOpacity={pressedOpacity.tile}
               key={value}
               testID={`chart-mode-${value}`}
-              accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
               onPress={() => setMode(value)}
-              style={({ pressed }) => [
-                styles.switchItem,
-                { backgroundColor: chosen ? colors.primary : "transparent", opacity: pressed ? 0.72 : 1 },
-              ]}
+              style={[styles.switchItem, { backgroundColor: chosen ? colors.primary : "transparent" }]}
             >
               <Text
                 weight="bold"
@@ -119,7 +117,7 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
               >
                 {value.toUpperCase()}
               </Text>
-            </Pressable>
+            </Button>
           );
         })}
       </View>
@@ -182,19 +180,15 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
             <Text weight="regular" style={[styles.moreText, { color: colors.mutedForeground }]}>
               {`Older weeks could not be loaded. ${failureText(results.error)}`}
             </Text>
-            <Pressable
+            <Button
               testID="chart-more-retry"
-              accessibilityRole="button"
               onPress={retryMore}
-              style={({ pressed }) => [
-                styles.retry,
-                { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-              ]}
+              style={[styles.retry, { backgroundColor: colors.primary }]}
             >
               <Text weight="bold" style={[styles.retryText, { color: colors.primaryForeground }]}>
                 RETRY
               </Text>
-            </Pressable>
+            </Button>
           </View>
         ) : null
       }

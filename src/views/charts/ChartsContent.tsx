@@ -1,5 +1,5 @@
 import React, { useCallback } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { ListStatus } from "../../frame/ListStatus";
 import type { ListSource } from "../../frame/listState";
@@ -9,7 +9,8 @@ import type { Colors } from "../../frame/palette";
 import { PullRefreshControl } from "../../platform/refreshControl";
 import type { QuoltoGame } from "../../service-client";
 import { ChartContent } from "./ChartContent";
-import { typeScale } from "../../frame/theme";
+import { pressedOpacity, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type ChartsContentProps = {
   colors: Colors;
@@ -58,17 +59,17 @@ export function ChartsContent({
       }
       ListHeaderComponent={
         <View style={styles.head}>
-          <Pressable
+          <Button
+            pressedOpacity={pressedOpacity.tile}
             testID="back-from-charts"
-            accessibilityRole="button"
             onPress={onBack}
-            style={({ pressed }) => [styles.back, { opacity: pressed ? 0.72 : 1 }]}
+            style={styles.back}
           >
             <Feather name="arrow-left" size={22} color={colors.foreground} />
             <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
               RESULT CHARTS
             </Text>
-          </Pressable>
+          </Button>
           <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
             Every market&apos;s past results, week by week.
           </Text>
@@ -102,15 +103,12 @@ type MarketRowProps = { game: QuoltoGame; colors: Colors; onOpen: (game: QuoltoG
 
 const MarketRow = React.memo(function MarketRow({ game, colors, onOpen }: MarketRowProps) {
   return (
-    <Pressable
+    <Button
+      pressedOpacity={pressedOpacity.tile}
       testID={`chart-market-${game.name}`}
-      accessibilityRole="button"
       accessibilityLabel={`${game.name} chart, today ${game.resultLabel}`}
       onPress={() => onOpen(game)}
-      style={({ pressed }) => [
-        styles.row,
-        { borderColor: colors.foreground, backgroundColor: colors.card, opacity: pressed ? 0.72 : 1 },
-      ]}
+      style={[styles.row, { borderColor: colors.foreground, backgroundColor: colors.card }]}
     >
       <View style={[styles.badge, { backgroundColor: colors.primary }]}>
         <Feather name="bar-chart-2" size={16} color={colors.primaryForeground} />
@@ -124,7 +122,7 @@ const MarketRow = React.memo(function MarketRow({ game, colors, onOpen }: Market
         </Text>
       </View>
       <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
-    </Pressable>
+    </Button>
   );
 });
 

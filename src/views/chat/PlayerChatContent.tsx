@@ -4,7 +4,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -22,8 +21,9 @@ import { getGetQuoltoChatQueryKey, useGetQuoltoChat, useSendQuoltoChatMessage } 
 import { ChatBubble } from "./ChatBubble";
 import { draftAfterSend, limitDraft, maxDraftLength, sendableText, sendFailureText } from "./chatDraft";
 import { readChatMessages, type ChatEntry } from "./chatMessages";
-import { typeScale } from "../../frame/theme";
+import { disabledOpacity, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
+import { Button } from "../../frame/Button";
 
 export type PlayerChatContentProps = {
   colors: Colors;
@@ -186,24 +186,21 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
             onKeyPress={onKeyPress}
             style={[styles.input, { borderColor: colors.foreground }]}
           />
-          <Pressable
+          <Button
+            disabledOpacity={disabledOpacity.glyph}
             testID="player-chat-send"
-            accessibilityRole="button"
             accessibilityLabel="Send message"
             accessibilityState={{ disabled: !canSend, busy: pending }}
             disabled={!canSend}
             onPress={submit}
-            style={({ pressed }) => [
-              styles.sendButton,
-              { backgroundColor: colors.primary, opacity: canSend ? (pressed ? 0.7 : 1) : 0.45 },
-            ]}
+            style={[styles.sendButton, { backgroundColor: colors.primary }]}
           >
             {pending ? (
               <ActivityIndicator testID="player-chat-sending" size="small" color={colors.primaryForeground} />
             ) : (
               <Feather name="send" size={18} color={colors.primaryForeground} />
             )}
-          </Pressable>
+          </Button>
         </View>
         {sendError !== "" ? (
           <Text weight="medium" accessibilityRole="alert" style={styles.errorLine}>
@@ -252,18 +249,11 @@ function ChatEmptyState({ colors, state, onRetry, style, onLayout }: ChatEmptySt
         <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
           Check your connection and try loading the conversation again.
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onRetry}
-          style={({ pressed }) => [
-            styles.retry,
-            { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-          ]}
-        >
+        <Button onPress={onRetry} style={[styles.retry, { backgroundColor: colors.primary }]}>
           <Text weight="bold" style={[styles.retryText, { color: colors.primaryForeground }]}>
             RETRY
           </Text>
-        </Pressable>
+        </Button>
       </View>
     );
   }

@@ -1,12 +1,13 @@
 import React, { memo } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { tapHaptic } from "../../platform/haptics";
 import { cardResultLine, marketState, sameBidDisplay, type BidDisplay } from "./marketState";
 import { normaliseMarketTime } from "./marketTime";
-import { typeScale } from "../../frame/theme";
+import { pressedOpacity, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type BidCardProps = {
   bid: BidDisplay;
@@ -42,23 +43,22 @@ function BidCardView({ bid, colors, onPress, playable: mayPlay = true }: BidCard
           </Text>
           <Feather name="info" size={14} color={colors.mutedForeground} />
         </View>
-        <Pressable
+        <Button
+          pressedOpacity={pressedOpacity.tile}
           testID={`play-${bid.name}`}
-          accessibilityRole="button"
           accessibilityLabel={`Open ${bid.name}`}
           accessibilityState={{ disabled: !playable }}
           disabled={!playable}
           onPress={press}
-          style={({ pressed }) => [
+          style={[
             styles.play,
             {
               backgroundColor: playable ? colors.primary : colors.mutedForeground,
-              opacity: pressed ? 0.72 : 1,
             },
           ]}
         >
           <Feather name="play" size={18} color={colors.primaryForeground} />
-        </Pressable>
+        </Button>
       </View>
       <Text weight="semibold" style={[styles.number, { color: colors.foreground }]}>
         {bid.number}

@@ -6,8 +6,9 @@ import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { bulkDigits, oddEvenChoices, panaChoices, type GameType } from "./gameTypes";
 import { filterDigitText, filterPoints, toggleChoice, type EntryState } from "./stageBid";
-import { typeScale } from "../../frame/theme";
+import { pressedLook, pressedOpacity, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
+import { Button } from "../../frame/Button";
 
 export type BidEntryControlsProps = {
   type: GameType;
@@ -76,7 +77,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
           accessibilityRole="radio"
           accessibilityState={{ checked: choice === chosen }}
           onPress={() => choose(choice)}
-          style={({ pressed }) => [styles.choice, { opacity: pressed ? 0.72 : 1 }]}
+          style={({ pressed }) => [styles.choice, pressedLook(pressed, pressedOpacity.tile)]}
         >
           <View
             style={[
@@ -158,7 +159,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                       checkedChoices: toggleChoice(current.checkedChoices, choice),
                     }))
                   }
-                  style={({ pressed }) => [styles.choice, { opacity: pressed ? 0.72 : 1 }]}
+                  style={({ pressed }) => [styles.choice, pressedLook(pressed, pressedOpacity.tile)]}
                 >
                   <View
                     style={[
@@ -223,20 +224,17 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
             {keypadRows.map((keys) => (
               <View key={keys.join("")} style={styles.keypadRow}>
                 {keys.map((key) => (
-                  <Pressable
+                  <Button
+                    pressedOpacity={pressedOpacity.tile}
                     key={key}
                     testID={`keypad-${key}`}
-                    accessibilityRole="button"
                     onPress={() => set("digitText", key)}
-                    style={({ pressed }) => [
-                      styles.key,
-                      { backgroundColor: colors.primary, opacity: pressed ? 0.72 : 1 },
-                    ]}
+                    style={[styles.key, { backgroundColor: colors.primary }]}
                   >
                     <Text weight="bold" style={[styles.keyText, { color: colors.primaryForeground }]}>
                       {key}
                     </Text>
-                  </Pressable>
+                  </Button>
                 ))}
               </View>
             ))}

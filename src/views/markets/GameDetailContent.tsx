@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import { useGuardedSend } from "../../frame/useGuardedSend";
@@ -27,7 +27,8 @@ import {
   type EntryState,
   type StagedBid,
 } from "./stageBid";
-import { typeScale } from "../../frame/theme";
+import { disabledOpacity, pressedOpacity, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type GameDetailContentProps = {
   game: QuoltoGame;
@@ -151,15 +152,15 @@ export function GameDetailContent({
   return (
     <View style={styles.screen}>
       <View style={[styles.header, { borderBottomColor: colors.border }]}>
-        <Pressable
+        <Button
+          pressedOpacity={pressedOpacity.tile}
           testID="back-from-game"
-          accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={back}
-          style={({ pressed }) => [styles.back, { opacity: pressed ? 0.72 : 1 }]}
+          style={styles.back}
         >
           <Feather name="arrow-left" size={22} color={colors.foreground} />
-        </Pressable>
+        </Button>
         <Text weight="bold" numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
           {type ? `${name}, ${type.label}` : name}
         </Text>
@@ -178,15 +179,12 @@ export function GameDetailContent({
       {!type ? (
         <ScrollView contentContainerStyle={styles.grid}>
           {gameTypes.map((gameType) => (
-            <Pressable
+            <Button
+              pressedOpacity={pressedOpacity.tile}
               key={gameType.label}
               testID={gameType.testID}
-              accessibilityRole="button"
               onPress={() => setEntry((current) => ({ ...current, selectedType: gameType.label }))}
-              style={({ pressed }) => [
-                styles.typeCard,
-                { borderColor: colors.foreground, backgroundColor: colors.card, opacity: pressed ? 0.72 : 1 },
-              ]}
+              style={[styles.typeCard, { borderColor: colors.foreground, backgroundColor: colors.card }]}
             >
               <View style={[styles.typeBadge, { backgroundColor: colors.primary }]}>
                 <Feather name={gameType.glyph} size={22} color={fixedColors.white} />
@@ -194,7 +192,7 @@ export function GameDetailContent({
               <Text weight="semibold" style={[styles.typeLabel, { color: colors.foreground }]}>
                 {gameType.label}
               </Text>
-            </Pressable>
+            </Button>
           ))}
         </ScrollView>
       ) : (
@@ -210,13 +208,13 @@ export function GameDetailContent({
               <Text weight="semibold" style={[styles.sessionLabel, { color: colors.foreground }]}>
                 SELECT GAME TYPE :
               </Text>
-              <Pressable
-                accessibilityRole="button"
+              <Button
+                pressedOpacity={pressedOpacity.tile}
                 accessibilityLabel={`Session ${entry.session}`}
                 onPress={() =>
                   setEntry((current) => ({ ...current, session: toggleSession(current.session) }))
                 }
-                style={({ pressed }) => [styles.pillTarget, { opacity: pressed ? 0.72 : 1 }]}
+                style={styles.pillTarget}
               >
                 <View style={[styles.pill, { borderColor: colors.primary }]}>
                   <Text weight="bold" style={[styles.pillText, { color: colors.primary }]}>
@@ -224,7 +222,7 @@ export function GameDetailContent({
                   </Text>
                   <Feather name="chevron-down" size={16} color={colors.primary} />
                 </View>
-              </Pressable>
+              </Button>
             </View>
             <View style={styles.resultRow}>
               <Text
@@ -254,21 +252,19 @@ export function GameDetailContent({
               </View>
             ) : null}
 
-            <Pressable
+            <Button
+              pressedOpacity={pressedOpacity.tile}
+              disabledOpacity={disabledOpacity.shut}
               testID="add-bid-button"
-              accessibilityRole="button"
               accessibilityState={{ disabled: !playAvailable }}
               disabled={!playAvailable}
               onPress={addBids}
-              style={({ pressed }) => [
-                styles.add,
-                { backgroundColor: colors.primary, opacity: !playAvailable ? 0.5 : pressed ? 0.72 : 1 },
-              ]}
+              style={[styles.add, { backgroundColor: colors.primary }]}
             >
               <Text weight="bold" style={[styles.addLabel, { color: colors.primaryForeground }]}>
                 {type.mode === "bulk" ? "ADD ALL DIGITS" : "ADD MORE"}
               </Text>
-            </Pressable>
+            </Button>
 
             <View style={[styles.table, { borderColor: colors.foreground }]}>
               <View style={[styles.tableRow, styles.tableHead, { borderBottomColor: colors.foreground }]}>
@@ -311,14 +307,14 @@ export function GameDetailContent({
                   >
                     {bid.market}
                   </Text>
-                  <Pressable
-                    accessibilityRole="button"
+                  <Button
+                    pressedOpacity={pressedOpacity.link}
                     accessibilityLabel="Remove bid"
                     onPress={() => updateStaged((list) => list.filter((item) => item.id !== bid.id))}
-                    style={({ pressed }) => [styles.cellRemove, { opacity: pressed ? 0.6 : 1 }]}
+                    style={styles.cellRemove}
                   >
                     <Feather name="x" size={18} color={colors.destructive} />
-                  </Pressable>
+                  </Button>
                 </View>
               ))}
             </View>
@@ -359,21 +355,19 @@ export function GameDetailContent({
                 </Text>
               ) : null}
             </View>
-            <Pressable
+            <Button
+              pressedOpacity={pressedOpacity.tile}
+              disabledOpacity={disabledOpacity.unavailable}
               testID="place-bid-button"
-              accessibilityRole="button"
               accessibilityState={{ disabled: !canSubmit, busy: submitting }}
               disabled={!canSubmit}
               onPress={submitBids}
-              style={({ pressed }) => [
-                styles.submit,
-                { backgroundColor: colors.primary, opacity: !canSubmit ? 0.55 : pressed ? 0.72 : 1 },
-              ]}
+              style={[styles.submit, { backgroundColor: colors.primary }]}
             >
               <Text weight="bold" style={[styles.submitLabel, { color: colors.primaryForeground }]}>
                 {submitting ? "SUBMITTING…" : "SUBMIT"}
               </Text>
-            </Pressable>
+            </Button>
           </View>
         </KeyboardAvoidingView>
       )}

@@ -1,5 +1,5 @@
 import React, { useDeferredValue, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
-import { Image, Pressable, StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import type { QuoltoGame, QuoltoSettings } from "../../service-client";
@@ -8,7 +8,8 @@ import { QuickActions } from "./QuickActions";
 import { WelcomeMarquee } from "./WelcomeMarquee";
 import { toBidDisplay } from "./marketState";
 import { asRecords, asText, uniqueKeys } from "../../frame/safeText";
-import { typeScale } from "../../frame/theme";
+import { pressedOpacity, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type HomeContentProps = {
   colors: Colors;
@@ -88,19 +89,16 @@ export function HomeContent({
           <Text weight="regular" style={[styles.noticeBody, { color: colors.mutedForeground }]}>
             {asText(settings.otpNoticeBody)}
           </Text>
-          <Pressable
+          <Button
+            pressedOpacity={pressedOpacity.action}
             testID="notice-okay-button"
-            accessibilityRole="button"
             onPress={dismissWelcome}
-            style={({ pressed }) => [
-              styles.okay,
-              { backgroundColor: colors.primary, opacity: pressed ? 0.74 : 1 },
-            ]}
+            style={[styles.okay, { backgroundColor: colors.primary }]}
           >
             <Text weight="bold" style={[styles.okayLabel, { color: colors.primaryForeground }]}>
               OKAY
             </Text>
-          </Pressable>
+          </Button>
         </View>
       ) : null}
       <View>
@@ -120,19 +118,16 @@ export function HomeContent({
           <Text weight="semibold" style={[styles.unreachableText, { color: colors.foreground }]}>
             {unreachableText}
           </Text>
-          <Pressable
+          <Button
+            pressedOpacity={pressedOpacity.action}
             testID="service-retry"
-            accessibilityRole="button"
             onPress={onRetry}
-            style={({ pressed }) => [
-              styles.retry,
-              { backgroundColor: colors.primary, opacity: pressed ? 0.74 : 1 },
-            ]}
+            style={[styles.retry, { backgroundColor: colors.primary }]}
           >
             <Text weight="bold" style={[styles.retryLabel, { color: colors.primaryForeground }]}>
               RETRY
             </Text>
-          </Pressable>
+          </Button>
         </View>
       ) : null}
       {notice}

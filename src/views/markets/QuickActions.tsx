@@ -1,12 +1,13 @@
 import React from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import type { QuoltoSettings } from "../../service-client";
 import { asText } from "../../frame/safeText";
-import { typeScale } from "../../frame/theme";
+import { pressedOpacity, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type QuickActionsProps = {
   colors: Colors;
@@ -16,20 +17,17 @@ export type QuickActionsProps = {
 
 export function QuickActions({ colors, onAction, settings }: QuickActionsProps) {
   const play = (label: string, testID: string) => (
-    <Pressable
+    <Button
+      pressedOpacity={pressedOpacity.form}
       testID={testID}
-      accessibilityRole="button"
       onPress={() => onAction("bids")}
-      style={({ pressed }) => [
-        styles.control,
-        { backgroundColor: colors.primary, opacity: pressed ? 0.75 : 1 },
-      ]}
+      style={[styles.control, { backgroundColor: colors.primary }]}
     >
       <Feather name="play-circle" size={16} color={colors.primaryForeground} />
       <Text weight="bold" numberOfLines={1} style={[styles.label, { color: colors.primaryForeground }]}>
         {label}
       </Text>
-    </Pressable>
+    </Button>
   );
   // The numbers are shown only; both lead to the support chat, not to a dialler or messenger.
   const support = (
@@ -38,21 +36,17 @@ export function QuickActions({ colors, onAction, settings }: QuickActionsProps) 
     glyphColor: string,
     testID: string,
   ) => (
-    <Pressable
+    <Button
+      pressedOpacity={pressedOpacity.tile}
       testID={testID}
-      accessibilityRole="button"
       onPress={() => onAction("chat")}
-      style={({ pressed }) => [
-        styles.control,
-        styles.outlined,
-        { borderColor: colors.foreground, opacity: pressed ? 0.72 : 1 },
-      ]}
+      style={[styles.control, styles.outlined, { borderColor: colors.foreground }]}
     >
       <Feather name={glyph} size={16} color={glyphColor} />
       <Text weight="bold" numberOfLines={1} style={[styles.label, { color: colors.foreground }]}>
         {text}
       </Text>
-    </Pressable>
+    </Button>
   );
 
   return (

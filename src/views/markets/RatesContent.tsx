@@ -1,27 +1,28 @@
 import React from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { gameRates } from "./gameRates";
-import { typeScale } from "../../frame/theme";
+import { pressedOpacity, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type RatesContentProps = { colors: Colors; onBack: () => void };
 
 export function RatesContent({ colors, onBack }: RatesContentProps) {
   return (
     <View style={styles.page}>
-      <Pressable
+      <Button
+        pressedOpacity={pressedOpacity.tile}
         testID="back-from-rates"
-        accessibilityRole="button"
         onPress={onBack}
-        style={({ pressed }) => [styles.back, { opacity: pressed ? 0.72 : 1 }]}
+        style={styles.back}
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
         <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
           GAME RATES
         </Text>
-      </Pressable>
+      </Button>
       <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
         All winning rates are shown before you place a bid.
       </Text>

@@ -1,6 +1,6 @@
 import { Feather } from "../../frame/Feather";
 import React, { useMemo } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { ListStatus } from "../../frame/ListStatus";
 import { Text } from "../../frame/Text";
 import { useListSource } from "../../frame/useListSource";
@@ -8,7 +8,8 @@ import type { Colors } from "../../frame/palette";
 import { showConfirm } from "../../platform/alerts";
 import { useGetQuoltoPlayer } from "../../service-client";
 import { profileFields, profileHeading } from "./profileFields";
-import { typeScale } from "../../frame/theme";
+import { pressedOpacity, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type ProfileContentProps = {
   colors: Colors;
@@ -37,17 +38,17 @@ export function ProfileContent({ colors, onBack, onContactSupport, onSignOut }: 
 
   return (
     <View style={styles.page}>
-      <Pressable
+      <Button
+        pressedOpacity={pressedOpacity.link}
         testID="back-from-profile"
-        accessibilityRole="button"
         onPress={onBack}
-        style={({ pressed }) => [styles.back, { opacity: pressed ? 0.6 : 1 }]}
+        style={styles.back}
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
         <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
           MY PROFILE
         </Text>
-      </Pressable>
+      </Button>
 
       <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.foreground }]}>
         <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
@@ -95,36 +96,27 @@ export function ProfileContent({ colors, onBack, onContactSupport, onSignOut }: 
         />
       )}
 
-      <Pressable
+      <Button
         testID="profile-contact-support"
-        accessibilityRole="button"
         onPress={onContactSupport}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-        ]}
+        style={[styles.button, { backgroundColor: colors.primary }]}
       >
         <Feather name="headphones" size={18} color={colors.primaryForeground} />
         <Text weight="bold" style={[styles.buttonText, { color: colors.primaryForeground }]}>
           CONTACT SUPPORT
         </Text>
-      </Pressable>
+      </Button>
 
-      <Pressable
+      <Button
         testID="sign-out"
-        accessibilityRole="button"
         onPress={confirmSignOut}
-        style={({ pressed }) => [
-          styles.button,
-          styles.outline,
-          { borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 },
-        ]}
+        style={[styles.button, styles.outline, { borderColor: colors.foreground }]}
       >
         <Feather name="log-out" size={18} color={colors.foreground} />
         <Text weight="bold" style={[styles.buttonText, { color: colors.foreground }]}>
           SIGN OUT
         </Text>
-      </Pressable>
+      </Button>
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import React from "react";
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Image, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { logoImage } from "../shell/brandImages";
 import { typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 /** "asking" while the phone's prompt is up; otherwise how the last one ended. */
 export type AppLockStatus = "asking" | "cancelled" | "no-screen-lock" | "locked-out" | "failed";
@@ -48,32 +49,24 @@ export function AppLockScreen({ colors, status, onRetry, onSignOut }: AppLockScr
         <ActivityIndicator testID="app-lock-asking" color={colors.primary} />
       ) : (
         <View style={styles.actions}>
-          <Pressable
+          <Button
             testID="unlock-retry"
-            accessibilityRole="button"
             onPress={onRetry}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: colors.primary, borderColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-            ]}
+            style={[styles.button, { backgroundColor: colors.primary, borderColor: colors.primary }]}
           >
             <Text weight="bold" style={[styles.buttonText, { color: colors.primaryForeground }]}>
               TRY AGAIN
             </Text>
-          </Pressable>
-          <Pressable
+          </Button>
+          <Button
             testID="unlock-sign-out"
-            accessibilityRole="button"
             onPress={onSignOut}
-            style={({ pressed }) => [
-              styles.button,
-              { borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 },
-            ]}
+            style={[styles.button, { borderColor: colors.foreground }]}
           >
             <Text weight="bold" style={[styles.buttonText, { color: colors.foreground }]}>
               SIGN OUT
             </Text>
-          </Pressable>
+          </Button>
         </View>
       )}
     </View>

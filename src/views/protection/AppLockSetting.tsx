@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
+import { Button } from "../../frame/Button";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { showAlert } from "../../platform/alerts";
 import { loadAppLockSetting, saveAppLockSetting, useAppLockSetting } from "../../platform/appLock";
 import { deviceLockSupport, hasDeviceLock } from "../../platform/deviceLock";
-import { typeScale } from "../../frame/theme";
+import { disabledOpacity, typeScale } from "../../frame/theme";
 
 export type AppLockSettingProps = { colors: Colors };
 
@@ -49,7 +50,8 @@ export function AppLockSetting({ colors }: AppLockSettingProps) {
 
   return (
     <View style={[styles.card, { borderColor: colors.foreground }]}>
-      <Pressable
+      <Button
+        disabledOpacity={disabledOpacity.unavailable}
         testID="app-lock-switch"
         accessibilityRole="switch"
         accessibilityLabel={appLockLabel}
@@ -57,7 +59,7 @@ export function AppLockSetting({ colors }: AppLockSettingProps) {
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => void toggle()}
-        style={({ pressed }) => [styles.row, { opacity: disabled ? 0.55 : pressed ? 0.7 : 1 }]}
+        style={styles.row}
       >
         <Text weight="semibold" style={[styles.label, { color: colors.foreground }]}>
           {appLockLabel}
@@ -76,7 +78,7 @@ export function AppLockSetting({ colors }: AppLockSettingProps) {
             ]}
           />
         </View>
-      </Pressable>
+      </Button>
       <Text weight="regular" testID="app-lock-hint" style={[styles.hint, { color: colors.mutedForeground }]}>
         {hasDeviceLock
           ? "Vireta asks for your fingerprint or screen lock when it starts, and when you come back after 5 minutes or more."

@@ -1,5 +1,5 @@
 import React, { useState, type ReactNode } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import { failureText } from "../../frame/listState";
@@ -26,8 +26,9 @@ import {
   type LimitKind,
   type LimitState,
 } from "./limitRules";
-import { typeScale } from "../../frame/theme";
+import { disabledOpacity, pressedOpacity, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
+import { Button } from "../../frame/Button";
 
 export type LimitsContentProps = {
   colors: Colors;
@@ -129,19 +130,15 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
             <Text weight="regular" style={[styles.note, { color: colors.mutedForeground }]}>
               {failureText(limits.error)}
             </Text>
-            <Pressable
+            <Button
               testID="limits-retry"
-              accessibilityRole="button"
               onPress={() => limits.refetch().catch(() => undefined)}
-              style={({ pressed }) => [
-                styles.choice,
-                { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-              ]}
+              style={[styles.choice, { backgroundColor: colors.primary }]}
             >
               <Text weight="bold" style={[styles.choiceText, { color: colors.primaryForeground }]}>
                 RETRY
               </Text>
-            </Pressable>
+            </Button>
           </View>
         );
       }
@@ -219,7 +216,6 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
         <SubmitButton
           colors={colors}
           testID="save-limits"
-          accessibilityRole="button"
           label="SAVE LIMITS"
           pendingLabel="SAVING…"
           pending={update.isPending}
@@ -235,22 +231,19 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
           </Text>
           <View style={styles.choices}>
             {breakChoices.map(({ days, label }) => (
-              <Pressable
+              <Button
+                disabledOpacity={disabledOpacity.pending}
                 key={days}
                 testID={`break-${days}`}
-                accessibilityRole="button"
                 accessibilityState={{ disabled: takeBreak.isPending }}
                 disabled={takeBreak.isPending}
                 onPress={() => confirmBreak(days, label)}
-                style={({ pressed }) => [
-                  styles.choice,
-                  { borderColor: colors.foreground, opacity: takeBreak.isPending ? 0.6 : pressed ? 0.7 : 1 },
-                ]}
+                style={[styles.choice, { borderColor: colors.foreground }]}
               >
                 <Text weight="bold" style={[styles.choiceText, { color: colors.foreground }]}>
                   {label}
                 </Text>
-              </Pressable>
+              </Button>
             ))}
           </View>
         </View>
@@ -260,17 +253,17 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
 
   return (
     <View style={styles.page}>
-      <Pressable
+      <Button
+        pressedOpacity={pressedOpacity.tile}
         testID="back-from-limits"
-        accessibilityRole="button"
         onPress={onBack}
-        style={({ pressed }) => [styles.back, { opacity: pressed ? 0.72 : 1 }]}
+        style={styles.back}
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
         <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
           PLAY LIMITS
         </Text>
-      </Pressable>
+      </Button>
       <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
         Limits and breaks are kept by Vireta, so they hold on every phone you sign in on. The day runs from
         midnight to midnight, India time.

@@ -1,13 +1,14 @@
 import { Feather } from "../../frame/Feather";
 import React from "react";
-import { Image, Pressable, StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import type { QuoltoSettings } from "../../service-client";
 import { SmallIconButton } from "./SmallIconButton";
 import { brandMarkImage } from "./brandImages";
 import { wordmarkLead, wordmarkRest } from "./shellItems";
-import { typeScale } from "../../frame/theme";
+import { pressedOpacity, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type AppHeaderProps = {
   setTab: (tab: "home") => void;
@@ -23,12 +24,11 @@ function AppHeaderView({ setTab, onBalance, onNotifications, onMenu, settings, c
     <View style={styles.row}>
       <View style={[styles.brandPill, { backgroundColor: colors.card, borderColor: colors.foreground }]}>
         <SmallIconButton icon="menu" onPress={onMenu} colors={colors} />
-        <Pressable
+        <Button
           testID="logo-button"
-          accessibilityRole="button"
           accessibilityLabel="Vireta home"
           onPress={() => setTab("home")}
-          style={({ pressed }) => [styles.logo, { opacity: pressed ? 0.7 : 1 }]}
+          style={styles.logo}
         >
           <Image
             source={brandMarkImage}
@@ -46,17 +46,14 @@ function AppHeaderView({ setTab, onBalance, onNotifications, onMenu, settings, c
             <Text style={{ color: colors.primary }}>{wordmarkLead}</Text>
             {wordmarkRest}
           </Text>
-        </Pressable>
+        </Button>
       </View>
       <View style={styles.right}>
-        <Pressable
+        <Button
+          pressedOpacity={pressedOpacity.tile}
           testID="balance-button"
-          accessibilityRole="button"
           onPress={onBalance}
-          style={({ pressed }) => [
-            styles.balance,
-            { backgroundColor: colors.foreground, opacity: pressed ? 0.72 : 1 },
-          ]}
+          style={[styles.balance, { backgroundColor: colors.foreground }]}
         >
           <Feather name="briefcase" size={15} color={colors.primaryForeground} />
           {settings.balanceLabel ? (
@@ -64,7 +61,7 @@ function AppHeaderView({ setTab, onBalance, onNotifications, onMenu, settings, c
               {settings.balanceLabel}
             </Text>
           ) : null}
-        </Pressable>
+        </Button>
         <SmallIconButton icon="bell" badge onPress={onNotifications} colors={colors} />
       </View>
     </View>

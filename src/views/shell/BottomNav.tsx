@@ -1,11 +1,12 @@
 import { Feather } from "../../frame/Feather";
 import React from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { fixedColors } from "../../frame/fixedColors";
 import { brandName, navItems, type NavKey } from "./shellItems";
-import { typeScale } from "../../frame/theme";
+import { pressedOpacity, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type BottomNavProps = {
   tab: NavKey;
@@ -19,13 +20,13 @@ function BottomNavView({ tab, setTab, colors }: BottomNavProps) {
       {navItems.map((item) => {
         const tint = item.key === tab ? colors.primary : colors.mutedForeground;
         return (
-          <Pressable
+          <Button
+            pressedOpacity={pressedOpacity.navItem}
             key={item.key}
             testID={`nav-${item.key}`}
-            accessibilityRole="button"
             accessibilityLabel={item.accessibilityLabel}
             onPress={() => setTab(item.key)}
-            style={({ pressed }) => [styles.item, { opacity: pressed ? 0.65 : 1 }]}
+            style={styles.item}
           >
             {item.glyph ? (
               <>
@@ -42,7 +43,7 @@ function BottomNavView({ tab, setTab, colors }: BottomNavProps) {
                 </Text>
               </View>
             )}
-          </Pressable>
+          </Button>
         );
       })}
     </View>

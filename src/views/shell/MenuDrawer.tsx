@@ -8,7 +8,8 @@ import { useScreenInsets } from "../../platform/safeArea";
 import { SmallIconButton } from "./SmallIconButton";
 import { logoImage } from "./brandImages";
 import { menuItems, type MenuDestination } from "./shellItems";
-import { typeScale } from "../../frame/theme";
+import { pressedOpacity, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type MenuDrawerProps = {
   colors: Colors;
@@ -60,22 +61,19 @@ export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
         </View>
         <View style={styles.list}>
           {menuItems.map((item) => (
-            <Pressable
+            <Button
+              pressedOpacity={pressedOpacity.navItem}
               key={item.destination}
               testID={`menu-${item.destination}`}
-              accessibilityRole="button"
               onPress={() => onNavigate(item.destination)}
-              style={({ pressed }) => [
-                styles.item,
-                { borderBottomColor: colors.muted, opacity: pressed ? 0.65 : 1 },
-              ]}
+              style={[styles.item, { borderBottomColor: colors.muted }]}
             >
               <Feather name={item.glyph} size={19} color={colors.primary} />
               <Text weight="semibold" style={[styles.label, { color: colors.foreground }]}>
                 {item.label}
               </Text>
               <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
-            </Pressable>
+            </Button>
           ))}
         </View>
         <View style={styles.footer}>

@@ -36,8 +36,9 @@ import {
   type AuthMode,
 } from "./authRules";
 import { logoImage } from "../shell/brandImages";
-import { typeScale } from "../../frame/theme";
+import { disabledOpacity, pressedLook, pressedOpacity, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
+import { Button } from "../../frame/Button";
 
 export type AuthScreenProps = {
   colors: Colors;
@@ -164,20 +165,18 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   const methodButton = (value: AuthMethod, label: string) => {
     const selected = method === value;
     return (
-      <Pressable
+      <Button
         testID={`auth-method-${value}`}
-        accessibilityRole="button"
         accessibilityState={{ selected }}
         onPress={() => {
           setMethod(value);
           dropChallenge();
         }}
-        style={({ pressed }) => [
+        style={[
           styles.method,
           selected
             ? { backgroundColor: colors.primary, borderColor: colors.primary }
             : { backgroundColor: colors.card, borderColor: colors.border },
-          { opacity: pressed ? 0.7 : 1 },
         ]}
       >
         <Text
@@ -186,7 +185,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         >
           {label}
         </Text>
-      </Pressable>
+      </Button>
     );
   };
 
@@ -279,7 +278,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           accessibilityRole="checkbox"
           aria-checked={ageConfirmed}
           onPress={() => setAgeConfirmed((ticked) => !ticked)}
-          style={({ pressed }) => [styles.ageRow, { opacity: pressed ? 0.7 : 1 }]}
+          style={({ pressed }) => [styles.ageRow, pressedLook(pressed)]}
         >
           <View
             style={[
@@ -296,13 +295,13 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         </Pressable>
       ) : null}
 
-      <Pressable
+      <Button
+        disabledOpacity={disabledOpacity.pending}
         testID="auth-submit"
-        accessibilityRole="button"
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={submit}
-        style={[styles.submit, { backgroundColor: colors.primary, opacity: busy ? 0.6 : 1 }]}
+        style={[styles.submit, { backgroundColor: colors.primary }]}
       >
         {busy ? (
           <ActivityIndicator testID="auth-busy" color={colors.primaryForeground} />
@@ -311,21 +310,21 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
             {submitLabel(mode, method, challengeHeld)}
           </Text>
         )}
-      </Pressable>
+      </Button>
 
-      <Pressable
+      <Button
+        pressedOpacity={pressedOpacity.link}
         testID="auth-mode-switch"
-        accessibilityRole="button"
         onPress={() => {
           setMode(mode === "login" ? "register" : "login");
           dropChallenge();
         }}
-        style={({ pressed }) => [styles.switch, { opacity: pressed ? 0.6 : 1 }]}
+        style={styles.switch}
       >
         <Text weight="semibold" style={[styles.switchLabel, { color: colors.primary }]}>
           {modeSwitchLabel(mode)}
         </Text>
-      </Pressable>
+      </Button>
     </KeyboardAwareScrollView>
   );
 }

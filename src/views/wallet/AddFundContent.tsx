@@ -1,6 +1,6 @@
 import { Feather } from "../../frame/Feather";
 import React, { useEffect, useMemo, useRef, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
@@ -18,8 +18,9 @@ import { PaymentQr } from "./PaymentQr";
 import { buildUpiLink } from "./upiLink";
 import { useGuardedSend } from "../../frame/useGuardedSend";
 import { asText } from "../../frame/safeText";
-import { typeScale } from "../../frame/theme";
+import { pressedOpacity, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
+import { Button } from "../../frame/Button";
 
 export type AddFundContentProps = {
   colors: Colors;
@@ -200,21 +201,20 @@ export function AddFundContent({
 
       <View style={styles.presets}>
         {depositPresets.map((preset) => (
-          <Pressable
+          <Button
+            pressedOpacity={pressedOpacity.form}
             key={preset}
             testID={`amount-${preset}`}
-            accessibilityRole="button"
             onPress={() => setAmountText(preset)}
-            style={({ pressed }) => [
+            style={[
               styles.preset,
               { borderColor: preset === INITIAL_AMOUNT ? colors.primary : colors.foreground },
-              pressed && styles.pressed,
             ]}
           >
             <Text weight="bold" style={[styles.presetText, { color: colors.primary }]}>
               {preset}
             </Text>
-          </Pressable>
+          </Button>
         ))}
       </View>
 
@@ -227,43 +227,35 @@ export function AddFundContent({
             weight="medium"
             style={[styles.cardLine, { color: colors.foreground }]}
           >{`${payeeName} · ${upiId}`}</Text>
-          <Pressable
+          <Button
+            pressedOpacity={pressedOpacity.form}
             testID="copy-upi-id"
-            accessibilityRole="button"
             accessibilityLabel="Copy UPI ID"
             onPress={() => void copyUpiId()}
-            style={({ pressed }) => [
-              styles.copyButton,
-              { borderColor: colors.primary },
-              pressed && styles.pressed,
-            ]}
+            style={[styles.copyButton, { borderColor: colors.primary }]}
           >
             <Feather name={copied ? "check" : "copy"} size={16} color={colors.primary} />
             <Text weight="bold" style={[styles.copyText, { color: colors.primary }]}>
               {copied ? "UPI ID COPIED" : "COPY UPI ID"}
             </Text>
-          </Pressable>
+          </Button>
           <View style={styles.qrFrame}>
             <PaymentQr link={paymentLink} serviceUrl={config.qrServiceUrl} />
           </View>
           <Text weight="regular" style={[styles.cardHint, { color: colors.mutedForeground }]}>
             Scan the QR or open your UPI app. The QR updates with your selected amount.
           </Text>
-          <Pressable
+          <Button
+            pressedOpacity={pressedOpacity.form}
             testID="open-upi-intent"
-            accessibilityRole="button"
             onPress={() => void openUpiApp()}
-            style={({ pressed }) => [
-              styles.openButton,
-              { borderColor: colors.primary },
-              pressed && styles.pressed,
-            ]}
+            style={[styles.openButton, { borderColor: colors.primary }]}
           >
             <Feather name="smartphone" size={18} color={colors.primary} />
             <Text weight="bold" style={[styles.openText, { color: colors.primary }]}>
               OPEN UPI APP
             </Text>
-          </Pressable>
+          </Button>
         </View>
       ) : (
         <View style={[styles.notice, { backgroundColor: NOTICE_PANEL }]}>
@@ -291,11 +283,10 @@ export function AddFundContent({
       <SubmitButton
         colors={colors}
         testID="proceed-payment"
-        accessibilityRole="button"
         label="SUBMIT PAYMENT & UTR"
         pendingLabel="SUBMITTING…"
         pending={deposit.isPending}
-        pressedOpacity={0.74}
+        pressedOpacity={pressedOpacity.action}
         onPress={submit}
       />
     </View>
@@ -333,7 +324,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   presetText: { fontSize: typeScale.heading },
-  pressed: { opacity: 0.75 },
   card: { borderWidth: 1.5, borderRadius: 16, padding: 16, alignItems: "center", gap: 10, marginBottom: 18 },
   cardTitle: { fontSize: typeScale.heading },
   cardLine: { fontSize: typeScale.body, textAlign: "center" },

@@ -1,9 +1,10 @@
 import { Feather } from "../../frame/Feather";
 import React from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
-import { typeScale } from "../../frame/theme";
+import { pressedOpacity, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 type Cancel = { testID: string; label: string; onPress: () => void };
 
@@ -19,30 +20,30 @@ type Props = {
 export function FundHeader({ colors, title, onBack, backTestID, cancel }: Props) {
   return (
     <View style={styles.row}>
-      <Pressable
+      <Button
+        pressedOpacity={pressedOpacity.form}
         testID={backTestID}
-        accessibilityRole="button"
         onPress={() => onBack()}
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        style={styles.back}
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
         <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
           {title}
         </Text>
-      </Pressable>
+      </Button>
       {cancel ? (
-        <Pressable
+        <Button
+          pressedOpacity={pressedOpacity.form}
           testID={cancel.testID}
-          accessibilityRole="button"
           accessibilityLabel={cancel.label}
           onPress={() => cancel.onPress()}
-          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          style={styles.cancel}
         >
           <Feather name="x" size={18} color={colors.primary} />
           <Text weight="semibold" style={[styles.cancelText, { color: colors.primary }]}>
             CANCEL
           </Text>
-        </Pressable>
+        </Button>
       ) : null}
     </View>
   );
@@ -68,5 +69,4 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   cancelText: { fontSize: typeScale.control },
-  pressed: { opacity: 0.75 },
 });

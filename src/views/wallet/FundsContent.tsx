@@ -1,11 +1,12 @@
 import { Feather } from "../../frame/Feather";
 import React, { useMemo } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import type { QuoltoSettings } from "../../service-client";
-import { typeScale } from "../../frame/theme";
+import { pressedOpacity, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type FundsContentProps = {
   colors: Colors;
@@ -63,12 +64,12 @@ export function FundsContent({
         </View>
       </View>
       {fundActions.map((action, position) => (
-        <Pressable
+        <Button
+          pressedOpacity={pressedOpacity.form}
           key={action.label}
           testID={`fund-${action.label}`}
-          accessibilityRole="button"
           onPress={() => callbackAt(position)()}
-          style={({ pressed }) => [styles.row, { borderColor: colors.foreground }, pressed && styles.pressed]}
+          style={[styles.row, { borderColor: colors.foreground }]}
         >
           <View style={[styles.iconBadge, { backgroundColor: colors.primary }]}>
             <Feather name={action.glyph} size={20} color={colors.primaryForeground} />
@@ -77,7 +78,7 @@ export function FundsContent({
             {action.label}
           </Text>
           <Feather name="chevron-right" size={22} color={colors.primary} />
-        </Pressable>
+        </Button>
       ))}
     </View>
   );
@@ -105,7 +106,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  pressed: { opacity: 0.75 },
   iconBadge: { width: 42, height: 42, borderRadius: 21, alignItems: "center", justifyContent: "center" },
   label: { flex: 1, fontSize: typeScale.heading },
 });

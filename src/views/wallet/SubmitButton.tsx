@@ -1,8 +1,9 @@
 import React from "react";
-import { Pressable, StyleSheet, type AccessibilityRole } from "react-native";
+import { StyleSheet } from "react-native";
+import { Button } from "../../frame/Button";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
-import { typeScale } from "../../frame/theme";
+import { disabledOpacity, pressedOpacity as depths, typeScale } from "../../frame/theme";
 
 type Props = {
   colors: Colors;
@@ -11,7 +12,6 @@ type Props = {
   pending: boolean;
   onPress: () => void;
   testID?: string;
-  accessibilityRole?: AccessibilityRole;
   pressedOpacity?: number;
 };
 
@@ -23,27 +23,21 @@ export function SubmitButton({
   pending,
   onPress,
   testID,
-  accessibilityRole,
-  pressedOpacity = 0.75,
+  pressedOpacity = depths.form,
 }: Props) {
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole={accessibilityRole}
-      accessibilityState={{ disabled: pending }}
       disabled={pending}
+      disabledOpacity={disabledOpacity.pending}
+      pressedOpacity={pressedOpacity}
       onPress={() => onPress()}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: colors.primary, borderColor: colors.foreground },
-        pressed && { opacity: pressedOpacity },
-        pending && styles.pending,
-      ]}
+      style={[styles.button, { backgroundColor: colors.primary, borderColor: colors.foreground }]}
     >
       <Text weight="bold" style={[styles.label, { color: colors.primaryForeground }]}>
         {pending ? pendingLabel : label}
       </Text>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -56,6 +50,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  pending: { opacity: 0.6 },
   label: { fontSize: typeScale.heading, letterSpacing: 0.5 },
 });

@@ -117,7 +117,6 @@ export function WithdrawFundContent({
       <SubmitButton
         colors={colors}
         testID="withdraw-submit"
-        accessibilityRole="button"
         label="SUBMIT WITHDRAWAL"
         pendingLabel="SUBMITTING…"
         pending={withdrawal.isPending}

@@ -1,9 +1,10 @@
 import React from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Modal, StyleSheet, View } from "react-native";
 import { dismissHostedAlert, useHostedAlert } from "../platform/alerts";
 import { Text } from "./Text";
 import { palette } from "./palette";
 import { typeScale } from "./theme";
+import { Button } from "./Button";
 
 /** Draws the first queued alert where the platform has no system alerts (the browser build). */
 export function AlertHost() {
@@ -38,15 +39,14 @@ export function AlertHost() {
             </Text>
           ) : null}
           <View style={styles.buttons}>
-            <Pressable
+            <Button
               testID="alert-dismiss"
-              accessibilityRole="button"
               onPress={dismissHostedAlert}
-              style={({ pressed }) => [
+              style={[
                 styles.button,
                 confirm
-                  ? { borderWidth: 2, borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 }
-                  : { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
+                  ? { borderWidth: 2, borderColor: colors.foreground }
+                  : { backgroundColor: colors.primary },
               ]}
             >
               <Text
@@ -55,24 +55,20 @@ export function AlertHost() {
               >
                 {confirm ? (confirm.cancelText ?? "CANCEL") : "OK"}
               </Text>
-            </Pressable>
+            </Button>
             {confirm ? (
-              <Pressable
+              <Button
                 testID="alert-confirm"
-                accessibilityRole="button"
                 onPress={() => {
                   dismissHostedAlert();
                   confirm.onConfirm();
                 }}
-                style={({ pressed }) => [
-                  styles.button,
-                  { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-                ]}
+                style={[styles.button, { backgroundColor: colors.primary }]}
               >
                 <Text weight="bold" style={[styles.buttonText, { color: colors.primaryForeground }]}>
                   {confirm.confirmText}
                 </Text>
-              </Pressable>
+              </Button>
             ) : null}
           </View>
         </View>

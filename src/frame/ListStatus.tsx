@@ -1,10 +1,11 @@
 import { Feather } from "./Feather";
 import React, { type ReactElement } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Text } from "./Text";
 import { failureText, listFace, type ListSource } from "./listState";
 import type { Colors } from "./palette";
 import { typeScale } from "./theme";
+import { Button } from "./Button";
 
 export type ListStatusProps = {
   colors: Colors;
@@ -45,19 +46,15 @@ export function ListStatus({ colors, source, errorTitle, empty, style }: ListSta
       >
         {failureText(source.error)}
       </Text>
-      <Pressable
+      <Button
         testID="list-retry"
-        accessibilityRole="button"
         onPress={source.retry}
-        style={({ pressed }) => [
-          styles.retry,
-          { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-        ]}
+        style={[styles.retry, { backgroundColor: colors.primary }]}
       >
         <Text weight="bold" style={[styles.retryText, { color: colors.primaryForeground }]}>
           RETRY
         </Text>
-      </Pressable>
+      </Button>
     </View>
   );
 }

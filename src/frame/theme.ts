@@ -35,16 +35,18 @@ export const typeScale = {
   display: 28,
 } as const;
 
-// Gaps and paddings; the frame's primitives lay themselves out from these.
+// Gaps, paddings and margins: the steps the views lay out with. A view that needs an odd step
+// (a hairline nudge, one wide frame) writes it where it is used.
 export const spacing = {
-  hairline: 2,
+  hair: 2,
   xxs: 4,
   xs: 6,
   sm: 8,
   md: 10,
-  lg: 12,
-  xl: 14,
-  xxl: 16,
+  base: 12,
+  lg: 14,
+  xl: 16,
+  xxl: 18,
   section: 20,
   page: 24,
 } as const;

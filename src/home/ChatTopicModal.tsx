@@ -4,7 +4,7 @@ import { Modal, StyleSheet, View } from "react-native";
 import type { Colors } from "../frame/palette";
 import { Text } from "../frame/Text";
 import { chatTopics, chatTopicTestId } from "./navigation";
-import { pressedOpacity, typeScale } from "../frame/theme";
+import { pressedOpacity, spacing, typeScale } from "../frame/theme";
 import { Button } from "../frame/Button";
 
 export type ChatTopicModalProps = {
@@ -57,9 +57,9 @@ export function ChatTopicModal({ visible, colors, onChoose, onCancel }: ChatTopi
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.5)", justifyContent: "center", padding: 24 },
-  card: { borderWidth: 1, borderRadius: 18, overflow: "hidden", paddingBottom: 16, gap: 10 },
-  heading: { paddingVertical: 14, alignItems: "center" },
+  backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.5)", justifyContent: "center", padding: spacing.page },
+  card: { borderWidth: 1, borderRadius: 18, overflow: "hidden", paddingBottom: spacing.xl, gap: spacing.md },
+  heading: { paddingVertical: spacing.lg, alignItems: "center" },
   headingText: { fontSize: typeScale.heading },
   disc: {
     width: 64,
@@ -68,22 +68,22 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     alignSelf: "center",
-    marginVertical: 6,
+    marginVertical: spacing.xs,
   },
   topic: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 10,
-    marginHorizontal: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: spacing.md,
+    marginHorizontal: spacing.xl,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.base,
     borderRadius: 12,
     minHeight: 48,
   },
   topicText: { fontSize: typeScale.control },
   cancel: {
-    marginHorizontal: 16,
-    paddingVertical: 12,
+    marginHorizontal: spacing.xl,
+    paddingVertical: spacing.base,
     minHeight: 48,
     justifyContent: "center",
     borderRadius: 12,

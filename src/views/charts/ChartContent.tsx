@@ -25,7 +25,7 @@ import {
   type ChartDay,
   type ChartWeek,
 } from "./chartWeeks";
-import { pressedOpacity, typeScale } from "../../frame/theme";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 
 export type ChartMode = "jodi" | "panel";
@@ -284,10 +284,16 @@ function tonesOf(colors: Colors) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingBottom: 24 },
-  inset: { marginHorizontal: 12 },
-  head: { paddingHorizontal: 10, gap: 12, paddingBottom: 6 },
-  back: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 8, alignSelf: "flex-start" },
+  page: { paddingBottom: spacing.page },
+  inset: { marginHorizontal: spacing.base },
+  head: { paddingHorizontal: spacing.md, gap: spacing.base, paddingBottom: spacing.xs },
+  back: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingTop: spacing.sm,
+    alignSelf: "flex-start",
+  },
   title: { fontSize: typeScale.title, flexShrink: 1 },
   switch: {
     flexDirection: "row",
@@ -299,9 +305,9 @@ const styles = StyleSheet.create({
   switchItem: { flex: 1, minHeight: 44, alignItems: "center", justifyContent: "center" },
   switchText: { fontSize: typeScale.control, letterSpacing: 1 },
   row: { flexDirection: "row", alignItems: "center" },
-  weekRow: { marginHorizontal: 10, borderBottomWidth: 1, paddingVertical: 8, minHeight: 48 },
+  weekRow: { marginHorizontal: spacing.md, borderBottomWidth: 1, paddingVertical: spacing.sm, minHeight: 48 },
   // The week's dates wrap onto two lines, so the seven days keep their room on a narrow phone.
-  weekCell: { width: 58, paddingRight: 4 },
+  weekCell: { width: 58, paddingRight: spacing.xxs },
   weekLabel: { fontSize: typeScale.fine },
   weekday: { fontSize: typeScale.caption },
   dayCell: { flex: 1, minWidth: 0, alignItems: "center", justifyContent: "center", gap: 1 },
@@ -309,21 +315,21 @@ const styles = StyleSheet.create({
   panelPair: { fontSize: typeScale.body },
   panna: { fontSize: typeScale.caption },
   panel: {
-    marginHorizontal: 12,
+    marginHorizontal: spacing.base,
     borderWidth: 1,
     borderRadius: 16,
-    padding: 24,
+    padding: spacing.page,
     alignItems: "center",
-    gap: 8,
+    gap: spacing.sm,
   },
   panelText: { fontSize: typeScale.control, textAlign: "center" },
-  more: { paddingVertical: 16, alignItems: "center", gap: 8, paddingHorizontal: 16 },
+  more: { paddingVertical: spacing.xl, alignItems: "center", gap: spacing.sm, paddingHorizontal: spacing.xl },
   moreText: { fontSize: typeScale.body, textAlign: "center" },
   retry: {
     minHeight: 44,
     minWidth: 120,
     borderRadius: 12,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.page,
     alignItems: "center",
     justifyContent: "center",
   },

@@ -9,7 +9,7 @@ import type { Colors } from "../../frame/palette";
 import { PullRefreshControl } from "../../platform/refreshControl";
 import type { QuoltoGame } from "../../service-client";
 import { ChartContent } from "./ChartContent";
-import { pressedOpacity, typeScale } from "../../frame/theme";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 
 export type ChartsContentProps = {
@@ -130,28 +130,40 @@ const MarketRow = React.memo(function MarketRow({ game, colors, onOpen }: Market
 declareListPage(ChartsContent);
 
 const styles = StyleSheet.create({
-  page: { paddingBottom: 24 },
-  inset: { marginHorizontal: 16 },
-  head: { paddingHorizontal: 16, gap: 8, paddingBottom: 12 },
-  back: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 8, alignSelf: "flex-start" },
+  page: { paddingBottom: spacing.page },
+  inset: { marginHorizontal: spacing.xl },
+  head: { paddingHorizontal: spacing.xl, gap: spacing.sm, paddingBottom: spacing.base },
+  back: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingTop: spacing.sm,
+    alignSelf: "flex-start",
+  },
   title: { fontSize: typeScale.title },
   hint: { fontSize: typeScale.body },
   row: {
-    marginHorizontal: 16,
-    marginBottom: 10,
+    marginHorizontal: spacing.xl,
+    marginBottom: spacing.md,
     minHeight: 60,
     flexDirection: "row",
     alignItems: "center",
-    gap: 12,
+    gap: spacing.base,
     borderWidth: 1,
     borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.sm,
   },
   badge: { width: 34, height: 34, borderRadius: 17, alignItems: "center", justifyContent: "center" },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: spacing.hair },
   name: { fontSize: typeScale.field },
   result: { fontSize: typeScale.body, letterSpacing: 0.5 },
-  empty: { marginHorizontal: 16, borderWidth: 1, borderRadius: 16, padding: 24, alignItems: "center" },
+  empty: {
+    marginHorizontal: spacing.xl,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: spacing.page,
+    alignItems: "center",
+  },
   emptyText: { fontSize: typeScale.control, textAlign: "center" },
 });

@@ -21,7 +21,7 @@ import { getGetQuoltoChatQueryKey, useGetQuoltoChat, useSendQuoltoChatMessage } 
 import { ChatBubble } from "./ChatBubble";
 import { draftAfterSend, limitDraft, maxDraftLength, sendableText, sendFailureText } from "./chatDraft";
 import { readChatMessages, type ChatEntry } from "./chatMessages";
-import { disabledOpacity, typeScale } from "../../frame/theme";
+import { disabledOpacity, spacing, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
 import { Button } from "../../frame/Button";
 
@@ -277,27 +277,38 @@ const styles = StyleSheet.create({
   titleRow: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.base,
   },
   title: { fontSize: typeScale.pageTitle, letterSpacing: 0.5 },
   // Inverted, so a short conversation already sits at the bottom, just above the composer.
-  listContent: { flexGrow: 1, paddingVertical: 8 },
-  empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 32, gap: 10 },
+  listContent: { flexGrow: 1, paddingVertical: spacing.sm },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 32, gap: spacing.md },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: "center", justifyContent: "center" },
   emptyHeading: { fontSize: typeScale.title, textAlign: "center" },
   emptyText: { fontSize: typeScale.control, lineHeight: 20, textAlign: "center" },
-  retry: { marginTop: 6, borderRadius: 16, paddingHorizontal: 24, paddingVertical: 10 },
+  retry: {
+    marginTop: spacing.xs,
+    borderRadius: 16,
+    paddingHorizontal: spacing.page,
+    paddingVertical: spacing.md,
+  },
   retryText: { fontSize: typeScale.control, letterSpacing: 0.5 },
-  composer: { flexDirection: "row", alignItems: "flex-end", gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  composer: {
+    flexDirection: "row",
+    alignItems: "flex-end",
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.sm,
+  },
   input: {
     flex: 1,
     minHeight: 48,
     maxHeight: 120,
     borderWidth: 2,
     borderRadius: 16,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.lg,
     paddingTop: 11,
     paddingBottom: 11,
     fontSize: typeScale.field,
@@ -306,9 +317,9 @@ const styles = StyleSheet.create({
   errorLine: {
     color: errorRed,
     fontSize: typeScale.body,
-    paddingHorizontal: 16,
-    paddingTop: 6,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xs,
   },
   bottomGap: { height: 10 },
-  hint: { fontSize: typeScale.label, textAlign: "center", paddingTop: 6 },
+  hint: { fontSize: typeScale.label, textAlign: "center", paddingTop: spacing.xs },
 });

@@ -6,7 +6,7 @@ import type { Colors } from "../../frame/palette";
 import { tapHaptic } from "../../platform/haptics";
 import { cardResultLine, marketState, sameBidDisplay, type BidDisplay } from "./marketState";
 import { normaliseMarketTime } from "./marketTime";
-import { pressedOpacity, typeScale } from "../../frame/theme";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 
 export type BidCardProps = {
@@ -102,9 +102,9 @@ export const BidCard = memo(BidCardView, sameCardInputs);
 BidCard.displayName = "BidCard";
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 6 },
-  topRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
-  nameRow: { flexDirection: "row", alignItems: "center", gap: 6, flexShrink: 1 },
+  card: { borderWidth: 1, borderRadius: 16, padding: spacing.lg, gap: spacing.xs },
+  topRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.md },
+  nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.xs, flexShrink: 1 },
   name: { fontSize: typeScale.name, flexShrink: 1 },
   play: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
   number: { fontSize: typeScale.heading, letterSpacing: 1 },
@@ -113,10 +113,10 @@ const styles = StyleSheet.create({
   footer: {
     flexDirection: "row",
     justifyContent: "space-between",
-    gap: 8,
+    gap: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
-    paddingTop: 8,
-    marginTop: 2,
+    paddingTop: spacing.sm,
+    marginTop: spacing.hair,
   },
   time: { fontSize: typeScale.label, flexShrink: 1 },
   timeRight: { textAlign: "right" },

@@ -6,7 +6,7 @@ import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { bulkDigits, oddEvenChoices, panaChoices, type GameType } from "./gameTypes";
 import { filterDigitText, filterPoints, toggleChoice, type EntryState } from "./stageBid";
-import { pressedLook, pressedOpacity, typeScale } from "../../frame/theme";
+import { pressedLook, pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
 import { Button } from "../../frame/Button";
 
@@ -249,23 +249,23 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 12 },
-  field: { gap: 6 },
+  column: { gap: spacing.base },
+  field: { gap: spacing.xs },
   label: { fontSize: typeScale.body },
   input: {
     borderWidth: 1,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.base,
     paddingVertical: 9,
     minHeight: 48,
     fontSize: typeScale.field,
   },
-  choiceRow: { flexDirection: "row", gap: 18, flexWrap: "wrap" },
+  choiceRow: { flexDirection: "row", gap: spacing.xxl, flexWrap: "wrap" },
   choice: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 6,
-    paddingVertical: 4,
+    gap: spacing.xs,
+    paddingVertical: spacing.xxs,
     minHeight: 48,
     minWidth: 48,
   },
@@ -287,26 +287,26 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   choiceLabel: { fontSize: typeScale.control },
-  digitRow: { flexDirection: "row", alignItems: "center", gap: 10 },
+  digitRow: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   digitRowLabel: { flex: 1 },
   oneDigit: { width: 56, textAlign: "center" },
   // Two fields to a row where "Enter Amount" fits whole in each, one to a row on a narrow screen.
-  bulkGrid: { flexDirection: "row", flexWrap: "wrap", rowGap: 10, columnGap: 10 },
-  bulkRow: { flexGrow: 1, flexBasis: 150, flexDirection: "row", alignItems: "center", gap: 8 },
+  bulkGrid: { flexDirection: "row", flexWrap: "wrap", rowGap: spacing.md, columnGap: spacing.md },
+  bulkRow: { flexGrow: 1, flexBasis: 150, flexDirection: "row", alignItems: "center", gap: spacing.sm },
   // A browser input keeps its intrinsic width (about twenty characters) unless allowed to shrink.
   bulkInput: { flex: 1, minWidth: 0, paddingVertical: 7 },
   // Grows with the digit at large font scales rather than cutting it.
   badge: {
     minWidth: 30,
     minHeight: 30,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
     borderRadius: 15,
     alignItems: "center",
     justifyContent: "center",
   },
   badgeText: { fontSize: typeScale.control },
-  keypad: { gap: 10, alignItems: "center" },
-  keypadRow: { flexDirection: "row", gap: 10, justifyContent: "center" },
+  keypad: { gap: spacing.md, alignItems: "center" },
+  keypadRow: { flexDirection: "row", gap: spacing.md, justifyContent: "center" },
   key: { minWidth: 64, minHeight: 48, borderRadius: 12, alignItems: "center", justifyContent: "center" },
   keyText: { fontSize: typeScale.pageTitle },
   readout: { fontSize: typeScale.field, textAlign: "center" },

@@ -8,7 +8,7 @@ import { QuickActions } from "./QuickActions";
 import { WelcomeMarquee } from "./WelcomeMarquee";
 import { toBidDisplay } from "./marketState";
 import { asRecords, asText, uniqueKeys } from "../../frame/safeText";
-import { pressedOpacity, typeScale } from "../../frame/theme";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 
 export type HomeContentProps = {
@@ -149,32 +149,32 @@ export function HomeContent({
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingBottom: 24, gap: 14 },
-  notice: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 8, alignItems: "center" },
+  page: { paddingHorizontal: spacing.xl, paddingBottom: spacing.page, gap: spacing.lg },
+  notice: { borderWidth: 1, borderRadius: 16, padding: spacing.xl, gap: spacing.sm, alignItems: "center" },
   noticeTitle: { fontSize: typeScale.field, textAlign: "center" },
   noticeBody: { fontSize: typeScale.body, textAlign: "center" },
   okay: {
     borderRadius: 10,
     paddingHorizontal: 28,
     paddingVertical: 9,
-    marginTop: 4,
+    marginTop: spacing.xxs,
     minHeight: 48,
     justifyContent: "center",
   },
   okayLabel: { fontSize: typeScale.control },
   heading: { fontSize: typeScale.title },
-  hint: { fontSize: typeScale.body, marginTop: 2 },
+  hint: { fontSize: typeScale.body, marginTop: spacing.hair },
   banner: { width: "100%", height: 145, borderRadius: 16 },
   unreachable: {
     flexDirection: "row",
     flexWrap: "wrap",
     alignItems: "center",
-    gap: 10,
+    gap: spacing.md,
     borderWidth: 1.5,
     borderRadius: 16,
-    padding: 12,
+    padding: spacing.base,
   },
   unreachableText: { flexGrow: 1, flexShrink: 1, fontSize: typeScale.control },
-  retry: { borderRadius: 10, paddingHorizontal: 18, minHeight: 40, justifyContent: "center" },
+  retry: { borderRadius: 10, paddingHorizontal: spacing.xxl, minHeight: 40, justifyContent: "center" },
   retryLabel: { fontSize: typeScale.control },
 });

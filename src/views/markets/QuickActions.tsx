@@ -6,7 +6,7 @@ import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import type { QuoltoSettings } from "../../service-client";
 import { asText } from "../../frame/safeText";
-import { pressedOpacity, typeScale } from "../../frame/theme";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 
 export type QuickActionsProps = {
@@ -69,19 +69,19 @@ export function QuickActions({ colors, onAction, settings }: QuickActionsProps) 
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderRadius: 16, padding: 10, gap: 10 },
+  box: { borderWidth: 1, borderRadius: 16, padding: spacing.md, gap: spacing.md },
   // Two to a row where both labels fit whole, one to a row on a narrow screen (320 wide).
-  row: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
+  row: { flexDirection: "row", flexWrap: "wrap", gap: spacing.md },
   control: {
     flexGrow: 1,
     flexBasis: 150,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    gap: 6,
+    gap: spacing.xs,
     borderRadius: 12,
     paddingVertical: 11,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     minHeight: 48,
   },
   outlined: { borderWidth: 1 },

@@ -4,7 +4,7 @@ import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { gameRates } from "./gameRates";
-import { pressedOpacity, typeScale } from "../../frame/theme";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 
 export type RatesContentProps = { colors: Colors; onBack: () => void };
@@ -44,12 +44,18 @@ export function RatesContent({ colors, onBack }: RatesContentProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
-  back: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 8, alignSelf: "flex-start" },
+  page: { paddingHorizontal: spacing.xl, paddingBottom: spacing.page, gap: spacing.base },
+  back: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingTop: spacing.sm,
+    alignSelf: "flex-start",
+  },
   title: { fontSize: typeScale.title },
   hint: { fontSize: typeScale.body },
-  card: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
-  row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 10 },
+  card: { borderWidth: 1, borderRadius: 16, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.base, paddingVertical: spacing.md },
   badge: { width: 34, height: 34, borderRadius: 17, alignItems: "center", justifyContent: "center" },
   kind: { flex: 1, fontSize: typeScale.control },
   rate: { fontSize: typeScale.field },

@@ -8,7 +8,7 @@ import type { Colors } from "../../frame/palette";
 import { showConfirm } from "../../platform/alerts";
 import { useGetQuoltoPlayer } from "../../service-client";
 import { profileFields, profileHeading } from "./profileFields";
-import { pressedOpacity, typeScale } from "../../frame/theme";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 
 export type ProfileContentProps = {
@@ -122,17 +122,23 @@ export function ProfileContent({ colors, onBack, onContactSupport, onSignOut }: 
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  back: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6, alignSelf: "flex-start" },
+  page: { paddingHorizontal: spacing.xl, paddingVertical: spacing.base, gap: spacing.sm },
+  back: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingVertical: spacing.xs,
+    alignSelf: "flex-start",
+  },
   title: { fontSize: typeScale.pageTitle, letterSpacing: 0.5 },
   card: {
     alignItems: "center",
     borderWidth: 2,
     borderRadius: 16,
-    paddingVertical: 20,
-    paddingHorizontal: 16,
-    gap: 6,
-    marginVertical: 8,
+    paddingVertical: spacing.section,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.xs,
+    marginVertical: spacing.sm,
   },
   avatar: {
     width: 72,
@@ -140,27 +146,27 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: "center",
     justifyContent: "center",
-    marginBottom: 4,
+    marginBottom: spacing.xxs,
   },
   cardName: { fontSize: typeScale.title, textAlign: "center", minHeight: 22 },
   cardHint: { fontSize: typeScale.body, textAlign: "center" },
-  fieldBlock: { gap: 8 },
-  label: { fontSize: typeScale.label, letterSpacing: 0.5, marginTop: 6 },
+  fieldBlock: { gap: spacing.sm },
+  label: { fontSize: typeScale.label, letterSpacing: 0.5, marginTop: spacing.xs },
   value: {
     borderWidth: 2,
     borderRadius: 16,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 11,
     fontSize: typeScale.field,
   },
   statusText: { fontSize: typeScale.body, textAlign: "center" },
   button: {
-    marginTop: 10,
+    marginTop: spacing.md,
     minHeight: 48,
     borderRadius: 16,
-    paddingVertical: 12,
+    paddingVertical: spacing.base,
     flexDirection: "row",
-    gap: 10,
+    gap: spacing.md,
     alignItems: "center",
     justifyContent: "center",
   },

@@ -4,7 +4,7 @@ import { Feather } from "../../frame/Feather";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { logoImage } from "../shell/brandImages";
-import { typeScale } from "../../frame/theme";
+import { spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 
 /** "asking" while the phone's prompt is up; otherwise how the last one ended. */
@@ -74,19 +74,19 @@ export function AppLockScreen({ colors, status, onRetry, onSignOut }: AppLockScr
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 14 },
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", padding: spacing.page, gap: spacing.lg },
   logo: { width: 200, height: 70 },
   badge: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center" },
   title: { fontSize: typeScale.title, textAlign: "center" },
   message: { fontSize: typeScale.control, textAlign: "center" },
-  actions: { alignSelf: "stretch", gap: 10, marginTop: 6 },
+  actions: { alignSelf: "stretch", gap: spacing.md, marginTop: spacing.xs },
   button: {
     minHeight: 48,
     borderRadius: 14,
     borderWidth: 1.5,
     alignItems: "center",
     justifyContent: "center",
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.section,
   },
   buttonText: { fontSize: typeScale.field, letterSpacing: 0.5 },
 });

@@ -6,7 +6,7 @@ import { Text } from "../../frame/Text";
 import { showAlert } from "../../platform/alerts";
 import { loadAppLockSetting, saveAppLockSetting, useAppLockSetting } from "../../platform/appLock";
 import { deviceLockSupport, hasDeviceLock } from "../../platform/deviceLock";
-import { disabledOpacity, typeScale } from "../../frame/theme";
+import { disabledOpacity, spacing, typeScale } from "../../frame/theme";
 
 export type AppLockSettingProps = { colors: Colors };
 
@@ -89,10 +89,17 @@ export function AppLockSetting({ colors }: AppLockSettingProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1.5, borderRadius: 16, padding: 14, gap: 6, marginTop: 8 },
-  row: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 48 },
+  card: { borderWidth: 1.5, borderRadius: 16, padding: spacing.lg, gap: spacing.xs, marginTop: spacing.sm },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.base, minHeight: 48 },
   label: { flex: 1, fontSize: typeScale.control },
-  track: { width: 46, height: 26, borderRadius: 13, borderWidth: 1.5, justifyContent: "center", padding: 2 },
+  track: {
+    width: 46,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 1.5,
+    justifyContent: "center",
+    padding: spacing.hair,
+  },
   knob: { width: 18, height: 18, borderRadius: 9 },
   knobOn: { alignSelf: "flex-end" },
   hint: { fontSize: typeScale.label },

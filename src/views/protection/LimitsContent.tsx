@@ -26,7 +26,7 @@ import {
   type LimitKind,
   type LimitState,
 } from "./limitRules";
-import { disabledOpacity, pressedOpacity, typeScale } from "../../frame/theme";
+import { disabledOpacity, pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
 import { Button } from "../../frame/Button";
 
@@ -275,38 +275,38 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  page: { paddingHorizontal: spacing.xl, paddingBottom: spacing.page, gap: spacing.base },
   back: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 10,
-    paddingTop: 8,
+    gap: spacing.md,
+    paddingTop: spacing.sm,
     minHeight: 48,
     alignSelf: "flex-start",
   },
   title: { fontSize: typeScale.title },
   hint: { fontSize: typeScale.body },
   loading: { paddingVertical: 32, alignItems: "center" },
-  card: { borderWidth: 1.5, borderRadius: 16, padding: 14, gap: 8 },
+  card: { borderWidth: 1.5, borderRadius: 16, padding: spacing.lg, gap: spacing.sm },
   centred: { alignItems: "center" },
-  breakCard: { marginTop: 8 },
+  breakCard: { marginTop: spacing.sm },
   cardTitle: { fontSize: typeScale.control, letterSpacing: 0.3 },
   note: { fontSize: typeScale.body },
   input: {
     borderWidth: 1.5,
     borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     minHeight: 48,
     fontSize: typeScale.field,
   },
-  choices: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
+  choices: { flexDirection: "row", flexWrap: "wrap", gap: spacing.md },
   choice: {
     minHeight: 48,
     minWidth: 88,
     borderWidth: 1.5,
     borderRadius: 12,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.lg,
     alignItems: "center",
     justifyContent: "center",
   },

@@ -7,7 +7,7 @@ import type { QuoltoSettings } from "../../service-client";
 import { SmallIconButton } from "./SmallIconButton";
 import { brandMarkImage } from "./brandImages";
 import { wordmarkLead, wordmarkRest } from "./shellItems";
-import { pressedOpacity, typeScale } from "../../frame/theme";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 
 export type AppHeaderProps = {
@@ -76,30 +76,30 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    gap: 8,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.sm,
+    gap: spacing.sm,
   },
   brandPill: {
     flexDirection: "row",
     alignItems: "center",
     borderWidth: 1,
     borderRadius: 999,
-    paddingLeft: 4,
-    paddingRight: 12,
+    paddingLeft: spacing.xxs,
+    paddingRight: spacing.base,
     flexShrink: 1,
   },
   logo: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
   mark: { width: 64, height: 50 },
   wordmark: { fontSize: typeScale.name, letterSpacing: -0.5, flexShrink: 1 },
-  right: { flexDirection: "row", alignItems: "center", gap: 6 },
+  right: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
   balance: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 6,
+    gap: spacing.xs,
     borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.sm,
     minHeight: 48,
   },
   balanceText: { fontSize: typeScale.body },

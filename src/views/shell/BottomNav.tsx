@@ -5,7 +5,7 @@ import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { fixedColors } from "../../frame/fixedColors";
 import { brandName, navItems, type NavKey } from "./shellItems";
-import { pressedOpacity, typeScale } from "../../frame/theme";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 
 export type BottomNavProps = {
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "space-around",
     borderTopWidth: StyleSheet.hairlineWidth,
-    paddingVertical: 6,
+    paddingVertical: spacing.xs,
   },
   item: { flex: 1, alignItems: "center", justifyContent: "center", gap: 3, minHeight: 48 },
   label: { fontSize: typeScale.tabLabel },

@@ -8,7 +8,7 @@ import { useScreenInsets } from "../../platform/safeArea";
 import { SmallIconButton } from "./SmallIconButton";
 import { logoImage } from "./brandImages";
 import { menuItems, type MenuDestination } from "./shellItems";
-import { pressedOpacity, typeScale } from "../../frame/theme";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 
 export type MenuDrawerProps = {
@@ -103,24 +103,24 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "flex-start",
     justifyContent: "space-between",
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.base,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   logo: { width: 170, height: 57 },
-  hint: { fontSize: typeScale.caption, marginTop: 4 },
+  hint: { fontSize: typeScale.caption, marginTop: spacing.xxs },
   list: { flex: 1 },
   item: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: spacing.base,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
     minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   label: { flex: 1, fontSize: typeScale.label },
-  footer: { paddingVertical: 16, gap: 4 },
+  footer: { paddingVertical: spacing.xl, gap: spacing.xxs },
   foot: { fontSize: typeScale.caption, textAlign: "center" },
   version: { fontSize: typeScale.fine, textAlign: "center" },
 });

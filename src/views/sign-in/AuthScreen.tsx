@@ -36,7 +36,7 @@ import {
   type AuthMode,
 } from "./authRules";
 import { logoImage } from "../shell/brandImages";
-import { disabledOpacity, pressedLook, pressedOpacity, typeScale } from "../../frame/theme";
+import { disabledOpacity, pressedLook, pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
 import { Button } from "../../frame/Button";
 
@@ -330,31 +330,37 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: "center", padding: 24, gap: 12 },
-  logo: { width: 220, height: 90, alignSelf: "center", marginBottom: 4 },
-  subtitle: { fontSize: typeScale.control, textAlign: "center", marginBottom: 8 },
+  content: { flexGrow: 1, justifyContent: "center", padding: spacing.page, gap: spacing.base },
+  logo: { width: 220, height: 90, alignSelf: "center", marginBottom: spacing.xxs },
+  subtitle: { fontSize: typeScale.control, textAlign: "center", marginBottom: spacing.sm },
   input: {
     borderWidth: 1,
     borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.base,
     minHeight: 48,
     fontSize: typeScale.field,
   },
-  methods: { flexDirection: "row", gap: 10 },
+  methods: { flexDirection: "row", gap: spacing.md },
   method: {
     flex: 1,
     borderWidth: 1,
     borderRadius: 12,
-    paddingVertical: 12,
+    paddingVertical: spacing.base,
     alignItems: "center",
     justifyContent: "center",
     minHeight: 48,
   },
   methodLabel: { fontSize: typeScale.label },
-  notice: { borderRadius: 12, padding: 12 },
+  notice: { borderRadius: 12, padding: spacing.base },
   noticeText: { fontSize: typeScale.body, textAlign: "center" },
-  ageRow: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 48, paddingVertical: 4 },
+  ageRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.base,
+    minHeight: 48,
+    paddingVertical: spacing.xxs,
+  },
   ageBox: {
     width: 24,
     height: 24,
@@ -372,6 +378,6 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   submitLabel: { fontSize: typeScale.field, letterSpacing: 0.5 },
-  switch: { alignSelf: "center", paddingVertical: 8, minHeight: 48, justifyContent: "center" },
+  switch: { alignSelf: "center", paddingVertical: spacing.sm, minHeight: 48, justifyContent: "center" },
   switchLabel: { fontSize: typeScale.body, textAlign: "center" },
 });

@@ -9,7 +9,7 @@ import { bankDetailsBody, emptyBankFields, fieldsFromReply, type BankFields } fr
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
 import { useGuardedSend } from "../../frame/useGuardedSend";
-import { typeScale } from "../../frame/theme";
+import { spacing, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
 
 export type BankDetailsContentProps = {
@@ -108,27 +108,27 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
+  page: { padding: spacing.xl },
   info: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 14,
+    gap: spacing.lg,
     borderWidth: 1.5,
     borderRadius: 16,
-    padding: 14,
-    marginBottom: 18,
+    padding: spacing.lg,
+    marginBottom: spacing.xxl,
   },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
   infoText: { flex: 1 },
   infoTitle: { fontSize: typeScale.heading },
-  infoBody: { fontSize: typeScale.body, marginTop: 2 },
-  field: { marginBottom: 14 },
-  label: { fontSize: typeScale.label, marginBottom: 6 },
+  infoBody: { fontSize: typeScale.body, marginTop: spacing.hair },
+  field: { marginBottom: spacing.lg },
+  label: { fontSize: typeScale.label, marginBottom: spacing.xs },
   input: {
     borderWidth: 1.5,
     borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.base,
     minHeight: 48,
     fontSize: typeScale.field,
   },

@@ -3,7 +3,7 @@ import React from "react";
 import { StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
-import { pressedOpacity, typeScale } from "../../frame/theme";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 
 type Cancel = { testID: string; label: string; onPress: () => void };
@@ -50,12 +50,17 @@ export function FundHeader({ colors, title, onBack, backTestID, cancel }: Props)
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 16 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginBottom: spacing.xl,
+  },
   back: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 10,
-    paddingVertical: 6,
+    gap: spacing.md,
+    paddingVertical: spacing.xs,
     flexShrink: 1,
     minHeight: 48,
   },
@@ -63,9 +68,9 @@ const styles = StyleSheet.create({
   cancel: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 4,
-    paddingVertical: 6,
-    paddingLeft: 12,
+    gap: spacing.xxs,
+    paddingVertical: spacing.xs,
+    paddingLeft: spacing.base,
     minHeight: 48,
   },
   cancelText: { fontSize: typeScale.control },

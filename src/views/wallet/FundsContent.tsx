@@ -5,7 +5,7 @@ import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import type { QuoltoSettings } from "../../service-client";
-import { pressedOpacity, typeScale } from "../../frame/theme";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 
 export type FundsContentProps = {
@@ -85,26 +85,31 @@ export function FundsContent({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 12 },
-  titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 4 },
+  page: { padding: spacing.xl, gap: spacing.base },
+  titleRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginBottom: spacing.xxs,
+  },
   title: { fontSize: typeScale.hubTitle },
   badge: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 6,
+    gap: spacing.xs,
     borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
   },
   badgeText: { fontSize: typeScale.field },
   row: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 14,
+    gap: spacing.lg,
     borderWidth: 1.5,
     borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.base,
   },
   iconBadge: { width: 42, height: 42, borderRadius: 21, alignItems: "center", justifyContent: "center" },
   label: { flex: 1, fontSize: typeScale.heading },

@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 import { Button } from "../../frame/Button";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
-import { disabledOpacity, pressedOpacity as depths, typeScale } from "../../frame/theme";
+import { disabledOpacity, pressedOpacity as depths, spacing, typeScale } from "../../frame/theme";
 
 type Props = {
   colors: Colors;
@@ -43,10 +43,10 @@ export function SubmitButton({
 
 const styles = StyleSheet.create({
   button: {
-    marginTop: 20,
+    marginTop: spacing.section,
     borderRadius: 16,
     borderWidth: 1.5,
-    paddingVertical: 16,
+    paddingVertical: spacing.xl,
     alignItems: "center",
     justifyContent: "center",
   },

@@ -11,7 +11,7 @@ import { FundHeader } from "./FundHeader";
 import { payoutLine } from "./payoutTarget";
 import { SubmitButton } from "./SubmitButton";
 import { useGuardedSend } from "../../frame/useGuardedSend";
-import { typeScale } from "../../frame/theme";
+import { spacing, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
 
 export type WithdrawFundContentProps = {
@@ -127,19 +127,19 @@ export function WithdrawFundContent({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
-  panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: 20 },
-  band: { paddingHorizontal: 16, paddingVertical: 12 },
+  page: { padding: spacing.xl },
+  panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: spacing.section },
+  band: { paddingHorizontal: spacing.xl, paddingVertical: spacing.base },
   bandTitle: { color: fixedColors.white, fontSize: typeScale.control },
-  bandText: { color: fixedColors.white, fontSize: typeScale.body, marginTop: 2 },
-  balance: { color: fixedColors.white, fontSize: typeScale.amount, marginTop: 4 },
-  payout: { fontSize: typeScale.body, marginBottom: 14 },
-  label: { fontSize: typeScale.label, marginBottom: 6 },
+  bandText: { color: fixedColors.white, fontSize: typeScale.body, marginTop: spacing.hair },
+  balance: { color: fixedColors.white, fontSize: typeScale.amount, marginTop: spacing.xxs },
+  payout: { fontSize: typeScale.body, marginBottom: spacing.lg },
+  label: { fontSize: typeScale.label, marginBottom: spacing.xs },
   input: {
     borderWidth: 1.5,
     borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.base,
     minHeight: 48,
     fontSize: typeScale.title,
   },

@@ -27,7 +27,7 @@ describe("Button look", () => {
       0.5,
     ],
     ["disabled without a disabled opacity keeps its look", { disabled: true }, 1],
-    ["dimmed takes the disabled opacity while still enabled", { dimmed: true, disabledOpacity: 0.55 }, 0.55],
+    ["enabled ignores its disabled opacity", { disabled: false, disabledOpacity: 0.55 }, 1],
   ])("%s", (_, props, opacity) => {
     expect(look(props).opacity).toBe(opacity);
   });

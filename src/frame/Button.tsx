@@ -15,8 +15,6 @@ export type ButtonProps = Omit<PressableProps, "style"> & {
   pressedOpacity?: number;
   /** The opacity while disabled; without it a disabled button keeps its full look. */
   disabledOpacity?: number;
-  /** Dims the button without disabling it, for a control that still answers a press with a reason. */
-  dimmed?: boolean;
 };
 
 /**
@@ -27,13 +25,12 @@ export function Button({
   style,
   pressedOpacity = depths.button,
   disabledOpacity,
-  dimmed = false,
   disabled,
   accessibilityRole = "button",
   accessibilityState,
   ...rest
 }: ButtonProps) {
-  const dim = (disabled || dimmed) && disabledOpacity !== undefined ? disabledOpacity : undefined;
+  const dim = disabled && disabledOpacity !== undefined ? disabledOpacity : undefined;
   // The state says disabled only where the caller decides it, so a button that is never disabled
   // reads to a screen reader as it always did.
   const state = disabled === undefined ? accessibilityState : { ...accessibilityState, disabled: !!disabled };

@@ -35,8 +35,34 @@ module.exports = defineConfig([
     },
   },
   {
+    // Views type into the frame's TextField, which carries the underline, the face and the hint
+    // colour once.
+    files: ["src/views/**/*.{ts,tsx}", "src/home/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "react-native",
+              importNames: ["Text"],
+              message: "Draw text through Text from src/frame/Text.",
+            },
+            {
+              name: "react-native",
+              importNames: ["TextInput"],
+              message: "Use TextField from src/frame/TextField.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Faces come from Text's weight or the frame's typeface map, fixed colours from the frame's
-    // fixedColors, so a view never names a font file or writes a colour of its own.
+    // fixedColors, sizes from its typeScale, so a view never names a font file or writes a colour
+    // or a font size of its own.
     files: ["src/views/**/*.{ts,tsx}", "src/home/**/*.{ts,tsx}"],
     ignores: ["**/*.test.{ts,tsx}"],
     rules: {
@@ -49,6 +75,10 @@ module.exports = defineConfig([
         {
           selector: "Literal[value=/^#[0-9a-fA-F]{3,8}$/]",
           message: "Take the colour from the palette or fixedColors.",
+        },
+        {
+          selector: "Property[key.name='fontSize'][value.type='Literal']",
+          message: "Name the size from typeScale in src/frame/theme.",
         },
       ],
     },

@@ -1,8 +1,10 @@
 import React from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Modal, StyleSheet, View } from "react-native";
 import { dismissHostedAlert, useHostedAlert } from "../platform/alerts";
 import { Text } from "./Text";
 import { palette } from "./palette";
+import { typeScale } from "./theme";
+import { Button } from "./Button";
 
 /** Draws the first queued alert where the platform has no system alerts (the browser build). */
 export function AlertHost() {
@@ -37,15 +39,14 @@ export function AlertHost() {
             </Text>
           ) : null}
           <View style={styles.buttons}>
-            <Pressable
+            <Button
               testID="alert-dismiss"
-              accessibilityRole="button"
               onPress={dismissHostedAlert}
-              style={({ pressed }) => [
+              style={[
                 styles.button,
                 confirm
-                  ? { borderWidth: 2, borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 }
-                  : { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
+                  ? { borderWidth: 2, borderColor: colors.foreground }
+                  : { backgroundColor: colors.primary },
               ]}
             >
               <Text
@@ -54,24 +55,20 @@ export function AlertHost() {
               >
                 {confirm ? (confirm.cancelText ?? "CANCEL") : "OK"}
               </Text>
-            </Pressable>
+            </Button>
             {confirm ? (
-              <Pressable
+              <Button
                 testID="alert-confirm"
-                accessibilityRole="button"
                 onPress={() => {
                   dismissHostedAlert();
                   confirm.onConfirm();
                 }}
-                style={({ pressed }) => [
-                  styles.button,
-                  { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-                ]}
+                style={[styles.button, { backgroundColor: colors.primary }]}
               >
                 <Text weight="bold" style={[styles.buttonText, { color: colors.primaryForeground }]}>
                   {confirm.confirmText}
                 </Text>
-              </Pressable>
+              </Button>
             ) : null}
           </View>
         </View>
@@ -89,8 +86,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: { width: "100%", maxWidth: 360, borderRadius: palette.radius, borderWidth: 2, padding: 20, gap: 10 },
-  title: { fontSize: 18 },
-  message: { fontSize: 15, lineHeight: 21 },
+  title: { fontSize: typeScale.title },
+  message: { fontSize: typeScale.field, lineHeight: 21 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", gap: 10 },
   button: {
     borderRadius: 10,
@@ -98,5 +95,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginTop: 6,
   },
-  buttonText: { fontSize: 15 },
+  buttonText: { fontSize: typeScale.field },
 });

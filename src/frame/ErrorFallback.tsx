@@ -5,6 +5,7 @@ import { logError } from "../platform/log";
 import { reloadApp } from "../platform/reload";
 import { useColors } from "./palette";
 import { typeface } from "./typeface";
+import { typeScale } from "./theme";
 
 export type ErrorFallbackProps = {
   error: Error;
@@ -63,9 +64,9 @@ export function ErrorFallback({ resetError }: ErrorFallbackProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", justifyContent: "center" },
   content: { width: "100%", maxWidth: 600, alignItems: "center", gap: 16, padding: 24 },
-  title: { fontFamily: typeface.bold, fontSize: 28, textAlign: "center" },
-  message: { fontFamily: typeface.regular, fontSize: 16, textAlign: "center", lineHeight: 24 },
+  title: { fontFamily: typeface.bold, fontSize: typeScale.display, textAlign: "center" },
+  message: { fontFamily: typeface.regular, fontSize: typeScale.heading, textAlign: "center", lineHeight: 24 },
   button: { minWidth: 200, alignItems: "center", paddingVertical: 14, paddingHorizontal: 24, marginTop: 8 },
   pressed: { opacity: 0.9, transform: [{ scale: 0.98 }] },
-  buttonText: { fontFamily: typeface.semibold, fontSize: 16 },
+  buttonText: { fontFamily: typeface.semibold, fontSize: typeScale.heading },
 });

@@ -1,9 +1,11 @@
 import { Feather } from "./Feather";
 import React, { type ReactElement } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Text } from "./Text";
 import { failureText, listFace, type ListSource } from "./listState";
 import type { Colors } from "./palette";
+import { typeScale } from "./theme";
+import { Button } from "./Button";
 
 export type ListStatusProps = {
   colors: Colors;
@@ -44,19 +46,15 @@ export function ListStatus({ colors, source, errorTitle, empty, style }: ListSta
       >
         {failureText(source.error)}
       </Text>
-      <Pressable
+      <Button
         testID="list-retry"
-        accessibilityRole="button"
         onPress={source.retry}
-        style={({ pressed }) => [
-          styles.retry,
-          { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-        ]}
+        style={[styles.retry, { backgroundColor: colors.primary }]}
       >
         <Text weight="bold" style={[styles.retryText, { color: colors.primaryForeground }]}>
           RETRY
         </Text>
-      </Pressable>
+      </Button>
     </View>
   );
 }
@@ -65,8 +63,8 @@ const styles = StyleSheet.create({
   loading: { paddingVertical: 32, alignItems: "center" },
   panel: { borderWidth: 1.5, borderRadius: 16, padding: 24, alignItems: "center", gap: 8 },
   badge: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center" },
-  title: { fontSize: 16, marginTop: 4, textAlign: "center" },
-  message: { fontSize: 13, textAlign: "center" },
+  title: { fontSize: typeScale.heading, marginTop: 4, textAlign: "center" },
+  message: { fontSize: typeScale.body, textAlign: "center" },
   retry: {
     marginTop: 6,
     minHeight: 48,
@@ -76,5 +74,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  retryText: { fontSize: 15, letterSpacing: 0.5 },
+  retryText: { fontSize: typeScale.field, letterSpacing: 0.5 },
 });

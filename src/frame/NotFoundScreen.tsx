@@ -3,6 +3,7 @@ import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useColors } from "./palette";
 import { typeface } from "./typeface";
+import { typeScale } from "./theme";
 
 export function NotFoundScreen() {
   const colors = useColors();
@@ -21,7 +22,7 @@ export function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
-  title: { fontFamily: typeface.bold, fontSize: 20 },
+  title: { fontFamily: typeface.bold, fontSize: typeScale.pageTitle },
   link: { marginTop: 15, paddingVertical: 15 },
-  linkText: { fontFamily: typeface.medium, fontSize: 14 },
+  linkText: { fontFamily: typeface.medium, fontSize: typeScale.control },
 });

@@ -2,6 +2,7 @@ import React from "react";
 import { StyleSheet } from "react-native";
 import { Text } from "./Text";
 import type { Colors } from "./palette";
+import { typeScale } from "./theme";
 
 export const olderEntriesText = "Older entries are not shown here.";
 
@@ -27,5 +28,5 @@ export function OlderEntriesLine({ colors }: { colors: Colors }) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 13, textAlign: "center", paddingVertical: 16, paddingHorizontal: 16 },
+  line: { fontSize: typeScale.body, textAlign: "center", paddingVertical: 16, paddingHorizontal: 16 },
 });

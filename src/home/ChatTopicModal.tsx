@@ -1,9 +1,11 @@
 import { Feather } from "../frame/Feather";
 import React from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Modal, StyleSheet, View } from "react-native";
 import type { Colors } from "../frame/palette";
 import { Text } from "../frame/Text";
 import { chatTopics, chatTopicTestId } from "./navigation";
+import { pressedOpacity, spacing, typeScale } from "../frame/theme";
+import { Button } from "../frame/Button";
 
 export type ChatTopicModalProps = {
   visible: boolean;
@@ -26,35 +28,28 @@ export function ChatTopicModal({ visible, colors, onChoose, onCancel }: ChatTopi
             <Feather name="headphones" size={30} color={colors.primary} />
           </View>
           {chatTopics.map((topic) => (
-            <Pressable
+            <Button
+              pressedOpacity={pressedOpacity.form}
               key={topic}
               testID={chatTopicTestId(topic)}
-              accessibilityRole="button"
               onPress={() => onChoose(topic)}
-              style={({ pressed }) => [
-                styles.topic,
-                { backgroundColor: colors.primary, opacity: pressed ? 0.75 : 1 },
-              ]}
+              style={[styles.topic, { backgroundColor: colors.primary }]}
             >
               <Feather name="arrow-right" size={16} color={colors.primaryForeground} />
               <Text weight="semibold" style={[styles.topicText, { color: colors.primaryForeground }]}>
                 {topic}
               </Text>
-            </Pressable>
+            </Button>
           ))}
-          <Pressable
+          <Button
             testID="chat-query-cancel"
-            accessibilityRole="button"
             onPress={onCancel}
-            style={({ pressed }) => [
-              styles.cancel,
-              { borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 },
-            ]}
+            style={[styles.cancel, { borderColor: colors.foreground }]}
           >
             <Text weight="semibold" style={[styles.cancelText, { color: colors.foreground }]}>
               CANCEL
             </Text>
-          </Pressable>
+          </Button>
         </View>
       </View>
     </Modal>
@@ -62,10 +57,10 @@ export function ChatTopicModal({ visible, colors, onChoose, onCancel }: ChatTopi
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.5)", justifyContent: "center", padding: 24 },
-  card: { borderWidth: 1, borderRadius: 18, overflow: "hidden", paddingBottom: 16, gap: 10 },
-  heading: { paddingVertical: 14, alignItems: "center" },
-  headingText: { fontSize: 16 },
+  backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.5)", justifyContent: "center", padding: spacing.page },
+  card: { borderWidth: 1, borderRadius: 18, overflow: "hidden", paddingBottom: spacing.xl, gap: spacing.md },
+  heading: { paddingVertical: spacing.lg, alignItems: "center" },
+  headingText: { fontSize: typeScale.heading },
   disc: {
     width: 64,
     height: 64,
@@ -73,27 +68,27 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     alignSelf: "center",
-    marginVertical: 6,
+    marginVertical: spacing.xs,
   },
   topic: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 10,
-    marginHorizontal: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: spacing.md,
+    marginHorizontal: spacing.xl,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.base,
     borderRadius: 12,
     minHeight: 48,
   },
-  topicText: { fontSize: 14 },
+  topicText: { fontSize: typeScale.control },
   cancel: {
-    marginHorizontal: 16,
-    paddingVertical: 12,
+    marginHorizontal: spacing.xl,
+    paddingVertical: spacing.base,
     minHeight: 48,
     justifyContent: "center",
     borderRadius: 12,
     borderWidth: 1,
     alignItems: "center",
   },
-  cancelText: { fontSize: 14 },
+  cancelText: { fontSize: typeScale.control },
 });

@@ -1,6 +1,6 @@
 import { useQueryClient, type InfiniteData } from "@tanstack/react-query";
 import React, { useCallback, useMemo, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { ListStatus } from "../../frame/ListStatus";
 import { failureText } from "../../frame/listState";
@@ -25,6 +25,8 @@ import {
   type ChartDay,
   type ChartWeek,
 } from "./chartWeeks";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type ChartMode = "jodi" | "panel";
 
@@ -85,32 +87,29 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
 
   const header = (
     <View style={styles.head}>
-      <Pressable
+      <Button
+        pressedOpacity={pressedOpacity.tile}
         testID="back-from-chart"
-        accessibilityRole="button"
         accessibilityLabel={`Back to result charts from ${game.name}`}
         onPress={onBack}
-        style={({ pressed }) => [styles.back, { opacity: pressed ? 0.72 : 1 }]}
+        style={styles.back}
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
         <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
           {game.name}
         </Text>
-      </Pressable>
+      </Button>
       <View style={[styles.switch, { borderColor: colors.foreground }]}>
         {(["jodi", "panel"] as const).map((value) => {
           const chosen = mode === value;
           return (
-            <Pressable
+            <Button
+              pressedOpacity={pressedOpacity.tile}
               key={value}
               testID={`chart-mode-${value}`}
-              accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
               onPress={() => setMode(value)}
-              style={({ pressed }) => [
-                styles.switchItem,
-                { backgroundColor: chosen ? colors.primary : "transparent", opacity: pressed ? 0.72 : 1 },
-              ]}
+              style={[styles.switchItem, { backgroundColor: chosen ? colors.primary : "transparent" }]}
             >
               <Text
                 weight="bold"
@@ -118,7 +117,7 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
               >
                 {value.toUpperCase()}
               </Text>
-            </Pressable>
+            </Button>
           );
         })}
       </View>
@@ -181,19 +180,15 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
             <Text weight="regular" style={[styles.moreText, { color: colors.mutedForeground }]}>
               {`Older weeks could not be loaded. ${failureText(results.error)}`}
             </Text>
-            <Pressable
+            <Button
               testID="chart-more-retry"
-              accessibilityRole="button"
               onPress={retryMore}
-              style={({ pressed }) => [
-                styles.retry,
-                { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-              ]}
+              style={[styles.retry, { backgroundColor: colors.primary }]}
             >
               <Text weight="bold" style={[styles.retryText, { color: colors.primaryForeground }]}>
                 RETRY
               </Text>
-            </Pressable>
+            </Button>
           </View>
         ) : null
       }
@@ -289,11 +284,17 @@ function tonesOf(colors: Colors) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingBottom: 24 },
-  inset: { marginHorizontal: 12 },
-  head: { paddingHorizontal: 10, gap: 12, paddingBottom: 6 },
-  back: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 8, alignSelf: "flex-start" },
-  title: { fontSize: 18, flexShrink: 1 },
+  page: { paddingBottom: spacing.page },
+  inset: { marginHorizontal: spacing.base },
+  head: { paddingHorizontal: spacing.md, gap: spacing.base, paddingBottom: spacing.xs },
+  back: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingTop: spacing.sm,
+    alignSelf: "flex-start",
+  },
+  title: { fontSize: typeScale.title, flexShrink: 1 },
   switch: {
     flexDirection: "row",
     borderWidth: 1,
@@ -302,35 +303,35 @@ const styles = StyleSheet.create({
     alignSelf: "stretch",
   },
   switchItem: { flex: 1, minHeight: 44, alignItems: "center", justifyContent: "center" },
-  switchText: { fontSize: 14, letterSpacing: 1 },
+  switchText: { fontSize: typeScale.control, letterSpacing: 1 },
   row: { flexDirection: "row", alignItems: "center" },
-  weekRow: { marginHorizontal: 10, borderBottomWidth: 1, paddingVertical: 8, minHeight: 48 },
+  weekRow: { marginHorizontal: spacing.md, borderBottomWidth: 1, paddingVertical: spacing.sm, minHeight: 48 },
   // The week's dates wrap onto two lines, so the seven days keep their room on a narrow phone.
-  weekCell: { width: 58, paddingRight: 4 },
-  weekLabel: { fontSize: 10 },
-  weekday: { fontSize: 11 },
+  weekCell: { width: 58, paddingRight: spacing.xxs },
+  weekLabel: { fontSize: typeScale.fine },
+  weekday: { fontSize: typeScale.caption },
   dayCell: { flex: 1, minWidth: 0, alignItems: "center", justifyContent: "center", gap: 1 },
-  pair: { fontSize: 16 },
-  panelPair: { fontSize: 13 },
-  panna: { fontSize: 11 },
+  pair: { fontSize: typeScale.heading },
+  panelPair: { fontSize: typeScale.body },
+  panna: { fontSize: typeScale.caption },
   panel: {
-    marginHorizontal: 12,
+    marginHorizontal: spacing.base,
     borderWidth: 1,
     borderRadius: 16,
-    padding: 24,
+    padding: spacing.page,
     alignItems: "center",
-    gap: 8,
+    gap: spacing.sm,
   },
-  panelText: { fontSize: 14, textAlign: "center" },
-  more: { paddingVertical: 16, alignItems: "center", gap: 8, paddingHorizontal: 16 },
-  moreText: { fontSize: 13, textAlign: "center" },
+  panelText: { fontSize: typeScale.control, textAlign: "center" },
+  more: { paddingVertical: spacing.xl, alignItems: "center", gap: spacing.sm, paddingHorizontal: spacing.xl },
+  moreText: { fontSize: typeScale.body, textAlign: "center" },
   retry: {
     minHeight: 44,
     minWidth: 120,
     borderRadius: 12,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.page,
     alignItems: "center",
     justifyContent: "center",
   },
-  retryText: { fontSize: 15, letterSpacing: 0.5 },
+  retryText: { fontSize: typeScale.field, letterSpacing: 0.5 },
 });

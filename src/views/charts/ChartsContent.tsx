@@ -1,5 +1,5 @@
 import React, { useCallback } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { ListStatus } from "../../frame/ListStatus";
 import type { ListSource } from "../../frame/listState";
@@ -9,6 +9,8 @@ import type { Colors } from "../../frame/palette";
 import { PullRefreshControl } from "../../platform/refreshControl";
 import type { QuoltoGame } from "../../service-client";
 import { ChartContent } from "./ChartContent";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type ChartsContentProps = {
   colors: Colors;
@@ -57,17 +59,17 @@ export function ChartsContent({
       }
       ListHeaderComponent={
         <View style={styles.head}>
-          <Pressable
+          <Button
+            pressedOpacity={pressedOpacity.tile}
             testID="back-from-charts"
-            accessibilityRole="button"
             onPress={onBack}
-            style={({ pressed }) => [styles.back, { opacity: pressed ? 0.72 : 1 }]}
+            style={styles.back}
           >
             <Feather name="arrow-left" size={22} color={colors.foreground} />
             <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
               RESULT CHARTS
             </Text>
-          </Pressable>
+          </Button>
           <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
             Every market&apos;s past results, week by week.
           </Text>
@@ -101,15 +103,12 @@ type MarketRowProps = { game: QuoltoGame; colors: Colors; onOpen: (game: QuoltoG
 
 const MarketRow = React.memo(function MarketRow({ game, colors, onOpen }: MarketRowProps) {
   return (
-    <Pressable
+    <Button
+      pressedOpacity={pressedOpacity.tile}
       testID={`chart-market-${game.name}`}
-      accessibilityRole="button"
       accessibilityLabel={`${game.name} chart, today ${game.resultLabel}`}
       onPress={() => onOpen(game)}
-      style={({ pressed }) => [
-        styles.row,
-        { borderColor: colors.foreground, backgroundColor: colors.card, opacity: pressed ? 0.72 : 1 },
-      ]}
+      style={[styles.row, { borderColor: colors.foreground, backgroundColor: colors.card }]}
     >
       <View style={[styles.badge, { backgroundColor: colors.primary }]}>
         <Feather name="bar-chart-2" size={16} color={colors.primaryForeground} />
@@ -123,7 +122,7 @@ const MarketRow = React.memo(function MarketRow({ game, colors, onOpen }: Market
         </Text>
       </View>
       <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
-    </Pressable>
+    </Button>
   );
 });
 
@@ -131,28 +130,40 @@ const MarketRow = React.memo(function MarketRow({ game, colors, onOpen }: Market
 declareListPage(ChartsContent);
 
 const styles = StyleSheet.create({
-  page: { paddingBottom: 24 },
-  inset: { marginHorizontal: 16 },
-  head: { paddingHorizontal: 16, gap: 8, paddingBottom: 12 },
-  back: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 8, alignSelf: "flex-start" },
-  title: { fontSize: 18 },
-  hint: { fontSize: 13 },
+  page: { paddingBottom: spacing.page },
+  inset: { marginHorizontal: spacing.xl },
+  head: { paddingHorizontal: spacing.xl, gap: spacing.sm, paddingBottom: spacing.base },
+  back: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingTop: spacing.sm,
+    alignSelf: "flex-start",
+  },
+  title: { fontSize: typeScale.title },
+  hint: { fontSize: typeScale.body },
   row: {
-    marginHorizontal: 16,
-    marginBottom: 10,
+    marginHorizontal: spacing.xl,
+    marginBottom: spacing.md,
     minHeight: 60,
     flexDirection: "row",
     alignItems: "center",
-    gap: 12,
+    gap: spacing.base,
     borderWidth: 1,
     borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.sm,
   },
   badge: { width: 34, height: 34, borderRadius: 17, alignItems: "center", justifyContent: "center" },
-  texts: { flex: 1, gap: 2 },
-  name: { fontSize: 15 },
-  result: { fontSize: 13, letterSpacing: 0.5 },
-  empty: { marginHorizontal: 16, borderWidth: 1, borderRadius: 16, padding: 24, alignItems: "center" },
-  emptyText: { fontSize: 14, textAlign: "center" },
+  texts: { flex: 1, gap: spacing.hair },
+  name: { fontSize: typeScale.field },
+  result: { fontSize: typeScale.body, letterSpacing: 0.5 },
+  empty: {
+    marginHorizontal: spacing.xl,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: spacing.page,
+    alignItems: "center",
+  },
+  emptyText: { fontSize: typeScale.control, textAlign: "center" },
 });

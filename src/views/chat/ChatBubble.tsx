@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { bubbleLabel, type ChatEntry } from "./chatMessages";
+import { spacing, typeScale } from "../../frame/theme";
 
 type ChatBubbleProps = { colors: Colors; entry: ChatEntry };
 
@@ -34,17 +35,17 @@ export const ChatBubble = memo(function ChatBubble({ colors, entry }: ChatBubble
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", paddingHorizontal: 16, paddingVertical: 4 },
+  row: { flexDirection: "row", paddingHorizontal: spacing.xl, paddingVertical: spacing.xxs },
   left: { justifyContent: "flex-start" },
   right: { justifyContent: "flex-end" },
   bubble: {
     maxWidth: "82%",
     borderWidth: 2,
     borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    gap: 4,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.sm,
+    gap: spacing.xxs,
   },
-  label: { fontSize: 11, letterSpacing: 0.4 },
-  text: { fontSize: 15, lineHeight: 21 },
+  label: { fontSize: typeScale.caption, letterSpacing: 0.4 },
+  text: { fontSize: typeScale.field, lineHeight: 21 },
 });

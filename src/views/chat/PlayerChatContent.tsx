@@ -4,9 +4,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
-  TextInput,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -16,7 +14,6 @@ import {
   type ViewStyle,
 } from "react-native";
 import { Text } from "../../frame/Text";
-import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { KeyboardAvoidingView } from "../../platform/keyboard";
@@ -24,6 +21,9 @@ import { getGetQuoltoChatQueryKey, useGetQuoltoChat, useSendQuoltoChatMessage } 
 import { ChatBubble } from "./ChatBubble";
 import { draftAfterSend, limitDraft, maxDraftLength, sendableText, sendFailureText } from "./chatDraft";
 import { readChatMessages, type ChatEntry } from "./chatMessages";
+import { disabledOpacity, spacing, typeScale } from "../../frame/theme";
+import { TextField } from "../../frame/TextField";
+import { Button } from "../../frame/Button";
 
 export type PlayerChatContentProps = {
   colors: Colors;
@@ -171,11 +171,11 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
           }
         />
         <View style={styles.composer}>
-          <TextInput
+          <TextField
+            colors={colors}
             testID="player-chat-input"
-            accessibilityLabel="Write a chat message"
+            label="Write a chat message"
             placeholder="Write a message…"
-            placeholderTextColor={colors.mutedForeground}
             value={draft}
             onChangeText={onChangeDraft}
             maxLength={maxDraftLength}
@@ -184,27 +184,23 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
             submitBehavior="submit"
             onSubmitEditing={submit}
             onKeyPress={onKeyPress}
-            underlineColorAndroid="transparent"
-            style={[styles.input, { color: colors.foreground, borderColor: colors.foreground }]}
+            style={[styles.input, { borderColor: colors.foreground }]}
           />
-          <Pressable
+          <Button
+            disabledOpacity={disabledOpacity.glyph}
             testID="player-chat-send"
-            accessibilityRole="button"
             accessibilityLabel="Send message"
             accessibilityState={{ disabled: !canSend, busy: pending }}
             disabled={!canSend}
             onPress={submit}
-            style={({ pressed }) => [
-              styles.sendButton,
-              { backgroundColor: colors.primary, opacity: canSend ? (pressed ? 0.7 : 1) : 0.45 },
-            ]}
+            style={[styles.sendButton, { backgroundColor: colors.primary }]}
           >
             {pending ? (
               <ActivityIndicator testID="player-chat-sending" size="small" color={colors.primaryForeground} />
             ) : (
               <Feather name="send" size={18} color={colors.primaryForeground} />
             )}
-          </Pressable>
+          </Button>
         </View>
         {sendError !== "" ? (
           <Text weight="medium" accessibilityRole="alert" style={styles.errorLine}>
@@ -253,18 +249,11 @@ function ChatEmptyState({ colors, state, onRetry, style, onLayout }: ChatEmptySt
         <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
           Check your connection and try loading the conversation again.
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onRetry}
-          style={({ pressed }) => [
-            styles.retry,
-            { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-          ]}
-        >
+        <Button onPress={onRetry} style={[styles.retry, { backgroundColor: colors.primary }]}>
           <Text weight="bold" style={[styles.retryText, { color: colors.primaryForeground }]}>
             RETRY
           </Text>
-        </Pressable>
+        </Button>
       </View>
     );
   }
@@ -288,39 +277,49 @@ const styles = StyleSheet.create({
   titleRow: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.base,
   },
-  title: { fontSize: 20, letterSpacing: 0.5 },
+  title: { fontSize: typeScale.pageTitle, letterSpacing: 0.5 },
   // Inverted, so a short conversation already sits at the bottom, just above the composer.
-  listContent: { flexGrow: 1, paddingVertical: 8 },
-  empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 32, gap: 10 },
+  listContent: { flexGrow: 1, paddingVertical: spacing.sm },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 32, gap: spacing.md },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: "center", justifyContent: "center" },
-  emptyHeading: { fontSize: 18, textAlign: "center" },
-  emptyText: { fontSize: 14, lineHeight: 20, textAlign: "center" },
-  retry: { marginTop: 6, borderRadius: 16, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { fontSize: 14, letterSpacing: 0.5 },
-  composer: { flexDirection: "row", alignItems: "flex-end", gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  emptyHeading: { fontSize: typeScale.title, textAlign: "center" },
+  emptyText: { fontSize: typeScale.control, lineHeight: 20, textAlign: "center" },
+  retry: {
+    marginTop: spacing.xs,
+    borderRadius: 16,
+    paddingHorizontal: spacing.page,
+    paddingVertical: spacing.md,
+  },
+  retryText: { fontSize: typeScale.control, letterSpacing: 0.5 },
+  composer: {
+    flexDirection: "row",
+    alignItems: "flex-end",
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.sm,
+  },
   input: {
     flex: 1,
     minHeight: 48,
     maxHeight: 120,
     borderWidth: 2,
     borderRadius: 16,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.lg,
     paddingTop: 11,
     paddingBottom: 11,
-    fontFamily: typeface.regular,
-    fontSize: 15,
+    fontSize: typeScale.field,
   },
   sendButton: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
   errorLine: {
     color: errorRed,
-    fontSize: 13,
-    paddingHorizontal: 16,
-    paddingTop: 6,
+    fontSize: typeScale.body,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xs,
   },
   bottomGap: { height: 10 },
-  hint: { fontSize: 12, textAlign: "center", paddingTop: 6 },
+  hint: { fontSize: typeScale.label, textAlign: "center", paddingTop: spacing.xs },
 });

@@ -1,11 +1,13 @@
 import React, { memo } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { tapHaptic } from "../../platform/haptics";
 import { cardResultLine, marketState, sameBidDisplay, type BidDisplay } from "./marketState";
 import { normaliseMarketTime } from "./marketTime";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type BidCardProps = {
   bid: BidDisplay;
@@ -41,23 +43,22 @@ function BidCardView({ bid, colors, onPress, playable: mayPlay = true }: BidCard
           </Text>
           <Feather name="info" size={14} color={colors.mutedForeground} />
         </View>
-        <Pressable
+        <Button
+          pressedOpacity={pressedOpacity.tile}
           testID={`play-${bid.name}`}
-          accessibilityRole="button"
           accessibilityLabel={`Open ${bid.name}`}
           accessibilityState={{ disabled: !playable }}
           disabled={!playable}
           onPress={press}
-          style={({ pressed }) => [
+          style={[
             styles.play,
             {
               backgroundColor: playable ? colors.primary : colors.mutedForeground,
-              opacity: pressed ? 0.72 : 1,
             },
           ]}
         >
           <Feather name="play" size={18} color={colors.primaryForeground} />
-        </Pressable>
+        </Button>
       </View>
       <Text weight="semibold" style={[styles.number, { color: colors.foreground }]}>
         {bid.number}
@@ -101,22 +102,22 @@ export const BidCard = memo(BidCardView, sameCardInputs);
 BidCard.displayName = "BidCard";
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 6 },
-  topRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
-  nameRow: { flexDirection: "row", alignItems: "center", gap: 6, flexShrink: 1 },
-  name: { fontSize: 17, flexShrink: 1 },
+  card: { borderWidth: 1, borderRadius: 16, padding: spacing.lg, gap: spacing.xs },
+  topRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.md },
+  nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.xs, flexShrink: 1 },
+  name: { fontSize: typeScale.name, flexShrink: 1 },
   play: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
-  number: { fontSize: 16, letterSpacing: 1 },
-  result: { fontSize: 13 },
-  state: { fontSize: 13 },
+  number: { fontSize: typeScale.heading, letterSpacing: 1 },
+  result: { fontSize: typeScale.body },
+  state: { fontSize: typeScale.body },
   footer: {
     flexDirection: "row",
     justifyContent: "space-between",
-    gap: 8,
+    gap: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
-    paddingTop: 8,
-    marginTop: 2,
+    paddingTop: spacing.sm,
+    marginTop: spacing.hair,
   },
-  time: { fontSize: 12, flexShrink: 1 },
+  time: { fontSize: typeScale.label, flexShrink: 1 },
   timeRight: { textAlign: "right" },
 });

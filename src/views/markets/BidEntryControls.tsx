@@ -1,12 +1,14 @@
 import React from "react";
-import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
-import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { bulkDigits, oddEvenChoices, panaChoices, type GameType } from "./gameTypes";
 import { filterDigitText, filterPoints, toggleChoice, type EntryState } from "./stageBid";
+import { pressedLook, pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { TextField } from "../../frame/TextField";
+import { Button } from "../../frame/Button";
 
 export type BidEntryControlsProps = {
   type: GameType;
@@ -20,7 +22,7 @@ const keypadRows = [["1", "2", "3"], ["4", "5", "6"], ["7", "8", "9"], ["0"]];
 export function BidEntryControls({ type, entry, onChange, colors }: BidEntryControlsProps) {
   const set = <K extends keyof EntryState>(key: K, value: EntryState[K]) =>
     onChange((current) => ({ ...current, [key]: value }));
-  const inputStyle = [styles.input, { borderColor: colors.foreground, color: colors.foreground }];
+  const inputStyle = [styles.input, { borderColor: colors.foreground }];
 
   const fieldLabel = (text: string) => (
     <Text weight="semibold" style={[styles.label, { color: colors.foreground }]}>
@@ -31,14 +33,15 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
   const digitField = (
     <View style={styles.field}>
       {fieldLabel("ENTER DIGIT :")}
-      <TextInput
+      <TextField
+        colors={colors}
+        weight="medium"
         testID="bid-number-input"
-        accessibilityLabel="Enter digit"
+        label="Enter digit"
         keyboardType="number-pad"
         placeholder=""
         value={entry.digitText}
         onChangeText={(text) => set("digitText", filterDigitText(text))}
-        underlineColorAndroid="transparent"
         style={inputStyle}
       />
     </View>
@@ -47,13 +50,14 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
   const pointsField = (testID?: string) => (
     <View style={styles.field}>
       {fieldLabel("ENTER POINTS :")}
-      <TextInput
+      <TextField
+        colors={colors}
+        weight="medium"
         testID={testID}
-        accessibilityLabel="Enter points"
+        label="Enter points"
         keyboardType="number-pad"
         value={entry.pointsText}
         onChangeText={(text) => set("pointsText", filterPoints(text))}
-        underlineColorAndroid="transparent"
         style={inputStyle}
       />
     </View>
@@ -73,7 +77,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
           accessibilityRole="radio"
           accessibilityState={{ checked: choice === chosen }}
           onPress={() => choose(choice)}
-          style={({ pressed }) => [styles.choice, { opacity: pressed ? 0.72 : 1 }]}
+          style={({ pressed }) => [styles.choice, pressedLook(pressed, pressedOpacity.tile)]}
         >
           <View
             style={[
@@ -125,14 +129,15 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
           <Text weight="semibold" style={[styles.label, styles.digitRowLabel, { color: colors.foreground }]}>
             {label}
           </Text>
-          <TextInput
+          <TextField
+            colors={colors}
+            weight="medium"
             testID={testID}
-            accessibilityLabel={label.charAt(0) + label.slice(1).toLowerCase()}
+            label={label.charAt(0) + label.slice(1).toLowerCase()}
             keyboardType="number-pad"
             maxLength={1}
             value={entry[key]}
             onChangeText={(text) => set(key, text)}
-            underlineColorAndroid="transparent"
             style={[inputStyle, styles.oneDigit]}
           />
         </View>
@@ -154,7 +159,7 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                       checkedChoices: toggleChoice(current.checkedChoices, choice),
                     }))
                   }
-                  style={({ pressed }) => [styles.choice, { opacity: pressed ? 0.72 : 1 }]}
+                  style={({ pressed }) => [styles.choice, pressedLook(pressed, pressedOpacity.tile)]}
                 >
                   <View
                     style={[
@@ -191,12 +196,13 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                   {digit}
                 </Text>
               </View>
-              <TextInput
+              <TextField
+                colors={colors}
+                weight="medium"
                 testID={`bulk-amount-${digit}`}
-                accessibilityLabel={`Points for digit ${digit}`}
+                label={`Points for digit ${digit}`}
                 keyboardType="number-pad"
                 placeholder="Enter Amount"
-                placeholderTextColor={colors.mutedForeground}
                 value={entry.bulkAmounts[digit] ?? ""}
                 onChangeText={(text) =>
                   onChange((current) => ({
@@ -204,7 +210,6 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                     bulkAmounts: { ...current.bulkAmounts, [digit]: filterPoints(text) },
                   }))
                 }
-                underlineColorAndroid="transparent"
                 style={[inputStyle, styles.bulkInput]}
               />
             </View>
@@ -219,20 +224,17 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
             {keypadRows.map((keys) => (
               <View key={keys.join("")} style={styles.keypadRow}>
                 {keys.map((key) => (
-                  <Pressable
+                  <Button
+                    pressedOpacity={pressedOpacity.tile}
                     key={key}
                     testID={`keypad-${key}`}
-                    accessibilityRole="button"
                     onPress={() => set("digitText", key)}
-                    style={({ pressed }) => [
-                      styles.key,
-                      { backgroundColor: colors.primary, opacity: pressed ? 0.72 : 1 },
-                    ]}
+                    style={[styles.key, { backgroundColor: colors.primary }]}
                   >
                     <Text weight="bold" style={[styles.keyText, { color: colors.primaryForeground }]}>
                       {key}
                     </Text>
-                  </Pressable>
+                  </Button>
                 ))}
               </View>
             ))}
@@ -247,24 +249,23 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 12 },
-  field: { gap: 6 },
-  label: { fontSize: 13 },
+  column: { gap: spacing.base },
+  field: { gap: spacing.xs },
+  label: { fontSize: typeScale.body },
   input: {
     borderWidth: 1,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.base,
     paddingVertical: 9,
     minHeight: 48,
-    fontFamily: typeface.medium,
-    fontSize: 15,
+    fontSize: typeScale.field,
   },
-  choiceRow: { flexDirection: "row", gap: 18, flexWrap: "wrap" },
+  choiceRow: { flexDirection: "row", gap: spacing.xxl, flexWrap: "wrap" },
   choice: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 6,
-    paddingVertical: 4,
+    gap: spacing.xs,
+    paddingVertical: spacing.xxs,
     minHeight: 48,
     minWidth: 48,
   },
@@ -285,28 +286,28 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  choiceLabel: { fontSize: 14 },
-  digitRow: { flexDirection: "row", alignItems: "center", gap: 10 },
+  choiceLabel: { fontSize: typeScale.control },
+  digitRow: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   digitRowLabel: { flex: 1 },
   oneDigit: { width: 56, textAlign: "center" },
   // Two fields to a row where "Enter Amount" fits whole in each, one to a row on a narrow screen.
-  bulkGrid: { flexDirection: "row", flexWrap: "wrap", rowGap: 10, columnGap: 10 },
-  bulkRow: { flexGrow: 1, flexBasis: 150, flexDirection: "row", alignItems: "center", gap: 8 },
+  bulkGrid: { flexDirection: "row", flexWrap: "wrap", rowGap: spacing.md, columnGap: spacing.md },
+  bulkRow: { flexGrow: 1, flexBasis: 150, flexDirection: "row", alignItems: "center", gap: spacing.sm },
   // A browser input keeps its intrinsic width (about twenty characters) unless allowed to shrink.
   bulkInput: { flex: 1, minWidth: 0, paddingVertical: 7 },
   // Grows with the digit at large font scales rather than cutting it.
   badge: {
     minWidth: 30,
     minHeight: 30,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
     borderRadius: 15,
     alignItems: "center",
     justifyContent: "center",
   },
-  badgeText: { fontSize: 14 },
-  keypad: { gap: 10, alignItems: "center" },
-  keypadRow: { flexDirection: "row", gap: 10, justifyContent: "center" },
+  badgeText: { fontSize: typeScale.control },
+  keypad: { gap: spacing.md, alignItems: "center" },
+  keypadRow: { flexDirection: "row", gap: spacing.md, justifyContent: "center" },
   key: { minWidth: 64, minHeight: 48, borderRadius: 12, alignItems: "center", justifyContent: "center" },
-  keyText: { fontSize: 20 },
-  readout: { fontSize: 15, textAlign: "center" },
+  keyText: { fontSize: typeScale.pageTitle },
+  readout: { fontSize: typeScale.field, textAlign: "center" },
 });

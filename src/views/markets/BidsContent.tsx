@@ -10,6 +10,7 @@ import { useListSource } from "../../frame/useListSource";
 import { PullRefreshControl } from "../../platform/refreshControl";
 import { useGetQuoltoBets } from "../../service-client";
 import { betRow, toBetList, type Bet } from "./betRows";
+import { spacing, typeScale } from "../../frame/theme";
 
 export type BidsContentProps = { colors: Colors };
 
@@ -132,44 +133,44 @@ const BetRowItem = React.memo(function BetRowItem({ bet, colors }: BetRowItemPro
 declareListPage(BidsContent);
 
 const styles = StyleSheet.create({
-  page: { paddingBottom: 24 },
-  inset: { marginHorizontal: 16 },
+  page: { paddingBottom: spacing.page },
+  inset: { marginHorizontal: spacing.xl },
   titleRow: {
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    paddingTop: 8,
-    paddingBottom: 12,
-    paddingHorizontal: 16,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.base,
+    paddingHorizontal: spacing.xl,
   },
-  title: { fontSize: 18 },
+  title: { fontSize: typeScale.title },
   row: {
     height: rowHeight,
     marginBottom: rowGap,
-    marginHorizontal: 16,
+    marginHorizontal: spacing.xl,
     flexDirection: "row",
     alignItems: "center",
-    gap: 12,
+    gap: spacing.base,
     borderWidth: 1,
     borderRadius: 14,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.base,
   },
   badge: { width: 38, height: 38, borderRadius: 19, alignItems: "center", justifyContent: "center" },
-  texts: { flex: 1, gap: 2 },
-  gameName: { fontSize: 15 },
-  detail: { fontSize: 12 },
+  texts: { flex: 1, gap: spacing.hair },
+  gameName: { fontSize: typeScale.field },
+  detail: { fontSize: typeScale.label },
   detailRow: { flexDirection: "row" },
   market: { flexShrink: 1 },
   facts: { flexShrink: 0 },
-  amount: { fontSize: 15, flexShrink: 0 },
+  amount: { fontSize: typeScale.field, flexShrink: 0 },
   empty: {
-    marginHorizontal: 16,
+    marginHorizontal: spacing.xl,
     borderWidth: 1,
     borderRadius: 16,
-    padding: 24,
+    padding: spacing.page,
     alignItems: "center",
-    gap: 8,
+    gap: spacing.sm,
   },
-  emptyTitle: { fontSize: 16 },
-  emptyText: { fontSize: 13, textAlign: "center" },
+  emptyTitle: { fontSize: typeScale.heading },
+  emptyText: { fontSize: typeScale.body, textAlign: "center" },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import { useGuardedSend } from "../../frame/useGuardedSend";
@@ -27,6 +27,8 @@ import {
   type EntryState,
   type StagedBid,
 } from "./stageBid";
+import { disabledOpacity, pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type GameDetailContentProps = {
   game: QuoltoGame;
@@ -150,15 +152,15 @@ export function GameDetailContent({
   return (
     <View style={styles.screen}>
       <View style={[styles.header, { borderBottomColor: colors.border }]}>
-        <Pressable
+        <Button
+          pressedOpacity={pressedOpacity.tile}
           testID="back-from-game"
-          accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={back}
-          style={({ pressed }) => [styles.back, { opacity: pressed ? 0.72 : 1 }]}
+          style={styles.back}
         >
           <Feather name="arrow-left" size={22} color={colors.foreground} />
-        </Pressable>
+        </Button>
         <Text weight="bold" numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
           {type ? `${name}, ${type.label}` : name}
         </Text>
@@ -177,15 +179,12 @@ export function GameDetailContent({
       {!type ? (
         <ScrollView contentContainerStyle={styles.grid}>
           {gameTypes.map((gameType) => (
-            <Pressable
+            <Button
+              pressedOpacity={pressedOpacity.tile}
               key={gameType.label}
               testID={gameType.testID}
-              accessibilityRole="button"
               onPress={() => setEntry((current) => ({ ...current, selectedType: gameType.label }))}
-              style={({ pressed }) => [
-                styles.typeCard,
-                { borderColor: colors.foreground, backgroundColor: colors.card, opacity: pressed ? 0.72 : 1 },
-              ]}
+              style={[styles.typeCard, { borderColor: colors.foreground, backgroundColor: colors.card }]}
             >
               <View style={[styles.typeBadge, { backgroundColor: colors.primary }]}>
                 <Feather name={gameType.glyph} size={22} color={fixedColors.white} />
@@ -193,7 +192,7 @@ export function GameDetailContent({
               <Text weight="semibold" style={[styles.typeLabel, { color: colors.foreground }]}>
                 {gameType.label}
               </Text>
-            </Pressable>
+            </Button>
           ))}
         </ScrollView>
       ) : (
@@ -209,13 +208,13 @@ export function GameDetailContent({
               <Text weight="semibold" style={[styles.sessionLabel, { color: colors.foreground }]}>
                 SELECT GAME TYPE :
               </Text>
-              <Pressable
-                accessibilityRole="button"
+              <Button
+                pressedOpacity={pressedOpacity.tile}
                 accessibilityLabel={`Session ${entry.session}`}
                 onPress={() =>
                   setEntry((current) => ({ ...current, session: toggleSession(current.session) }))
                 }
-                style={({ pressed }) => [styles.pillTarget, { opacity: pressed ? 0.72 : 1 }]}
+                style={styles.pillTarget}
               >
                 <View style={[styles.pill, { borderColor: colors.primary }]}>
                   <Text weight="bold" style={[styles.pillText, { color: colors.primary }]}>
@@ -223,7 +222,7 @@ export function GameDetailContent({
                   </Text>
                   <Feather name="chevron-down" size={16} color={colors.primary} />
                 </View>
-              </Pressable>
+              </Button>
             </View>
             <View style={styles.resultRow}>
               <Text
@@ -253,21 +252,19 @@ export function GameDetailContent({
               </View>
             ) : null}
 
-            <Pressable
+            <Button
+              pressedOpacity={pressedOpacity.tile}
+              disabledOpacity={disabledOpacity.shut}
               testID="add-bid-button"
-              accessibilityRole="button"
               accessibilityState={{ disabled: !playAvailable }}
               disabled={!playAvailable}
               onPress={addBids}
-              style={({ pressed }) => [
-                styles.add,
-                { backgroundColor: colors.primary, opacity: !playAvailable ? 0.5 : pressed ? 0.72 : 1 },
-              ]}
+              style={[styles.add, { backgroundColor: colors.primary }]}
             >
               <Text weight="bold" style={[styles.addLabel, { color: colors.primaryForeground }]}>
                 {type.mode === "bulk" ? "ADD ALL DIGITS" : "ADD MORE"}
               </Text>
-            </Pressable>
+            </Button>
 
             <View style={[styles.table, { borderColor: colors.foreground }]}>
               <View style={[styles.tableRow, styles.tableHead, { borderBottomColor: colors.foreground }]}>
@@ -310,14 +307,14 @@ export function GameDetailContent({
                   >
                     {bid.market}
                   </Text>
-                  <Pressable
-                    accessibilityRole="button"
+                  <Button
+                    pressedOpacity={pressedOpacity.link}
                     accessibilityLabel="Remove bid"
                     onPress={() => updateStaged((list) => list.filter((item) => item.id !== bid.id))}
-                    style={({ pressed }) => [styles.cellRemove, { opacity: pressed ? 0.6 : 1 }]}
+                    style={styles.cellRemove}
                   >
                     <Feather name="x" size={18} color={colors.destructive} />
-                  </Pressable>
+                  </Button>
                 </View>
               ))}
             </View>
@@ -358,21 +355,19 @@ export function GameDetailContent({
                 </Text>
               ) : null}
             </View>
-            <Pressable
+            <Button
+              pressedOpacity={pressedOpacity.tile}
+              disabledOpacity={disabledOpacity.unavailable}
               testID="place-bid-button"
-              accessibilityRole="button"
               accessibilityState={{ disabled: !canSubmit, busy: submitting }}
               disabled={!canSubmit}
               onPress={submitBids}
-              style={({ pressed }) => [
-                styles.submit,
-                { backgroundColor: colors.primary, opacity: !canSubmit ? 0.55 : pressed ? 0.72 : 1 },
-              ]}
+              style={[styles.submit, { backgroundColor: colors.primary }]}
             >
               <Text weight="bold" style={[styles.submitLabel, { color: colors.primaryForeground }]}>
                 {submitting ? "SUBMITTING…" : "SUBMIT"}
               </Text>
-            </Pressable>
+            </Button>
           </View>
         </KeyboardAvoidingView>
       )}
@@ -385,55 +380,67 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    gap: spacing.md,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   back: { minWidth: 48, minHeight: 48, alignItems: "center", justifyContent: "center" },
-  title: { flex: 1, fontSize: 16 },
-  balance: { flexDirection: "row", alignItems: "center", gap: 6 },
-  balanceText: { fontSize: 14 },
-  grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 12, padding: 16 },
+  title: { flex: 1, fontSize: typeScale.heading },
+  balance: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
+  balanceText: { fontSize: typeScale.control },
+  grid: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "space-between",
+    rowGap: spacing.base,
+    padding: spacing.xl,
+  },
   typeCard: {
     width: "48%",
     borderWidth: 1,
     borderRadius: 16,
-    paddingVertical: 16,
+    paddingVertical: spacing.xl,
     alignItems: "center",
-    gap: 10,
+    gap: spacing.md,
   },
   typeBadge: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
-  typeLabel: { fontSize: 13, textAlign: "center", paddingHorizontal: 6 },
-  form: { padding: 16, gap: 14 },
+  typeLabel: { fontSize: typeScale.body, textAlign: "center", paddingHorizontal: spacing.xs },
+  form: { padding: spacing.xl, gap: spacing.lg },
   sessionRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  sessionLabel: { fontSize: 13 },
+  sessionLabel: { fontSize: typeScale.body },
   pillTarget: { minHeight: 48, justifyContent: "center" },
   pill: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 4,
+    gap: spacing.xxs,
     borderWidth: 1,
     borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.xs,
   },
-  pillText: { fontSize: 13 },
-  resultRow: { flexDirection: "row", justifyContent: "space-between", gap: 10 },
-  result: { fontSize: 13, flexShrink: 1 },
+  pillText: { fontSize: typeScale.body },
+  resultRow: { flexDirection: "row", justifyContent: "space-between", gap: spacing.md },
+  result: { fontSize: typeScale.body, flexShrink: 1 },
   add: {
     borderRadius: 12,
-    paddingVertical: 12,
+    paddingVertical: spacing.base,
     alignItems: "center",
     minHeight: 48,
     justifyContent: "center",
   },
-  addLabel: { fontSize: 15 },
+  addLabel: { fontSize: typeScale.field },
   table: { borderWidth: 1, borderRadius: 12, overflow: "hidden" },
-  tableRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 10, paddingVertical: 8, gap: 6 },
+  tableRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    gap: spacing.xs,
+  },
   tableHead: { borderBottomWidth: 1 },
-  headText: { fontSize: 12 },
-  cellText: { fontSize: 13 },
+  headText: { fontSize: typeScale.label },
+  cellText: { fontSize: typeScale.body },
   cellDigit: { width: 64 },
   // Wide enough for the largest points a bid may carry, so an amount never wraps in its cell.
   cellPoints: { minWidth: 64, flexShrink: 0 },
@@ -443,22 +450,22 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: spacing.base,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
     borderTopWidth: 1,
   },
-  footerLabel: { fontSize: 11 },
-  breakNotice: { borderWidth: 1.5, borderRadius: 12, padding: 12 },
-  breakText: { fontSize: 13 },
+  footerLabel: { fontSize: typeScale.caption },
+  breakNotice: { borderWidth: 1.5, borderRadius: 12, padding: spacing.base },
+  breakText: { fontSize: typeScale.body },
   footerPoints: { flexShrink: 1, minWidth: 0 },
-  footerValue: { fontSize: 16 },
+  footerValue: { fontSize: typeScale.heading },
   submit: {
     borderRadius: 12,
-    paddingVertical: 12,
+    paddingVertical: spacing.base,
     paddingHorizontal: 28,
     minHeight: 48,
     justifyContent: "center",
   },
-  submitLabel: { fontSize: 15 },
+  submitLabel: { fontSize: typeScale.field },
 });

@@ -1,5 +1,5 @@
 import React, { useDeferredValue, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
-import { Image, Pressable, StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import type { QuoltoGame, QuoltoSettings } from "../../service-client";
@@ -8,6 +8,8 @@ import { QuickActions } from "./QuickActions";
 import { WelcomeMarquee } from "./WelcomeMarquee";
 import { toBidDisplay } from "./marketState";
 import { asRecords, asText, uniqueKeys } from "../../frame/safeText";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type HomeContentProps = {
   colors: Colors;
@@ -87,19 +89,16 @@ export function HomeContent({
           <Text weight="regular" style={[styles.noticeBody, { color: colors.mutedForeground }]}>
             {asText(settings.otpNoticeBody)}
           </Text>
-          <Pressable
+          <Button
+            pressedOpacity={pressedOpacity.action}
             testID="notice-okay-button"
-            accessibilityRole="button"
             onPress={dismissWelcome}
-            style={({ pressed }) => [
-              styles.okay,
-              { backgroundColor: colors.primary, opacity: pressed ? 0.74 : 1 },
-            ]}
+            style={[styles.okay, { backgroundColor: colors.primary }]}
           >
             <Text weight="bold" style={[styles.okayLabel, { color: colors.primaryForeground }]}>
               OKAY
             </Text>
-          </Pressable>
+          </Button>
         </View>
       ) : null}
       <View>
@@ -119,19 +118,16 @@ export function HomeContent({
           <Text weight="semibold" style={[styles.unreachableText, { color: colors.foreground }]}>
             {unreachableText}
           </Text>
-          <Pressable
+          <Button
+            pressedOpacity={pressedOpacity.action}
             testID="service-retry"
-            accessibilityRole="button"
             onPress={onRetry}
-            style={({ pressed }) => [
-              styles.retry,
-              { backgroundColor: colors.primary, opacity: pressed ? 0.74 : 1 },
-            ]}
+            style={[styles.retry, { backgroundColor: colors.primary }]}
           >
             <Text weight="bold" style={[styles.retryLabel, { color: colors.primaryForeground }]}>
               RETRY
             </Text>
-          </Pressable>
+          </Button>
         </View>
       ) : null}
       {notice}
@@ -153,32 +149,32 @@ export function HomeContent({
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingBottom: 24, gap: 14 },
-  notice: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 8, alignItems: "center" },
-  noticeTitle: { fontSize: 15, textAlign: "center" },
-  noticeBody: { fontSize: 13, textAlign: "center" },
+  page: { paddingHorizontal: spacing.xl, paddingBottom: spacing.page, gap: spacing.lg },
+  notice: { borderWidth: 1, borderRadius: 16, padding: spacing.xl, gap: spacing.sm, alignItems: "center" },
+  noticeTitle: { fontSize: typeScale.field, textAlign: "center" },
+  noticeBody: { fontSize: typeScale.body, textAlign: "center" },
   okay: {
     borderRadius: 10,
     paddingHorizontal: 28,
     paddingVertical: 9,
-    marginTop: 4,
+    marginTop: spacing.xxs,
     minHeight: 48,
     justifyContent: "center",
   },
-  okayLabel: { fontSize: 14 },
-  heading: { fontSize: 18 },
-  hint: { fontSize: 13, marginTop: 2 },
+  okayLabel: { fontSize: typeScale.control },
+  heading: { fontSize: typeScale.title },
+  hint: { fontSize: typeScale.body, marginTop: spacing.hair },
   banner: { width: "100%", height: 145, borderRadius: 16 },
   unreachable: {
     flexDirection: "row",
     flexWrap: "wrap",
     alignItems: "center",
-    gap: 10,
+    gap: spacing.md,
     borderWidth: 1.5,
     borderRadius: 16,
-    padding: 12,
+    padding: spacing.base,
   },
-  unreachableText: { flexGrow: 1, flexShrink: 1, fontSize: 14 },
-  retry: { borderRadius: 10, paddingHorizontal: 18, minHeight: 40, justifyContent: "center" },
-  retryLabel: { fontSize: 14 },
+  unreachableText: { flexGrow: 1, flexShrink: 1, fontSize: typeScale.control },
+  retry: { borderRadius: 10, paddingHorizontal: spacing.xxl, minHeight: 40, justifyContent: "center" },
+  retryLabel: { fontSize: typeScale.control },
 });

@@ -1,11 +1,13 @@
 import React from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import type { QuoltoSettings } from "../../service-client";
 import { asText } from "../../frame/safeText";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type QuickActionsProps = {
   colors: Colors;
@@ -15,20 +17,17 @@ export type QuickActionsProps = {
 
 export function QuickActions({ colors, onAction, settings }: QuickActionsProps) {
   const play = (label: string, testID: string) => (
-    <Pressable
+    <Button
+      pressedOpacity={pressedOpacity.form}
       testID={testID}
-      accessibilityRole="button"
       onPress={() => onAction("bids")}
-      style={({ pressed }) => [
-        styles.control,
-        { backgroundColor: colors.primary, opacity: pressed ? 0.75 : 1 },
-      ]}
+      style={[styles.control, { backgroundColor: colors.primary }]}
     >
       <Feather name="play-circle" size={16} color={colors.primaryForeground} />
       <Text weight="bold" numberOfLines={1} style={[styles.label, { color: colors.primaryForeground }]}>
         {label}
       </Text>
-    </Pressable>
+    </Button>
   );
   // The numbers are shown only; both lead to the support chat, not to a dialler or messenger.
   const support = (
@@ -37,21 +36,17 @@ export function QuickActions({ colors, onAction, settings }: QuickActionsProps) 
     glyphColor: string,
     testID: string,
   ) => (
-    <Pressable
+    <Button
+      pressedOpacity={pressedOpacity.tile}
       testID={testID}
-      accessibilityRole="button"
       onPress={() => onAction("chat")}
-      style={({ pressed }) => [
-        styles.control,
-        styles.outlined,
-        { borderColor: colors.foreground, opacity: pressed ? 0.72 : 1 },
-      ]}
+      style={[styles.control, styles.outlined, { borderColor: colors.foreground }]}
     >
       <Feather name={glyph} size={16} color={glyphColor} />
       <Text weight="bold" numberOfLines={1} style={[styles.label, { color: colors.foreground }]}>
         {text}
       </Text>
-    </Pressable>
+    </Button>
   );
 
   return (
@@ -74,21 +69,21 @@ export function QuickActions({ colors, onAction, settings }: QuickActionsProps) 
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderRadius: 16, padding: 10, gap: 10 },
+  box: { borderWidth: 1, borderRadius: 16, padding: spacing.md, gap: spacing.md },
   // Two to a row where both labels fit whole, one to a row on a narrow screen (320 wide).
-  row: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
+  row: { flexDirection: "row", flexWrap: "wrap", gap: spacing.md },
   control: {
     flexGrow: 1,
     flexBasis: 150,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    gap: 6,
+    gap: spacing.xs,
     borderRadius: 12,
     paddingVertical: 11,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     minHeight: 48,
   },
   outlined: { borderWidth: 1 },
-  label: { fontSize: 13, flexShrink: 1 },
+  label: { fontSize: typeScale.body, flexShrink: 1 },
 });

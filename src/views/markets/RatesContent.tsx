@@ -1,26 +1,28 @@
 import React from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { gameRates } from "./gameRates";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type RatesContentProps = { colors: Colors; onBack: () => void };
 
 export function RatesContent({ colors, onBack }: RatesContentProps) {
   return (
     <View style={styles.page}>
-      <Pressable
+      <Button
+        pressedOpacity={pressedOpacity.tile}
         testID="back-from-rates"
-        accessibilityRole="button"
         onPress={onBack}
-        style={({ pressed }) => [styles.back, { opacity: pressed ? 0.72 : 1 }]}
+        style={styles.back}
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
         <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
           GAME RATES
         </Text>
-      </Pressable>
+      </Button>
       <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
         All winning rates are shown before you place a bid.
       </Text>
@@ -42,13 +44,19 @@ export function RatesContent({ colors, onBack }: RatesContentProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
-  back: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 8, alignSelf: "flex-start" },
-  title: { fontSize: 18 },
-  hint: { fontSize: 13 },
-  card: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
-  row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 10 },
+  page: { paddingHorizontal: spacing.xl, paddingBottom: spacing.page, gap: spacing.base },
+  back: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingTop: spacing.sm,
+    alignSelf: "flex-start",
+  },
+  title: { fontSize: typeScale.title },
+  hint: { fontSize: typeScale.body },
+  card: { borderWidth: 1, borderRadius: 16, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.base, paddingVertical: spacing.md },
   badge: { width: 34, height: 34, borderRadius: 17, alignItems: "center", justifyContent: "center" },
-  kind: { flex: 1, fontSize: 14 },
-  rate: { fontSize: 15 },
+  kind: { flex: 1, fontSize: typeScale.control },
+  rate: { fontSize: typeScale.field },
 });

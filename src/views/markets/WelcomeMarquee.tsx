@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-nati
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import { MarqueeTrack } from "./MarqueeTrack";
+import { spacing, typeScale } from "../../frame/theme";
 
 export type WelcomeMarqueeProps = { text: string; color: string };
 
@@ -65,11 +66,11 @@ export function WelcomeMarquee({ text, color }: WelcomeMarqueeProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 6 },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.sm, paddingVertical: spacing.xs },
   // At least one line high, and as high as the line is at the player's font scale.
   viewport: { flex: 1, overflow: "hidden", minHeight: 22 },
   content: { alignItems: "center" },
   track: { flexDirection: "row", alignItems: "center" },
-  copy: { fontSize: 14, flexShrink: 0 },
+  copy: { fontSize: typeScale.control, flexShrink: 0 },
   gap: { width: gap },
 });

@@ -1,6 +1,6 @@
 import { Feather } from "../../frame/Feather";
 import React, { useMemo } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { ListStatus } from "../../frame/ListStatus";
 import { Text } from "../../frame/Text";
 import { useListSource } from "../../frame/useListSource";
@@ -8,6 +8,8 @@ import type { Colors } from "../../frame/palette";
 import { showConfirm } from "../../platform/alerts";
 import { useGetQuoltoPlayer } from "../../service-client";
 import { profileFields, profileHeading } from "./profileFields";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type ProfileContentProps = {
   colors: Colors;
@@ -36,17 +38,17 @@ export function ProfileContent({ colors, onBack, onContactSupport, onSignOut }: 
 
   return (
     <View style={styles.page}>
-      <Pressable
+      <Button
+        pressedOpacity={pressedOpacity.link}
         testID="back-from-profile"
-        accessibilityRole="button"
         onPress={onBack}
-        style={({ pressed }) => [styles.back, { opacity: pressed ? 0.6 : 1 }]}
+        style={styles.back}
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
         <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
           MY PROFILE
         </Text>
-      </Pressable>
+      </Button>
 
       <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.foreground }]}>
         <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
@@ -94,52 +96,49 @@ export function ProfileContent({ colors, onBack, onContactSupport, onSignOut }: 
         />
       )}
 
-      <Pressable
+      <Button
         testID="profile-contact-support"
-        accessibilityRole="button"
         onPress={onContactSupport}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-        ]}
+        style={[styles.button, { backgroundColor: colors.primary }]}
       >
         <Feather name="headphones" size={18} color={colors.primaryForeground} />
         <Text weight="bold" style={[styles.buttonText, { color: colors.primaryForeground }]}>
           CONTACT SUPPORT
         </Text>
-      </Pressable>
+      </Button>
 
-      <Pressable
+      <Button
         testID="sign-out"
-        accessibilityRole="button"
         onPress={confirmSignOut}
-        style={({ pressed }) => [
-          styles.button,
-          styles.outline,
-          { borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 },
-        ]}
+        style={[styles.button, styles.outline, { borderColor: colors.foreground }]}
       >
         <Feather name="log-out" size={18} color={colors.foreground} />
         <Text weight="bold" style={[styles.buttonText, { color: colors.foreground }]}>
           SIGN OUT
         </Text>
-      </Pressable>
+      </Button>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  back: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6, alignSelf: "flex-start" },
-  title: { fontSize: 20, letterSpacing: 0.5 },
+  page: { paddingHorizontal: spacing.xl, paddingVertical: spacing.base, gap: spacing.sm },
+  back: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingVertical: spacing.xs,
+    alignSelf: "flex-start",
+  },
+  title: { fontSize: typeScale.pageTitle, letterSpacing: 0.5 },
   card: {
     alignItems: "center",
     borderWidth: 2,
     borderRadius: 16,
-    paddingVertical: 20,
-    paddingHorizontal: 16,
-    gap: 6,
-    marginVertical: 8,
+    paddingVertical: spacing.section,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.xs,
+    marginVertical: spacing.sm,
   },
   avatar: {
     width: 72,
@@ -147,30 +146,30 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: "center",
     justifyContent: "center",
-    marginBottom: 4,
+    marginBottom: spacing.xxs,
   },
-  cardName: { fontSize: 18, textAlign: "center", minHeight: 22 },
-  cardHint: { fontSize: 13, textAlign: "center" },
-  fieldBlock: { gap: 8 },
-  label: { fontSize: 12, letterSpacing: 0.5, marginTop: 6 },
+  cardName: { fontSize: typeScale.title, textAlign: "center", minHeight: 22 },
+  cardHint: { fontSize: typeScale.body, textAlign: "center" },
+  fieldBlock: { gap: spacing.sm },
+  label: { fontSize: typeScale.label, letterSpacing: 0.5, marginTop: spacing.xs },
   value: {
     borderWidth: 2,
     borderRadius: 16,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 11,
-    fontSize: 15,
+    fontSize: typeScale.field,
   },
-  statusText: { fontSize: 13, textAlign: "center" },
+  statusText: { fontSize: typeScale.body, textAlign: "center" },
   button: {
-    marginTop: 10,
+    marginTop: spacing.md,
     minHeight: 48,
     borderRadius: 16,
-    paddingVertical: 12,
+    paddingVertical: spacing.base,
     flexDirection: "row",
-    gap: 10,
+    gap: spacing.md,
     alignItems: "center",
     justifyContent: "center",
   },
   outline: { borderWidth: 2 },
-  buttonText: { fontSize: 15, letterSpacing: 0.5 },
+  buttonText: { fontSize: typeScale.field, letterSpacing: 0.5 },
 });

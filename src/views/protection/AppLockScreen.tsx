@@ -1,9 +1,11 @@
 import React from "react";
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Image, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { logoImage } from "../shell/brandImages";
+import { spacing, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 /** "asking" while the phone's prompt is up; otherwise how the last one ended. */
 export type AppLockStatus = "asking" | "cancelled" | "no-screen-lock" | "locked-out" | "failed";
@@ -47,32 +49,24 @@ export function AppLockScreen({ colors, status, onRetry, onSignOut }: AppLockScr
         <ActivityIndicator testID="app-lock-asking" color={colors.primary} />
       ) : (
         <View style={styles.actions}>
-          <Pressable
+          <Button
             testID="unlock-retry"
-            accessibilityRole="button"
             onPress={onRetry}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: colors.primary, borderColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-            ]}
+            style={[styles.button, { backgroundColor: colors.primary, borderColor: colors.primary }]}
           >
             <Text weight="bold" style={[styles.buttonText, { color: colors.primaryForeground }]}>
               TRY AGAIN
             </Text>
-          </Pressable>
-          <Pressable
+          </Button>
+          <Button
             testID="unlock-sign-out"
-            accessibilityRole="button"
             onPress={onSignOut}
-            style={({ pressed }) => [
-              styles.button,
-              { borderColor: colors.foreground, opacity: pressed ? 0.7 : 1 },
-            ]}
+            style={[styles.button, { borderColor: colors.foreground }]}
           >
             <Text weight="bold" style={[styles.buttonText, { color: colors.foreground }]}>
               SIGN OUT
             </Text>
-          </Pressable>
+          </Button>
         </View>
       )}
     </View>
@@ -80,19 +74,19 @@ export function AppLockScreen({ colors, status, onRetry, onSignOut }: AppLockScr
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 14 },
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", padding: spacing.page, gap: spacing.lg },
   logo: { width: 200, height: 70 },
   badge: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center" },
-  title: { fontSize: 18, textAlign: "center" },
-  message: { fontSize: 14, textAlign: "center" },
-  actions: { alignSelf: "stretch", gap: 10, marginTop: 6 },
+  title: { fontSize: typeScale.title, textAlign: "center" },
+  message: { fontSize: typeScale.control, textAlign: "center" },
+  actions: { alignSelf: "stretch", gap: spacing.md, marginTop: spacing.xs },
   button: {
     minHeight: 48,
     borderRadius: 14,
     borderWidth: 1.5,
     alignItems: "center",
     justifyContent: "center",
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.section,
   },
-  buttonText: { fontSize: 15, letterSpacing: 0.5 },
+  buttonText: { fontSize: typeScale.field, letterSpacing: 0.5 },
 });

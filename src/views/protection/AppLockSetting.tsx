@@ -1,10 +1,12 @@
 import React, { useEffect, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
+import { Button } from "../../frame/Button";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { showAlert } from "../../platform/alerts";
 import { loadAppLockSetting, saveAppLockSetting, useAppLockSetting } from "../../platform/appLock";
 import { deviceLockSupport, hasDeviceLock } from "../../platform/deviceLock";
+import { disabledOpacity, spacing, typeScale } from "../../frame/theme";
 
 export type AppLockSettingProps = { colors: Colors };
 
@@ -48,7 +50,8 @@ export function AppLockSetting({ colors }: AppLockSettingProps) {
 
   return (
     <View style={[styles.card, { borderColor: colors.foreground }]}>
-      <Pressable
+      <Button
+        disabledOpacity={disabledOpacity.unavailable}
         testID="app-lock-switch"
         accessibilityRole="switch"
         accessibilityLabel={appLockLabel}
@@ -56,7 +59,7 @@ export function AppLockSetting({ colors }: AppLockSettingProps) {
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => void toggle()}
-        style={({ pressed }) => [styles.row, { opacity: disabled ? 0.55 : pressed ? 0.7 : 1 }]}
+        style={styles.row}
       >
         <Text weight="semibold" style={[styles.label, { color: colors.foreground }]}>
           {appLockLabel}
@@ -75,7 +78,7 @@ export function AppLockSetting({ colors }: AppLockSettingProps) {
             ]}
           />
         </View>
-      </Pressable>
+      </Button>
       <Text weight="regular" testID="app-lock-hint" style={[styles.hint, { color: colors.mutedForeground }]}>
         {hasDeviceLock
           ? "Vireta asks for your fingerprint or screen lock when it starts, and when you come back after 5 minutes or more."
@@ -86,11 +89,18 @@ export function AppLockSetting({ colors }: AppLockSettingProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1.5, borderRadius: 16, padding: 14, gap: 6, marginTop: 8 },
-  row: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 48 },
-  label: { flex: 1, fontSize: 14 },
-  track: { width: 46, height: 26, borderRadius: 13, borderWidth: 1.5, justifyContent: "center", padding: 2 },
+  card: { borderWidth: 1.5, borderRadius: 16, padding: spacing.lg, gap: spacing.xs, marginTop: spacing.sm },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.base, minHeight: 48 },
+  label: { flex: 1, fontSize: typeScale.control },
+  track: {
+    width: 46,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 1.5,
+    justifyContent: "center",
+    padding: spacing.hair,
+  },
   knob: { width: 18, height: 18, borderRadius: 9 },
   knobOn: { alignSelf: "flex-end" },
-  hint: { fontSize: 12 },
+  hint: { fontSize: typeScale.label },
 });

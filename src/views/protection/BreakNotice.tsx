@@ -5,6 +5,7 @@ import { Text } from "../../frame/Text";
 import { breakLine, readLimits } from "./limitRules";
 import { useBreakRunning } from "./useBreakRunning";
 import { useLimits } from "./useLimits";
+import { spacing, typeScale } from "../../frame/theme";
 
 export type BreakNoticeProps = { colors: Colors };
 
@@ -31,10 +32,10 @@ export function BreakNotice({ colors }: BreakNoticeProps) {
 
 const styles = StyleSheet.create({
   band: {
-    paddingVertical: 8,
-    paddingHorizontal: 12,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.base,
     borderRadius: 12,
     borderWidth: 1,
   },
-  text: { fontSize: 13 },
+  text: { fontSize: typeScale.body },
 });

@@ -1,8 +1,7 @@
 import React, { useState, type ReactNode } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
-import { typeface } from "../../frame/typeface";
 import { failureText } from "../../frame/listState";
 import type { Colors } from "../../frame/palette";
 import { useGuardedSend } from "../../frame/useGuardedSend";
@@ -27,6 +26,9 @@ import {
   type LimitKind,
   type LimitState,
 } from "./limitRules";
+import { disabledOpacity, pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { TextField } from "../../frame/TextField";
+import { Button } from "../../frame/Button";
 
 export type LimitsContentProps = {
   colors: Colors;
@@ -128,19 +130,15 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
             <Text weight="regular" style={[styles.note, { color: colors.mutedForeground }]}>
               {failureText(limits.error)}
             </Text>
-            <Pressable
+            <Button
               testID="limits-retry"
-              accessibilityRole="button"
               onPress={() => limits.refetch().catch(() => undefined)}
-              style={({ pressed }) => [
-                styles.choice,
-                { backgroundColor: colors.primary, opacity: pressed ? 0.7 : 1 },
-              ]}
+              style={[styles.choice, { backgroundColor: colors.primary }]}
             >
               <Text weight="bold" style={[styles.choiceText, { color: colors.primaryForeground }]}>
                 RETRY
               </Text>
-            </Pressable>
+            </Button>
           </View>
         );
       }
@@ -190,18 +188,18 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
                   {pending}
                 </Text>
               ) : null}
-              <TextInput
+              <TextField
+                colors={colors}
+                weight="medium"
                 testID={testID}
-                accessibilityLabel={title}
+                label={title}
                 value={texts[kind]}
                 onChangeText={(text) =>
                   setTexts((current) => (current ? { ...current, [kind]: text } : current))
                 }
                 placeholder="No limit"
-                placeholderTextColor={colors.mutedForeground}
                 keyboardType="number-pad"
-                underlineColorAndroid="transparent"
-                style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
+                style={[styles.input, { borderColor: colors.foreground }]}
               />
               {note ? (
                 <Text
@@ -218,7 +216,6 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
         <SubmitButton
           colors={colors}
           testID="save-limits"
-          accessibilityRole="button"
           label="SAVE LIMITS"
           pendingLabel="SAVING…"
           pending={update.isPending}
@@ -234,22 +231,19 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
           </Text>
           <View style={styles.choices}>
             {breakChoices.map(({ days, label }) => (
-              <Pressable
+              <Button
+                disabledOpacity={disabledOpacity.pending}
                 key={days}
                 testID={`break-${days}`}
-                accessibilityRole="button"
                 accessibilityState={{ disabled: takeBreak.isPending }}
                 disabled={takeBreak.isPending}
                 onPress={() => confirmBreak(days, label)}
-                style={({ pressed }) => [
-                  styles.choice,
-                  { borderColor: colors.foreground, opacity: takeBreak.isPending ? 0.6 : pressed ? 0.7 : 1 },
-                ]}
+                style={[styles.choice, { borderColor: colors.foreground }]}
               >
                 <Text weight="bold" style={[styles.choiceText, { color: colors.foreground }]}>
                   {label}
                 </Text>
-              </Pressable>
+              </Button>
             ))}
           </View>
         </View>
@@ -259,17 +253,17 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
 
   return (
     <View style={styles.page}>
-      <Pressable
+      <Button
+        pressedOpacity={pressedOpacity.tile}
         testID="back-from-limits"
-        accessibilityRole="button"
         onPress={onBack}
-        style={({ pressed }) => [styles.back, { opacity: pressed ? 0.72 : 1 }]}
+        style={styles.back}
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
         <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
           PLAY LIMITS
         </Text>
-      </Pressable>
+      </Button>
       <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
         Limits and breaks are kept by Vireta, so they hold on every phone you sign in on. The day runs from
         midnight to midnight, India time.
@@ -281,41 +275,40 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  page: { paddingHorizontal: spacing.xl, paddingBottom: spacing.page, gap: spacing.base },
   back: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 10,
-    paddingTop: 8,
+    gap: spacing.md,
+    paddingTop: spacing.sm,
     minHeight: 48,
     alignSelf: "flex-start",
   },
-  title: { fontSize: 18 },
-  hint: { fontSize: 13 },
+  title: { fontSize: typeScale.title },
+  hint: { fontSize: typeScale.body },
   loading: { paddingVertical: 32, alignItems: "center" },
-  card: { borderWidth: 1.5, borderRadius: 16, padding: 14, gap: 8 },
+  card: { borderWidth: 1.5, borderRadius: 16, padding: spacing.lg, gap: spacing.sm },
   centred: { alignItems: "center" },
-  breakCard: { marginTop: 8 },
-  cardTitle: { fontSize: 14, letterSpacing: 0.3 },
-  note: { fontSize: 13 },
+  breakCard: { marginTop: spacing.sm },
+  cardTitle: { fontSize: typeScale.control, letterSpacing: 0.3 },
+  note: { fontSize: typeScale.body },
   input: {
     borderWidth: 1.5,
     borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     minHeight: 48,
-    fontFamily: typeface.medium,
-    fontSize: 15,
+    fontSize: typeScale.field,
   },
-  choices: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
+  choices: { flexDirection: "row", flexWrap: "wrap", gap: spacing.md },
   choice: {
     minHeight: 48,
     minWidth: 88,
     borderWidth: 1.5,
     borderRadius: 12,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.lg,
     alignItems: "center",
     justifyContent: "center",
   },
-  choiceText: { fontSize: 14 },
+  choiceText: { fontSize: typeScale.control },
 });

@@ -1,12 +1,14 @@
 import { Feather } from "../../frame/Feather";
 import React from "react";
-import { Image, Pressable, StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import type { QuoltoSettings } from "../../service-client";
 import { SmallIconButton } from "./SmallIconButton";
 import { brandMarkImage } from "./brandImages";
 import { wordmarkLead, wordmarkRest } from "./shellItems";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type AppHeaderProps = {
   setTab: (tab: "home") => void;
@@ -22,12 +24,11 @@ function AppHeaderView({ setTab, onBalance, onNotifications, onMenu, settings, c
     <View style={styles.row}>
       <View style={[styles.brandPill, { backgroundColor: colors.card, borderColor: colors.foreground }]}>
         <SmallIconButton icon="menu" onPress={onMenu} colors={colors} />
-        <Pressable
+        <Button
           testID="logo-button"
-          accessibilityRole="button"
           accessibilityLabel="Vireta home"
           onPress={() => setTab("home")}
-          style={({ pressed }) => [styles.logo, { opacity: pressed ? 0.7 : 1 }]}
+          style={styles.logo}
         >
           <Image
             source={brandMarkImage}
@@ -45,17 +46,14 @@ function AppHeaderView({ setTab, onBalance, onNotifications, onMenu, settings, c
             <Text style={{ color: colors.primary }}>{wordmarkLead}</Text>
             {wordmarkRest}
           </Text>
-        </Pressable>
+        </Button>
       </View>
       <View style={styles.right}>
-        <Pressable
+        <Button
+          pressedOpacity={pressedOpacity.tile}
           testID="balance-button"
-          accessibilityRole="button"
           onPress={onBalance}
-          style={({ pressed }) => [
-            styles.balance,
-            { backgroundColor: colors.foreground, opacity: pressed ? 0.72 : 1 },
-          ]}
+          style={[styles.balance, { backgroundColor: colors.foreground }]}
         >
           <Feather name="briefcase" size={15} color={colors.primaryForeground} />
           {settings.balanceLabel ? (
@@ -63,7 +61,7 @@ function AppHeaderView({ setTab, onBalance, onNotifications, onMenu, settings, c
               {settings.balanceLabel}
             </Text>
           ) : null}
-        </Pressable>
+        </Button>
         <SmallIconButton icon="bell" badge onPress={onNotifications} colors={colors} />
       </View>
     </View>
@@ -78,31 +76,31 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    gap: 8,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.sm,
+    gap: spacing.sm,
   },
   brandPill: {
     flexDirection: "row",
     alignItems: "center",
     borderWidth: 1,
     borderRadius: 999,
-    paddingLeft: 4,
-    paddingRight: 12,
+    paddingLeft: spacing.xxs,
+    paddingRight: spacing.base,
     flexShrink: 1,
   },
   logo: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
   mark: { width: 64, height: 50 },
-  wordmark: { fontSize: 17, letterSpacing: -0.5, flexShrink: 1 },
-  right: { flexDirection: "row", alignItems: "center", gap: 6 },
+  wordmark: { fontSize: typeScale.name, letterSpacing: -0.5, flexShrink: 1 },
+  right: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
   balance: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 6,
+    gap: spacing.xs,
     borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.sm,
     minHeight: 48,
   },
-  balanceText: { fontSize: 13 },
+  balanceText: { fontSize: typeScale.body },
 });

@@ -1,10 +1,12 @@
 import { Feather } from "../../frame/Feather";
 import React from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { fixedColors } from "../../frame/fixedColors";
 import { brandName, navItems, type NavKey } from "./shellItems";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type BottomNavProps = {
   tab: NavKey;
@@ -18,13 +20,13 @@ function BottomNavView({ tab, setTab, colors }: BottomNavProps) {
       {navItems.map((item) => {
         const tint = item.key === tab ? colors.primary : colors.mutedForeground;
         return (
-          <Pressable
+          <Button
+            pressedOpacity={pressedOpacity.navItem}
             key={item.key}
             testID={`nav-${item.key}`}
-            accessibilityRole="button"
             accessibilityLabel={item.accessibilityLabel}
             onPress={() => setTab(item.key)}
-            style={({ pressed }) => [styles.item, { opacity: pressed ? 0.65 : 1 }]}
+            style={styles.item}
           >
             {item.glyph ? (
               <>
@@ -41,7 +43,7 @@ function BottomNavView({ tab, setTab, colors }: BottomNavProps) {
                 </Text>
               </View>
             )}
-          </Pressable>
+          </Button>
         );
       })}
     </View>
@@ -58,10 +60,10 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "space-around",
     borderTopWidth: StyleSheet.hairlineWidth,
-    paddingVertical: 6,
+    paddingVertical: spacing.xs,
   },
   item: { flex: 1, alignItems: "center", justifyContent: "center", gap: 3, minHeight: 48 },
-  label: { fontSize: 9 },
+  label: { fontSize: typeScale.tabLabel },
   brand: {
     width: 48,
     height: 48,
@@ -72,5 +74,5 @@ const styles = StyleSheet.create({
     borderColor: "rgba(255,255,255,0.7)",
     transform: [{ translateY: -12 }],
   },
-  initial: { color: fixedColors.white, fontSize: 25 },
+  initial: { color: fixedColors.white, fontSize: typeScale.initial },
 });

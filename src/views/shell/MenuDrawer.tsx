@@ -8,6 +8,8 @@ import { useScreenInsets } from "../../platform/safeArea";
 import { SmallIconButton } from "./SmallIconButton";
 import { logoImage } from "./brandImages";
 import { menuItems, type MenuDestination } from "./shellItems";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type MenuDrawerProps = {
   colors: Colors;
@@ -59,22 +61,19 @@ export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
         </View>
         <View style={styles.list}>
           {menuItems.map((item) => (
-            <Pressable
+            <Button
+              pressedOpacity={pressedOpacity.navItem}
               key={item.destination}
               testID={`menu-${item.destination}`}
-              accessibilityRole="button"
               onPress={() => onNavigate(item.destination)}
-              style={({ pressed }) => [
-                styles.item,
-                { borderBottomColor: colors.muted, opacity: pressed ? 0.65 : 1 },
-              ]}
+              style={[styles.item, { borderBottomColor: colors.muted }]}
             >
               <Feather name={item.glyph} size={19} color={colors.primary} />
               <Text weight="semibold" style={[styles.label, { color: colors.foreground }]}>
                 {item.label}
               </Text>
               <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
-            </Pressable>
+            </Button>
           ))}
         </View>
         <View style={styles.footer}>
@@ -104,24 +103,24 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "flex-start",
     justifyContent: "space-between",
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.base,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   logo: { width: 170, height: 57 },
-  hint: { fontSize: 11, marginTop: 4 },
+  hint: { fontSize: typeScale.caption, marginTop: spacing.xxs },
   list: { flex: 1 },
   item: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: spacing.base,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
     minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  label: { flex: 1, fontSize: 12 },
-  footer: { paddingVertical: 16, gap: 4 },
-  foot: { fontSize: 11, textAlign: "center" },
-  version: { fontSize: 10, textAlign: "center" },
+  label: { flex: 1, fontSize: typeScale.label },
+  footer: { paddingVertical: spacing.xl, gap: spacing.xxs },
+  foot: { fontSize: typeScale.caption, textAlign: "center" },
+  version: { fontSize: typeScale.fine, textAlign: "center" },
 });

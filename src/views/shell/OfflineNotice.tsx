@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { useIsOnline } from "../../platform/onlineState";
+import { spacing, typeScale } from "../../frame/theme";
 
 export type OfflineNoticeProps = { colors: Colors };
 
@@ -25,6 +26,6 @@ export function OfflineNotice({ colors }: OfflineNoticeProps) {
 }
 
 const styles = StyleSheet.create({
-  band: { paddingVertical: 6, paddingHorizontal: 16, alignItems: "center" },
-  text: { fontSize: 13 },
+  band: { paddingVertical: spacing.xs, paddingHorizontal: spacing.xl, alignItems: "center" },
+  text: { fontSize: typeScale.body },
 });

@@ -1,8 +1,10 @@
 import { Feather } from "../../frame/Feather";
 import React from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import type { GlyphName } from "./shellItems";
+import { Button } from "../../frame/Button";
+import { pressedOpacity } from "../../frame/theme";
 
 export type SmallIconButtonProps = {
   icon: GlyphName;
@@ -13,12 +15,12 @@ export type SmallIconButtonProps = {
 
 export function SmallIconButton({ icon, onPress, badge, colors }: SmallIconButtonProps) {
   return (
-    <Pressable
+    <Button
+      pressedOpacity={pressedOpacity.icon}
       testID={`${icon}-button`}
-      accessibilityRole="button"
       onPress={onPress}
       accessibilityLabel={labels[icon] ?? icon}
-      style={({ pressed }) => [styles.target, { opacity: pressed ? 0.62 : 1 }]}
+      style={styles.target}
     >
       <View style={styles.button}>
         <Feather name={icon} size={20} color={colors.foreground} />
@@ -26,7 +28,7 @@ export function SmallIconButton({ icon, onPress, badge, colors }: SmallIconButto
           <View testID={`${icon}-badge`} style={[styles.dot, { backgroundColor: colors.primary }]} />
         ) : null}
       </View>
-    </Pressable>
+    </Button>
   );
 }
 

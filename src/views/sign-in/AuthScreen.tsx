@@ -1,10 +1,9 @@
 import { StatusBar } from "expo-status-bar";
 import React, { useState } from "react";
-import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from "react-native";
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
-import { typeface } from "../../frame/typeface";
 import { showAlert } from "../../platform/alerts";
 import { KeyboardAwareScrollView } from "../../platform/keyboard";
 import { storePlayerToken } from "../../platform/playerToken";
@@ -37,6 +36,9 @@ import {
   type AuthMode,
 } from "./authRules";
 import { logoImage } from "../shell/brandImages";
+import { disabledOpacity, pressedLook, pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { TextField } from "../../frame/TextField";
+import { Button } from "../../frame/Button";
 
 export type AuthScreenProps = {
   colors: Colors;
@@ -143,18 +145,14 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
     );
   };
 
-  const inputStyle = [
-    styles.input,
-    { borderColor: colors.border, backgroundColor: colors.card, color: colors.foreground },
-  ];
+  const inputStyle = [styles.input, { borderColor: colors.border, backgroundColor: colors.card }];
   const phoneField = (placeholder: string) => (
-    <TextInput
+    <TextField
+      colors={colors}
       testID="auth-phone"
-      underlineColorAndroid="transparent"
-      accessibilityLabel={placeholder}
+      label={placeholder}
       style={inputStyle}
       placeholder={placeholder}
-      placeholderTextColor={colors.mutedForeground}
       keyboardType="phone-pad"
       value={phone}
       onChangeText={(text) => {
@@ -167,20 +165,18 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   const methodButton = (value: AuthMethod, label: string) => {
     const selected = method === value;
     return (
-      <Pressable
+      <Button
         testID={`auth-method-${value}`}
-        accessibilityRole="button"
         accessibilityState={{ selected }}
         onPress={() => {
           setMethod(value);
           dropChallenge();
         }}
-        style={({ pressed }) => [
+        style={[
           styles.method,
           selected
             ? { backgroundColor: colors.primary, borderColor: colors.primary }
             : { backgroundColor: colors.card, borderColor: colors.border },
-          { opacity: pressed ? 0.7 : 1 },
         ]}
       >
         <Text
@@ -189,7 +185,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         >
           {label}
         </Text>
-      </Pressable>
+      </Button>
     );
   };
 
@@ -209,13 +205,12 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
 
       {mode === "register" ? (
         <>
-          <TextInput
+          <TextField
+            colors={colors}
             testID="auth-name"
-            underlineColorAndroid="transparent"
-            accessibilityLabel="Full name"
+            label="Full name"
             style={inputStyle}
             placeholder="Full name"
-            placeholderTextColor={colors.mutedForeground}
             value={name}
             onChangeText={setName}
           />
@@ -233,24 +228,22 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
 
       {showsCredentials(mode, method) ? (
         <>
-          <TextInput
+          <TextField
+            colors={colors}
             testID="auth-username"
-            underlineColorAndroid="transparent"
-            accessibilityLabel="Username"
+            label="Username"
             style={inputStyle}
             placeholder="Username"
-            placeholderTextColor={colors.mutedForeground}
             autoCapitalize="none"
             value={username}
             onChangeText={setUsername}
           />
-          <TextInput
+          <TextField
+            colors={colors}
             testID="auth-mpin"
-            underlineColorAndroid="transparent"
-            accessibilityLabel="MPIN, 4 to 6 digits"
+            label="MPIN, 4 to 6 digits"
             style={inputStyle}
             placeholder="4–6 digit MPIN"
-            placeholderTextColor={colors.mutedForeground}
             keyboardType="number-pad"
             secureTextEntry
             value={mpin}
@@ -266,13 +259,12 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
               Check your configured OTP provider
             </Text>
           </View>
-          <TextInput
+          <TextField
+            colors={colors}
             testID="auth-otp"
-            underlineColorAndroid="transparent"
-            accessibilityLabel="6-digit OTP"
+            label="6-digit OTP"
             style={inputStyle}
             placeholder="Enter 6-digit OTP"
-            placeholderTextColor={colors.mutedForeground}
             keyboardType="number-pad"
             value={otp}
             onChangeText={(text) => setOtp(keepDigits(text))}
@@ -286,7 +278,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           accessibilityRole="checkbox"
           aria-checked={ageConfirmed}
           onPress={() => setAgeConfirmed((ticked) => !ticked)}
-          style={({ pressed }) => [styles.ageRow, { opacity: pressed ? 0.7 : 1 }]}
+          style={({ pressed }) => [styles.ageRow, pressedLook(pressed)]}
         >
           <View
             style={[
@@ -303,13 +295,13 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         </Pressable>
       ) : null}
 
-      <Pressable
+      <Button
+        disabledOpacity={disabledOpacity.pending}
         testID="auth-submit"
-        accessibilityRole="button"
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={submit}
-        style={[styles.submit, { backgroundColor: colors.primary, opacity: busy ? 0.6 : 1 }]}
+        style={[styles.submit, { backgroundColor: colors.primary }]}
       >
         {busy ? (
           <ActivityIndicator testID="auth-busy" color={colors.primaryForeground} />
@@ -318,52 +310,57 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
             {submitLabel(mode, method, challengeHeld)}
           </Text>
         )}
-      </Pressable>
+      </Button>
 
-      <Pressable
+      <Button
+        pressedOpacity={pressedOpacity.link}
         testID="auth-mode-switch"
-        accessibilityRole="button"
         onPress={() => {
           setMode(mode === "login" ? "register" : "login");
           dropChallenge();
         }}
-        style={({ pressed }) => [styles.switch, { opacity: pressed ? 0.6 : 1 }]}
+        style={styles.switch}
       >
         <Text weight="semibold" style={[styles.switchLabel, { color: colors.primary }]}>
           {modeSwitchLabel(mode)}
         </Text>
-      </Pressable>
+      </Button>
     </KeyboardAwareScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: "center", padding: 24, gap: 12 },
-  logo: { width: 220, height: 90, alignSelf: "center", marginBottom: 4 },
-  subtitle: { fontSize: 14, textAlign: "center", marginBottom: 8 },
+  content: { flexGrow: 1, justifyContent: "center", padding: spacing.page, gap: spacing.base },
+  logo: { width: 220, height: 90, alignSelf: "center", marginBottom: spacing.xxs },
+  subtitle: { fontSize: typeScale.control, textAlign: "center", marginBottom: spacing.sm },
   input: {
     borderWidth: 1,
     borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.base,
     minHeight: 48,
-    fontFamily: typeface.regular,
-    fontSize: 15,
+    fontSize: typeScale.field,
   },
-  methods: { flexDirection: "row", gap: 10 },
+  methods: { flexDirection: "row", gap: spacing.md },
   method: {
     flex: 1,
     borderWidth: 1,
     borderRadius: 12,
-    paddingVertical: 12,
+    paddingVertical: spacing.base,
     alignItems: "center",
     justifyContent: "center",
     minHeight: 48,
   },
-  methodLabel: { fontSize: 12 },
-  notice: { borderRadius: 12, padding: 12 },
-  noticeText: { fontSize: 13, textAlign: "center" },
-  ageRow: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 48, paddingVertical: 4 },
+  methodLabel: { fontSize: typeScale.label },
+  notice: { borderRadius: 12, padding: spacing.base },
+  noticeText: { fontSize: typeScale.body, textAlign: "center" },
+  ageRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.base,
+    minHeight: 48,
+    paddingVertical: spacing.xxs,
+  },
   ageBox: {
     width: 24,
     height: 24,
@@ -372,7 +369,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  ageLabel: { flex: 1, fontSize: 13 },
+  ageLabel: { flex: 1, fontSize: typeScale.body },
   submit: {
     borderRadius: 14,
     paddingVertical: 15,
@@ -380,7 +377,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     minHeight: 50,
   },
-  submitLabel: { fontSize: 15, letterSpacing: 0.5 },
-  switch: { alignSelf: "center", paddingVertical: 8, minHeight: 48, justifyContent: "center" },
-  switchLabel: { fontSize: 13, textAlign: "center" },
+  submitLabel: { fontSize: typeScale.field, letterSpacing: 0.5 },
+  switch: { alignSelf: "center", paddingVertical: spacing.sm, minHeight: 48, justifyContent: "center" },
+  switchLabel: { fontSize: typeScale.body, textAlign: "center" },
 });

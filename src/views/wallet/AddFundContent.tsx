@@ -1,8 +1,7 @@
 import { Feather } from "../../frame/Feather";
 import React, { useEffect, useMemo, useRef, useState } from "react";
-import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
-import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
@@ -19,6 +18,9 @@ import { PaymentQr } from "./PaymentQr";
 import { buildUpiLink } from "./upiLink";
 import { useGuardedSend } from "../../frame/useGuardedSend";
 import { asText } from "../../frame/safeText";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { TextField } from "../../frame/TextField";
+import { Button } from "../../frame/Button";
 
 export type AddFundContentProps = {
   colors: Colors;
@@ -185,35 +187,34 @@ export function AddFundContent({
       <Text weight="bold" style={[styles.centredLabel, { color: colors.foreground }]}>
         ENTER AMOUNT
       </Text>
-      <TextInput
+      <TextField
+        colors={colors}
         testID="deposit-amount-input"
-        accessibilityLabel="Deposit amount"
+        label="Deposit amount"
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="decimal-pad"
         placeholder="Enter amount"
-        placeholderTextColor={colors.mutedForeground}
-        underlineColorAndroid="transparent"
-        style={[styles.amountInput, { borderColor: colors.foreground, color: colors.foreground }]}
+        weight="bold"
+        style={[styles.amountInput, { borderColor: colors.foreground }]}
       />
 
       <View style={styles.presets}>
         {depositPresets.map((preset) => (
-          <Pressable
+          <Button
+            pressedOpacity={pressedOpacity.form}
             key={preset}
             testID={`amount-${preset}`}
-            accessibilityRole="button"
             onPress={() => setAmountText(preset)}
-            style={({ pressed }) => [
+            style={[
               styles.preset,
               { borderColor: preset === INITIAL_AMOUNT ? colors.primary : colors.foreground },
-              pressed && styles.pressed,
             ]}
           >
             <Text weight="bold" style={[styles.presetText, { color: colors.primary }]}>
               {preset}
             </Text>
-          </Pressable>
+          </Button>
         ))}
       </View>
 
@@ -226,43 +227,35 @@ export function AddFundContent({
             weight="medium"
             style={[styles.cardLine, { color: colors.foreground }]}
           >{`${payeeName} · ${upiId}`}</Text>
-          <Pressable
+          <Button
+            pressedOpacity={pressedOpacity.form}
             testID="copy-upi-id"
-            accessibilityRole="button"
             accessibilityLabel="Copy UPI ID"
             onPress={() => void copyUpiId()}
-            style={({ pressed }) => [
-              styles.copyButton,
-              { borderColor: colors.primary },
-              pressed && styles.pressed,
-            ]}
+            style={[styles.copyButton, { borderColor: colors.primary }]}
           >
             <Feather name={copied ? "check" : "copy"} size={16} color={colors.primary} />
             <Text weight="bold" style={[styles.copyText, { color: colors.primary }]}>
               {copied ? "UPI ID COPIED" : "COPY UPI ID"}
             </Text>
-          </Pressable>
+          </Button>
           <View style={styles.qrFrame}>
             <PaymentQr link={paymentLink} serviceUrl={config.qrServiceUrl} />
           </View>
           <Text weight="regular" style={[styles.cardHint, { color: colors.mutedForeground }]}>
             Scan the QR or open your UPI app. The QR updates with your selected amount.
           </Text>
-          <Pressable
+          <Button
+            pressedOpacity={pressedOpacity.form}
             testID="open-upi-intent"
-            accessibilityRole="button"
             onPress={() => void openUpiApp()}
-            style={({ pressed }) => [
-              styles.openButton,
-              { borderColor: colors.primary },
-              pressed && styles.pressed,
-            ]}
+            style={[styles.openButton, { borderColor: colors.primary }]}
           >
             <Feather name="smartphone" size={18} color={colors.primary} />
             <Text weight="bold" style={[styles.openText, { color: colors.primary }]}>
               OPEN UPI APP
             </Text>
-          </Pressable>
+          </Button>
         </View>
       ) : (
         <View style={[styles.notice, { backgroundColor: NOTICE_PANEL }]}>
@@ -276,25 +269,24 @@ export function AddFundContent({
       <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
         PAYMENT REFERENCE / UTR (OPTIONAL)
       </Text>
-      <TextInput
+      <TextField
+        colors={colors}
         testID="deposit-reference-input"
-        accessibilityLabel="Payment reference or UTR"
+        label="Payment reference or UTR"
         value={referenceText}
         onChangeText={setReferenceText}
         placeholder="Enter UTR after payment"
-        placeholderTextColor={colors.mutedForeground}
-        underlineColorAndroid="transparent"
-        style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
+        weight="medium"
+        style={[styles.input, { borderColor: colors.foreground }]}
       />
 
       <SubmitButton
         colors={colors}
         testID="proceed-payment"
-        accessibilityRole="button"
         label="SUBMIT PAYMENT & UTR"
         pendingLabel="SUBMITTING…"
         pending={deposit.isPending}
-        pressedOpacity={0.74}
+        pressedOpacity={pressedOpacity.action}
         onPress={submit}
       />
     </View>
@@ -302,92 +294,96 @@ export function AddFundContent({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
-  panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: 20 },
-  band: { paddingHorizontal: 16, paddingVertical: 12 },
-  bandTitle: { color: fixedColors.white, fontSize: 16 },
-  bandText: { color: fixedColors.white, fontSize: 13, marginTop: 2 },
-  centredLabel: { textAlign: "center", fontSize: 14, marginBottom: 8 },
+  page: { padding: spacing.xl },
+  panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: spacing.section },
+  band: { paddingHorizontal: spacing.xl, paddingVertical: spacing.base },
+  bandTitle: { color: fixedColors.white, fontSize: typeScale.heading },
+  bandText: { color: fixedColors.white, fontSize: typeScale.body, marginTop: spacing.hair },
+  centredLabel: { textAlign: "center", fontSize: typeScale.control, marginBottom: spacing.sm },
   amountInput: {
     borderWidth: 1.5,
     borderRadius: 16,
-    paddingVertical: 12,
+    paddingVertical: spacing.base,
     textAlign: "center",
-    fontFamily: typeface.bold,
-    fontSize: 26,
+    fontSize: typeScale.amount,
   },
   presets: {
     flexDirection: "row",
     flexWrap: "wrap",
     justifyContent: "space-between",
-    rowGap: 10,
-    marginVertical: 14,
+    rowGap: spacing.md,
+    marginVertical: spacing.lg,
   },
   preset: {
     width: "48%",
     borderWidth: 1.5,
     borderRadius: 16,
-    paddingVertical: 10,
+    paddingVertical: spacing.md,
     alignItems: "center",
     justifyContent: "center",
     minHeight: 48,
   },
-  presetText: { fontSize: 16 },
-  pressed: { opacity: 0.75 },
-  card: { borderWidth: 1.5, borderRadius: 16, padding: 16, alignItems: "center", gap: 10, marginBottom: 18 },
-  cardTitle: { fontSize: 16 },
-  cardLine: { fontSize: 13, textAlign: "center" },
+  presetText: { fontSize: typeScale.heading },
+  card: {
+    borderWidth: 1.5,
+    borderRadius: 16,
+    padding: spacing.xl,
+    alignItems: "center",
+    gap: spacing.md,
+    marginBottom: spacing.xxl,
+  },
+  cardTitle: { fontSize: typeScale.heading },
+  cardLine: { fontSize: typeScale.body, textAlign: "center" },
   copyButton: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 6,
+    gap: spacing.xs,
     borderWidth: 1.5,
     borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
     minHeight: 48,
   },
-  copyText: { fontSize: 13 },
+  copyText: { fontSize: typeScale.body },
   resume: {
     flexDirection: "row",
-    gap: 10,
+    gap: spacing.md,
     borderWidth: 1.5,
     borderRadius: 16,
-    padding: 14,
-    marginBottom: 16,
+    padding: spacing.lg,
+    marginBottom: spacing.xl,
     alignItems: "flex-start",
   },
-  resumeText: { flex: 1, fontSize: 14 },
+  resumeText: { flex: 1, fontSize: typeScale.control },
   qrFrame: { width: 220, height: 220, alignItems: "center", justifyContent: "center" },
-  cardHint: { fontSize: 12, textAlign: "center" },
+  cardHint: { fontSize: typeScale.label, textAlign: "center" },
   openButton: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 8,
+    gap: spacing.sm,
     borderWidth: 1.5,
     borderRadius: 16,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.md,
     minHeight: 48,
   },
-  openText: { fontSize: 14 },
+  openText: { fontSize: typeScale.control },
   notice: {
     flexDirection: "row",
-    gap: 10,
+    gap: spacing.md,
     borderRadius: 16,
-    padding: 14,
-    marginBottom: 18,
+    padding: spacing.lg,
+    marginBottom: spacing.xxl,
     alignItems: "flex-start",
   },
-  noticeText: { flex: 1, fontSize: 13 },
-  label: { fontSize: 12, marginBottom: 6 },
+  noticeText: { flex: 1, fontSize: typeScale.body },
+  label: { fontSize: typeScale.label, marginBottom: spacing.xs },
   input: {
     borderWidth: 1.5,
     borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.base,
     minHeight: 48,
-    fontFamily: typeface.medium,
-    fontSize: 15,
+    fontSize: typeScale.field,
   },
 });

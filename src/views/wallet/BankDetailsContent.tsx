@@ -1,8 +1,7 @@
 import { Feather } from "../../frame/Feather";
 import React, { useState } from "react";
-import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
+import { StyleSheet, View, type TextInputProps } from "react-native";
 import { Text } from "../../frame/Text";
-import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
 import { showAlert } from "../../platform/alerts";
 import { useGetQuoltoBankDetails, useUpdateQuoltoBankDetails } from "../../service-client";
@@ -10,6 +9,8 @@ import { bankDetailsBody, emptyBankFields, fieldsFromReply, type BankFields } fr
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
 import { useGuardedSend } from "../../frame/useGuardedSend";
+import { spacing, typeScale } from "../../frame/theme";
+import { TextField } from "../../frame/TextField";
 
 export type BankDetailsContentProps = {
   colors: Colors;
@@ -81,16 +82,16 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
           <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
             {row.label}
           </Text>
-          <TextInput
+          <TextField
+            colors={colors}
+            weight="medium"
             testID={`bank-${row.key}`}
-            accessibilityLabel={row.label}
+            label={row.label}
             value={fields[row.key]}
             onChangeText={(text) => setFields((current) => ({ ...current, [row.key]: text }))}
             placeholder={row.placeholder}
-            placeholderTextColor={colors.mutedForeground}
             {...row.input}
-            underlineColorAndroid="transparent"
-            style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
+            style={[styles.input, { borderColor: colors.foreground }]}
           />
         </View>
       ))}
@@ -107,29 +108,28 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
+  page: { padding: spacing.xl },
   info: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 14,
+    gap: spacing.lg,
     borderWidth: 1.5,
     borderRadius: 16,
-    padding: 14,
-    marginBottom: 18,
+    padding: spacing.lg,
+    marginBottom: spacing.xxl,
   },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
   infoText: { flex: 1 },
-  infoTitle: { fontSize: 16 },
-  infoBody: { fontSize: 13, marginTop: 2 },
-  field: { marginBottom: 14 },
-  label: { fontSize: 12, marginBottom: 6 },
+  infoTitle: { fontSize: typeScale.heading },
+  infoBody: { fontSize: typeScale.body, marginTop: spacing.hair },
+  field: { marginBottom: spacing.lg },
+  label: { fontSize: typeScale.label, marginBottom: spacing.xs },
   input: {
     borderWidth: 1.5,
     borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.base,
     minHeight: 48,
-    fontFamily: typeface.medium,
-    fontSize: 15,
+    fontSize: typeScale.field,
   },
 });

@@ -1,8 +1,10 @@
 import { Feather } from "../../frame/Feather";
 import React from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 type Cancel = { testID: string; label: string; onPress: () => void };
 
@@ -18,54 +20,58 @@ type Props = {
 export function FundHeader({ colors, title, onBack, backTestID, cancel }: Props) {
   return (
     <View style={styles.row}>
-      <Pressable
+      <Button
+        pressedOpacity={pressedOpacity.form}
         testID={backTestID}
-        accessibilityRole="button"
         onPress={() => onBack()}
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        style={styles.back}
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
         <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
           {title}
         </Text>
-      </Pressable>
+      </Button>
       {cancel ? (
-        <Pressable
+        <Button
+          pressedOpacity={pressedOpacity.form}
           testID={cancel.testID}
-          accessibilityRole="button"
           accessibilityLabel={cancel.label}
           onPress={() => cancel.onPress()}
-          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          style={styles.cancel}
         >
           <Feather name="x" size={18} color={colors.primary} />
           <Text weight="semibold" style={[styles.cancelText, { color: colors.primary }]}>
             CANCEL
           </Text>
-        </Pressable>
+        </Button>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 16 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginBottom: spacing.xl,
+  },
   back: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 10,
-    paddingVertical: 6,
+    gap: spacing.md,
+    paddingVertical: spacing.xs,
     flexShrink: 1,
     minHeight: 48,
   },
-  title: { fontSize: 20 },
+  title: { fontSize: typeScale.pageTitle },
   cancel: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 4,
-    paddingVertical: 6,
-    paddingLeft: 12,
+    gap: spacing.xxs,
+    paddingVertical: spacing.xs,
+    paddingLeft: spacing.base,
     minHeight: 48,
   },
-  cancelText: { fontSize: 14 },
-  pressed: { opacity: 0.75 },
+  cancelText: { fontSize: typeScale.control },
 });

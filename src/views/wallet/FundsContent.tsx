@@ -1,10 +1,12 @@
 import { Feather } from "../../frame/Feather";
 import React, { useMemo } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import type { QuoltoSettings } from "../../service-client";
+import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { Button } from "../../frame/Button";
 
 export type FundsContentProps = {
   colors: Colors;
@@ -62,12 +64,12 @@ export function FundsContent({
         </View>
       </View>
       {fundActions.map((action, position) => (
-        <Pressable
+        <Button
+          pressedOpacity={pressedOpacity.form}
           key={action.label}
           testID={`fund-${action.label}`}
-          accessibilityRole="button"
           onPress={() => callbackAt(position)()}
-          style={({ pressed }) => [styles.row, { borderColor: colors.foreground }, pressed && styles.pressed]}
+          style={[styles.row, { borderColor: colors.foreground }]}
         >
           <View style={[styles.iconBadge, { backgroundColor: colors.primary }]}>
             <Feather name={action.glyph} size={20} color={colors.primaryForeground} />
@@ -76,35 +78,39 @@ export function FundsContent({
             {action.label}
           </Text>
           <Feather name="chevron-right" size={22} color={colors.primary} />
-        </Pressable>
+        </Button>
       ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 12 },
-  titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 4 },
-  title: { fontSize: 22 },
+  page: { padding: spacing.xl, gap: spacing.base },
+  titleRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginBottom: spacing.xxs,
+  },
+  title: { fontSize: typeScale.hubTitle },
   badge: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 6,
+    gap: spacing.xs,
     borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
   },
-  badgeText: { fontSize: 15 },
+  badgeText: { fontSize: typeScale.field },
   row: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 14,
+    gap: spacing.lg,
     borderWidth: 1.5,
     borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.base,
   },
-  pressed: { opacity: 0.75 },
   iconBadge: { width: 42, height: 42, borderRadius: 21, alignItems: "center", justifyContent: "center" },
-  label: { flex: 1, fontSize: 16 },
+  label: { flex: 1, fontSize: typeScale.heading },
 });

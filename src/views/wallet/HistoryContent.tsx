@@ -13,6 +13,7 @@ import { EmptyLedgerPanel, LedgerRow, ledgerStyles } from "./LedgerPanel";
 import { entryKey, historyEntries, historyKind, historyRow, type LedgerEntry } from "./ledgerRows";
 import { ledgerSource } from "./ledgerSource";
 import { asText } from "../../frame/safeText";
+import { spacing } from "../../frame/theme";
 
 export type HistoryContentProps = {
   colors: Colors;
@@ -117,5 +118,5 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingTop: 16, paddingHorizontal: 16 },
+  header: { paddingTop: spacing.xl, paddingHorizontal: spacing.xl },
 });

@@ -3,6 +3,7 @@ import React from "react";
 import { StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { spacing, typeScale } from "../../frame/theme";
 
 type Glyph = React.ComponentProps<typeof Feather>["name"];
 
@@ -71,37 +72,37 @@ export const LedgerRow = React.memo(function LedgerRow({
 // The shell header is the list's first item too (PageList), so the 16-point inset sits on the
 // rows and panels, never on the list's content: padding there would shift the header as well.
 export const ledgerStyles = StyleSheet.create({
-  list: { paddingBottom: 16 },
-  inset: { marginHorizontal: 16 },
+  list: { paddingBottom: spacing.xl },
+  inset: { marginHorizontal: spacing.xl },
   separator: { height: 10 },
 });
 
 const styles = StyleSheet.create({
   empty: {
-    marginHorizontal: 16,
+    marginHorizontal: spacing.xl,
     borderWidth: 1.5,
     borderRadius: 16,
-    padding: 24,
+    padding: spacing.page,
     alignItems: "center",
-    gap: 8,
+    gap: spacing.sm,
   },
   emptyBadge: { width: 56, height: 56, borderRadius: 28, alignItems: "center", justifyContent: "center" },
-  emptyTitle: { fontSize: 16, marginTop: 4 },
-  emptyText: { fontSize: 13, textAlign: "center" },
+  emptyTitle: { fontSize: typeScale.heading, marginTop: spacing.xxs },
+  emptyText: { fontSize: typeScale.body, textAlign: "center" },
   row: {
-    marginHorizontal: 16,
+    marginHorizontal: spacing.xl,
     flexDirection: "row",
     alignItems: "center",
-    gap: 12,
+    gap: spacing.base,
     borderWidth: 1.5,
     borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.md,
   },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
   // The title keeps room of its own; a long amount wraps (never cut) within its share instead.
   middle: { flex: 1, minWidth: 96 },
-  title: { fontSize: 15 },
-  detail: { fontSize: 12, marginTop: 2 },
-  amount: { fontSize: 15, flexShrink: 1, maxWidth: "55%", textAlign: "right" },
+  title: { fontSize: typeScale.field },
+  detail: { fontSize: typeScale.label, marginTop: spacing.hair },
+  amount: { fontSize: typeScale.field, flexShrink: 1, maxWidth: "55%", textAlign: "right" },
 });

@@ -13,6 +13,7 @@ import type { QuoltoLedgerTransaction } from "../../service-client";
 import { EmptyLedgerPanel, LedgerRow, ledgerStyles } from "./LedgerPanel";
 import { entryKey, ledgerEntries, passbookRow, type LedgerEntry } from "./ledgerRows";
 import { ledgerSource } from "./ledgerSource";
+import { spacing, typeScale } from "../../frame/theme";
 
 export type SimpleContentProps = {
   colors: Colors;
@@ -129,17 +130,23 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingTop: 16, marginBottom: 16 },
-  title: { fontSize: 22 },
+  titleRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingTop: spacing.xl,
+    marginBottom: spacing.xl,
+  },
+  title: { fontSize: typeScale.hubTitle },
   notice: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 10,
+    gap: spacing.md,
     borderWidth: 1.5,
     borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 14,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.md,
+    marginBottom: spacing.lg,
   },
-  noticeText: { flex: 1, fontSize: 13 },
+  noticeText: { flex: 1, fontSize: typeScale.body },
 });

@@ -1,7 +1,9 @@
 import React from "react";
-import { Pressable, StyleSheet, type AccessibilityRole } from "react-native";
+import { StyleSheet } from "react-native";
+import { Button } from "../../frame/Button";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
+import { disabledOpacity, pressedOpacity as depths, spacing, typeScale } from "../../frame/theme";
 
 type Props = {
   colors: Colors;
@@ -10,7 +12,6 @@ type Props = {
   pending: boolean;
   onPress: () => void;
   testID?: string;
-  accessibilityRole?: AccessibilityRole;
   pressedOpacity?: number;
 };
 
@@ -22,39 +23,32 @@ export function SubmitButton({
   pending,
   onPress,
   testID,
-  accessibilityRole,
-  pressedOpacity = 0.75,
+  pressedOpacity = depths.form,
 }: Props) {
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole={accessibilityRole}
-      accessibilityState={{ disabled: pending }}
       disabled={pending}
+      disabledOpacity={disabledOpacity.pending}
+      pressedOpacity={pressedOpacity}
       onPress={() => onPress()}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: colors.primary, borderColor: colors.foreground },
-        pressed && { opacity: pressedOpacity },
-        pending && styles.pending,
-      ]}
+      style={[styles.button, { backgroundColor: colors.primary, borderColor: colors.foreground }]}
     >
       <Text weight="bold" style={[styles.label, { color: colors.primaryForeground }]}>
         {pending ? pendingLabel : label}
       </Text>
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    marginTop: 20,
+    marginTop: spacing.section,
     borderRadius: 16,
     borderWidth: 1.5,
-    paddingVertical: 16,
+    paddingVertical: spacing.xl,
     alignItems: "center",
     justifyContent: "center",
   },
-  pending: { opacity: 0.6 },
-  label: { fontSize: 16, letterSpacing: 0.5 },
+  label: { fontSize: typeScale.heading, letterSpacing: 0.5 },
 });

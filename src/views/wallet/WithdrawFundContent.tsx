@@ -1,8 +1,7 @@
 import React, { useState } from "react";
-import { StyleSheet, TextInput, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { formatMoneyOr, pendingMoney } from "../../frame/format";
 import { Text } from "../../frame/Text";
-import { typeface } from "../../frame/typeface";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
@@ -12,6 +11,8 @@ import { FundHeader } from "./FundHeader";
 import { payoutLine } from "./payoutTarget";
 import { SubmitButton } from "./SubmitButton";
 import { useGuardedSend } from "../../frame/useGuardedSend";
+import { spacing, typeScale } from "../../frame/theme";
+import { TextField } from "../../frame/TextField";
 
 export type WithdrawFundContentProps = {
   colors: Colors;
@@ -101,22 +102,21 @@ export function WithdrawFundContent({
       <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
         WITHDRAW AMOUNT
       </Text>
-      <TextInput
+      <TextField
+        colors={colors}
+        weight="semibold"
         testID="withdraw-amount-input"
-        accessibilityLabel="Withdrawal amount"
+        label="Withdrawal amount"
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="number-pad"
         placeholder="Enter amount"
-        placeholderTextColor={colors.mutedForeground}
-        underlineColorAndroid="transparent"
-        style={[styles.input, { borderColor: colors.foreground, color: colors.foreground }]}
+        style={[styles.input, { borderColor: colors.foreground }]}
       />
 
       <SubmitButton
         colors={colors}
         testID="withdraw-submit"
-        accessibilityRole="button"
         label="SUBMIT WITHDRAWAL"
         pendingLabel="SUBMITTING…"
         pending={withdrawal.isPending}
@@ -127,21 +127,20 @@ export function WithdrawFundContent({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
-  panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: 20 },
-  band: { paddingHorizontal: 16, paddingVertical: 12 },
-  bandTitle: { color: fixedColors.white, fontSize: 14 },
-  bandText: { color: fixedColors.white, fontSize: 13, marginTop: 2 },
-  balance: { color: fixedColors.white, fontSize: 26, marginTop: 4 },
-  payout: { fontSize: 13, marginBottom: 14 },
-  label: { fontSize: 12, marginBottom: 6 },
+  page: { padding: spacing.xl },
+  panel: { borderRadius: 16, borderWidth: 1.5, overflow: "hidden", marginBottom: spacing.section },
+  band: { paddingHorizontal: spacing.xl, paddingVertical: spacing.base },
+  bandTitle: { color: fixedColors.white, fontSize: typeScale.control },
+  bandText: { color: fixedColors.white, fontSize: typeScale.body, marginTop: spacing.hair },
+  balance: { color: fixedColors.white, fontSize: typeScale.amount, marginTop: spacing.xxs },
+  payout: { fontSize: typeScale.body, marginBottom: spacing.lg },
+  label: { fontSize: typeScale.label, marginBottom: spacing.xs },
   input: {
     borderWidth: 1.5,
     borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.base,
     minHeight: 48,
-    fontFamily: typeface.semibold,
-    fontSize: 18,
+    fontSize: typeScale.title,
   },
 });

@@ -3,7 +3,8 @@ import React from "react";
 import { ErrorBoundary } from "../frame/ErrorBoundary";
 import { Text } from "../frame/Text";
 import { isListPage } from "../frame/PageList";
-import { onDemand, pageSources, preloadPages } from "./pages";
+import { onDemand, preloadPages } from "./pages";
+import { pageRow, pageTable, type PageId } from "./pageTable";
 import { BidsContent } from "../views/markets/BidsContent";
 import { HomeContent } from "../views/markets/HomeContent";
 import { ChartsContent } from "../views/charts/ChartsContent";
@@ -69,9 +70,8 @@ describe("pages loaded on demand", () => {
     error.mockRestore();
   });
 
-  it("once loaded, a page is a list page exactly when its view draws its own list", async () => {
-    await preloadPages();
-    const views: Record<keyof typeof pageSources, object> = {
+  it("says a page draws its own list, before its code loads, exactly when its view does", async () => {
+    const views: Record<Exclude<PageId, "game" | "chat">, object> = {
       rates: RatesContent,
       charts: ChartsContent,
       limits: LimitsContent,
@@ -86,16 +86,16 @@ describe("pages loaded on demand", () => {
       funds: FundsContent,
       passbook: SimpleContent,
     };
-    const listPages = Object.entries(pageSources)
-      .filter(([, page]) => isListPage(page))
-      .map(([key]) => key)
-      .sort();
+    const listPages = (Object.keys(pageTable) as PageId[]).filter((id) => pageRow(id).list).sort();
     expect(listPages).toEqual(["bids", "charts", "deposit-history", "passbook", "withdraw-history"]);
-    for (const [key, view] of Object.entries(views)) {
-      expect([key, isListPage(pageSources[key as keyof typeof pageSources])]).toEqual([
-        key,
-        isListPage(view),
-      ]);
+    for (const [id, view] of Object.entries(views)) {
+      expect([id, pageRow(id as PageId).list === true]).toEqual([id, isListPage(view)]);
+    }
+    // Each row loads the view it names.
+    await preloadPages();
+    for (const [id, view] of Object.entries(views)) {
+      const { load } = pageRow(id as PageId);
+      expect([id, load === "start" ? HomeContent : await load()]).toEqual([id, view]);
     }
   });
 });

@@ -21,6 +21,7 @@ import {
   getGetQuoltoAppQueryKey,
   useGetQuoltoApp,
   useGetQuoltoWallet,
+  useRefreshAfter,
   type QuoltoGame,
 } from "../service-client";
 import { AuthScreen } from "../views/sign-in/AuthScreen";
@@ -98,7 +99,6 @@ export function HomeScreen() {
   const walletBalance = wallet.data?.wallet?.balance;
   const transactions = wallet.data?.transactions;
   const olderEntries = hasOlderEntries(wallet.data);
-  const refetchWallet = wallet.refetch;
   const walletSource = useListSource(wallet);
   const marketsRefresh = usePullRefresh(app.refetch);
   // The charts list only markets the service sent, never the stand-ins shown while none arrived.
@@ -166,13 +166,16 @@ export function HomeScreen() {
   const onOpenChart = useCallback((game: QuoltoGame) => dispatch({ type: "openChart", game }), []);
   const onCloseChart = useCallback(() => dispatch({ type: "closeChart" }), []);
   const onCloseFundPage = useCallback(() => dispatch({ type: "closeFundPage" }), []);
+  // What a page's change refreshes of the two reads held here is its row of the refresh table.
+  const refreshShell = useRefreshAfter("shell");
   const playerToken = state.playerToken;
   const onProceed = useCallback(() => {
     if (playerToken) setDepositRequest({ token: playerToken, at: Date.now() });
+    refreshShell("requestQuoltoDeposit");
     void forgetStartedDeposit();
     setResumedDeposit(null);
     dispatch({ type: "depositProceeded" });
-  }, [playerToken]);
+  }, [playerToken, refreshShell]);
   const onPaymentStarted = useCallback((amount: string) => {
     void rememberStartedDeposit(amount);
   }, []);
@@ -182,10 +185,8 @@ export function HomeScreen() {
     dispatch({ type: "closeFundPage" });
   }, []);
   const onContactSupport = useCallback(() => dispatch({ type: "drawerNavigate", destination: "chat" }), []);
-  const onWalletChanged = useCallback(() => {
-    refetchWallet().catch(() => undefined);
-    refetchApp().catch(() => undefined);
-  }, [refetchWallet, refetchApp]);
+  const onWalletChanged = useCallback(() => refreshShell("placeQuoltoBet"), [refreshShell]);
+  const onWithdrawalSubmitted = useCallback(() => refreshShell("requestQuoltoWithdrawal"), [refreshShell]);
   const fundOpeners = useMemo(
     () =>
       Object.fromEntries(
@@ -260,7 +261,7 @@ export function HomeScreen() {
     onOpenGame,
     onCloseGame,
     onWalletChanged,
-    onWithdrawalSubmitted: onWalletChanged,
+    onWithdrawalSubmitted,
     onCloseOverlay,
     onOpenChart,
     onCloseChart,

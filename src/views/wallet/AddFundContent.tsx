@@ -11,7 +11,12 @@ import { onBackKey } from "../../platform/backKey";
 import { copyText } from "../../platform/clipboard";
 import { canOpenUrl, openUrl } from "../../platform/links";
 import { formatMoney } from "../../frame/format";
-import { useRequestQuoltoDeposit, type QuoltoDepositInput, type QuoltoSettings } from "../../service-client";
+import {
+  useRefreshAfter,
+  useRequestQuoltoDeposit,
+  type QuoltoDepositInput,
+  type QuoltoSettings,
+} from "../../service-client";
 import { parseAmountText } from "./amountText";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
@@ -76,6 +81,7 @@ export function AddFundContent({
   const [referenceText, setReferenceText] = useState("");
   const { shown, busy, send } = useGuardedSend();
   const deposit = useRequestQuoltoDeposit();
+  const refresh = useRefreshAfter();
 
   const upiId = asText(settings?.paymentUpiId).trim();
   const payeeName = asText(settings?.paymentPayeeName);
@@ -134,6 +140,7 @@ export function AddFundContent({
     send(
       () => deposit.mutateAsync({ data }),
       () => {
+        refresh("requestQuoltoDeposit");
         showAlert(
           "Deposit request submitted",
           "Your deposit will be credited after admin verifies the payment reference.",

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react-native";
 import React from "react";
 import { ErrorBoundary } from "../frame/ErrorBoundary";
 import { Text } from "../frame/Text";
-import { isListPage } from "../frame/PageList";
+import { PageHeaderContext, isListPage } from "../frame/PageList";
 import { onDemand, preloadPages } from "./pages";
 import { pageRow, pageTable, type PageId } from "./pageTable";
 import { BidsContent } from "../views/markets/BidsContent";
@@ -41,6 +41,21 @@ describe("pages loaded on demand", () => {
     render(<Page name="Asha" />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => load.resolve(Greeting));
+    expect(screen.getByText("hello Asha")).toBeTruthy();
+  });
+
+  it("draws the shell's header it is handed while its code is still loading", async () => {
+    const load = deferred<typeof Greeting>();
+    const Page = onDemand(() => load.promise);
+    render(
+      <PageHeaderContext.Provider value={<Text>the header</Text>}>
+        <Page name="Asha" />
+      </PageHeaderContext.Provider>,
+    );
+    expect(screen.getByText("the header")).toBeTruthy();
+    await act(async () => load.resolve(Greeting));
+    // The page itself draws the header now, at the top of its list; the stand-in here draws none.
+    expect(screen.queryByText("the header")).toBeNull();
     expect(screen.getByText("hello Asha")).toBeTruthy();
   });
 

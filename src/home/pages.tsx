@@ -1,4 +1,5 @@
 import React, { memo, useEffect, useState, type ComponentProps, type ComponentType } from "react";
+import { usePageHeader } from "../frame/PageList";
 import { HomeContent } from "../views/markets/HomeContent";
 import type { MenuDrawerProps } from "../views/shell/MenuDrawer";
 import { pageRow, pageTable, type MenuDestination, type PageId } from "./pageTable";
@@ -33,10 +34,13 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
         live = false;
       };
     }, []);
+    // A list page is handed the shell's header to draw atop its list; until its code is in, the
+    // header stands alone rather than leaving the screen blank.
+    const header = usePageHeader();
     // A page whose code could not be fetched goes to the error boundary, which offers a reload.
     if (failure) throw failure;
     const Component = loaded;
-    return Component ? <Component {...props} /> : null;
+    return Component ? <Component {...props} /> : header;
   });
   return Page;
 }

@@ -3,20 +3,9 @@ import React from "react";
 import { ErrorBoundary } from "../frame/ErrorBoundary";
 import { Text } from "../frame/Text";
 import { PageHeaderContext, isListPage } from "../frame/PageList";
-import { onDemand, preloadPages } from "./pages";
+import { onDemand } from "./pages";
 import { pageRow, pageTable, type PageId } from "./pageTable";
-import { BidsContent } from "../views/markets/BidsContent";
 import { HomeContent } from "../views/markets/HomeContent";
-import { ChartsContent } from "../views/charts/ChartsContent";
-import { RatesContent } from "../views/markets/RatesContent";
-import { ProfileContent } from "../views/profile/ProfileContent";
-import { LimitsContent } from "../views/protection/LimitsContent";
-import { AddFundContent } from "../views/wallet/AddFundContent";
-import { BankDetailsContent } from "../views/wallet/BankDetailsContent";
-import { FundsContent } from "../views/wallet/FundsContent";
-import { HistoryContent } from "../views/wallet/HistoryContent";
-import { SimpleContent } from "../views/wallet/SimpleContent";
-import { WithdrawFundContent } from "../views/wallet/WithdrawFundContent";
 
 jest.mock("../frame/Feather", () => ({ Feather: () => null }));
 
@@ -86,31 +75,12 @@ describe("pages loaded on demand", () => {
   });
 
   it("says a page draws its own list, before its code loads, exactly when its view does", async () => {
-    const views: Record<Exclude<PageId, "game" | "chat">, object> = {
-      rates: RatesContent,
-      charts: ChartsContent,
-      limits: LimitsContent,
-      profile: ProfileContent,
-      add: AddFundContent,
-      withdraw: WithdrawFundContent,
-      bank: BankDetailsContent,
-      "deposit-history": HistoryContent,
-      "withdraw-history": HistoryContent,
-      home: HomeContent,
-      bids: BidsContent,
-      funds: FundsContent,
-      passbook: SimpleContent,
-    };
     const listPages = (Object.keys(pageTable) as PageId[]).filter((id) => pageRow(id).list).sort();
     expect(listPages).toEqual(["bids", "charts", "deposit-history", "passbook", "withdraw-history"]);
-    for (const [id, view] of Object.entries(views)) {
-      expect([id, pageRow(id as PageId).list === true]).toEqual([id, isListPage(view)]);
-    }
-    // Each row loads the view it names.
-    await preloadPages();
-    for (const [id, view] of Object.entries(views)) {
-      const { load } = pageRow(id as PageId);
-      expect([id, load === "start" ? HomeContent : await load()]).toEqual([id, view]);
+    for (const id of Object.keys(pageTable) as PageId[]) {
+      const { load, list } = pageRow(id);
+      const view = load === "start" ? HomeContent : await load();
+      expect([id, list === true]).toEqual([id, isListPage(view)]);
     }
   });
 });

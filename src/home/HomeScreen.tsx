@@ -166,7 +166,7 @@ export function HomeScreen() {
   const onOpenChart = useCallback((game: QuoltoGame) => dispatch({ type: "openChart", game }), []);
   const onCloseChart = useCallback(() => dispatch({ type: "closeChart" }), []);
   const onCloseFundPage = useCallback(() => dispatch({ type: "closeFundPage" }), []);
-  // What a page's change refreshes of the two reads held here is its row of the refresh table.
+  // The two reads held here are refreshed by the shell's part of the changing page's row.
   const refreshShell = useRefreshAfter("shell");
   const playerToken = state.playerToken;
   const onProceed = useCallback(() => {

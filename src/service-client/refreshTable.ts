@@ -17,11 +17,11 @@ export type RefreshedRead = {
 }[ReadOperationName];
 
 // Bids and withdrawals move the wallet, and the app snapshot carries the balance label; bids count
-// against the day's stake limit as well. A deposit request is only a request until an admin
-// credits it, so it refreshes nothing; neither do saved bank details, which the page keeps as
-// typed, nor a bid the history shows once it is stale. Signing in changes the session, not a
-// record: the controller reads the app snapshot again for the new token, and the wallet read starts
-// with the session.
+// against the day's stake limit as well, but leave the bid history to be read when it is next shown
+// and stale. A deposit request is only a request until an admin credits it, so it refreshes
+// nothing; nor do saved bank details, which the page keeps as typed. Signing in changes the session,
+// not a record: the controller reads the app snapshot again for the new token, and the wallet read
+// starts with the session.
 export const refreshTable: { readonly [C in ChangeOperationName]: readonly RefreshedRead[] } = {
   registerQuoltoPlayer: [],
   loginQuoltoPlayer: [],

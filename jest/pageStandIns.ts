@@ -11,8 +11,11 @@ export function standInPage(name: string) {
       (drawnPages[name] ??= []).push(props);
       const { createElement } = require("react");
       const { View } = require("react-native");
-      // A page that is handed a line of the controller's own draws it, as the real page would.
-      return createElement(View, { testID: `page-${name}` }, (props.notice as never) ?? null);
+      const { usePageHeader } = require("../src/frame/PageList");
+      // A page that is handed a line of the controller's own draws it, as the real page would; a
+      // list page is handed the shell's header to draw at the top of its list, as PageList does.
+      const header = usePageHeader();
+      return createElement(View, { testID: `page-${name}` }, header, (props.notice as never) ?? null);
     },
   };
 }

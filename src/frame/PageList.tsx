@@ -20,7 +20,10 @@ export function usePageHeader(): ReactElement | null {
 
 const listPages = new WeakSet<object>();
 
-/** Marks a content view that draws its own `PageList`; the controller then leaves out its ScrollView. */
+/**
+ * Marks a content view that draws its own `PageList`. The controller knows it from its page table
+ * before the view's code loads; this mark is what the table is checked against.
+ */
 export function declareListPage<C extends object>(component: C): C {
   listPages.add(component);
   return component;

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the page stand-ins */
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import React from "react";
 import { deviceKeystore, keystoreModule } from "../../jest/nativeLayers";
 import { heldReply, renderOnPhone, stubService, type SentRequest } from "../../jest/testKit";
@@ -366,6 +366,21 @@ describe("HomeScreen navigation", () => {
     press("balance-button");
     await call("FundsContent", "onDepositHistory");
     expect(last("HistoryContent")).toMatchObject({ transactions, olderEntries: older });
+  });
+
+  it.each<[string, string[], string, boolean]>([
+    ["MY BIDS", ["nav-bids"], "BidsContent", true],
+    ["PASSBOOK", ["nav-passbook"], "SimpleContent", true],
+    ["RESULT CHARTS", ["menu-button", "menu-charts"], "ChartsContent", true],
+    ["GAME RATES", ["menu-button", "menu-rates"], "RatesContent", false],
+    ["FUNDS", ["nav-funds"], "FundsContent", false],
+  ])("%s draws the shell header atop its own list: %s", async (_page, presses, page, list) => {
+    await signedIn();
+    for (const testID of presses) press(testID);
+    await waitFor(() => expect(shown(page)).toBe(true));
+    // A list page draws the header atop its list; any other page is drawn under it.
+    expect(within(screen.getByTestId(`page-${page}`)).queryByTestId("menu-button") !== null).toBe(list);
+    expect(screen.getAllByTestId("menu-button")).toHaveLength(1);
   });
 
   it("reaches every page from the drawer and the bar", async () => {

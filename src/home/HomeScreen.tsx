@@ -21,6 +21,7 @@ import {
   getGetQuoltoAppQueryKey,
   useGetQuoltoApp,
   useGetQuoltoWallet,
+  useRefreshAfter,
   type QuoltoGame,
 } from "../service-client";
 import { AuthScreen } from "../views/sign-in/AuthScreen";
@@ -30,20 +31,19 @@ import { OfflineNotice } from "../views/shell/OfflineNotice";
 import { BreakNotice } from "../views/protection/BreakNotice";
 import { AppLockScreen } from "../views/protection/AppLockScreen";
 import { useAppLockGate } from "./useAppLockGate";
-import type { MenuDestination, NavKey } from "../views/shell/shellItems";
-import { ChatTopicModal, MenuDrawer, pageSources, pages } from "./pages";
+import type { NavKey } from "../views/shell/shellItems";
+import { ChatTopicModal, MenuDrawer, pages } from "./pages";
+import { bottomBarKey, chatActive, homeReducer, phaseOf, shownPage, type Tab } from "./navigation";
 import {
-  bottomBarKey,
-  chatActive,
-  homeReducer,
-  isChatPage,
-  pageContent,
-  phaseOf,
-  type FundPage,
-  type PageContent,
-  type Tab,
-} from "./navigation";
-import { PageHeaderContext, isListPage } from "../frame/PageList";
+  fundPages,
+  menuEntries,
+  pageRow,
+  type FundOpener,
+  type MenuDestination,
+  type PageId,
+  type PageInputs,
+} from "./pageTable";
+import { PageHeaderContext } from "../frame/PageList";
 import { PageScroll } from "../frame/PageScroll";
 import { useListSource, usePullRefresh } from "../frame/useListSource";
 import { hasOlderEntries } from "../frame/OlderEntriesLine";
@@ -99,7 +99,6 @@ export function HomeScreen() {
   const walletBalance = wallet.data?.wallet?.balance;
   const transactions = wallet.data?.transactions;
   const olderEntries = hasOlderEntries(wallet.data);
-  const refetchWallet = wallet.refetch;
   const walletSource = useListSource(wallet);
   const marketsRefresh = usePullRefresh(app.refetch);
   // The charts list only markets the service sent, never the stand-ins shown while none arrived.
@@ -167,13 +166,16 @@ export function HomeScreen() {
   const onOpenChart = useCallback((game: QuoltoGame) => dispatch({ type: "openChart", game }), []);
   const onCloseChart = useCallback(() => dispatch({ type: "closeChart" }), []);
   const onCloseFundPage = useCallback(() => dispatch({ type: "closeFundPage" }), []);
+  // The two reads held here are refreshed by the shell's part of the changing page's row.
+  const refreshShell = useRefreshAfter("shell");
   const playerToken = state.playerToken;
   const onProceed = useCallback(() => {
     if (playerToken) setDepositRequest({ token: playerToken, at: Date.now() });
+    refreshShell("requestQuoltoDeposit");
     void forgetStartedDeposit();
     setResumedDeposit(null);
     dispatch({ type: "depositProceeded" });
-  }, [playerToken]);
+  }, [playerToken, refreshShell]);
   const onPaymentStarted = useCallback((amount: string) => {
     void rememberStartedDeposit(amount);
   }, []);
@@ -183,20 +185,15 @@ export function HomeScreen() {
     dispatch({ type: "closeFundPage" });
   }, []);
   const onContactSupport = useCallback(() => dispatch({ type: "drawerNavigate", destination: "chat" }), []);
-  const onWalletChanged = useCallback(() => {
-    refetchWallet().catch(() => undefined);
-    refetchApp().catch(() => undefined);
-  }, [refetchWallet, refetchApp]);
-  const fundOpeners = useMemo(() => {
-    const open = (page: FundPage) => () => dispatch({ type: "openFundPage", page });
-    return {
-      onAdd: open("add"),
-      onWithdraw: open("withdraw"),
-      onBank: open("bank"),
-      onDepositHistory: open("deposit-history"),
-      onWithdrawHistory: open("withdraw-history"),
-    };
-  }, []);
+  const onWalletChanged = useCallback(() => refreshShell("placeQuoltoBet"), [refreshShell]);
+  const onWithdrawalSubmitted = useCallback(() => refreshShell("requestQuoltoWithdrawal"), [refreshShell]);
+  const fundOpeners = useMemo(
+    () =>
+      Object.fromEntries(
+        fundPages.map(({ page, hub }) => [hub, () => dispatch({ type: "openFundPage", page })]),
+      ) as Record<FundOpener, () => void>,
+    [],
+  );
 
   const header = useMemo(
     () => (
@@ -240,144 +237,81 @@ export function HomeScreen() {
     );
   }
 
-  const renderContent = (content: Exclude<PageContent, "none">): ReactElement => {
-    switch (content) {
-      case "rates":
-        return <pages.rates colors={colors} onBack={onCloseOverlay} />;
-      case "charts":
-        return (
-          <pages.charts
-            colors={colors}
-            games={chartGames}
-            source={chartsSource}
-            chartGame={state.chartGame}
-            onOpenChart={onOpenChart}
-            onCloseChart={onCloseChart}
-            onBack={onCloseOverlay}
-          />
-        );
-      case "limits":
-        return <pages.limits colors={colors} onBack={onCloseOverlay} />;
-      case "profile":
-        return (
-          <pages.profile
-            colors={colors}
-            onBack={onCloseOverlay}
-            onContactSupport={onContactSupport}
-            onSignOut={signOut}
-          />
-        );
-      case "add":
-        return (
-          <pages.add
-            // A resumed payment opens the page afresh on its amount.
-            key={resumedDeposit?.startedAt ?? "new"}
-            colors={colors}
-            settings={settings}
-            onBack={onLeaveAddFund}
-            onProceed={onProceed}
-            resumedAmount={resumedDeposit?.amount}
-            onPaymentStarted={onPaymentStarted}
-          />
-        );
-      case "withdraw":
-        return (
-          <pages.withdraw
-            colors={colors}
-            walletBalance={walletBalance}
-            onBack={onCloseFundPage}
-            onSubmitted={onWalletChanged}
-          />
-        );
-      case "bank":
-        return <pages.bank colors={colors} onBack={onCloseFundPage} />;
-      case "deposit-history":
-      case "withdraw-history":
-        return (
-          <pages.history
-            colors={colors}
-            transactions={transactions}
-            type={content === "deposit-history" ? "deposit" : "withdraw"}
-            onBack={onCloseFundPage}
-            source={walletSource}
-            olderEntries={olderEntries}
-          />
-        );
-      case "home":
-        return (
-          <pages.home
-            colors={colors}
-            settings={settings}
-            games={games}
-            showWelcome={state.showWelcome}
-            onAction={onAction}
-            dismissWelcome={dismissWelcome}
-            onOpenGame={onOpenGame}
-            gamesPlayable={games !== fallbackGames}
-            onRetry={app.isError ? onRetryApp : undefined}
-            notice={breakNotice}
-          />
-        );
-      case "bids":
-        return <pages.bids colors={colors} />;
-      case "funds":
-        return (
-          <pages.funds colors={colors} settings={settings} walletBalance={walletBalance} {...fundOpeners} />
-        );
-      case "passbook":
-        return (
-          <pages.passbook
-            colors={colors}
-            transactions={transactions}
-            source={walletSource}
-            notice={passbookNotice}
-            olderEntries={olderEntries}
-          />
-        );
-    }
+  // Everything a page may take; each page's row picks its own inputs from it.
+  const inputs: PageInputs = {
+    colors,
+    state,
+    settings,
+    games,
+    gamesPlayable: games !== fallbackGames,
+    onRetryApp: app.isError ? onRetryApp : undefined,
+    breakNotice,
+    walletBalance,
+    transactions,
+    walletSource,
+    olderEntries,
+    passbookNotice,
+    chartGames,
+    chartsSource,
+    chatActive: chatActive(state),
+    resumedDeposit,
+    fundOpeners,
+    onAction,
+    dismissWelcome,
+    onOpenGame,
+    onCloseGame,
+    onWalletChanged,
+    onWithdrawalSubmitted,
+    onCloseOverlay,
+    onOpenChart,
+    onCloseChart,
+    onCloseFundPage,
+    onLeaveAddFund,
+    onProceed,
+    onPaymentStarted,
+    onContactSupport,
+    onSignOut: signOut,
   };
 
+  const drawPage = (id: PageId): ReactElement => {
+    const row = pageRow(id);
+    const Page = pages[id];
+    return <Page key={row.remountKey?.(inputs)} {...row.inputs(inputs)} />;
+  };
+
+  const shown = shownPage(state);
+  const shownRow = shown === null ? null : pageRow(shown);
+
   const renderPage = (): ReactElement => {
-    if (state.openGame) {
-      return (
-        <pages.game
-          colors={colors}
-          game={state.openGame}
-          walletBalance={walletBalance}
-          onBack={onCloseGame}
-          onWalletChanged={onWalletChanged}
-        />
-      );
-    }
-    if (isChatPage(state)) {
+    if (shown !== null && shownRow?.frame === "whole") return drawPage(shown);
+    if (shown !== null && shownRow?.frame === "fixedHeader") {
       return (
         <>
           {header}
-          <View style={styles.fill}>
-            <pages.chat colors={colors} active={chatActive(state)} initialDraft={state.initialDraft} />
-          </View>
+          <View style={styles.fill}>{drawPage(shown)}</View>
         </>
       );
     }
-    const content = pageContent(state);
-    if (content !== "none" && isListPage(pageSources[content])) {
-      return <PageHeaderContext.Provider value={header}>{renderContent(content)}</PageHeaderContext.Provider>;
+    // Known from the row, before the page's code has loaded.
+    if (shown !== null && shownRow?.list) {
+      return <PageHeaderContext.Provider value={header}>{drawPage(shown)}</PageHeaderContext.Provider>;
     }
+    const pulls = shownRow?.pullsMarkets === true;
     return (
       <PageScroll
         // Always there (so the page is not rebuilt on a section change), live on the markets only.
         refreshControl={
           <PullRefreshControl
             testID="home-refresh"
-            enabled={content === "home"}
-            refreshing={content === "home" && marketsRefresh.refreshing}
+            enabled={pulls}
+            refreshing={pulls && marketsRefresh.refreshing}
             onRefresh={marketsRefresh.onRefresh}
             color={colors.primary}
           />
         }
       >
         {header}
-        {content === "none" ? null : renderContent(content)}
+        {shown === null ? null : drawPage(shown)}
       </PageScroll>
     );
   };
@@ -393,7 +327,7 @@ export function HomeScreen() {
         <>
           <OfflineNotice colors={colors} />
           <View style={styles.fill}>{renderPage()}</View>
-          {state.openGame ? null : (
+          {shownRow?.frame === "whole" ? null : (
             <BottomNav tab={bottomBarKey(state)} setTab={onBottomTab} colors={colors} />
           )}
           <ChatTopicModal
@@ -403,7 +337,7 @@ export function HomeScreen() {
             onCancel={onCancelTopic}
           />
           {state.menuOpen ? (
-            <MenuDrawer colors={colors} onClose={onCloseMenu} onNavigate={onNavigate} />
+            <MenuDrawer colors={colors} items={menuEntries} onClose={onCloseMenu} onNavigate={onNavigate} />
           ) : null}
         </>
       )}

@@ -1,4 +1,15 @@
-import { phaseOf, type HomeAction, type HomeState } from "./navigation";
+import { frontPage, phaseOf, type HomeAction, type HomeState } from "./navigation";
+import { pageRow, type PageKind } from "./pageTable";
+
+/** Each kind of page's own back step, the same as its back control. */
+const backOfKind: Record<PageKind, (state: HomeState) => HomeAction | null> = {
+  // The play screen takes the key itself while a game type is open (back to its grid, bids kept);
+  // it reaches here only from the grid, where closing drops the staged bids as its arrow does.
+  play: () => ({ type: "closeGame" }),
+  overlay: () => ({ type: "closeOverlay" }),
+  fund: () => ({ type: "closeFundPage" }),
+  tab: (state) => (state.tab !== "home" ? { type: "setTab", tab: "home" } : null),
+};
 
 /**
  * What the system back action does in the shell: the controller's own back transition for
@@ -10,13 +21,6 @@ export function backAction(state: HomeState): HomeAction | null {
   if (phaseOf(state) !== "ready") return null;
   if (state.menuOpen) return { type: "closeMenu" };
   if (state.chatQueryOpen) return { type: "cancelChatQuery" };
-  // The play screen handles the key itself while a game type is open (back to its grid, bids
-  // kept); it reaches here only from the grid, where closing drops the staged bids as its arrow does.
-  if (state.openGame !== null) return { type: "closeGame" };
-  // From a market's chart, back returns to the list of markets first.
-  if (state.overlayPage === "charts" && state.chartGame !== null) return { type: "closeChart" };
-  if (state.overlayPage !== null) return { type: "closeOverlay" };
-  if (state.fundView !== "list") return { type: "closeFundPage" };
-  if (state.tab !== "home") return { type: "setTab", tab: "home" };
-  return null;
+  const row = pageRow(frontPage(state));
+  return row.backFirst?.(state) ?? backOfKind[row.kind](state);
 }

@@ -1,11 +1,19 @@
 import type { QuoltoGame } from "../service-client";
 import { isFallbackGame } from "./settings";
-import type { MenuDestination, NavKey } from "../views/shell/shellItems";
+import type { NavKey } from "../views/shell/shellItems";
+import {
+  isOverlayPage,
+  pageRow,
+  type FundPage,
+  type MenuDestination,
+  type OverlayPage,
+  type PageId,
+  type Tab,
+} from "./pageTable";
 
-export type Tab = "home" | "bids" | "funds" | "chat" | "passbook";
-export type FundView = "list" | "add" | "withdraw" | "bank" | "deposit-history" | "withdraw-history";
-export type OverlayPage = "rates" | "charts" | "limits" | "profile";
-export type FundPage = Exclude<FundView, "list">;
+export type { FundPage, MenuDestination, OverlayPage, Tab };
+/** "list" means no fund page: the section itself is shown. */
+export type FundView = "list" | FundPage;
 
 export type HomeState = {
   playerToken: string | null;
@@ -141,12 +149,7 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
       return { ...state, menuOpen: false };
     case "drawerNavigate": {
       const { destination } = action;
-      if (
-        destination === "rates" ||
-        destination === "charts" ||
-        destination === "limits" ||
-        destination === "profile"
-      ) {
+      if (isOverlayPage(destination)) {
         // The charts open on their list of markets, whichever chart was open before.
         return {
           ...state,
@@ -157,11 +160,12 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
           menuOpen: false,
         };
       }
-      if (destination === "chat") return { ...toSection(state, "chat", true), menuOpen: false };
-      return { ...toSection(state, destination, state.chatQueryOpen), menuOpen: false };
+      // A section that asks for a topic first opens its sheet; any other keeps the sheet as it was.
+      const asksTopic = pageRow(destination).asksTopic === true;
+      return { ...toSection(state, destination, asksTopic || state.chatQueryOpen), menuOpen: false };
     }
     case "bottomTab":
-      return toSection(state, action.key, action.key === "chat");
+      return toSection(state, action.key, pageRow(action.key).asksTopic === true);
     case "openGame":
       // A stand-in market's id is no market of the service: a bet on it would go elsewhere.
       return isFallbackGame(action.game) ? state : { ...state, openGame: action.game };
@@ -211,21 +215,8 @@ export function chatActive(state: HomeState): boolean {
   return state.tokenChecked && state.playerToken !== null && state.tab === "chat";
 }
 
-export type PageContent =
-  | "rates"
-  | "charts"
-  | "limits"
-  | "profile"
-  | "add"
-  | "withdraw"
-  | "bank"
-  | "deposit-history"
-  | "withdraw-history"
-  | "home"
-  | "bids"
-  | "funds"
-  | "none"
-  | "passbook";
+/** The page under the header of the scrolling page; none is the header alone. */
+export type PageContent = Exclude<PageId, "game" | "chat"> | "none";
 
 /** What the scrolling page shows under the header, first match wins. */
 export function pageContent(state: HomeState): PageContent {
@@ -241,4 +232,18 @@ export function pageContent(state: HomeState): PageContent {
     default:
       return "passbook";
   }
+}
+
+/** The page in front, the one whose row says how it stands; none is the scrolling page's header alone. */
+export function shownPage(state: HomeState): PageId | null {
+  if (state.openGame) return "game";
+  if (isChatPage(state)) return "chat";
+  const content = pageContent(state);
+  return content === "none" ? null : content;
+}
+
+/** The page whose back step the back key takes, once the drawer and the topic sheet are closed. */
+export function frontPage(state: HomeState): PageId {
+  if (state.openGame) return "game";
+  return state.overlayPage ?? (state.fundView !== "list" ? state.fundView : state.tab);
 }

@@ -2,20 +2,10 @@ import { act, render, screen } from "@testing-library/react-native";
 import React from "react";
 import { ErrorBoundary } from "../frame/ErrorBoundary";
 import { Text } from "../frame/Text";
-import { isListPage } from "../frame/PageList";
-import { onDemand, pageSources, preloadPages } from "./pages";
-import { BidsContent } from "../views/markets/BidsContent";
+import { PageHeaderContext, isListPage } from "../frame/PageList";
+import { onDemand } from "./pages";
+import { pageRow, pageTable, type PageId } from "./pageTable";
 import { HomeContent } from "../views/markets/HomeContent";
-import { ChartsContent } from "../views/charts/ChartsContent";
-import { RatesContent } from "../views/markets/RatesContent";
-import { ProfileContent } from "../views/profile/ProfileContent";
-import { LimitsContent } from "../views/protection/LimitsContent";
-import { AddFundContent } from "../views/wallet/AddFundContent";
-import { BankDetailsContent } from "../views/wallet/BankDetailsContent";
-import { FundsContent } from "../views/wallet/FundsContent";
-import { HistoryContent } from "../views/wallet/HistoryContent";
-import { SimpleContent } from "../views/wallet/SimpleContent";
-import { WithdrawFundContent } from "../views/wallet/WithdrawFundContent";
 
 jest.mock("../frame/Feather", () => ({ Feather: () => null }));
 
@@ -40,6 +30,21 @@ describe("pages loaded on demand", () => {
     render(<Page name="Asha" />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => load.resolve(Greeting));
+    expect(screen.getByText("hello Asha")).toBeTruthy();
+  });
+
+  it("draws the shell's header it is handed while its code is still loading", async () => {
+    const load = deferred<typeof Greeting>();
+    const Page = onDemand(() => load.promise);
+    render(
+      <PageHeaderContext.Provider value={<Text>the header</Text>}>
+        <Page name="Asha" />
+      </PageHeaderContext.Provider>,
+    );
+    expect(screen.getByText("the header")).toBeTruthy();
+    await act(async () => load.resolve(Greeting));
+    // The page itself draws the header now, at the top of its list; the stand-in here draws none.
+    expect(screen.queryByText("the header")).toBeNull();
     expect(screen.getByText("hello Asha")).toBeTruthy();
   });
 
@@ -69,33 +74,13 @@ describe("pages loaded on demand", () => {
     error.mockRestore();
   });
 
-  it("once loaded, a page is a list page exactly when its view draws its own list", async () => {
-    await preloadPages();
-    const views: Record<keyof typeof pageSources, object> = {
-      rates: RatesContent,
-      charts: ChartsContent,
-      limits: LimitsContent,
-      profile: ProfileContent,
-      add: AddFundContent,
-      withdraw: WithdrawFundContent,
-      bank: BankDetailsContent,
-      "deposit-history": HistoryContent,
-      "withdraw-history": HistoryContent,
-      home: HomeContent,
-      bids: BidsContent,
-      funds: FundsContent,
-      passbook: SimpleContent,
-    };
-    const listPages = Object.entries(pageSources)
-      .filter(([, page]) => isListPage(page))
-      .map(([key]) => key)
-      .sort();
+  it("says a page draws its own list, before its code loads, exactly when its view does", async () => {
+    const listPages = (Object.keys(pageTable) as PageId[]).filter((id) => pageRow(id).list).sort();
     expect(listPages).toEqual(["bids", "charts", "deposit-history", "passbook", "withdraw-history"]);
-    for (const [key, view] of Object.entries(views)) {
-      expect([key, isListPage(pageSources[key as keyof typeof pageSources])]).toEqual([
-        key,
-        isListPage(view),
-      ]);
+    for (const id of Object.keys(pageTable) as PageId[]) {
+      const { load, list } = pageRow(id);
+      const view = load === "start" ? HomeContent : await load();
+      expect([id, list === true]).toEqual([id, isListPage(view)]);
     }
   });
 });

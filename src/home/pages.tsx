@@ -1,7 +1,8 @@
 import React, { memo, useEffect, useState, type ComponentProps, type ComponentType } from "react";
-import { declareListPage, isListPage } from "../frame/PageList";
-import type { PageContent } from "./navigation";
+import { usePageHeader } from "../frame/PageList";
 import { HomeContent } from "../views/markets/HomeContent";
+import type { MenuDrawerProps } from "../views/shell/MenuDrawer";
+import { pageRow, pageTable, type MenuDestination, type PageId } from "./pageTable";
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -16,9 +17,6 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
   const start = () =>
     (loading ??= load().then((component) => {
       loaded = component;
-      // A page that draws its own list has the controller leave out its ScrollView. The pages load
-      // behind the home page, so by the time a player opens one the controller knows which it is.
-      if (isListPage(component)) declareListPage(Page);
     }));
   loaders.push(start);
   // Pages keep their identity-stable inputs between polls, so an unchanged snapshot redraws none of them.
@@ -36,10 +34,13 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
         live = false;
       };
     }, []);
+    // A list page is handed the shell's header to draw atop its list; until its code is in, the
+    // header stands alone rather than leaving the screen blank.
+    const header = usePageHeader();
     // A page whose code could not be fetched goes to the error boundary, which offers a reload.
     if (failure) throw failure;
     const Component = loaded;
-    return Component ? <Component {...props} /> : null;
+    return Component ? <Component {...props} /> : header;
   });
   return Page;
 }
@@ -59,40 +60,16 @@ const Home = memo(function Home(props: ComponentProps<typeof HomeContent>) {
 
 const loadPages = () => import("./onDemandPages");
 
-export const pages = {
-  home: Home,
-  game: onDemand(() => loadPages().then((m) => m.GameDetailContent)),
-  chat: onDemand(() => loadPages().then((m) => m.PlayerChatContent)),
-  rates: onDemand(() => loadPages().then((m) => m.RatesContent)),
-  charts: onDemand(() => loadPages().then((m) => m.ChartsContent)),
-  limits: onDemand(() => loadPages().then((m) => m.LimitsContent)),
-  profile: onDemand(() => loadPages().then((m) => m.ProfileContent)),
-  add: onDemand(() => loadPages().then((m) => m.AddFundContent)),
-  withdraw: onDemand(() => loadPages().then((m) => m.WithdrawFundContent)),
-  bank: onDemand(() => loadPages().then((m) => m.BankDetailsContent)),
-  history: onDemand(() => loadPages().then((m) => m.HistoryContent)),
-  bids: onDemand(() => loadPages().then((m) => m.BidsContent)),
-  funds: onDemand(() => loadPages().then((m) => m.FundsContent)),
-  passbook: onDemand(() => loadPages().then((m) => m.SimpleContent)),
-};
+/** Each page of the table as the controller draws it: the home page at once, the others on demand. */
+export const pages = Object.fromEntries(
+  (Object.keys(pageTable) as PageId[]).map((id) => {
+    const { load } = pageRow(id);
+    return [id, load === "start" ? Home : onDemand(load)];
+  }),
+) as unknown as Record<PageId, ComponentType<object>>;
 
 // The drawer and the chat-topic sheet show only when the player opens them.
-export const MenuDrawer = onDemand(() => loadPages().then((m) => m.MenuDrawer));
+export const MenuDrawer = onDemand(() =>
+  loadPages().then((m) => m.MenuDrawer as ComponentType<MenuDrawerProps<MenuDestination>>),
+);
 export const ChatTopicModal = onDemand(() => loadPages().then((m) => m.ChatTopicModal));
-
-/** The component each page content is drawn with, for the controller's list-page check. */
-export const pageSources: Record<Exclude<PageContent, "none">, object> = {
-  rates: pages.rates,
-  charts: pages.charts,
-  limits: pages.limits,
-  profile: pages.profile,
-  add: pages.add,
-  withdraw: pages.withdraw,
-  bank: pages.bank,
-  "deposit-history": pages.history,
-  "withdraw-history": pages.history,
-  home: HomeContent,
-  bids: pages.bids,
-  funds: pages.funds,
-  passbook: pages.passbook,
-};

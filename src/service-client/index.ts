@@ -22,3 +22,11 @@ export {
   type ReadOperationName,
   type ChangeOperationName,
 } from "./operationTable";
+export {
+  refreshAfter,
+  refreshTable,
+  shellReads,
+  useRefreshAfter,
+  type RefreshPart,
+  type RefreshedRead,
+} from "./refreshTable";

@@ -1,5 +1,4 @@
 import { Feather } from "../../frame/Feather";
-import { useQueryClient } from "@tanstack/react-query";
 import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   ActivityIndicator,
@@ -17,7 +16,7 @@ import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { KeyboardAvoidingView } from "../../platform/keyboard";
-import { getGetQuoltoChatQueryKey, useGetQuoltoChat, useSendQuoltoChatMessage } from "../../service-client";
+import { useGetQuoltoChat, useRefreshAfter, useSendQuoltoChatMessage } from "../../service-client";
 import { ChatBubble } from "./ChatBubble";
 import { draftAfterSend, limitDraft, maxDraftLength, sendableText, sendFailureText } from "./chatDraft";
 import { readChatMessages, type ChatEntry } from "./chatMessages";
@@ -39,7 +38,7 @@ const errorRed = fixedColors.dangerInk;
 const endSlack = 48;
 
 export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatContentProps) {
-  const queryClient = useQueryClient();
+  const refresh = useRefreshAfter();
   const chat = useGetQuoltoChat({
     query: {
       enabled: active,
@@ -86,7 +85,7 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
         onSuccess: () => {
           if (!shown.current) return;
           setDraft((current) => draftAfterSend(current, sent));
-          void queryClient.invalidateQueries({ queryKey: getGetQuoltoChatQueryKey() });
+          refresh("sendQuoltoChatMessage");
         },
         onError: (error: unknown) => {
           if (!shown.current) return;
@@ -97,7 +96,7 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
         },
       },
     );
-  }, [draft, send, queryClient]);
+  }, [draft, send, refresh]);
 
   // A multi-line field in the browser turns Enter into a line break and never submits, so the
   // key itself runs the send there (Shift+Enter still breaks the line). On the phone the send

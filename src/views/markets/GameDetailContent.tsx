@@ -9,7 +9,7 @@ import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
 import { onBackKey } from "../../platform/backKey";
 import { KeyboardAvoidingView, KeyboardAwareScrollView } from "../../platform/keyboard";
-import { usePlaceQuoltoBet, type QuoltoGame } from "../../service-client";
+import { usePlaceQuoltoBet, useRefreshAfter, type QuoltoGame } from "../../service-client";
 import { breakLine, leftTodayLine, readLimits } from "../protection/limitRules";
 import { useBreakRunning } from "../protection/useBreakRunning";
 import { useLimits } from "../protection/useLimits";
@@ -66,10 +66,10 @@ export function GameDetailContent({
     setStagedState(stagedRef.current);
   }, []);
   const { shown, busy, send } = useGuardedSend();
-  const refetchLimits = limits.refetch;
-  const latest = useRef({ game, onWalletChanged, mutateAsync: placeBet.mutateAsync, refetchLimits });
+  const refresh = useRefreshAfter();
+  const latest = useRef({ game, onWalletChanged, mutateAsync: placeBet.mutateAsync, refresh });
   useEffect(() => {
-    latest.current = { game, onWalletChanged, mutateAsync: placeBet.mutateAsync, refetchLimits };
+    latest.current = { game, onWalletChanged, mutateAsync: placeBet.mutateAsync, refresh };
   });
 
   const record = (game ?? {}) as unknown as Record<string, unknown>;
@@ -135,8 +135,8 @@ export function GameDetailContent({
       },
     });
     // Points may have been taken even when the player left meanwhile: refresh the wallet either way.
+    latest.current.refresh("placeQuoltoBet");
     latest.current.onWalletChanged();
-    latest.current.refetchLimits().catch(() => undefined);
     return outcome;
   };
 

@@ -6,7 +6,7 @@ import { failureText } from "../../frame/listState";
 import type { Colors } from "../../frame/palette";
 import { useGuardedSend } from "../../frame/useGuardedSend";
 import { showAlert, showConfirm } from "../../platform/alerts";
-import { useTakeQuoltoBreak, useUpdateQuoltoLimits } from "../../service-client";
+import { useRefreshAfter, useTakeQuoltoBreak, useUpdateQuoltoLimits } from "../../service-client";
 import { useLimits } from "./useLimits";
 import { SubmitButton } from "../wallet/SubmitButton";
 import { useBreakRunning } from "./useBreakRunning";
@@ -44,6 +44,7 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
   const limits = useLimits({ staleTime: 0, refetchOnMount: "always" });
   const update = useUpdateQuoltoLimits();
   const takeBreak = useTakeQuoltoBreak();
+  const refresh = useRefreshAfter();
   const { send } = useGuardedSend();
 
   const view = limits.data === undefined ? null : readLimits(limits.data);
@@ -72,7 +73,7 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
     send(
       () => update.mutateAsync({ data }),
       (reply) => {
-        limits.refetch().catch(() => undefined);
+        refresh("updateQuoltoLimits");
         const saved = readLimits(reply);
         const waiting = saved.stake.pending !== null || saved.deposit.pending !== null;
         showAlert(
@@ -97,7 +98,7 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
           send(
             () => takeBreak.mutateAsync({ data: { days } }),
             (reply) => {
-              limits.refetch().catch(() => undefined);
+              refresh("takeQuoltoBreak");
               const until = readLimits(reply).breakUntil;
               showAlert("Break started", until ? breakLine(until) : `Your break of ${span} has started.`);
             },

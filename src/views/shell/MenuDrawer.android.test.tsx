@@ -20,7 +20,12 @@ describe("MenuDrawer on an edge-to-edge phone", () => {
   it("keeps its panel's contents clear of the status bar and the navigation bar", () => {
     render(
       <SafeAreaProvider initialMetrics={phone}>
-        <MenuDrawer colors={colors} onClose={jest.fn()} onNavigate={jest.fn()} />
+        <MenuDrawer
+          colors={colors}
+          items={[{ label: "HOME", glyph: "home", destination: "home" }]}
+          onClose={jest.fn()}
+          onNavigate={jest.fn()}
+        />
       </SafeAreaProvider>,
     );
     const panel = StyleSheet.flatten(screen.getByTestId("drawer-panel").props.style) as ViewStyle;

@@ -7,19 +7,21 @@ import { appVersionText } from "../../platform/appVersion";
 import { useScreenInsets } from "../../platform/safeArea";
 import { SmallIconButton } from "./SmallIconButton";
 import { logoImage } from "./brandImages";
-import { menuItems, type MenuDestination } from "./shellItems";
+import type { MenuItem } from "./shellItems";
 import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 
-export type MenuDrawerProps = {
+export type MenuDrawerProps<D extends string = string> = {
   colors: Colors;
+  /** The rows, top to bottom. */
+  items: readonly MenuItem<D>[];
   onClose: () => void;
-  onNavigate: (destination: MenuDestination) => void;
+  onNavigate: (destination: D) => void;
 };
 
 const panelTop = 16;
 
-export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
+export function MenuDrawer<D extends string>({ colors, items, onClose, onNavigate }: MenuDrawerProps<D>) {
   // The layer covers the whole screen, bars included, so the dimmed strip does too; the panel's
   // contents keep clear of the status bar and the navigation bar.
   const insets = useScreenInsets();
@@ -60,7 +62,7 @@ export function MenuDrawer({ colors, onClose, onNavigate }: MenuDrawerProps) {
           <SmallIconButton icon="x" onPress={onClose} colors={colors} />
         </View>
         <View style={styles.list}>
-          {menuItems.map((item) => (
+          {items.map((item) => (
             <Button
               pressedOpacity={pressedOpacity.navItem}
               key={item.destination}

@@ -5,7 +5,7 @@ import { testColors, testSettings } from "../../../jest/testKit";
 import { AppHeader } from "./AppHeader";
 import { BottomNav } from "./BottomNav";
 import { MenuDrawer } from "./MenuDrawer";
-import type { NavKey } from "./shellItems";
+import type { GlyphName, NavKey } from "./shellItems";
 
 // Glyphs drawn as plain views that carry their name, size and colour.
 jest.mock("../../frame/Feather", () => {
@@ -83,11 +83,16 @@ describe("MenuDrawer", () => {
     ["PROFILE", "user", "profile"],
     ["CONTACT SUPPORT", "message-circle", "chat"],
   ];
+  const menu = rows.map(([label, glyph, destination]) => ({
+    label,
+    glyph: glyph as GlyphName,
+    destination,
+  }));
 
-  it("lists the items in order, each reporting its destination without closing", () => {
+  it("lists the items it is given in order, each reporting its destination without closing", () => {
     const onClose = jest.fn();
     const onNavigate = jest.fn();
-    render(<MenuDrawer colors={colors} onClose={onClose} onNavigate={onNavigate} />);
+    render(<MenuDrawer colors={colors} items={menu} onClose={onClose} onNavigate={onNavigate} />);
     const items = screen.getAllByTestId(/^menu-(?!backdrop)/);
     expect(items.map((item) => item.props.testID)).toEqual(
       rows.map(([, , destination]) => `menu-${destination}`),
@@ -112,14 +117,14 @@ describe("MenuDrawer", () => {
   it.each([["x-button"], ["menu-backdrop"]])("%s calls onClose once", (testID) => {
     const onClose = jest.fn();
     const onNavigate = jest.fn();
-    render(<MenuDrawer colors={colors} onClose={onClose} onNavigate={onNavigate} />);
+    render(<MenuDrawer colors={colors} items={menu} onClose={onClose} onNavigate={onNavigate} />);
     fireEvent.press(screen.getByTestId(testID));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onNavigate).not.toHaveBeenCalled();
   });
 
   it("labels the dimmed strip for accessibility", () => {
-    render(<MenuDrawer colors={colors} onClose={jest.fn()} onNavigate={jest.fn()} />);
+    render(<MenuDrawer colors={colors} items={menu} onClose={jest.fn()} onNavigate={jest.fn()} />);
     expect(screen.getByLabelText("Close menu").props.testID).toBe("menu-backdrop");
   });
 });

@@ -3,24 +3,10 @@ import type { Feather } from "../../frame/Feather";
 
 export type GlyphName = ComponentProps<typeof Feather>["name"];
 
-export type MenuDestination =
-  "home" | "bids" | "passbook" | "funds" | "rates" | "charts" | "limits" | "profile" | "chat";
 export type NavKey = "bids" | "passbook" | "home" | "funds" | "chat";
 
-export type MenuItem = { label: string; glyph: GlyphName; destination: MenuDestination };
-
-/** The drawer's rows, top to bottom. */
-export const menuItems: readonly MenuItem[] = [
-  { label: "HOME", glyph: "home", destination: "home" },
-  { label: "MY BIDS", glyph: "award", destination: "bids" },
-  { label: "PASSBOOK", glyph: "file-text", destination: "passbook" },
-  { label: "FUNDS", glyph: "briefcase", destination: "funds" },
-  { label: "GAME RATES", glyph: "percent", destination: "rates" },
-  { label: "RESULT CHARTS", glyph: "bar-chart-2", destination: "charts" },
-  { label: "PLAY LIMITS", glyph: "shield", destination: "limits" },
-  { label: "PROFILE", glyph: "user", destination: "profile" },
-  { label: "CONTACT SUPPORT", glyph: "message-circle", destination: "chat" },
-];
+/** A row of the menu drawer: the controller's pages say which rows there are, and in what order. */
+export type MenuItem<D extends string = string> = { label: string; glyph: GlyphName; destination: D };
 
 export type NavItem = { key: NavKey; label: string; glyph: GlyphName | null; accessibilityLabel: string };
 

@@ -10,7 +10,12 @@ import { onBackKey } from "../../platform/backKey";
 import { copyText } from "../../platform/clipboard";
 import { canOpenUrl, openUrl } from "../../platform/links";
 import { formatMoney } from "../../frame/format";
-import { useRequestQuoltoDeposit, type QuoltoDepositInput, type QuoltoSettings } from "../../service-client";
+import {
+  useRefreshAfter,
+  useRequestQuoltoDeposit,
+  type QuoltoDepositInput,
+  type QuoltoSettings,
+} from "../../service-client";
 import { parseAmountText } from "./amountText";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
@@ -78,6 +83,7 @@ export function AddFundContent({
   const [referenceText, setReferenceText] = useState("");
   const { shown, busy, send } = useGuardedSend();
   const deposit = useRequestQuoltoDeposit();
+  const refresh = useRefreshAfter();
 
   const upiId = asText(settings?.paymentUpiId).trim();
   const payeeName = asText(settings?.paymentPayeeName);
@@ -136,6 +142,7 @@ export function AddFundContent({
     send(
       () => deposit.mutateAsync({ data }),
       () => {
+        refresh("requestQuoltoDeposit");
         showAlert(
           "Deposit request submitted",
           "Your deposit will be credited after admin verifies the payment reference.",

@@ -4,7 +4,7 @@ import { StyleSheet, View, type TextInputProps } from "react-native";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { showAlert } from "../../platform/alerts";
-import { useGetQuoltoBankDetails, useUpdateQuoltoBankDetails } from "../../service-client";
+import { useGetQuoltoBankDetails, useRefreshAfter, useUpdateQuoltoBankDetails } from "../../service-client";
 import { bankDetailsBody, emptyBankFields, fieldsFromReply, type BankFields } from "./bankDetailsForm";
 import { FundHeader } from "./FundHeader";
 import { SubmitButton } from "./SubmitButton";
@@ -39,6 +39,7 @@ const fieldRows: readonly FieldRow[] = [
 export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) {
   const stored = useGetQuoltoBankDetails();
   const save = useUpdateQuoltoBankDetails();
+  const refresh = useRefreshAfter();
   const { send } = useGuardedSend();
 
   // Filled during render when a different reply object arrives, so a cached reply shows at once.
@@ -54,7 +55,10 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
   const submit = () => {
     send(
       () => save.mutateAsync({ data: bankDetailsBody(fields) }),
-      () => showAlert("Bank details saved", "Your payout account details are now stored for withdrawals."),
+      () => {
+        refresh("updateQuoltoBankDetails");
+        showAlert("Bank details saved", "Your payout account details are now stored for withdrawals.");
+      },
       "Could not save bank details",
     );
   };

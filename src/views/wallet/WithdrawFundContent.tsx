@@ -5,7 +5,7 @@ import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { fixedColors } from "../../frame/fixedColors";
 import { showAlert } from "../../platform/alerts";
-import { useGetQuoltoBankDetails, useRequestQuoltoWithdrawal } from "../../service-client";
+import { useGetQuoltoBankDetails, useRefreshAfter, useRequestQuoltoWithdrawal } from "../../service-client";
 import { parseAmountText } from "./amountText";
 import { FundHeader } from "./FundHeader";
 import { payoutLine } from "./payoutTarget";
@@ -33,6 +33,7 @@ export function WithdrawFundContent({
   const [amountText, setAmountText] = useState("");
   const { busy, send } = useGuardedSend();
   const withdrawal = useRequestQuoltoWithdrawal();
+  const refresh = useRefreshAfter();
   // Read when the page opens, to say where the money goes; the service alone decides whether it may.
   const payout = payoutLine(useGetQuoltoBankDetails().data);
   const balanceKnown = typeof walletBalance === "number" && Number.isFinite(walletBalance);
@@ -57,6 +58,7 @@ export function WithdrawFundContent({
       () => withdrawal.mutateAsync({ data: { amount, note: WITHDRAWAL_NOTE } }),
       () => {
         showAlert("Withdrawal request submitted", "Your request is pending admin review.");
+        refresh("requestQuoltoWithdrawal");
         onSubmitted();
         onBack();
       },

@@ -39,10 +39,6 @@ export function Text({ style, weight, ...rest }: TextProps) {
   const size = StyleSheet.flatten(style)?.fontSize;
   if (weight === undefined && typeof size !== "number") return <NativeText {...rest} style={style} />;
   // The weight's face first, so a face the style names wins; the drawn size last, so it wins.
-  const drawn = [
-    weight !== undefined && faces[weight],
-    style,
-    typeof size === "number" && sizeStyle(size),
-  ];
+  const drawn = [weight !== undefined && faces[weight], style, typeof size === "number" && sizeStyle(size)];
   return <NativeText {...rest} style={drawn} />;
 }

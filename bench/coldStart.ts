@@ -50,24 +50,40 @@ export type StartTarget = {
   selector: string;
   /** A fresh token per load, for starts that find a signed-in player. */
   token?: () => Promise<string>;
+  /** More elements timed in the same load, each a page of its own in the figures. */
+  marks?: Record<string, string>;
 };
 
 type Load = { ms: number; loaded: LoadedBytes; phases: StartPhases };
 
-/** One load in a fresh context: ms from navigation start until the element first has a box. */
-async function coldStart(browser: Browser, target: StartTarget): Promise<Load> {
+/**
+ * One load in a fresh context: ms from navigation start until the element (and each mark's) first
+ * has a box, by name.
+ */
+async function coldStart(browser: Browser, target: StartTarget): Promise<Map<string, Load>> {
+  const selectors = { [target.name]: target.selector, ...target.marks };
+  const names = JSON.stringify(Object.keys(selectors));
   const bench = await openBenchPage(browser, {
     token: target.token ? await target.token() : undefined,
-    initScripts: [pageSource(installFirstSeen, { target: target.selector })],
+    initScripts: [pageSource(installFirstSeen, selectors)],
   });
   try {
     await bench.page.goto(target.url, { waitUntil: "commit" });
-    await bench.page.waitForFunction("!!window.__benchSeen && 'target' in window.__benchSeen", undefined, {
-      polling: 50,
-      timeout: 60_000,
-    });
-    const ms = (await bench.page.evaluate("window.__benchSeen.target")) as number;
-    return { ms, loaded: await loadedBytes(bench.page, ms), phases: await startPhases(bench.page, ms) };
+    await bench.page.waitForFunction(
+      `!!window.__benchSeen && ${names}.every((name) => name in window.__benchSeen)`,
+      undefined,
+      { polling: 50, timeout: 60_000 },
+    );
+    const seen = (await bench.page.evaluate("window.__benchSeen")) as Record<string, number>;
+    const loads = new Map<string, Load>();
+    for (const [name, ms] of Object.entries(seen)) {
+      loads.set(name, {
+        ms,
+        loaded: await loadedBytes(bench.page, ms),
+        phases: await startPhases(bench.page, ms),
+      });
+    }
+    return loads;
   } finally {
     await bench.close();
   }
@@ -131,12 +147,19 @@ export async function pairedColdStarts(opts: {
   pairs: number;
   onRun?: (run: number, ratios: Record<string, number>) => void;
 }): Promise<PairedColdStarts> {
+  const timed = opts.subjects.flatMap((s) =>
+    [s.name, ...Object.keys(s.marks ?? {})].map((name) => ({
+      name,
+      subject: s,
+      selector: s.marks?.[name] ?? s.selector,
+    })),
+  );
   for (const ratio of opts.ratios) {
     for (const name of [ratio.of, ratio.to]) {
-      if (!opts.subjects.some((s) => s.name === name)) throw new Error(`No page named ${name} to time.`);
+      if (!timed.some((t) => t.name === name)) throw new Error(`No page named ${name} to time.`);
     }
   }
-  const loads = new Map<string, Load[]>(opts.subjects.map((s) => [s.name, []]));
+  const loads = new Map<string, Load[]>(timed.map((t) => [t.name, []]));
   const pairRatios = new Map<string, number[][]>(opts.ratios.map((r) => [r.name, []]));
   for (let run = 0; run < opts.runs; run++) {
     const browser = await launchBrowser();
@@ -149,7 +172,7 @@ export async function pairedColdStarts(opts: {
       for (let pair = 0; pair < opts.pairs; pair++) {
         const pairLoads = new Map<string, Load>();
         for (const subject of pairOrder(opts.subjects, pair)) {
-          pairLoads.set(subject.name, await coldStart(browser, subject));
+          for (const [name, load] of await coldStart(browser, subject)) pairLoads.set(name, load);
         }
         for (const [name, load] of pairLoads) loads.get(name)!.push(load);
         for (const ratio of opts.ratios) {
@@ -166,11 +189,11 @@ export async function pairedColdStarts(opts: {
     }
   }
   const subjects: PairedColdStarts["subjects"] = {};
-  for (const subject of opts.subjects) {
-    const own = loads.get(subject.name)!;
-    subjects[subject.name] = {
+  for (const { name, subject, selector } of timed) {
+    const own = loads.get(name)!;
+    subjects[name] = {
       url: subject.url,
-      selector: subject.selector,
+      selector,
       token: subject.token !== undefined,
       ms: spread(own.map((l) => l.ms)),
       loaded: own[own.length - 1].loaded,

@@ -114,6 +114,8 @@ export function budgets(r: BenchResults): Budget[] {
   cold("firstCard", "cold start to the first market card vs the hinted fetching baseline's first name", 1.2);
   cold("firstCardNoFetch", "first market card vs the hinted baseline's text (no fetch)");
   cold("firstCardUnhinted", "first market card vs the unhinted baseline");
+  cold("anyCard", "first card, stand-in markets counted, vs the hinted fetching baseline");
+  cold("anyCardNoFetch", "first card, stand-in markets counted, vs the hinted baseline's text");
   for (const ratio of listRatios(r.lists)) {
     out.push(
       ratioBudget(
@@ -232,7 +234,8 @@ const coldLabels: Record<string, string> = {
   baselineHinted: "hinted baseline text",
   baselineFetch: "hinted fetching baseline's first name",
   authSubmit: '"auth-submit" (no token)',
-  firstCard: "first market card (stored token)",
+  firstCard: "first card of a served market (stored token)",
+  anyCard: "first card, stand-in markets counted (same loads)",
 };
 
 export function formatReport(r: BenchResults): string {

@@ -21,9 +21,12 @@ import { pairedColdStarts, type RatioPlan, type StartTarget } from "./coldStart"
 import { loadLog } from "./load";
 import { budgets, chartSvg, checks, formatReport, type BenchResults } from "./report";
 import {
+  appSnapshotPath,
   firstCardSelector,
   heapOverPolling,
   measureListSizes,
+  servedCardSelector,
+  servedMarketName,
   steadyState,
   type ListFigures,
   type ListKind,
@@ -186,9 +189,19 @@ async function main() {
       token: baseline.token ? () => api.demoToken() : undefined,
     });
   }
+  // The home page draws stand-in markets until the service answers; the first card that the
+  // service's snapshot drew is told apart by its name.
+  const { games } = await api.call<{ games: { id: number }[] }>("GET", appSnapshotPath);
+  await api.admin("PATCH", `/api/quolto/games/${games[0].id}`, { name: servedMarketName });
   subjects.push(
     { name: "authSubmit", url: appUrl, selector: '[data-testid="auth-submit"]' },
-    { name: "firstCard", url: appUrl, selector: firstCardSelector, token: () => api.demoToken() },
+    {
+      name: "firstCard",
+      url: appUrl,
+      selector: servedCardSelector,
+      token: () => api.demoToken(),
+      marks: { anyCard: firstCardSelector },
+    },
   );
   const ratios: RatioPlan[] = [
     { name: "authSubmit", of: "authSubmit", to: "baselineHinted" },
@@ -196,6 +209,8 @@ async function main() {
     { name: "authSubmitUnhinted", of: "authSubmit", to: "baseline" },
     { name: "firstCardNoFetch", of: "firstCard", to: "baselineHinted" },
     { name: "firstCardUnhinted", of: "firstCard", to: "baseline" },
+    { name: "anyCard", of: "anyCard", to: "baselineFetch" },
+    { name: "anyCardNoFetch", of: "anyCard", to: "baselineHinted" },
   ];
   load.mark("cold starts");
   const coldStart = await pairedColdStarts({

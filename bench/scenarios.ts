@@ -10,7 +10,12 @@ import {
 } from "./pageScripts";
 import type { ListService, WholeRepliesProxy } from "./wholeReplies";
 
+/** Any market card, the stand-in markets the home page draws before the service answers included. */
 export const firstCardSelector = '[data-testid^="bid-"]';
+/** The first market the service sends is renamed to this, which no stand-in market is called. */
+export const servedMarketName = "BENCH MARKET";
+/** The card of a market the service sent: the app's first card on the fetching baseline's terms. */
+export const servedCardSelector = `[data-testid="bid-${servedMarketName}"]`;
 export const appSnapshotPath = "/api/quolto/app";
 export const pollMs = 15_000;
 const watchedComponent = "BidCard";

@@ -42,6 +42,7 @@ async function readBody(stream: http.IncomingMessage): Promise<Buffer> {
 export async function startWholeRepliesProxy(opts: {
   target: string;
   host: string;
+  port?: number;
 }): Promise<WholeRepliesProxy> {
   const target = new URL(opts.target);
   let mode: ListService = "stand-in";
@@ -111,7 +112,7 @@ export async function startWholeRepliesProxy(opts: {
       res.end(String(error));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, opts.host, resolve));
+  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, opts.host, resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://${opts.host}:${port}`,

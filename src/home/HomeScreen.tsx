@@ -26,6 +26,7 @@ import {
 } from "./navigation";
 import { PageHeaderContext, isListPage } from "../frame/PageList";
 import { PageScroll } from "../frame/PageScroll";
+import { snapshotRefetchOnMount } from "../frame/snapshotAhead";
 import { useListSource, usePullRefresh } from "../frame/useListSource";
 import { depositNotice, type DepositRequest } from "./depositNotice";
 import { useSessionEnd } from "./sessionEnd";
@@ -46,7 +47,7 @@ export function HomeScreen() {
   useBackKey(state, dispatch);
 
   const app = useGetQuoltoApp({
-    query: { staleTime: 0, refetchInterval: appSnapshotPollMs, refetchOnMount: "always" },
+    query: { staleTime: 0, refetchInterval: appSnapshotPollMs, refetchOnMount: snapshotRefetchOnMount },
   });
   const wallet = useGetQuoltoWallet({
     query: { enabled: state.tokenChecked && state.playerToken !== null, staleTime: walletStaleMs },

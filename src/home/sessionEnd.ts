@@ -4,7 +4,7 @@ import { showAlert } from "../platform/alerts";
 import { logWarning } from "../platform/log";
 import { deleteSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
-import { onTokenRefused } from "../service-client";
+import { lastRefusedToken, onTokenRefused } from "../service-client";
 import type { HomeAction } from "./navigation";
 
 export type SessionEndReason = "expired" | "signedOut";
@@ -77,6 +77,11 @@ export function useSessionEnd(playerToken: string | null, dispatch: (action: Hom
       }),
     [end],
   );
+  // A refusal told before this listened (the snapshot asked for ahead of the home page, say) is
+  // told once only, so the session's token is checked against it whenever it is set.
+  useEffect(() => {
+    if (playerToken !== null && playerToken === lastRefusedToken()) end("expired");
+  }, [playerToken, end]);
 
   const signOut = useCallback(() => end("signedOut"), [end]);
   return { signOut };

@@ -311,6 +311,8 @@ export function formatReport(r: BenchResults): string {
     f.phases.firstApiCall === null ? "—" : ms(f.phases.firstApiCall),
   ];
   const ratioRows = Object.values(c.ratios);
+  // Each pair's ratio only for the judged figures; the others show their runs' medians.
+  const judgedRows = ratioRows.filter((f) => f.name === "authSubmit" || f.name === "firstCard");
   parts.push(
     `Cold start (Chromium 390x844, CPU ${c.cpuSlowdown}x slower, fresh context per load; ` +
       `${c.runs} runs of ${c.pairs} pairs, each run in a new browser; ratio per pair, median per run)\n` +
@@ -330,10 +332,10 @@ export function formatReport(r: BenchResults): string {
       ) +
       "\n" +
       table(
-        ["run", ...ratioRows.map((f) => `${f.name} per pair`)],
+        ["run", ...judgedRows.map((f) => `${f.name} per pair`)],
         Array.from({ length: c.runs }, (_, i) => [
           String(i + 1),
-          ...ratioRows.map((f) => (f.pairRatios[i] ?? []).map((p) => p.toFixed(2)).join(" ")),
+          ...judgedRows.map((f) => (f.pairRatios[i] ?? []).map((p) => p.toFixed(2)).join(" ")),
         ]),
       ),
   );

@@ -18,7 +18,7 @@ import {
 } from "./bundle";
 import { addAppPreloads, androidBaselines, webBaselines, type WebBaseline } from "./baselines";
 import { pairedColdStarts, type RatioPlan, type StartTarget } from "./coldStart";
-import { loadLog } from "./load";
+import { loadLog, loadSummary } from "./load";
 import { budgets, chartSvg, checks, formatReport, type BenchResults } from "./report";
 import {
   appSnapshotPath,
@@ -292,7 +292,7 @@ async function main() {
     JSON.stringify(
       {
         ...results,
-        load: { cores: load.cores, samples: load.samples },
+        load: { cores: load.cores, oneMinute: loadSummary(load), samples: load.samples },
         budgets: budgets(results),
         checks: checks(results),
       },

@@ -66,6 +66,7 @@ module.exports = {
         "<rootDir>/src/**/*.node.test.{ts,tsx}",
         "<rootDir>/plugins/**/*.node.test.ts",
         "<rootDir>/metro/**/*.node.test.ts",
+        "<rootDir>/bench/*.node.test.ts",
       ],
       transform: nodeTransform,
     },

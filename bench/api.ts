@@ -41,6 +41,29 @@ export class BenchApi {
     return (await this.call<{ token: string }>("POST", "/api/quolto/auth/login", demoLogin)).token;
   }
 
+  /**
+   * A new player, signed up through the service's own OTP flow (the test endpoint stands in for
+   * the SMS): `n` picks the mobile number and name, so each is distinct within a store.
+   */
+  async registerPlayer(n: number): Promise<string> {
+    const phone = `9${String(100_000_000 + n).slice(-9)}`;
+    const { challengeId } = await this.call<{ challengeId: string }>("POST", "/api/quolto/auth/otp/request", {
+      phone,
+      purpose: "register",
+    });
+    const { code } = await this.call<{ code: string }>("GET", `/__test/otp?phone=${phone}`);
+    const reply = await this.call<{ token: string }>("POST", "/api/quolto/auth/otp/verify", {
+      challengeId,
+      phone,
+      otp: code,
+      purpose: "register",
+      username: `bench${n}`,
+      name: `Bench Player ${n}`,
+      mpin: demoLogin.mpin,
+    });
+    return reply.token;
+  }
+
   async playerId(token: string): Promise<number> {
     return (await this.call<{ player: { id: number } }>("GET", "/api/quolto/auth/me", undefined, token))
       .player.id;

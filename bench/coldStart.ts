@@ -50,46 +50,69 @@ export type StartTarget = {
   selector: string;
   /** A fresh token per load, for starts that find a signed-in player. */
   token?: () => Promise<string>;
+  /** More elements timed in the same load, each a page of its own in the figures. */
+  marks?: Record<string, string>;
 };
 
 type Load = { ms: number; loaded: LoadedBytes; phases: StartPhases };
 
-/** One load in a fresh context: ms from navigation start until the element first has a box. */
-async function coldStart(browser: Browser, target: StartTarget): Promise<Load> {
+/**
+ * One load in a fresh context: ms from navigation start until the element (and each mark's) first
+ * has a box, by name.
+ */
+async function coldStart(browser: Browser, target: StartTarget): Promise<Map<string, Load>> {
+  const selectors = { [target.name]: target.selector, ...target.marks };
+  const names = JSON.stringify(Object.keys(selectors));
   const bench = await openBenchPage(browser, {
     token: target.token ? await target.token() : undefined,
-    initScripts: [pageSource(installFirstSeen, { target: target.selector })],
+    initScripts: [pageSource(installFirstSeen, selectors)],
   });
   try {
     await bench.page.goto(target.url, { waitUntil: "commit" });
-    await bench.page.waitForFunction("!!window.__benchSeen && 'target' in window.__benchSeen", undefined, {
-      polling: 50,
-      timeout: 60_000,
-    });
-    const ms = (await bench.page.evaluate("window.__benchSeen.target")) as number;
-    return { ms, loaded: await loadedBytes(bench.page, ms), phases: await startPhases(bench.page, ms) };
+    await bench.page.waitForFunction(
+      `!!window.__benchSeen && ${names}.every((name) => name in window.__benchSeen)`,
+      undefined,
+      { polling: 50, timeout: 60_000 },
+    );
+    const seen = (await bench.page.evaluate("window.__benchSeen")) as Record<string, number>;
+    const loads = new Map<string, Load>();
+    for (const [name, ms] of Object.entries(seen)) {
+      loads.set(name, {
+        ms,
+        loaded: await loadedBytes(bench.page, ms),
+        phases: await startPhases(bench.page, ms),
+      });
+    }
+    return loads;
   } finally {
     await bench.close();
   }
 }
 
-export type TargetFigures = {
+/** One page's loads over the whole measurement. */
+export type SubjectFigures = {
   ms: Spread;
-  /** Per run, the median of that run's per-pair ratios. */
-  runRatios: number[];
-  /** The median of the runs' ratios, and their spread. */
-  ratio: Spread;
-  pairRatios: number[][];
   /** Bytes fetched before the element showed, in the last load. */
   loaded: LoadedBytes;
   phases: StartPhases;
 };
 
+/** A ratio of two pages' times, taken within each pair. */
+export type RatioPlan = { name: string; of: string; to: string };
+
+export type RatioFigures = RatioPlan & {
+  /** Per run, the median of that run's per-pair ratios. */
+  runRatios: number[];
+  /** The median of the runs' ratios, and their spread. */
+  ratio: Spread;
+  pairRatios: number[][];
+};
+
 export type PairedColdStarts = {
   runs: number;
   pairs: number;
-  baseline: { ms: Spread; loaded: LoadedBytes; phases: StartPhases };
-  targets: Record<string, TargetFigures>;
+  subjects: Record<string, SubjectFigures & { url: string; selector: string; token: boolean }>;
+  ratios: Record<string, RatioFigures>;
 };
 
 function medianPhases(loads: Load[]): StartPhases {
@@ -104,21 +127,40 @@ function medianPhases(loads: Load[]): StartPhases {
   };
 }
 
+/** The order of a pair's loads: turned one place further each pair, and reversed every other. */
+export function pairOrder<T>(subjects: T[], pair: number): T[] {
+  const shift = pair % subjects.length;
+  const turned = [...subjects.slice(shift), ...subjects.slice(0, shift)];
+  return pair % 2 === 1 ? turned.reverse() : turned;
+}
+
 /**
  * `runs` runs of `pairs` pairs. Each run has a browser of its own, so nothing a run warmed up (the
- * browser's processes, caches, compiled code) reaches the next. In a pair the baseline and every
- * target load once, the order turned round every other pair, so neither side is always first.
+ * browser's processes, caches, compiled code) reaches the next. In a pair every page loads once,
+ * in an order that changes from pair to pair, so no page is always first or always after another;
+ * each ratio divides one page's time by another's from the same pair.
  */
 export async function pairedColdStarts(opts: {
-  baseline: StartTarget;
-  targets: StartTarget[];
+  subjects: StartTarget[];
+  ratios: RatioPlan[];
   runs: number;
   pairs: number;
   onRun?: (run: number, ratios: Record<string, number>) => void;
 }): Promise<PairedColdStarts> {
-  const baselineLoads: Load[] = [];
-  const targetLoads = new Map<string, Load[]>(opts.targets.map((t) => [t.name, []]));
-  const pairRatios = new Map<string, number[][]>(opts.targets.map((t) => [t.name, []]));
+  const timed = opts.subjects.flatMap((s) =>
+    [s.name, ...Object.keys(s.marks ?? {})].map((name) => ({
+      name,
+      subject: s,
+      selector: s.marks?.[name] ?? s.selector,
+    })),
+  );
+  for (const ratio of opts.ratios) {
+    for (const name of [ratio.of, ratio.to]) {
+      if (!timed.some((t) => t.name === name)) throw new Error(`No page named ${name} to time.`);
+    }
+  }
+  const loads = new Map<string, Load[]>(timed.map((t) => [t.name, []]));
+  const pairRatios = new Map<string, number[][]>(opts.ratios.map((r) => [r.name, []]));
   for (let run = 0; run < opts.runs; run++) {
     const browser = await launchBrowser();
     try {
@@ -126,18 +168,15 @@ export async function pairedColdStarts(opts: {
       const warm = await openBenchPage(browser);
       await warm.page.goto("about:blank");
       await warm.close();
-      const ratios = new Map<string, number[]>(opts.targets.map((t) => [t.name, []]));
+      const ratios = new Map<string, number[]>(opts.ratios.map((r) => [r.name, []]));
       for (let pair = 0; pair < opts.pairs; pair++) {
-        const order = [opts.baseline, ...opts.targets];
-        if (pair % 2 === 1) order.reverse();
-        const loads = new Map<string, Load>();
-        for (const target of order) loads.set(target.name, await coldStart(browser, target));
-        const base = loads.get(opts.baseline.name)!;
-        baselineLoads.push(base);
-        for (const target of opts.targets) {
-          const load = loads.get(target.name)!;
-          targetLoads.get(target.name)!.push(load);
-          ratios.get(target.name)!.push(load.ms / base.ms);
+        const pairLoads = new Map<string, Load>();
+        for (const subject of pairOrder(opts.subjects, pair)) {
+          for (const [name, load] of await coldStart(browser, subject)) pairLoads.set(name, load);
+        }
+        for (const [name, load] of pairLoads) loads.get(name)!.push(load);
+        for (const ratio of opts.ratios) {
+          ratios.get(ratio.name)!.push(pairLoads.get(ratio.of)!.ms / pairLoads.get(ratio.to)!.ms);
         }
       }
       for (const [name, values] of ratios) pairRatios.get(name)!.push(values);
@@ -149,28 +188,23 @@ export async function pairedColdStarts(opts: {
       await browser.close();
     }
   }
-  const targets: Record<string, TargetFigures> = {};
-  for (const target of opts.targets) {
-    const loads = targetLoads.get(target.name)!;
-    const perRun = pairRatios.get(target.name)!;
-    const runRatios = perRun.map((values) => spread(values).median);
-    targets[target.name] = {
-      ms: spread(loads.map((l) => l.ms)),
-      runRatios,
-      ratio: spread(runRatios),
-      pairRatios: perRun,
-      loaded: loads[loads.length - 1].loaded,
-      phases: medianPhases(loads),
+  const subjects: PairedColdStarts["subjects"] = {};
+  for (const { name, subject, selector } of timed) {
+    const own = loads.get(name)!;
+    subjects[name] = {
+      url: subject.url,
+      selector,
+      token: subject.token !== undefined,
+      ms: spread(own.map((l) => l.ms)),
+      loaded: own[own.length - 1].loaded,
+      phases: medianPhases(own),
     };
   }
-  return {
-    runs: opts.runs,
-    pairs: opts.pairs,
-    baseline: {
-      ms: spread(baselineLoads.map((l) => l.ms)),
-      loaded: baselineLoads[baselineLoads.length - 1].loaded,
-      phases: medianPhases(baselineLoads),
-    },
-    targets,
-  };
+  const ratios: Record<string, RatioFigures> = {};
+  for (const ratio of opts.ratios) {
+    const perRun = pairRatios.get(ratio.name)!;
+    const runRatios = perRun.map((values) => spread(values).median);
+    ratios[ratio.name] = { ...ratio, runRatios, ratio: spread(runRatios), pairRatios: perRun };
+  }
+  return { runs: opts.runs, pairs: opts.pairs, subjects, ratios };
 }

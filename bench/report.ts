@@ -1,29 +1,37 @@
 import type { AndroidFigures, BundleFigures } from "./bundle";
-import type { PairedColdStarts, TargetFigures } from "./coldStart";
+import type { PairedColdStarts, RatioFigures, SubjectFigures } from "./coldStart";
+import { loadSummary, type MachineLoad } from "./load";
 import type { HeapFigures, ListFigures, PollWindow } from "./scenarios";
 
 export type BenchResults = {
   when: string;
   quick: boolean;
+  load: MachineLoad;
   bundle: {
     app: BundleFigures;
+    /** The baseline the app's start JS is judged against (built on the app's terms). */
     baseline: BundleFigures;
+    /** Every web baseline, by name. */
+    baselines: Record<string, BundleFigures>;
     /** The app's JS without some packages' modules. */
     whatIf: { label: string; packages: string[]; raw: number; gzip: number }[];
   };
   /** Left out of the quick run. */
-  android?: { app: AndroidFigures; baseline: AndroidFigures };
+  android?: { app: AndroidFigures; baselines: Partial<Record<"baseline" | "baselineStack", AndroidFigures>> };
   coldStart: PairedColdStarts & { cpuSlowdown: number };
   steady: { windows: PollWindow[]; cards: number };
   lists: ListFigures[];
   heap: HeapFigures;
 };
 
+/** A judged figure is met or missed; a reported one is shown beside it and judges nothing. */
+export type Verdict = "met" | "missed" | "reported";
+
 export type Budget = {
   name: string;
   measured: string;
   limit: string;
-  met: boolean;
+  verdict: Verdict;
   ratio?: number;
   limitRatio?: number;
 };
@@ -36,15 +44,22 @@ const x = (ratio: number) => `${ratio.toFixed(2)}x`;
 /** Font bytes the first screen may wait for: a quarter of the four whole Inter faces (1.37 MB). */
 export const startFontBytesLimit = Math.round(1_373_004 / 4);
 
-/** The largest list of a kind against its smallest. */
+/** The largest list of a kind against its smallest, per service. */
 export function listRatios(lists: ListFigures[]) {
-  const kinds = [...new Set(lists.map((l) => l.kind))];
-  return kinds.map((kind) => {
-    const rows = lists.filter((l) => l.kind === kind).sort((a, b) => a.rows - b.rows);
+  const groups: { kind: ListFigures["kind"]; service: ListFigures["service"] }[] = [];
+  for (const l of lists) {
+    if (!groups.some((g) => g.kind === l.kind && g.service === l.service))
+      groups.push({ kind: l.kind, service: l.service });
+  }
+  return groups.map(({ kind, service }) => {
+    const rows = lists
+      .filter((l) => l.kind === kind && l.service === service)
+      .sort((a, b) => a.rows - b.rows);
     const small = rows[0];
     const large = rows[rows.length - 1];
     return {
       kind,
+      service,
       small,
       large,
       time: large.pressToRowsMs / small.pressToRowsMs,
@@ -55,38 +70,97 @@ export function listRatios(lists: ListFigures[]) {
 }
 
 function ratioBudget(name: string, ratio: number, limit: number, measured = x(ratio)): Budget {
-  return { name, measured, limit: `≤ ${x(limit)}`, met: ratio <= limit, ratio, limitRatio: limit };
+  return {
+    name,
+    measured,
+    limit: `≤ ${x(limit)}`,
+    verdict: ratio <= limit ? "met" : "missed",
+    ratio,
+    limitRatio: limit,
+  };
 }
 
-const spreadText = (f: TargetFigures) =>
+function reported(name: string, measured: string, ratio?: number): Budget {
+  return { name, measured, limit: "reported", verdict: "reported", ratio };
+}
+
+const spreadText = (f: RatioFigures) =>
   `${x(f.ratio.median)} (runs ${f.runRatios.map((r) => r.toFixed(2)).join(", ")})`;
 
+const fontFilesText = (f: AndroidFigures) =>
+  `${kb(f.fontBytes)} (${f.fontFiles.length} file${f.fontFiles.length === 1 ? "" : "s"})`;
+
+/** The judged figures, each followed by the figures reported beside it. */
 export function budgets(r: BenchResults): Budget[] {
   const out: Budget[] = [];
   out.push(
     ratioBudget(
-      "JS gzip loaded at start vs baseline",
+      "JS gzip at start, app vs baseline",
       r.bundle.app.startJsGzip / r.bundle.baseline.startJsGzip,
       1.2,
     ),
   );
-  const { authSubmit, firstCard } = r.coldStart.targets;
-  out.push(
-    ratioBudget(
-      'cold start to "auth-submit" vs baseline text',
-      authSubmit.ratio.median,
-      1.15,
-      spreadText(authSubmit),
-    ),
-  );
-  out.push(
-    ratioBudget(
-      "cold start to first market card (token stored)",
-      firstCard.ratio.median,
-      1.2,
-      spreadText(firstCard),
-    ),
-  );
+  const cold = (name: string, label: string, limit?: number) => {
+    const f = r.coldStart.ratios[name];
+    if (!f) return;
+    out.push(
+      limit === undefined
+        ? reported(label, spreadText(f), f.ratio.median)
+        : ratioBudget(label, f.ratio.median, limit, spreadText(f)),
+    );
+  };
+  cold("authSubmit", `cold start to "auth-submit" vs the hinted baseline's first text`, 1.1);
+  cold("authSubmitUnhinted", `"auth-submit" vs the unhinted baseline`);
+  cold("firstCard", "cold start to the first market card vs the hinted fetching baseline's first name", 1.2);
+  cold("firstCardNoFetch", "first market card vs the hinted baseline's text (no fetch)");
+  cold("firstCardUnhinted", "first market card vs the unhinted baseline");
+  cold("anyCard", "first card, stand-in markets counted, vs the hinted fetching baseline");
+  cold("anyCardNoFetch", "first card, stand-in markets counted, vs the hinted baseline's text");
+  for (const ratio of listRatios(r.lists)) {
+    out.push(
+      ratioBudget(
+        `${ratio.kind}, ${ratio.large.rows} vs ${ratio.small.rows} rows, press to rows (${ratio.service})`,
+        ratio.time,
+        1.5,
+      ),
+    );
+  }
+  if (r.android) {
+    const { app, baselines } = r.android;
+    if (baselines.baselineStack) {
+      out.push(
+        ratioBudget(
+          "Android (Hermes) bundle vs the baseline with the stack's libraries",
+          app.bundleBytes / baselines.baselineStack.bundleBytes,
+          1.15,
+        ),
+      );
+    }
+    if (baselines.baseline) {
+      const ratio = app.bundleBytes / baselines.baseline.bundleBytes;
+      out.push(reported("Android (Hermes) bundle vs the bare baseline", x(ratio), ratio));
+    }
+    const floor = baselines.baselineStack;
+    out.push(
+      reported(
+        "font and icon-font bytes in the Android export",
+        `${fontFilesText(app)}; stack baseline ${floor ? fontFilesText(floor) : "—"}`,
+      ),
+    );
+  }
+  const growth = r.heap.afterBytes / r.heap.beforeBytes;
+  out.push({
+    ...ratioBudget(`JS heap after ${r.heap.simulatedMinutes} simulated minutes of polling`, growth, 1.05),
+    measured: `${growth >= 1 ? "+" : ""}${((growth - 1) * 100).toFixed(1)} % (${kb(r.heap.afterBytes - r.heap.beforeBytes)})`,
+    limit: "≤ +5.0 %",
+  });
+  return out;
+}
+
+/** Checks earlier rounds set, still held: renders per poll and what the start and the phone carry. */
+export function checks(r: BenchResults): Budget[] {
+  const out: Budget[] = [];
+  const verdict = (ok: boolean): Verdict => (ok ? "met" : "missed");
   const unchanged = r.steady.windows.filter((w) => w.kind === "unchanged");
   const changed = r.steady.windows.filter((w) => w.kind === "changed");
   const unchangedRenders = Math.max(0, ...unchanged.map((w) => w.cardRenders));
@@ -94,55 +168,47 @@ export function budgets(r: BenchResults): Budget[] {
     name: "BidCard renders per unchanged poll",
     measured: String(unchangedRenders),
     limit: "0",
-    met: unchangedRenders === 0,
+    verdict: verdict(unchangedRenders === 0),
   });
-  const changedRenders = changed.map((w) => w.cardRenders).join(", ");
   out.push({
     name: "BidCard renders per changed market",
-    measured: changedRenders,
+    measured: changed.map((w) => w.cardRenders).join(", "),
     limit: "1",
-    met: changed.length > 0 && changed.every((w) => w.cardRenders === 1),
+    verdict: verdict(changed.length > 0 && changed.every((w) => w.cardRenders === 1)),
   });
-  for (const ratio of listRatios(r.lists)) {
-    out.push(
-      ratioBudget(
-        `${ratio.kind} ${ratio.large.rows}/${ratio.small.rows} rows, press to rows`,
-        ratio.time,
-        1.5,
-      ),
-    );
-  }
   if (r.android) {
-    const { app, baseline } = r.android;
-    out.push(ratioBudget("Android (Hermes) bundle vs baseline", app.bundleBytes / baseline.bundleBytes, 1.3));
-    const inter = app.fontFiles.filter((f) => /^Inter_/.test(f));
+    const inter = r.android.app.fontFiles.filter((f) => /^Inter_/.test(f));
     out.push({
       name: "Inter files in the Android export",
       measured: String(inter.length),
       limit: "4",
-      met: inter.length === 4,
+      verdict: verdict(inter.length === 4),
     });
   }
-  const fonts = authSubmit.loaded.fonts;
-  out.push({
-    name: 'font bytes loaded before "auth-submit"',
-    measured: `${kb(fonts)} (${authSubmit.loaded.fontFiles} files)`,
-    limit: `≤ ${kb(startFontBytesLimit)}`,
-    met: fonts <= startFontBytesLimit,
-    ratio: fonts / 1_373_004,
-    limitRatio: 0.25,
-  });
-  const growth = r.heap.afterBytes / r.heap.beforeBytes;
-  out.push({
-    name: `JS heap after ${r.heap.simulatedMinutes} min polling`,
-    measured: `${growth >= 1 ? "+" : ""}${((growth - 1) * 100).toFixed(1)} % (${kb(r.heap.afterBytes - r.heap.beforeBytes)})`,
-    limit: "≤ +5.0 %",
-    met: growth <= 1.05,
-    ratio: growth,
-    limitRatio: 1.05,
-  });
+  const authSubmit = r.coldStart.subjects.authSubmit;
+  if (authSubmit) {
+    const fonts = authSubmit.loaded.fonts;
+    out.push({
+      name: 'font bytes loaded before "auth-submit"',
+      measured: `${kb(fonts)} (${authSubmit.loaded.fontFiles} files)`,
+      limit: `≤ ${kb(startFontBytesLimit)}`,
+      verdict: verdict(fonts <= startFontBytesLimit),
+    });
+  }
   return out;
 }
+
+/** The machine's load over the run, in one line. */
+export function loadLine(load: MachineLoad): string {
+  const { min, median, max } = loadSummary(load);
+  const first = load.samples[0]?.average ?? [0, 0, 0];
+  return (
+    `load average (1 min) over the run ${min.toFixed(2)}–${max.toFixed(2)}, median ${median.toFixed(2)}; ` +
+    `at start ${first.map((v) => v.toFixed(2)).join(" / ")} (1 / 5 / 15 min); ${load.cores} cores`
+  );
+}
+
+const verdictCell = (v: Verdict) => (v === "missed" ? "MISSED" : v);
 
 function table(head: string[], rows: string[][]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => (row[i] ?? "").length)));
@@ -152,76 +218,72 @@ function table(head: string[], rows: string[][]): string {
   );
 }
 
+/** The judged figures as a table, with the run's load: what README and bench/README.md carry. */
+export function budgetTable(r: BenchResults): string {
+  return (
+    `Budgets (${loadLine(r.load)})\n` +
+    table(
+      ["figure", "measured", "budget", ""],
+      budgets(r).map((b) => [b.name, b.measured, b.limit, verdictCell(b.verdict)]),
+    )
+  );
+}
+
+const coldLabels: Record<string, string> = {
+  baseline: "unhinted baseline text",
+  baselineHinted: "hinted baseline text",
+  baselineFetch: "hinted fetching baseline's first name",
+  authSubmit: '"auth-submit" (no token)',
+  firstCard: "first card of a served market (stored token)",
+  anyCard: "first card, stand-in markets counted (same loads)",
+};
+
 export function formatReport(r: BenchResults): string {
-  const { app, baseline } = r.bundle;
+  const { app, baseline, baselines } = r.bundle;
   const parts: string[] = [];
-  parts.push(`Bench ${r.when}${r.quick ? " (quick)" : ""}`);
-  const { authSubmit, firstCard } = r.coldStart.targets;
+  parts.push(`Bench ${r.when}${r.quick ? " (quick)" : ""}; ${loadLine(r.load)}`);
+  const subjects = r.coldStart.subjects;
+  const baselineNames = Object.keys(baselines);
   parts.push(
-    "Web bundle\n" +
+    "Web bundle (app against each baseline)\n" +
       table(
-        ["", "app", "baseline", "app/baseline"],
-        [
+        ["", "app", ...baselineNames, "app/baseline"],
+        (
           [
-            "JS gzip loaded at start",
-            kb(app.startJsGzip),
-            kb(baseline.startJsGzip),
-            x(app.startJsGzip / baseline.startJsGzip),
-          ],
-          [
-            "JS raw loaded at start",
-            kb(app.startJsRaw),
-            kb(baseline.startJsRaw),
-            x(app.startJsRaw / baseline.startJsRaw),
-          ],
-          ["JS gzip, whole export", kb(app.jsGzip), kb(baseline.jsGzip), x(app.jsGzip / baseline.jsGzip)],
-          ["JS raw, whole export", kb(app.jsRaw), kb(baseline.jsRaw), x(app.jsRaw / baseline.jsRaw)],
-          [
-            "JS gzip without icon font",
-            kb(app.jsWithoutIconsGzip),
-            kb(baseline.jsWithoutIconsGzip),
-            x(app.jsWithoutIconsGzip / baseline.jsWithoutIconsGzip),
-          ],
-          ["JS files in export", String(app.jsFiles), String(baseline.jsFiles), ""],
-          ["font files in export", kb(app.fontsRaw), kb(baseline.fontsRaw), ""],
-          [
-            'fonts loaded before "auth-submit"',
-            kb(authSubmit.loaded.fonts) + ` (${authSubmit.loaded.fontFiles} files)`,
-            kb(r.coldStart.baseline.loaded.fonts),
-            "",
-          ],
-          [
-            "fonts loaded before first card",
-            kb(firstCard.loaded.fonts) + ` (${firstCard.loaded.fontFiles} files)`,
-            "",
-            "",
-          ],
-        ],
-      ),
+            ["JS gzip loaded at start", (b) => b.startJsGzip, kb],
+            ["JS raw loaded at start", (b) => b.startJsRaw, kb],
+            ["JS gzip, whole export", (b) => b.jsGzip, kb],
+            ["JS raw, whole export", (b) => b.jsRaw, kb],
+            ["JS gzip without icon font", (b) => b.jsWithoutIconsGzip, kb],
+            ["JS files in export", (b) => b.jsFiles, String, false],
+            ["font files in export", (b) => b.fontsRaw, kb, false],
+          ] as [string, (b: BundleFigures) => number, (n: number) => string, boolean?][]
+        ).map(([label, pick, show, compared = true]) => [
+          label,
+          show(pick(app)),
+          ...baselineNames.map((name) => show(pick(baselines[name]))),
+          compared ? x(pick(app) / pick(baseline)) : "",
+        ]),
+      ) +
+      "\n(app/baseline: against the hinted baseline)",
   );
   const droid = r.android;
-  if (droid)
+  if (droid) {
+    const floors = Object.entries(droid.baselines) as [string, AndroidFigures][];
     parts.push(
       "Android export (expo export -p android, Hermes)\n" +
         table(
-          ["", "app", "baseline", "app/baseline"],
-          [
-            [
-              "Hermes bundle",
-              kb(droid.app.bundleBytes),
-              kb(droid.baseline.bundleBytes),
-              x(droid.app.bundleBytes / droid.baseline.bundleBytes),
-            ],
-            [
-              "font files",
-              `${kb(droid.app.fontBytes)} (${droid.app.fontFiles.length} files)`,
-              `${kb(droid.baseline.fontBytes)} (${droid.baseline.fontFiles.length} files)`,
-              "",
-            ],
-            ["Inter files", droid.app.fontFiles.filter((f) => /Inter_/.test(f)).join(", "), "", ""],
-          ],
+          ["", "Hermes bundle", "vs app", "font files", "fonts"],
+          [["app", droid.app] as [string, AndroidFigures], ...floors].map(([name, f]) => [
+            name,
+            kb(f.bundleBytes),
+            name === "app" ? "" : x(droid.app.bundleBytes / f.bundleBytes),
+            fontFilesText(f),
+            f.fontFiles.join(", "),
+          ]),
         ),
     );
+  }
   parts.push(
     "Largest packages in the app's JS (raw)\n" +
       table(
@@ -239,45 +301,41 @@ export function formatReport(r: BenchResults): string {
       ),
   );
   const c = r.coldStart;
-  const cold = (label: string, f: Pick<TargetFigures, "ms" | "phases"> & Partial<TargetFigures>) => [
-    label,
+  const coldRow = (name: string, f: SubjectFigures) => [
+    coldLabels[name] ?? name,
     ms(f.ms.median),
     ms(f.ms.min),
     ms(f.ms.max),
-    f.ratio ? `${x(f.ratio.median)} (${x(f.ratio.min)}–${x(f.ratio.max)})` : "1.00x",
     ms(f.phases.scriptsRun),
     f.phases.fontsLoaded === null ? "—" : ms(f.phases.fontsLoaded),
     f.phases.firstApiCall === null ? "—" : ms(f.phases.firstApiCall),
   ];
+  const ratioRows = Object.values(c.ratios);
+  // Each pair's ratio only for the judged figures; the others show their runs' medians.
+  const judgedRows = ratioRows.filter((f) => f.name === "authSubmit" || f.name === "firstCard");
   parts.push(
     `Cold start (Chromium 390x844, CPU ${c.cpuSlowdown}x slower, fresh context per load; ` +
       `${c.runs} runs of ${c.pairs} pairs, each run in a new browser; ratio per pair, median per run)\n` +
       table(
-        [
-          "to",
-          "median",
-          "min",
-          "max",
-          "vs baseline (runs' spread)",
-          "scripts run",
-          "fonts in",
-          "first API call",
-        ],
-        [
-          cold("baseline text", c.baseline),
-          cold('"auth-submit" (no token)', authSubmit),
-          cold("first market card (stored token)", firstCard),
-        ],
+        ["to", "median", "min", "max", "scripts run", "fonts in", "first API call"],
+        Object.entries(subjects).map(([name, f]) => coldRow(name, f)),
       ) +
       "\n" +
       table(
-        ["run", '"auth-submit" per pair', "median", "first card per pair", "median"],
-        authSubmit.pairRatios.map((pairs, i) => [
+        ["ratio", "of / to", "median (runs' spread)", "per run"],
+        ratioRows.map((f) => [
+          f.name,
+          `${f.of} / ${f.to}`,
+          `${x(f.ratio.median)} (${x(f.ratio.min)}–${x(f.ratio.max)})`,
+          f.runRatios.map((v) => v.toFixed(2)).join(" "),
+        ]),
+      ) +
+      "\n" +
+      table(
+        ["run", ...judgedRows.map((f) => `${f.name} per pair`)],
+        Array.from({ length: c.runs }, (_, i) => [
           String(i + 1),
-          pairs.map((p) => p.toFixed(2)).join(" "),
-          x(authSubmit.runRatios[i]),
-          firstCard.pairRatios[i].map((p) => p.toFixed(2)).join(" "),
-          x(firstCard.runRatios[i]),
+          ...judgedRows.map((f) => (f.pairRatios[i] ?? []).map((p) => p.toFixed(2)).join(" ")),
         ]),
       ),
   );
@@ -295,11 +353,13 @@ export function formatReport(r: BenchResults): string {
       ),
   );
   parts.push(
-    "Long lists (press to first rows painted; JS time in that span; heap after GC; median of the tries)\n" +
+    "Long lists (press to first rows painted; JS time in that span; heap after GC; median of the " +
+      "presses, which take turns between sizes and services)\n" +
       table(
-        ["list", "rows", "to rows (median)", "JS time", "heap", "each try"],
+        ["list", "service", "rows", "to rows (median)", "JS time", "heap", "each press"],
         r.lists.map((l) => [
           l.kind,
+          l.service,
           String(l.rows),
           ms(l.pressToRowsMs),
           ms(l.scriptMs),
@@ -309,9 +369,10 @@ export function formatReport(r: BenchResults): string {
       ) +
       "\n" +
       table(
-        ["list", "ratio", "time", "JS time", "heap"],
+        ["list", "service", "ratio", "time", "JS time", "heap"],
         listRatios(r.lists).map((q) => [
           q.kind,
+          q.service,
           `${q.large.rows}/${q.small.rows}`,
           x(q.time),
           x(q.script),
@@ -335,23 +396,37 @@ export function formatReport(r: BenchResults): string {
       ),
   );
   parts.push(
-    "Budgets\n" +
+    "Machine load (load averages 1 / 5 / 15 min, at each step)\n" +
       table(
-        ["budget", "measured", "limit", ""],
-        budgets(r).map((b) => [b.name, b.measured, b.limit, b.met ? "met" : "MISSED"]),
+        ["step", "at", "load"],
+        r.load.samples.map((s) => [
+          s.phase,
+          s.at.slice(11, 19),
+          s.average.map((v) => v.toFixed(2)).join(" / "),
+        ]),
       ),
   );
+  parts.push(
+    "Checks from earlier rounds\n" +
+      table(
+        ["check", "measured", "limit", ""],
+        checks(r).map((b) => [b.name, b.measured, b.limit, verdictCell(b.verdict)]),
+      ),
+  );
+  parts.push(budgetTable(r));
   return parts.join("\n\n");
 }
 
 const escape = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
-/** Bars of each ratio budget as a share of its limit: under the line is within budget. */
+const verdictColour: Record<Verdict, string> = { met: "#2E7D4F", missed: "#C0392B", reported: "#8A8A8A" };
+
+/** Bars of each judged ratio as a share of its limit: under the line is within budget. */
 export function chartSvg(r: BenchResults): string {
   const bars = budgets(r).filter((b) => b.ratio !== undefined && b.limitRatio !== undefined);
   const rowHeight = 26;
-  const labelWidth = 300;
-  const plotWidth = 360;
+  const labelWidth = 520;
+  const plotWidth = 300;
   const top = 40;
   const height = top + bars.length * rowHeight + 30;
   const maxShare = Math.max(1.25, ...bars.map((b) => b.ratio! / b.limitRatio!));
@@ -361,17 +436,16 @@ export function chartSvg(r: BenchResults): string {
     .map((b, i) => {
       const share = b.ratio! / b.limitRatio!;
       const y = top + i * rowHeight;
-      const colour = b.met ? "#2E7D4F" : "#C0392B";
       return [
         `<text x="${labelWidth - 8}" y="${y + 16}" text-anchor="end">${escape(b.name)}</text>`,
-        `<rect x="${labelWidth}" y="${y + 4}" width="${(share * scale).toFixed(1)}" height="16" fill="${colour}"/>`,
-        `<text x="${labelWidth + share * scale + 6}" y="${y + 16}">${escape(b.measured)}</text>`,
+        `<rect x="${labelWidth}" y="${y + 4}" width="${(share * scale).toFixed(1)}" height="16" fill="${verdictColour[b.verdict]}"/>`,
+        `<text x="${labelWidth + share * scale + 6}" y="${y + 16}">${escape(b.measured.replace(/ \(runs.*\)$/, ""))}</text>`,
       ].join("");
     })
     .join("\n");
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${labelWidth + plotWidth + 120}" height="${height}" font-family="sans-serif" font-size="12">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${labelWidth + plotWidth + 140}" height="${height}" font-family="sans-serif" font-size="12">
 <rect width="100%" height="100%" fill="#fff"/>
-<text x="8" y="20" font-size="14" font-weight="bold">Vireta bench ${escape(r.when.slice(0, 10))}${r.quick ? " (quick)" : ""}: measured / budget (line = budget)</text>
+<text x="8" y="20" font-size="14" font-weight="bold">Vireta bench ${escape(r.when.slice(0, 10))}${r.quick ? " (quick)" : ""}: measured / budget (line = budget); load ${loadSummary(r.load).median.toFixed(1)} on ${r.load.cores} cores</text>
 ${rows}
 <line x1="${limitX}" y1="${top - 4}" x2="${limitX}" y2="${top + bars.length * rowHeight}" stroke="#333" stroke-dasharray="4 3"/>
 <text x="${limitX}" y="${height - 10}" text-anchor="middle">budget</text>

@@ -1,33 +1,37 @@
-// The app against the floor (a bare expo-router app with one text), built by the same toolchain in
-// the same run: bundle weight, cold start, steady polling, long lists and heap over long polling.
-// `--quick` is the CI smoke: one run each and small lists.
-import { mkdirSync, writeFileSync } from "node:fs";
+// The app against its floors (small expo-router apps, bench/baseline*), built by the same toolchain
+// in the same run: bundle weight, cold start, steady polling, long lists and heap over long polling.
+// `--quick` is the CI smoke: one run each and small lists. bench/README.md says what each figure is.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { startService } from "../service/src/server";
 import { serveExport } from "../e2e/staticServer";
 import { buildWebExport, freePort, repoRoot } from "../e2e/webExport";
 import { BenchApi } from "./api";
-import { cpuSlowdown, launchBrowser, spread } from "./browser";
+import { cpuSlowdown, launchBrowser } from "./browser";
 import { buildAndroidExport } from "./android";
 import {
   iconPackage,
   measureAndroidExport,
   measureExport,
   withoutPackages,
-  type AndroidFigures,
   type BundleFigures,
 } from "./bundle";
-import { pairedColdStarts } from "./coldStart";
-import { chartSvg, formatReport, type BenchResults } from "./report";
+import { addAppPreloads, androidBaselines, webBaselines, type WebBaseline } from "./baselines";
+import { pairedColdStarts, type RatioPlan, type StartTarget } from "./coldStart";
+import { loadLog, loadSummary } from "./load";
+import { budgets, chartSvg, checks, formatReport, type BenchResults } from "./report";
 import {
+  appSnapshotPath,
   firstCardSelector,
   heapOverPolling,
-  measureList,
-  seedFor,
+  measureListSizes,
+  servedCardSelector,
+  servedMarketName,
   steadyState,
   type ListFigures,
   type ListKind,
 } from "./scenarios";
+import { startWholeRepliesProxy, type ListService } from "./wholeReplies";
 
 const quick = process.argv.includes("--quick");
 const benchDir = path.join(repoRoot, "bench");
@@ -47,20 +51,23 @@ const plan = quick
         ["bid history", [100, 1000]],
         ["chat", [100, 300]],
       ] as [ListKind, number[]][],
+      androidBuild: false,
       heapMinutes: 3,
     }
   : {
       runs: 5,
       pairs: 9,
-      listTries: 3,
+      // Presses per size, taking turns between sizes and services.
+      listTries: 5,
       unchangedPolls: 2,
       skipFirstPoll: false,
       lists: [
-        ["passbook", [100, 1000, 10000]],
-        ["deposit history", [100, 1000, 10000]],
-        ["bid history", [100, 1000, 10000]],
+        ["passbook", [100, 10000]],
+        ["deposit history", [100, 10000]],
+        ["bid history", [100, 10000]],
         ["chat", [100, 10000]],
       ] as [ListKind, number[]][],
+      androidBuild: true,
       heapMinutes: 30,
     };
 
@@ -79,21 +86,26 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => void stopAll().finally(() => process.exit(130)));
 }
 
+const listServices: ListService[] = ["stand-in", "whole replies"];
+
 const started = Date.now();
 const log = (line: string) => console.log(`bench [${Math.round((Date.now() - started) / 1000)} s] ${line}`);
 
 async function build(
-  name: "app" | "baseline",
+  name: "app" | WebBaseline["name"],
   apiUrl: string,
 ): Promise<{ dir: string; figures: BundleFigures }> {
   const dir = path.join(buildDir, name);
+  const baseline = webBaselines.find((b) => b.name === name);
   await buildWebExport({
     outDir: dir,
-    projectRoot: name === "app" ? repoRoot : path.join(benchDir, "baseline"),
+    projectRoot: baseline ? path.join(benchDir, baseline.project) : repoRoot,
     apiBaseUrl: apiUrl,
     qrServiceUrl: apiUrl,
     extraArgs: ["--source-maps"],
+    env: { BENCH_COMPILE_HINT: baseline?.equalTerms ? "1" : "0" },
   });
+  if (baseline?.equalTerms) addAppPreloads(dir);
   return { dir, figures: measureExport(dir) };
 }
 
@@ -116,6 +128,8 @@ function whatIf(dir: string) {
 }
 
 async function main() {
+  const load = loadLog();
+  load.mark("start");
   const host = "127.0.0.1";
   const service = await startService({
     port: await freePort(host),
@@ -126,54 +140,100 @@ async function main() {
     limits: { chatPerMinute: null, chatReadBack: 2000 },
   });
   stops.push(() => service.close());
-  const apiUrl = `http://${host}:${service.port}`;
-  const api = new BenchApi(apiUrl);
-  log(`service on ${apiUrl}${quick ? " (quick run)" : ""}`);
+  const serviceUrl = `http://${host}:${service.port}`;
+  // The pages talk to the service through the proxy, which can answer the lists whole.
+  const proxy = await startWholeRepliesProxy({ target: serviceUrl, host });
+  stops.push(() => proxy.close());
+  const apiUrl = proxy.url;
+  const api = new BenchApi(serviceUrl);
+  log(`service on ${serviceUrl}, pages reach it through ${apiUrl}${quick ? " (quick run)" : ""}`);
 
-  const baseline = await build("baseline", apiUrl);
-  log("baseline built");
+  load.mark("web builds");
+  const baselines = {} as Record<WebBaseline["name"], { dir: string; figures: BundleFigures }>;
+  for (const baseline of webBaselines) baselines[baseline.name] = await build(baseline.name, apiUrl);
+  log(`baselines built: ${webBaselines.map((b) => b.name).join(", ")}`);
   const app = await build("app", apiUrl);
   log("app built");
   // The phone's bundle takes a minute a build; the smoke leaves it to the full run.
-  let android: { app: AndroidFigures; baseline: AndroidFigures } | undefined;
-  if (!quick) {
-    const androidBuild = async (name: "app" | "baseline") => {
+  let android: BenchResults["android"];
+  if (plan.androidBuild) {
+    load.mark("android builds");
+    const androidBuild = async (name: string, projectRoot: string) => {
       const outDir = path.join(buildDir, `android-${name}`);
-      const projectRoot = name === "app" ? repoRoot : path.join(benchDir, "baseline");
       await buildAndroidExport({ projectRoot, outDir, apiBaseUrl: apiUrl });
       return measureAndroidExport(outDir);
     };
-    android = { baseline: await androidBuild("baseline"), app: await androidBuild("app") };
+    const floors: NonNullable<BenchResults["android"]>["baselines"] = {};
+    for (const baseline of androidBaselines) {
+      floors[baseline.name] = await androidBuild(baseline.name, path.join(benchDir, baseline.project));
+    }
+    android = { app: await androidBuild("app", repoRoot), baselines: floors };
     log(
-      `android built: ${android.app.bundleBytes} B vs ${android.baseline.bundleBytes} B of Hermes bytecode`,
+      `android built: ${android.app.bundleBytes} B of Hermes bytecode; ` +
+        androidBaselines.map((b) => `${b.name} ${floors[b.name]!.bundleBytes} B`).join(", "),
     );
   }
 
-  const appServer = await serveExport(app.dir, { host, port: await freePort(host) });
-  stops.push(() => appServer.close());
-  const baselineServer = await serveExport(baseline.dir, { host, port: await freePort(host) });
-  stops.push(() => baselineServer.close());
+  const serve = async (dir: string) => {
+    const server = await serveExport(dir, { host, port: await freePort(host) });
+    stops.push(() => server.close());
+    return server.url;
+  };
+  const appUrl = await serve(app.dir);
+  const subjects: StartTarget[] = [];
+  for (const baseline of webBaselines) {
+    subjects.push({
+      name: baseline.name,
+      url: await serve(baselines[baseline.name].dir),
+      selector: baseline.selector,
+      token: baseline.token ? () => api.demoToken() : undefined,
+    });
+  }
+  // The home page draws stand-in markets until the service answers; the first card that the
+  // service's snapshot drew is told apart by its name.
+  const { games } = await api.call<{ games: { id: number }[] }>("GET", appSnapshotPath);
+  await api.admin("PATCH", `/api/quolto/games/${games[0].id}`, { name: servedMarketName });
+  subjects.push(
+    { name: "authSubmit", url: appUrl, selector: '[data-testid="auth-submit"]' },
+    {
+      name: "firstCard",
+      url: appUrl,
+      selector: servedCardSelector,
+      token: () => api.demoToken(),
+      marks: { anyCard: firstCardSelector },
+    },
+  );
+  const ratios: RatioPlan[] = [
+    { name: "authSubmit", of: "authSubmit", to: "baselineHinted" },
+    { name: "firstCard", of: "firstCard", to: "baselineFetch" },
+    { name: "authSubmitUnhinted", of: "authSubmit", to: "baseline" },
+    { name: "firstCardNoFetch", of: "firstCard", to: "baselineHinted" },
+    { name: "firstCardUnhinted", of: "firstCard", to: "baseline" },
+    { name: "anyCard", of: "anyCard", to: "baselineFetch" },
+    { name: "anyCardNoFetch", of: "anyCard", to: "baselineHinted" },
+  ];
+  load.mark("cold starts");
   const coldStart = await pairedColdStarts({
     runs: plan.runs,
     pairs: plan.pairs,
-    baseline: { name: "baseline", url: baselineServer.url, selector: '[data-testid="baseline-text"]' },
-    targets: [
-      { name: "authSubmit", url: appServer.url, selector: '[data-testid="auth-submit"]' },
-      { name: "firstCard", url: appServer.url, selector: firstCardSelector, token: () => api.demoToken() },
-    ],
-    onRun: (run, ratios) =>
+    subjects,
+    ratios,
+    onRun: (run, runRatios) => {
+      load.mark(`cold start run ${run + 1} done`);
       log(
         `cold start run ${run + 1}/${plan.runs}: ` +
-          Object.entries(ratios)
+          Object.entries(runRatios)
             .map(([name, ratio]) => `${name} ${ratio.toFixed(2)}x`)
             .join(", "),
-      ),
+      );
+    },
   });
 
   const browser = await launchBrowser();
   stops.push(() => browser.close());
+  load.mark("steady state");
   const token = await api.demoToken();
-  const steady = await steadyState(browser, appServer.url, api, token, {
+  const steady = await steadyState(browser, appUrl, api, token, {
     unchanged: plan.unchangedPolls,
     skipFirstPoll: plan.skipFirstPoll,
   });
@@ -181,37 +241,42 @@ async function main() {
 
   const lists: ListFigures[] = [];
   for (const [kind, sizes] of plan.lists) {
-    for (const rows of sizes) {
-      const listToken = await seedFor(api, kind, rows);
-      // One press is at the mercy of whatever else the machine does then: the median of a few.
-      const tries: ListFigures[] = [];
-      for (let i = 0; i < plan.listTries; i++) {
-        tries.push(await measureList(browser, appServer.url, listToken, kind, rows));
-      }
-      const median = (pick: (l: ListFigures) => number) => spread(tries.map(pick)).median;
-      lists.push({
-        kind,
-        rows,
-        pressToRowsMs: median((l) => l.pressToRowsMs),
-        scriptMs: median((l) => l.scriptMs),
-        heapBytes: median((l) => l.heapBytes),
-        tries: tries.map((l) => l.pressToRowsMs),
-      });
-      const last = lists[lists.length - 1];
+    load.mark(`lists: ${kind}`);
+    const figures = await measureListSizes({
+      browser,
+      appUrl,
+      api,
+      proxy,
+      kind,
+      sizes,
+      services: listServices,
+      tries: plan.listTries,
+    });
+    lists.push(...figures);
+    for (const l of figures) {
       log(
-        `${kind} with ${rows} rows: ${last.pressToRowsMs.toFixed(0)} ms to rows, ${last.scriptMs.toFixed(0)} ms JS`,
+        `${kind} with ${l.rows} rows (${l.service}): ${l.pressToRowsMs.toFixed(0)} ms to rows ` +
+          `(tries ${l.tries!.map((t) => t.toFixed(0)).join(" ")}), ${l.scriptMs.toFixed(0)} ms JS`,
       );
     }
   }
 
+  load.mark("heap");
   await api.reset();
-  const heap = await heapOverPolling(browser, appServer.url, await api.demoToken(), plan.heapMinutes);
+  const heap = await heapOverPolling(browser, appUrl, await api.demoToken(), plan.heapMinutes);
   log(`heap over ${heap.simulatedMinutes} simulated minutes: ${heap.polls} polls`);
+  load.mark("end");
 
   const results: BenchResults = {
     when: new Date().toISOString(),
     quick,
-    bundle: { app: app.figures, baseline: baseline.figures, whatIf: whatIf(app.dir) },
+    load,
+    bundle: {
+      app: app.figures,
+      baseline: baselines.baselineHinted.figures,
+      baselines: Object.fromEntries(webBaselines.map((b) => [b.name, baselines[b.name].figures])),
+      whatIf: whatIf(app.dir),
+    },
     android,
     coldStart: { cpuSlowdown, ...coldStart },
     steady,
@@ -222,7 +287,23 @@ async function main() {
   const outDir = quick ? buildDir : resultsDir;
   const name = quick ? "quick" : "latest";
   mkdirSync(outDir, { recursive: true });
-  writeFileSync(path.join(outDir, `${name}.json`), JSON.stringify(results, null, 2) + "\n");
+  // The chart page has a bench of its own (bench/charts.ts); its figures stay beside these.
+  const resultsFile = path.join(outDir, `${name}.json`);
+  const kept = existsSync(resultsFile) ? JSON.parse(readFileSync(resultsFile, "utf8")).charts : undefined;
+  writeFileSync(
+    resultsFile,
+    JSON.stringify(
+      {
+        ...results,
+        ...(kept === undefined ? {} : { charts: kept }),
+        load: { cores: load.cores, oneMinute: loadSummary(load), samples: load.samples },
+        budgets: budgets(results),
+        checks: checks(results),
+      },
+      null,
+      2,
+    ) + "\n",
+  );
   writeFileSync(path.join(outDir, `${name}.svg`), chartSvg(results));
   console.log("\n" + formatReport(results));
   const written = path.relative(repoRoot, path.join(outDir, name));

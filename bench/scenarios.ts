@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { chatMarker, ledgerMarker, seedBets, seedChat, seedLedger, type BenchApi } from "./api";
-import { openBenchPage, pageSource, type BenchPage } from "./browser";
+import { openBenchPage, pageSource, spread, type BenchPage } from "./browser";
 import {
   armPressTiming,
   compressTimers,
@@ -8,8 +8,14 @@ import {
   type PressTiming,
   type RenderStats,
 } from "./pageScripts";
+import type { ListService, WholeRepliesProxy } from "./wholeReplies";
 
+/** Any market card, the stand-in markets the home page draws before the service answers included. */
 export const firstCardSelector = '[data-testid^="bid-"]';
+/** The first market the service sends is renamed to this, which no stand-in market is called. */
+export const servedMarketName = "BENCH MARKET";
+/** The card of a market the service sent: the app's first card on the fetching baseline's terms. */
+export const servedCardSelector = `[data-testid="bid-${servedMarketName}"]`;
 export const appSnapshotPath = "/api/quolto/app";
 export const pollMs = 15_000;
 const watchedComponent = "BidCard";
@@ -95,6 +101,8 @@ export type ListKind = "passbook" | "deposit history" | "bid history" | "chat";
 export type ListFigures = {
   kind: ListKind;
   rows: number;
+  /** What answered the list read: the stand-in as it is, or every row in one reply. */
+  service: ListService;
   pressToRowsMs: number;
   scriptMs: number;
   heapBytes: number;
@@ -131,14 +139,15 @@ async function pressTiming(page: Page): Promise<PressTiming> {
   return (await page.evaluate("window.__benchPress")) as PressTiming;
 }
 
+type ListPress = Pick<ListFigures, "pressToRowsMs" | "scriptMs" | "heapBytes">;
+
 /** Opens the app signed in, goes to the list's page and times the press that shows it. */
 export async function measureList(
   browser: Browser,
   appUrl: string,
   token: string,
   kind: ListKind,
-  rows: number,
-): Promise<ListFigures> {
+): Promise<ListPress> {
   const route = routes[kind];
   const bench = await openBenchPage(browser, { token });
   try {
@@ -156,21 +165,84 @@ export async function measureList(
     const scriptMs = (await bench.scriptMs()) - scriptBefore;
     await sleep(500);
     const heapBytes = await bench.heapAfterGc();
-    return { kind, rows, pressToRowsMs: timing.paintedAt! - timing.pressedAt!, scriptMs, heapBytes };
+    return { pressToRowsMs: timing.paintedAt! - timing.pressedAt!, scriptMs, heapBytes };
   } finally {
     await bench.close();
   }
 }
 
-/** Fresh store, then `rows` ledger movements, bets or chat messages for the demo player. */
-export async function seedFor(api: BenchApi, kind: ListKind, rows: number): Promise<string> {
+/**
+ * Fresh store, then one player per size, each with that many ledger movements, bets or chat
+ * messages: every size is there at once, so the presses can take turns between them.
+ */
+export async function seedSizes(
+  api: BenchApi,
+  kind: ListKind,
+  sizes: number[],
+): Promise<Map<number, string>> {
   await api.reset();
-  const token = await api.demoToken();
-  const playerId = await api.playerId(token);
-  if (kind === "passbook" || kind === "deposit history") await seedLedger(api, playerId, rows);
-  else if (kind === "bid history") await seedBets(api, token, playerId, rows);
-  else await seedChat(api, token, rows);
-  return token;
+  const tokens = new Map<number, string>();
+  for (const [i, rows] of sizes.entries()) {
+    const token = i === 0 ? await api.demoToken() : await api.registerPlayer(i);
+    const playerId = await api.playerId(token);
+    if (kind === "passbook" || kind === "deposit history") await seedLedger(api, playerId, rows);
+    else if (kind === "bid history") await seedBets(api, token, playerId, rows);
+    else await seedChat(api, token, rows);
+    tokens.set(rows, token);
+  }
+  return tokens;
+}
+
+/**
+ * The presses of `tries` rounds over every service and size, each round in the order opposite to
+ * the last: whatever the machine does over a few minutes falls on every size alike.
+ */
+export function pressOrder<S, N>(services: S[], sizes: N[], tries: number): { service: S; rows: N }[] {
+  const round = services.flatMap((service) => sizes.map((rows) => ({ service, rows })));
+  return Array.from({ length: tries }, (_, i) => (i % 2 === 0 ? round : [...round].reverse())).flat();
+}
+
+/** Every size of one list, against each service, as the median of `tries` presses taking turns. */
+export async function measureListSizes(opts: {
+  browser: Browser;
+  appUrl: string;
+  api: BenchApi;
+  proxy: WholeRepliesProxy;
+  kind: ListKind;
+  sizes: number[];
+  services: ListService[];
+  tries: number;
+}): Promise<ListFigures[]> {
+  const tokens = await seedSizes(opts.api, opts.kind, opts.sizes);
+  const presses = new Map<string, ListPress[]>();
+  const key = (service: ListService, rows: number) => `${service}/${rows}`;
+  try {
+    // One press first that counts for nothing: the first page open after seeding still meets the
+    // seeding's after-effects (a busy service, cold caches) and would weigh on one size only.
+    await measureList(opts.browser, opts.appUrl, tokens.get(opts.sizes[0])!, opts.kind);
+    for (const { service, rows } of pressOrder(opts.services, opts.sizes, opts.tries)) {
+      opts.proxy.serve(service);
+      const press = await measureList(opts.browser, opts.appUrl, tokens.get(rows)!, opts.kind);
+      presses.set(key(service, rows), [...(presses.get(key(service, rows)) ?? []), press]);
+    }
+  } finally {
+    opts.proxy.serve("stand-in");
+  }
+  return opts.services.flatMap((service) =>
+    opts.sizes.map((rows) => {
+      const tries = presses.get(key(service, rows))!;
+      const median = (pick: (p: ListPress) => number) => spread(tries.map(pick)).median;
+      return {
+        kind: opts.kind,
+        rows,
+        service,
+        pressToRowsMs: median((p) => p.pressToRowsMs),
+        scriptMs: median((p) => p.scriptMs),
+        heapBytes: median((p) => p.heapBytes),
+        tries: tries.map((p) => p.pressToRowsMs),
+      };
+    }),
+  );
 }
 
 export type HeapFigures = {

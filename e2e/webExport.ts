@@ -32,6 +32,8 @@ export async function buildWebExport(opts: {
   /** More `expo export` flags, e.g. ["--source-maps"]. */
   extraArgs?: string[];
   onOutput?: (chunk: string) => void;
+  /** More environment for the build (the bench's baselines read a setting from it). */
+  env?: Record<string, string>;
 }): Promise<void> {
   const cacheDir = mkdtempSync(path.join(os.tmpdir(), "vireta-metro-"));
   let output = "";
@@ -59,6 +61,7 @@ export async function buildWebExport(opts: {
             EXPO_PUBLIC_API_BASE_URL: opts.apiBaseUrl,
             // Set even when empty, so a value in the caller's environment does not leak in.
             EXPO_PUBLIC_QR_SERVICE_URL: opts.qrServiceUrl ?? "",
+            ...opts.env,
           },
           stdio: ["ignore", "pipe", "pipe"],
         },

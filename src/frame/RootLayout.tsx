@@ -11,12 +11,14 @@ import { GestureRoot } from "../platform/gestureRoot";
 import { KeyboardProvider } from "../platform/keyboard";
 import { logWarning } from "../platform/log";
 import { connectNetworkState } from "../platform/network";
-import { readSessionAhead } from "../platform/readAhead";
+import { peekReadAhead, readSessionAhead } from "../platform/readAhead";
 import { playerTokenSource } from "../platform/playerToken";
 import { hideSplash, keepSplashUp } from "../platform/splash";
+import { playerTokenStorageKey } from "../platform/storageKeys";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { interFaces } from "./interFaces";
 import { RootLayoutNav } from "./RootLayoutNav";
+import { askSnapshotAhead } from "./snapshotAhead";
 
 export const FONT_TIME_LIMIT_MS = 1500;
 
@@ -32,6 +34,7 @@ setAuthTokenGetter(playerTokenSource);
 // The home controller's start-up reads, begun while the faces load: by its first drawing they
 // have mostly answered, and it starts on sign-in or the shell rather than a waiting view.
 readSessionAhead();
+askSnapshotAhead(queryClient, peekReadAhead(playerTokenStorageKey)?.promise);
 
 // Begun while the bundle runs rather than in useFonts' effect after the first render, so the faces
 // download while React draws; useFonts joins this same load, as expo-font shares loads by family

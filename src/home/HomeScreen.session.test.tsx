@@ -11,7 +11,8 @@ import { depositNoticeText } from "./depositNotice";
 import { HomeScreen } from "./HomeScreen";
 import { drawnPages as mockDrawn } from "../../jest/pageStandIns";
 import { deviceKeystore, keystoreModule } from "../../jest/nativeLayers";
-import { renderOnPhone, settled, stubService, type SentRequest } from "../../jest/testKit";
+import { newCache, renderOnPhone, settled, stubService, type SentRequest } from "../../jest/testKit";
+import { askSnapshotAhead } from "../frame/snapshotAhead";
 
 // The session's end and the lists' reads, through the controller with stand-in pages and the real
 // transport, cache and storage adapters.
@@ -57,6 +58,7 @@ const store = {
 
 type Answer = { status?: number; body: unknown };
 let walletAnswer: (token: string | null) => Answer | Promise<Answer>;
+let appAnswer: (token: string | null) => Answer;
 let sent: SentRequest[];
 
 const sentTo = (path: string) =>
@@ -85,13 +87,15 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(showAlert).mockClear();
   walletAnswer = () => ({ body: { wallet: { balance: 250 }, transactions: ledger(1) } });
+  appAnswer = () => ({ body: { settings: {}, games: [] } });
   sent = stubService(async ({ url, path, headers }) => {
     const bearer = headers.get("authorization");
+    const token = bearer ? bearer.slice("Bearer ".length) : null;
     const answer =
       path === "/api/quolto/app"
-        ? { body: { settings: {}, games: [] } }
+        ? appAnswer(token)
         : path === "/api/quolto/wallet"
-          ? await walletAnswer(bearer ? bearer.slice("Bearer ".length) : null)
+          ? await walletAnswer(token)
           : null;
     if (answer === null) throw new Error(`unexpected request ${url}`);
     return answer;
@@ -193,6 +197,49 @@ describe("a session the service no longer accepts", () => {
     expect(shown("HomeContent")).toBe(true);
     expect(store.get(playerTokenStorageKey)).toBe("tok-4");
     expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe("the app snapshot asked for before the home page is drawn", () => {
+  const market = {
+    id: 7,
+    name: "EARLY MARKET",
+    resultLabel: "***_**_***",
+    openTime: "10:00 AM",
+    closeTime: "11:00 AM",
+    status: "running",
+  };
+
+  it("is asked only with a token stored, and its reply stands for the home page's first ask", async () => {
+    const client = newCache();
+    askSnapshotAhead(client, Promise.resolve(null));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(sentTo("/api/quolto/app")).toEqual([]);
+
+    appAnswer = () => ({ body: { settings: {}, games: [market] } });
+    store.set(playerTokenStorageKey, "tok-5");
+    askSnapshotAhead(client, Promise.resolve("tok-5"));
+    await waitFor(() => expect(client.getQueryData(["/api/quolto/app"])).toBeDefined());
+    renderOnPhone(<HomeScreen />, client);
+    await waitFor(() => expect(shown("HomeContent")).toBe(true));
+    expect(last("HomeContent").games).toEqual([market]);
+    expect(sentTo("/api/quolto/app")).toEqual(["Bearer tok-5"]);
+  });
+
+  it("ends the session once the home page is up when the service refused the stored token", async () => {
+    appAnswer = (token) => (token === "tok-6" ? { status: 401, body: {} } : { body: { games: [] } });
+    store.set(playerTokenStorageKey, "tok-6");
+    const client = newCache();
+    askSnapshotAhead(client, Promise.resolve("tok-6"));
+    await waitFor(() => expect(client.getQueryState(["/api/quolto/app"])?.status).toBe("error"));
+
+    // The refusal was told before anyone listened; the session still ends, with one alert.
+    renderOnPhone(<HomeScreen />, client);
+    await waitFor(() => expect(shown("AuthScreen")).toBe(true));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith("Session expired", "Please sign in again.");
+    expect(store.has(playerTokenStorageKey)).toBe(false);
+    await settled(client);
   });
 });
 

@@ -45,6 +45,7 @@ import {
 } from "./pageTable";
 import { PageHeaderContext } from "../frame/PageList";
 import { PageScroll } from "../frame/PageScroll";
+import { snapshotRefetchOnMount } from "../frame/snapshotAhead";
 import { useListSource, usePullRefresh } from "../frame/useListSource";
 import { hasOlderEntries } from "../frame/OlderEntriesLine";
 import { depositNotice, type DepositRequest } from "./depositNotice";
@@ -74,7 +75,7 @@ export function HomeScreen() {
   useBackKey(state, dispatch);
 
   const app = useGetQuoltoApp({
-    query: { staleTime: 0, refetchInterval: appSnapshotPollMs, refetchOnMount: "always" },
+    query: { staleTime: 0, refetchInterval: appSnapshotPollMs, refetchOnMount: snapshotRefetchOnMount },
   });
   const wallet = useGetQuoltoWallet({
     query: { enabled: state.tokenChecked && state.playerToken !== null, staleTime: walletStaleMs },

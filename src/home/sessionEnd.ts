@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { showAlert } from "../platform/alerts";
 import { logWarning } from "../platform/log";
 import { forgetPlayerToken } from "../platform/playerToken";
-import { onTokenRefused } from "../service-client";
+import { lastRefusedToken, onTokenRefused } from "../service-client";
 import { forgetStartedDeposit } from "./depositResume";
 import type { HomeAction } from "./navigation";
 
@@ -78,6 +78,11 @@ export function useSessionEnd(playerToken: string | null, dispatch: (action: Hom
       }),
     [end],
   );
+  // A refusal told before this listened (the snapshot asked for ahead of the home page, say) is
+  // told once only, so the session's token is checked against it whenever it is set.
+  useEffect(() => {
+    if (playerToken !== null && playerToken === lastRefusedToken()) end("expired");
+  }, [playerToken, end]);
 
   const signOut = useCallback(() => end("signedOut"), [end]);
   return { signOut };

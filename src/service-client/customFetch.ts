@@ -43,7 +43,7 @@ let tokenSource: TokenSource | null = null;
 /** Told of a token the service refused with 401; each refused token is told once. */
 export type TokenRefusalListener = (token: string) => void;
 const refusalListeners = new Set<TokenRefusalListener>();
-let lastRefusedToken: string | null = null;
+let refusedLast: string | null = null;
 
 /**
  * Listens for the service refusing, with 401, a request that carried the token source's token.
@@ -57,9 +57,14 @@ export function onTokenRefused(listener: TokenRefusalListener): () => void {
   };
 }
 
+/** The token the service refused last in this run, for a listener that started after it was told. */
+export function lastRefusedToken(): string | null {
+  return refusedLast;
+}
+
 function reportRefusal(token: string): void {
-  if (token === lastRefusedToken) return;
-  lastRefusedToken = token;
+  if (token === refusedLast) return;
+  refusedLast = token;
   for (const listener of [...refusalListeners]) {
     // A listener's own failure must not replace the ApiError the caller is owed.
     try {

@@ -3,6 +3,7 @@ export {
   ApiError,
   ResponseParseError,
   customFetch,
+  lastRefusedToken,
   onTokenRefused,
   setAuthTokenGetter,
   setBaseUrl,

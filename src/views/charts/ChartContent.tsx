@@ -27,6 +27,7 @@ import {
 } from "./chartWeeks";
 import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
+import { BackTitle } from "../../frame/BackTitle";
 
 export type ChartMode = "jodi" | "panel";
 
@@ -87,18 +88,13 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
 
   const header = (
     <View style={styles.head}>
-      <Button
-        pressedOpacity={pressedOpacity.tile}
+      <BackTitle
+        colors={colors}
+        title={game.name}
         testID="back-from-chart"
         accessibilityLabel={`Back to result charts from ${game.name}`}
-        onPress={onBack}
-        style={styles.back}
-      >
-        <Feather name="arrow-left" size={22} color={colors.foreground} />
-        <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
-          {game.name}
-        </Text>
-      </Button>
+        onBack={onBack}
+      />
       <View style={[styles.switch, { borderColor: colors.foreground }]}>
         {(["jodi", "panel"] as const).map((value) => {
           const chosen = mode === value;
@@ -287,14 +283,6 @@ const styles = StyleSheet.create({
   page: { paddingBottom: spacing.page },
   inset: { marginHorizontal: spacing.base },
   head: { paddingHorizontal: spacing.md, gap: spacing.base, paddingBottom: spacing.xs },
-  back: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    paddingTop: spacing.sm,
-    alignSelf: "flex-start",
-  },
-  title: { fontSize: typeScale.title, flexShrink: 1 },
   switch: {
     flexDirection: "row",
     borderWidth: 1,

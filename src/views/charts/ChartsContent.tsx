@@ -11,6 +11,7 @@ import type { QuoltoGame } from "../../service-client";
 import { ChartContent } from "./ChartContent";
 import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
+import { BackTitle } from "../../frame/BackTitle";
 
 export type ChartsContentProps = {
   colors: Colors;
@@ -59,17 +60,7 @@ export function ChartsContent({
       }
       ListHeaderComponent={
         <View style={styles.head}>
-          <Button
-            pressedOpacity={pressedOpacity.tile}
-            testID="back-from-charts"
-            onPress={onBack}
-            style={styles.back}
-          >
-            <Feather name="arrow-left" size={22} color={colors.foreground} />
-            <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
-              RESULT CHARTS
-            </Text>
-          </Button>
+          <BackTitle colors={colors} title="RESULT CHARTS" testID="back-from-charts" onBack={onBack} />
           <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
             Every market&apos;s past results, week by week.
           </Text>
@@ -133,14 +124,6 @@ const styles = StyleSheet.create({
   page: { paddingBottom: spacing.page },
   inset: { marginHorizontal: spacing.xl },
   head: { paddingHorizontal: spacing.xl, gap: spacing.sm, paddingBottom: spacing.base },
-  back: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    paddingTop: spacing.sm,
-    alignSelf: "flex-start",
-  },
-  title: { fontSize: typeScale.title },
   hint: { fontSize: typeScale.body },
   row: {
     marginHorizontal: spacing.xl,

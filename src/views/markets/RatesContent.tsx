@@ -4,25 +4,15 @@ import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { gameRates } from "./gameRates";
-import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
-import { Button } from "../../frame/Button";
+import { spacing, typeScale } from "../../frame/theme";
+import { BackTitle } from "../../frame/BackTitle";
 
 export type RatesContentProps = { colors: Colors; onBack: () => void };
 
 export function RatesContent({ colors, onBack }: RatesContentProps) {
   return (
     <View style={styles.page}>
-      <Button
-        pressedOpacity={pressedOpacity.tile}
-        testID="back-from-rates"
-        onPress={onBack}
-        style={styles.back}
-      >
-        <Feather name="arrow-left" size={22} color={colors.foreground} />
-        <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
-          GAME RATES
-        </Text>
-      </Button>
+      <BackTitle colors={colors} title="GAME RATES" testID="back-from-rates" onBack={onBack} />
       <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
         All winning rates are shown before you place a bid.
       </Text>
@@ -45,14 +35,6 @@ export function RatesContent({ colors, onBack }: RatesContentProps) {
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.xl, paddingBottom: spacing.page, gap: spacing.base },
-  back: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    paddingTop: spacing.sm,
-    alignSelf: "flex-start",
-  },
-  title: { fontSize: typeScale.title },
   hint: { fontSize: typeScale.body },
   card: { borderWidth: 1, borderRadius: 16, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.base, paddingVertical: spacing.md },

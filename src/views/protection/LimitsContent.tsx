@@ -1,6 +1,5 @@
 import React, { useState, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
-import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import { failureText } from "../../frame/listState";
 import type { Colors } from "../../frame/palette";
@@ -26,9 +25,10 @@ import {
   type LimitKind,
   type LimitState,
 } from "./limitRules";
-import { disabledOpacity, pressedOpacity, spacing, typeScale } from "../../frame/theme";
+import { disabledOpacity, spacing, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
 import { Button } from "../../frame/Button";
+import { BackTitle } from "../../frame/BackTitle";
 
 export type LimitsContentProps = {
   colors: Colors;
@@ -254,17 +254,7 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
 
   return (
     <View style={styles.page}>
-      <Button
-        pressedOpacity={pressedOpacity.tile}
-        testID="back-from-limits"
-        onPress={onBack}
-        style={styles.back}
-      >
-        <Feather name="arrow-left" size={22} color={colors.foreground} />
-        <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
-          PLAY LIMITS
-        </Text>
-      </Button>
+      <BackTitle colors={colors} title="PLAY LIMITS" testID="back-from-limits" onBack={onBack} />
       <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
         Limits and breaks are kept by Vireta, so they hold on every phone you sign in on. The day runs from
         midnight to midnight, India time.
@@ -277,15 +267,6 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.xl, paddingBottom: spacing.page, gap: spacing.base },
-  back: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    paddingTop: spacing.sm,
-    minHeight: 48,
-    alignSelf: "flex-start",
-  },
-  title: { fontSize: typeScale.title },
   hint: { fontSize: typeScale.body },
   loading: { paddingVertical: 32, alignItems: "center" },
   card: { borderWidth: 1.5, borderRadius: 16, padding: spacing.lg, gap: spacing.sm },

@@ -126,6 +126,16 @@ async function openPassbook() {
   await waitFor(() => expect(last("SimpleContent")?.source.hasReply).toBe(true));
 }
 
+/** Opens the passbook and pulls it, with the wallet's reply held; the returned call answers 401. */
+async function holdWalletRefusal(): Promise<() => void> {
+  await openPassbook();
+  let refuse: (() => void) | undefined;
+  walletAnswer = () => new Promise<Answer>((resolve) => (refuse = () => resolve({ status: 401, body: {} })));
+  await pull("SimpleContent");
+  await waitFor(() => expect(refuse).toBeDefined());
+  return () => refuse!();
+}
+
 async function openProfile() {
   press("menu-button");
   press("menu-profile");
@@ -176,12 +186,7 @@ describe("a session the service no longer accepts", () => {
   it("ignores a late refusal of a token from before a later sign-in", async () => {
     // Tokens of its own: the transport tells of each refused token once per run.
     await signedIn("tok-3");
-    await openPassbook();
-    let refuse: (() => void) | undefined;
-    walletAnswer = () =>
-      new Promise<Answer>((resolve) => (refuse = () => resolve({ status: 401, body: {} })));
-    await pull("SimpleContent");
-    await waitFor(() => expect(refuse).toBeDefined());
+    const refuse = await holdWalletRefusal();
 
     // Signed out and in again as someone else while that request was still out.
     await openProfile();
@@ -192,7 +197,7 @@ describe("a session the service no longer accepts", () => {
     await call("AuthScreen", "onAuthenticated", "tok-4");
     await waitFor(() => expect(shown("HomeContent")).toBe(true));
 
-    await act(async () => refuse!());
+    await act(async () => refuse());
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(shown("HomeContent")).toBe(true);
     expect(store.get(playerTokenStorageKey)).toBe("tok-4");
@@ -263,17 +268,12 @@ describe("signing out", () => {
 
   it("shows no expiry alert when a refusal of the signed-out token lands after the sign-out", async () => {
     await signedIn("tok-5");
-    await openPassbook();
-    let refuse: (() => void) | undefined;
-    walletAnswer = () =>
-      new Promise<Answer>((resolve) => (refuse = () => resolve({ status: 401, body: {} })));
-    await pull("SimpleContent");
-    await waitFor(() => expect(refuse).toBeDefined());
+    const refuse = await holdWalletRefusal();
     await openProfile();
     await call("ProfileContent", "onSignOut");
     await waitFor(() => expect(shown("AuthScreen")).toBe(true));
 
-    await act(async () => refuse!());
+    await act(async () => refuse());
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(shown("AuthScreen")).toBe(true);
     expect(showAlert).not.toHaveBeenCalled();

@@ -11,11 +11,15 @@ const nodeTransform = {
 // Pages load on demand through import(), which Metro bundles itself; under Jest it becomes a require.
 const dynamicImport = require.resolve("@babel/plugin-transform-dynamic-import");
 const expoBabel = require("jest-expo/jest-preset").transform["\\.[jt]sx?$"];
+// Message catalogues compile as Metro's Lingui transformer compiles them.
+const catalogues = { "\\.po$": "<rootDir>/jest/poTransform.js" };
+const moduleFileExtensions = [...require("jest-config").defaults.moduleFileExtensions, "po"];
 
 const appProject = {
   rootDir: ".",
   testMatch: ["<rootDir>/src/**/*.test.{ts,tsx}"],
   testPathIgnorePatterns: ["/node_modules/", "\\.node\\.test\\.tsx?$"],
+  moduleFileExtensions,
   setupFiles: ["<rootDir>/jest/setup.ts"],
   setupFilesAfterEnv: ["<rootDir>/jest/actWarnings.ts"],
   transformIgnorePatterns: [
@@ -31,6 +35,7 @@ module.exports = {
       preset: "jest-expo",
       transform: {
         ...require("jest-expo/jest-preset").transform,
+        ...catalogues,
         "\\.[jt]sx?$": [
           expoBabel[0],
           { ...expoBabel[1], plugins: [...(expoBabel[1].plugins ?? []), dynamicImport] },
@@ -45,9 +50,14 @@ module.exports = {
       ...appProject,
       displayName: "android",
       preset: "jest-expo/android",
+      moduleFileExtensions: [
+        ...require("jest-expo/android/jest-preset").moduleFileExtensions,
+        "po",
+      ],
       // The Android preset leaves babel to a project config, which this project does not have.
       transform: {
         ...require("jest-expo/android/jest-preset").transform,
+        ...catalogues,
         "\\.[jt]sx?$": [
           "babel-jest",
           {
@@ -68,7 +78,8 @@ module.exports = {
         "<rootDir>/metro/**/*.node.test.ts",
         "<rootDir>/bench/*.node.test.ts",
       ],
-      transform: nodeTransform,
+      moduleFileExtensions,
+      transform: { ...nodeTransform, ...catalogues },
     },
   ],
 };

@@ -4,6 +4,11 @@ const { withCompileHint } = require("./metro/compileHint");
 
 const config = getDefaultConfig(__dirname);
 
+// Message catalogues are imported as .po files and compiled while bundling, so a build carries
+// only compiled messages.
+config.transformer.babelTransformerPath = require.resolve("@lingui/metro-transformer/expo");
+config.resolver.sourceExts = [...config.resolver.sourceExts, "po"];
+
 // Expo's Metro defaults, with each import of the web build run where it is first used rather than
 // at the top of the importing module: what the first screen never touches (other screens' views,
 // the parts of the router the app does not use) is never run at start. The phone's bundle keeps

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import { Link, Stack } from "expo-router";
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -7,13 +8,18 @@ import { typeScale } from "./theme";
 
 export function NotFoundScreen() {
   const colors = useColors();
+  const { t } = useLingui();
   return (
     <>
-      <Stack.Screen options={{ title: "Oops!" }} />
+      <Stack.Screen options={{ title: t`Oops!` }} />
       <View style={[styles.screen, { backgroundColor: colors.background }]}>
-        <Text style={[styles.title, { color: colors.foreground }]}>This screen doesn&apos;t exist.</Text>
+        <Text style={[styles.title, { color: colors.foreground }]}>
+          <Trans>This screen doesn&apos;t exist.</Trans>
+        </Text>
         <Link href="/" style={styles.link}>
-          <Text style={[styles.linkText, { color: colors.primary }]}>Go to home screen!</Text>
+          <Text style={[styles.linkText, { color: colors.primary }]}>
+            <Trans>Go to home screen!</Trans>
+          </Text>
         </Link>
       </View>
     </>

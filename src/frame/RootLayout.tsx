@@ -1,3 +1,4 @@
+import { I18nProvider } from "@lingui/react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { loadAsync, useFonts } from "expo-font";
 import React, { useEffect, useState } from "react";
@@ -16,6 +17,7 @@ import { playerTokenSource } from "../platform/playerToken";
 import { hideSplash, keepSplashUp } from "../platform/splash";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 import { ErrorBoundary } from "./ErrorBoundary";
+import { i18n } from "./i18n";
 import { interFaces } from "./interFaces";
 import { RootLayoutNav } from "./RootLayoutNav";
 import { askSnapshotAhead } from "./snapshotAhead";
@@ -68,19 +70,21 @@ export function RootLayout() {
   }
 
   return (
-    <SafeAreaProvider>
-      <ErrorBoundary>
-        <QueryClientProvider client={queryClient}>
-          <GestureRoot style={styles.fill}>
-            <KeyboardProvider>
-              <RootLayoutNav />
-            </KeyboardProvider>
-          </GestureRoot>
-        </QueryClientProvider>
-      </ErrorBoundary>
-      {/* Outside the boundary so alerts still show while the fallback is up. */}
-      <AlertHost />
-    </SafeAreaProvider>
+    <I18nProvider i18n={i18n}>
+      <SafeAreaProvider>
+        <ErrorBoundary>
+          <QueryClientProvider client={queryClient}>
+            <GestureRoot style={styles.fill}>
+              <KeyboardProvider>
+                <RootLayoutNav />
+              </KeyboardProvider>
+            </GestureRoot>
+          </QueryClientProvider>
+        </ErrorBoundary>
+        {/* Outside the boundary so alerts still show while the fallback is up. */}
+        <AlertHost />
+      </SafeAreaProvider>
+    </I18nProvider>
   );
 }
 

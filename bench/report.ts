@@ -90,8 +90,8 @@ const spreadText = (f: RatioFigures) =>
 const fontFilesText = (f: AndroidFigures) =>
   `${kb(f.fontBytes)} (${f.fontFiles.length} file${f.fontFiles.length === 1 ? "" : "s"})`;
 
-/** The judged figures, each followed by the figures reported beside it. */
-export function budgets(r: BenchResults): Budget[] {
+/** What the start is judged on: its JS and both cold starts, each followed by what is reported beside it. */
+export function startBudgets(r: Pick<BenchResults, "bundle" | "coldStart">): Budget[] {
   const out: Budget[] = [];
   out.push(
     ratioBudget(
@@ -116,6 +116,12 @@ export function budgets(r: BenchResults): Budget[] {
   cold("firstCardUnhinted", "first market card vs the unhinted baseline");
   cold("anyCard", "first card, stand-in markets counted, vs the hinted fetching baseline");
   cold("anyCardNoFetch", "first card, stand-in markets counted, vs the hinted baseline's text");
+  return out;
+}
+
+/** The judged figures, each followed by the figures reported beside it. */
+export function budgets(r: BenchResults): Budget[] {
+  const out = startBudgets(r);
   for (const ratio of listRatios(r.lists)) {
     out.push(
       ratioBudget(
@@ -218,15 +224,24 @@ function table(head: string[], rows: string[][]): string {
   );
 }
 
-/** The judged figures as a table, with the run's load: what README and bench/README.md carry. */
-export function budgetTable(r: BenchResults): string {
+function budgetsWithLoad(load: MachineLoad, shown: Budget[]): string {
   return (
-    `Budgets (${loadLine(r.load)})\n` +
+    `Budgets (${loadLine(load)})\n` +
     table(
       ["figure", "measured", "budget", ""],
-      budgets(r).map((b) => [b.name, b.measured, b.limit, verdictCell(b.verdict)]),
+      shown.map((b) => [b.name, b.measured, b.limit, verdictCell(b.verdict)]),
     )
   );
+}
+
+/** The judged figures as a table, with the run's load: what README and bench/README.md carry. */
+export function budgetTable(r: BenchResults): string {
+  return budgetsWithLoad(r.load, budgets(r));
+}
+
+/** The start's figures alone, for a run that measured only the start (`--only start`). */
+export function startBudgetTable(r: Pick<BenchResults, "bundle" | "coldStart" | "load">): string {
+  return budgetsWithLoad(r.load, startBudgets(r));
 }
 
 const coldLabels: Record<string, string> = {

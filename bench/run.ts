@@ -1,6 +1,7 @@
 // The app against its floors (small expo-router apps, bench/baseline*), built by the same toolchain
 // in the same run: bundle weight, cold start, steady polling, long lists and heap over long polling.
-// `--quick` is the CI smoke: one run each and small lists. bench/README.md says what each figure is.
+// `--quick` is the CI smoke: one run each and small lists; `--only start` measures the start alone
+// (start JS and both cold starts, full runs and pairs). bench/README.md says what each figure is.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { startService } from "../service/src/server";
@@ -19,7 +20,7 @@ import {
 import { addAppPreloads, androidBaselines, webBaselines, type WebBaseline } from "./baselines";
 import { pairedColdStarts, type RatioPlan, type StartTarget } from "./coldStart";
 import { loadLog, loadSummary } from "./load";
-import { budgets, chartSvg, checks, formatReport, type BenchResults } from "./report";
+import { budgets, chartSvg, checks, formatReport, startBudgetTable, type BenchResults } from "./report";
 import {
   appSnapshotPath,
   firstCardSelector,
@@ -34,6 +35,13 @@ import {
 import { startWholeRepliesProxy, type ListService } from "./wholeReplies";
 
 const quick = process.argv.includes("--quick");
+const onlyAt = process.argv.indexOf("--only");
+const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
+if (only !== undefined && only !== "start") {
+  console.error(`bench: --only takes "start", not ${only ?? "nothing"}`);
+  process.exit(2);
+}
+const startOnly = only === "start";
 const benchDir = path.join(repoRoot, "bench");
 const buildDir = path.join(benchDir, ".build");
 const resultsDir = path.join(benchDir, "results");
@@ -156,7 +164,7 @@ async function main() {
   log("app built");
   // The phone's bundle takes a minute a build; the smoke leaves it to the full run.
   let android: BenchResults["android"];
-  if (plan.androidBuild) {
+  if (plan.androidBuild && !startOnly) {
     load.mark("android builds");
     const androidBuild = async (name: string, projectRoot: string) => {
       const outDir = path.join(buildDir, `android-${name}`);
@@ -228,6 +236,41 @@ async function main() {
       );
     },
   });
+
+  if (startOnly) {
+    load.mark("end");
+    const startResults = {
+      when: new Date().toISOString(),
+      load,
+      bundle: {
+        app: app.figures,
+        baseline: baselines.baselineHinted.figures,
+        baselines: Object.fromEntries(webBaselines.map((b) => [b.name, baselines[b.name].figures])),
+        whatIf: whatIf(app.dir),
+      },
+      coldStart: { cpuSlowdown, ...coldStart },
+    };
+    // Never over the full run's results: a start-only run goes beside the builds.
+    mkdirSync(buildDir, { recursive: true });
+    const startFile = path.join(buildDir, "start.json");
+    writeFileSync(
+      startFile,
+      JSON.stringify(
+        { ...startResults, load: { cores: load.cores, oneMinute: loadSummary(load), samples: load.samples } },
+        null,
+        2,
+      ) + "\n",
+    );
+    const medians = Object.entries(coldStart.subjects).map(
+      ([name, s]) =>
+        `${name} ${s.ms.median.toFixed(0)} ms (scripts run ${s.phases.scriptsRun.toFixed(0)} ms)`,
+    );
+    console.log(`\n${startBudgetTable(startResults)}\n\nmedian loads: ${medians.join("; ")}`);
+    console.log(
+      `\nbench: wrote ${path.relative(repoRoot, startFile)} in ${Math.round((Date.now() - started) / 1000)} s`,
+    );
+    return;
+  }
 
   const browser = await launchBrowser();
   stops.push(() => browser.close());

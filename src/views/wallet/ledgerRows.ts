@@ -15,31 +15,38 @@ export function historyKind(type: unknown): HistoryKind {
 // by position in entryKey ("#0", "#1", ...), so an id that repeats an earlier one, or that reads
 // like a position key, is given a renamed key here, unique in the wallet's list.
 const renamedKeys = new WeakMap<LedgerEntry, string>();
+// Whether any entry was ever renamed: until one is, there is no rename to clear.
+let anyRenamed = false;
 const POSITION_KEY = /^#\d+$/;
 
-/** The wallet's list as given, keeping only entries that are records; anything else is no list. */
+/**
+ * The wallet's list as given, keeping only entries that are records; anything else is no list.
+ * One pass over the list, since a whole reply may hold thousands of entries.
+ */
 export function ledgerEntries(transactions: unknown): LedgerEntry[] {
   if (!Array.isArray(transactions)) return [];
-  const entries = transactions.filter(
-    (entry): entry is LedgerEntry => entry !== null && typeof entry === "object" && !Array.isArray(entry),
-  );
+  const entries: LedgerEntry[] = [];
   const seen = new Set<string>();
-  entries.forEach((entry, index) => {
+  for (const entry of transactions as unknown[]) {
+    if (entry === null || typeof entry !== "object" || Array.isArray(entry)) continue;
+    const index = entries.length;
+    entries.push(entry as LedgerEntry);
     // The cache hands unchanged entries over as the same objects, so a rename from an earlier
     // list must not outlive it: in a reordered list it could repeat another entry's key.
-    renamedKeys.delete(entry);
-    const id = entry.id;
-    if (typeof id !== "string" && typeof id !== "number") return;
-    let key = String(id);
-    if (seen.has(key) || POSITION_KEY.test(key)) {
+    if (anyRenamed) renamedKeys.delete(entry as LedgerEntry);
+    const id = (entry as LedgerEntry).id;
+    if (typeof id !== "string" && typeof id !== "number") continue;
+    let key = typeof id === "string" ? id : String(id);
+    if (seen.has(key) || (typeof id === "string" && POSITION_KEY.test(key))) {
       // The position makes the new key unique at once, however often the id repeats, and the
       // quote keeps it from ever reading like a position key.
       key = `${key}'#${index}`;
       while (seen.has(key)) key = `${key}'`;
-      renamedKeys.set(entry, key);
+      renamedKeys.set(entry as LedgerEntry, key);
+      anyRenamed = true;
     }
     seen.add(key);
-  });
+  }
   return entries;
 }
 

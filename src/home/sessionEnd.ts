@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef } from "react";
 import { showAlert } from "../platform/alerts";
@@ -9,6 +10,7 @@ import type { HomeAction } from "./navigation";
 
 export type SessionEndReason = "expired" | "signedOut";
 
+// The alert in English, as the English catalogue holds it; it is shown in the chosen language.
 export const sessionExpiredTitle = "Session expired";
 export const sessionExpiredMessage = "Please sign in again.";
 
@@ -34,7 +36,7 @@ export async function endSession(reason: SessionEndReason, deps: SessionEndDeps)
   }
   deps.clearCache();
   deps.showSignIn();
-  if (reason === "expired") deps.alert(sessionExpiredTitle, sessionExpiredMessage);
+  if (reason === "expired") deps.alert(t`Session expired`, t`Please sign in again.`);
 }
 
 /**

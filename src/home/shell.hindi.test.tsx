@@ -1,0 +1,90 @@
+import { onlineManager } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import React from "react";
+import { testColors, testSettings } from "../../jest/testKit";
+import { activateLanguage } from "../frame/i18n";
+import { menuEntries } from "./pageTable";
+import { AppHeader } from "../views/shell/AppHeader";
+import { BottomNav } from "../views/shell/BottomNav";
+import { MenuDrawer } from "../views/shell/MenuDrawer";
+import { OfflineNotice } from "../views/shell/OfflineNotice";
+
+jest.mock("../frame/Feather", () => ({ Feather: () => null }));
+
+const colors = testColors;
+
+beforeEach(async () => {
+  await act(() => activateLanguage("hi"));
+});
+
+afterEach(async () => {
+  act(() => onlineManager.setOnline(true));
+  await act(() => activateLanguage("en"));
+});
+
+describe("the shell in Hindi", () => {
+  it("names the bottom bar's entries in Hindi, to the eye and to a screen reader, with the English ids", () => {
+    const setTab = jest.fn();
+    render(<BottomNav tab="home" setTab={setTab} colors={colors} />);
+    const items = screen.getAllByTestId(/^nav-/);
+    expect(items.map((item) => [item.props.testID, item.props.accessibilityLabel])).toEqual([
+      ["nav-bids", "मेरी बोलियाँ"],
+      ["nav-passbook", "पासबुक"],
+      ["nav-home", "होम"],
+      ["nav-funds", "फंड"],
+      ["nav-chat", "चैट"],
+    ]);
+    expect(within(screen.getByTestId("nav-funds")).getByText("फंड")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("nav-chat"));
+    expect(setTab).toHaveBeenCalledWith("chat");
+  });
+
+  it("lists the controller's drawer entries in Hindi under their English ids", () => {
+    const onNavigate = jest.fn();
+    render(<MenuDrawer colors={colors} items={menuEntries} onClose={jest.fn()} onNavigate={onNavigate} />);
+    const rows: [string, string][] = [
+      ["menu-home", "होम"],
+      ["menu-bids", "मेरी बोलियाँ"],
+      ["menu-passbook", "पासबुक"],
+      ["menu-funds", "फंड"],
+      ["menu-rates", "गेम रेट"],
+      ["menu-charts", "रिज़ल्ट चार्ट"],
+      ["menu-limits", "खेल सीमा"],
+      ["menu-profile", "प्रोफ़ाइल"],
+      ["menu-chat", "सहायता से संपर्क करें"],
+    ];
+    for (const [testID, label] of rows) {
+      expect(within(screen.getByTestId(testID)).getByText(label)).toBeTruthy();
+    }
+    expect(screen.getByText("प्लेयर मेनू")).toBeTruthy();
+    expect(screen.getByText("Vireta • ज़िम्मेदारी से खेलें")).toBeTruthy();
+    expect(screen.getByLabelText("मेनू बंद करें").props.testID).toBe("menu-backdrop");
+    expect(screen.getByLabelText("बंद करें").props.testID).toBe("x-button");
+    fireEvent.press(screen.getByTestId("menu-rates"));
+    expect(onNavigate).toHaveBeenCalledWith("rates");
+  });
+
+  it("speaks the header's buttons in Hindi, the balance as the service wrote it", () => {
+    render(
+      <AppHeader
+        setTab={jest.fn()}
+        onBalance={jest.fn()}
+        onNotifications={jest.fn()}
+        onMenu={jest.fn()}
+        settings={{ ...testSettings, balanceLabel: "₹1,250.00" }}
+        colors={colors}
+      />,
+    );
+    expect(screen.getByLabelText("Vireta होम").props.testID).toBe("logo-button");
+    expect(screen.getByLabelText("मेनू खोलें").props.testID).toBe("menu-button");
+    expect(screen.getByLabelText("सूचनाएँ").props.testID).toBe("bell-button");
+    expect(within(screen.getByTestId("balance-button")).getByText("₹1,250.00")).toBeTruthy();
+  });
+
+  it("says the phone is offline in Hindi, in full", () => {
+    act(() => onlineManager.setOnline(false));
+    render(<OfflineNotice colors={colors} />);
+    const line = within(screen.getByTestId("offline-notice")).getByText("आप ऑफ़लाइन हैं");
+    expect(line.props.numberOfLines).toBeUndefined();
+  });
+});

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import React, { memo } from "react";
 import { StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
@@ -18,9 +19,14 @@ export type BidCardProps = {
 };
 
 function BidCardView({ bid, colors, onPress, playable: mayPlay = true }: BidCardProps) {
+  // The card's texts follow the language: a change draws it again, past its comparison of inputs.
+  const { t } = useLingui();
   const state = marketState(bid);
   const playable = state.playable && mayPlay;
   const result = cardResultLine(bid.openResult, bid.closeResult);
+  const name = bid.name;
+  const openTime = normaliseMarketTime(bid.open);
+  const closeTime = normaliseMarketTime(bid.close);
 
   const press = () => {
     try {
@@ -46,7 +52,7 @@ function BidCardView({ bid, colors, onPress, playable: mayPlay = true }: BidCard
         <Button
           pressedOpacity={pressedOpacity.tile}
           testID={`play-${bid.name}`}
-          accessibilityLabel={`Open ${bid.name}`}
+          accessibilityLabel={t`Open ${name}`}
           accessibilityState={{ disabled: !playable }}
           disabled={!playable}
           onPress={press}
@@ -72,15 +78,12 @@ function BidCardView({ bid, colors, onPress, playable: mayPlay = true }: BidCard
         {state.label}
       </Text>
       <View style={[styles.footer, { borderTopColor: colors.border }]}>
-        <Text weight="medium" numberOfLines={1} style={[styles.time, { color: colors.mutedForeground }]}>
-          {`OPEN BIDS: ${normaliseMarketTime(bid.open)}`}
+        {/* Times are never cut: a label too long for its half wraps instead. */}
+        <Text weight="medium" style={[styles.time, { color: colors.mutedForeground }]}>
+          {t`OPEN BIDS: ${openTime}`}
         </Text>
-        <Text
-          weight="medium"
-          numberOfLines={1}
-          style={[styles.time, styles.timeRight, { color: colors.mutedForeground }]}
-        >
-          {`CLOSE BIDS: ${normaliseMarketTime(bid.close)}`}
+        <Text weight="medium" style={[styles.time, styles.timeRight, { color: colors.mutedForeground }]}>
+          {t`CLOSE BIDS: ${closeTime}`}
         </Text>
       </View>
     </View>

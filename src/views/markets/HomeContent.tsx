@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import React, { useDeferredValue, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
@@ -27,6 +28,7 @@ export type HomeContentProps = {
   notice?: ReactNode;
 };
 
+/** The unreachable line in English, as the English catalogue holds it. */
 export const unreachableText = "Can't reach Vireta.";
 
 /** Cards in the page's first drawing: what a phone's first screen shows below the quick actions. */
@@ -44,6 +46,7 @@ export function HomeContent({
   onRetry,
   notice,
 }: HomeContentProps) {
+  const { t } = useLingui();
   const markets = useMemo(() => {
     const records = asRecords(games);
     const keys = uniqueKeys(records.map((record) => record.id));
@@ -96,17 +99,17 @@ export function HomeContent({
             style={[styles.okay, { backgroundColor: colors.primary }]}
           >
             <Text weight="bold" style={[styles.okayLabel, { color: colors.primaryForeground }]}>
-              OKAY
+              <Trans>OKAY</Trans>
             </Text>
           </Button>
         </View>
       ) : null}
       <View>
         <Text weight="bold" style={[styles.heading, { color: colors.primary }]}>
-          LIVE GAMES
+          <Trans>LIVE GAMES</Trans>
         </Text>
         <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
-          Select a game to view today&apos;s timing
+          <Trans>Select a game to view today&apos;s timing</Trans>
         </Text>
       </View>
       {onRetry ? (
@@ -116,7 +119,7 @@ export function HomeContent({
           style={[styles.unreachable, { borderColor: colors.destructive, backgroundColor: colors.card }]}
         >
           <Text weight="semibold" style={[styles.unreachableText, { color: colors.foreground }]}>
-            {unreachableText}
+            {t`Can't reach Vireta.`}
           </Text>
           <Button
             pressedOpacity={pressedOpacity.action}
@@ -125,7 +128,7 @@ export function HomeContent({
             style={[styles.retry, { backgroundColor: colors.primary }]}
           >
             <Text weight="bold" style={[styles.retryLabel, { color: colors.primaryForeground }]}>
-              RETRY
+              <Trans>RETRY</Trans>
             </Text>
           </Button>
         </View>

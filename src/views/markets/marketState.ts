@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { asOptionalText, asText } from "../../frame/safeText";
 import { fixedColors } from "../../frame/fixedColors";
 
@@ -57,7 +58,7 @@ export function marketState(bid: BidDisplay): MarketState {
     ? bid.openPlayStatus === "running" || bid.closePlayStatus === "running"
     : bid.status === "running";
   const paused = bid.status === "paused";
-  const label = paused ? "SCHEDULE PENDING" : running ? "RUNNING FOR TODAY" : "CLOSED FOR TODAY";
+  const label = paused ? t`SCHEDULE PENDING` : running ? t`RUNNING FOR TODAY` : t`CLOSED FOR TODAY`;
   // The colour follows "running" alone, so a paused market can show its label in green.
   return { label, color: running ? runningColor : notRunningColor, running, playable: running && !paused };
 }
@@ -67,5 +68,7 @@ export function cardResultLine(openResult?: string | null, closeResult?: string 
   const hasText = (value?: string | null) => typeof value === "string" && value.length > 0;
   if (!hasText(openResult) && !hasText(closeResult)) return null;
   const shown = (value?: string | null) => (typeof value === "string" ? value : "—");
-  return `OPEN ${shown(openResult)}  ·  CLOSE ${shown(closeResult)}`;
+  const open = shown(openResult);
+  const close = shown(closeResult);
+  return t`OPEN ${open}  ·  CLOSE ${close}`;
 }

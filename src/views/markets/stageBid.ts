@@ -1,3 +1,4 @@
+import { plural, t } from "@lingui/core/macro";
 import { bulkDigits, findGameType, type OddEvenChoice, type PanaChoice } from "./gameTypes";
 
 export type Session = "OPEN" | "CLOSE";
@@ -95,7 +96,7 @@ function readAmount(text: string | undefined): number | typeof TOO_LARGE {
   return amount > MAX_POINTS ? TOO_LARGE : amount;
 }
 
-const tooLarge = () => refuse("Points too large", `Enter at most ${MAX_POINTS} points for one bid.`);
+const tooLarge = () => refuse(t`Points too large`, t`Enter at most ${MAX_POINTS} points for one bid.`);
 
 /** The staged points added up exactly, as plain digits however large the sum. */
 export function totalPoints(bids: readonly { amount: number }[]): string {
@@ -125,22 +126,22 @@ export function stageBid(entry: EntryState, newIdentity: () => BidIdentity): Sta
       return amount !== TOO_LARGE && amount > 0 ? [{ digit, amount }] : [];
     });
     if (taken.length === 0)
-      return refuse("Enter bid details", "Add a valid digit and points before continuing.");
+      return refuse(t`Enter bid details`, t`Add a valid digit and points before continuing.`);
     const bids = taken.map(({ digit, amount }) => bid(label(), digit, amount));
     return { kind: "staged", bids, entry: cleared(entry) };
   }
 
   const points = readAmount(entry.pointsText);
   if (points === TOO_LARGE) return tooLarge();
-  if (!(points > 0)) return refuse("Enter points", "Points must be greater than zero.");
+  if (!(points > 0)) return refuse(t`Enter points`, t`Points must be greater than zero.`);
 
   if (type.mode === "choice") {
     const digits = [entry.leftDigit, entry.middleDigit, entry.rightDigit];
     if (!digits.every((digit) => /^[0-9]$/.test(digit))) {
-      return refuse("Enter all three digits", "Use one digit for left, middle, and right.");
+      return refuse(t`Enter all three digits`, t`Use one digit for left, middle, and right.`);
     }
     if (entry.checkedChoices.length === 0) {
-      return refuse("Select a game type", "Choose SP, DP, or TP before adding this bid.");
+      return refuse(t`Select a game type`, t`Choose SP, DP, or TP before adding this bid.`);
     }
     const number = digits.join("-");
     const bids = entry.checkedChoices.map((choice) => bid(label(choice), number, points));
@@ -148,11 +149,16 @@ export function stageBid(entry: EntryState, newIdentity: () => BidIdentity): Sta
   }
 
   const number = type.mode === "oddEven" ? entry.oddEvenChoice : entry.digitText.trim();
-  if (number === "") return refuse("Enter a digit", "Enter the number for this game type.");
+  if (number === "") return refuse(t`Enter a digit`, t`Enter the number for this game type.`);
   const count = type.digitCount;
   if (count !== null && !new RegExp(`^[0-9]{${count}}$`).test(number)) {
-    const unit = count === 1 ? "digit" : "digits";
-    return refuse(`Enter ${count} ${unit}`, `This game type needs exactly ${count} ${unit}.`);
+    return refuse(
+      plural(count, { one: "Enter # digit", other: "Enter # digits" }),
+      plural(count, {
+        one: "This game type needs exactly # digit.",
+        other: "This game type needs exactly # digits.",
+      }),
+    );
   }
   const market = type.mode === "digitsWithChoice" ? label(entry.spDpTpChoice) : label();
   return { kind: "staged", bids: [bid(market, number, points)], entry: cleared(entry) };

@@ -310,11 +310,10 @@ export function isOverlayPage(id: PageId): id is OverlayPage {
 }
 
 /** The drawer's rows, top to bottom. */
-export const menuEntries: readonly (MenuEntry & { destination: MenuDestination })[] =
-  ids.flatMap((id) => {
-    const menu = pageRow(id).menu;
-    return menu ? [{ ...menu, destination: id as MenuDestination }] : [];
-  });
+export const menuEntries: readonly (MenuEntry & { destination: MenuDestination })[] = ids.flatMap((id) => {
+  const menu = pageRow(id).menu;
+  return menu ? [{ ...menu, destination: id as MenuDestination }] : [];
+});
 
 /** The fund pages with the hub's opener of each. */
 export const fundPages: readonly { page: FundPage; hub: FundOpener }[] = ids.flatMap((id) => {

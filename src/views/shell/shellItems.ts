@@ -36,7 +36,14 @@ const chat = msg`CHAT`;
 
 /** The bottom bar, left to right; "home" is the raised brand button with no glyph or label. */
 export const navItems: readonly NavItem[] = [
-  { key: "bids", label: "MY BIDS", glyph: "award", accessibilityLabel: "MY BIDS", drawn: myBids, spoken: myBids },
+  {
+    key: "bids",
+    label: "MY BIDS",
+    glyph: "award",
+    accessibilityLabel: "MY BIDS",
+    drawn: myBids,
+    spoken: myBids,
+  },
   {
     key: "passbook",
     label: "PASSBOOK",
@@ -46,8 +53,22 @@ export const navItems: readonly NavItem[] = [
     spoken: passbook,
   },
   { key: "home", label: "", glyph: null, accessibilityLabel: "Home", drawn: null, spoken: msg`Home` },
-  { key: "funds", label: "FUNDS", glyph: "briefcase", accessibilityLabel: "FUNDS", drawn: funds, spoken: funds },
-  { key: "chat", label: "CHAT", glyph: "message-circle", accessibilityLabel: "CHAT", drawn: chat, spoken: chat },
+  {
+    key: "funds",
+    label: "FUNDS",
+    glyph: "briefcase",
+    accessibilityLabel: "FUNDS",
+    drawn: funds,
+    spoken: funds,
+  },
+  {
+    key: "chat",
+    label: "CHAT",
+    glyph: "message-circle",
+    accessibilityLabel: "CHAT",
+    drawn: chat,
+    spoken: chat,
+  },
 ];
 
 export const brandName = "Vireta";

@@ -205,7 +205,12 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
       bottomOffset={submitClearance}
     >
       <StatusBar style="dark" />
-      <Image source={logoImage} accessibilityLabel={t`Vireta logo`} resizeMode="contain" style={styles.logo} />
+      <Image
+        source={logoImage}
+        accessibilityLabel={t`Vireta logo`}
+        resizeMode="contain"
+        style={styles.logo}
+      />
       <Text weight="medium" style={[styles.subtitle, { color: colors.mutedForeground }]}>
         {subtitle(mode)}
       </Text>

@@ -1,9 +1,11 @@
+import { Trans } from "@lingui/react/macro";
 import React from "react";
 import { StyleSheet } from "react-native";
 import { Text } from "./Text";
 import type { Colors } from "./palette";
 import { typeScale } from "./theme";
 
+/** The line in English, as the English catalogue holds it. */
 export const olderEntriesText = "Older entries are not shown here.";
 
 /**
@@ -22,7 +24,7 @@ export function hasOlderEntries(reply: unknown): boolean {
 export function OlderEntriesLine({ colors }: { colors: Colors }) {
   return (
     <Text weight="medium" testID="older-entries" style={[styles.line, { color: colors.mutedForeground }]}>
-      {olderEntriesText}
+      <Trans>Older entries are not shown here.</Trans>
     </Text>
   );
 }

@@ -1,3 +1,5 @@
+import { i18n } from "@lingui/core";
+import { t } from "@lingui/core/macro";
 import { httpFetch } from "../platform/httpFetch";
 
 // The one HTTP transport: joins the base URL, adds JSON and bearer headers, decodes replies and
@@ -30,8 +32,17 @@ interface RequestDescription {
 export const readTimeLimitMs = 20000;
 /** How long a send (any other method) may take, reply body included. */
 export const sendTimeLimitMs = 30000;
+/** The timeout's message in English, as the English catalogue holds it. */
 export const requestTimeoutMessage =
   "The service took too long to answer. Check your connection and try again.";
+
+// Written in the language chosen; a module loaded without the app's language set (a Node tool,
+// say) keeps the English text.
+function timeoutText(): string {
+  return i18n.locale
+    ? t`The service took too long to answer. Check your connection and try again.`
+    : requestTimeoutMessage;
+}
 
 const STATUSES_WITHOUT_BODY = new Set([204, 205, 304]);
 const JSON_ACCEPT = "application/json, application/problem+json";
@@ -145,8 +156,9 @@ export class RequestTimeoutError extends Error {
   limitMs: number;
 
   constructor(request: RequestDescription, limitMs: number) {
-    super(requestTimeoutMessage);
-    this.message = requestTimeoutMessage;
+    const message = timeoutText();
+    super(message);
+    this.message = message;
     this.method = request.method;
     this.url = request.url;
     this.limitMs = limitMs;

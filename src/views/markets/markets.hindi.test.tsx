@@ -10,8 +10,10 @@ import {
 import { activateLanguage } from "../../frame/i18n";
 import { showAlert } from "../../platform/alerts";
 import type { QuoltoGame } from "../../service-client";
+import { BidsContent } from "./BidsContent";
 import { GameDetailContent } from "./GameDetailContent";
 import { HomeContent } from "./HomeContent";
+import { RatesContent } from "./RatesContent";
 
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
 jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
@@ -156,5 +158,31 @@ describe("the play screen in Hindi", () => {
     expect(sent.map((request) => request.body)).toEqual([
       '{"gameId":5,"gameName":"KALYAN NIGHT","market":"SINGLE PANNA OPEN","number":"123","amount":10}',
     ]);
+  });
+});
+
+describe("bids and game rates in Hindi", () => {
+  it("titles the bid history in Hindi and writes its empty panel in Hindi", async () => {
+    stubService(() => ({ status: 200, body: { bets: [] } }));
+    renderWithCache(<BidsContent colors={testColors} />);
+    expect(screen.getByText("मेरी बोलियाँ")).toBeTruthy();
+    expect(await screen.findByText("अभी कोई बोली नहीं")).toBeTruthy();
+    expect(screen.getByText("आपकी सबमिट की गई बोलियाँ यहाँ दिखेंगी।")).toBeTruthy();
+  });
+
+  it("writes a failed read's panel in Hindi, with the service's reason as it wrote it", async () => {
+    stubService(() => ({ status: 503, body: { message: "Ledger offline" } }));
+    renderWithCache(<BidsContent colors={testColors} />);
+    expect(await screen.findByText("बोलियाँ लोड नहीं हो सकीं")).toBeTruthy();
+    expect(screen.getByTestId("list-error-message")).toHaveTextContent(/: Ledger offline$/);
+    expect(within(screen.getByTestId("list-retry")).getByText("फिर से कोशिश करें")).toBeTruthy();
+  });
+
+  it("writes the rate card's title and hint in Hindi, the bet kinds and rates as they are", () => {
+    render(<RatesContent colors={testColors} onBack={jest.fn()} />);
+    expect(within(screen.getByTestId("back-from-rates")).getByText("गेम रेट")).toBeTruthy();
+    expect(screen.getByText("बोली लगाने से पहले सभी जीत के रेट दिखाए जाते हैं।")).toBeTruthy();
+    expect(within(screen.getByTestId("rate-FULL SANGAM")).getByText("FULL SANGAM")).toBeTruthy();
+    expect(within(screen.getByTestId("rate-FULL SANGAM")).getByText("1 : 10000")).toBeTruthy();
   });
 });

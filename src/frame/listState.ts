@@ -38,5 +38,7 @@ export const readFailureFallback = "Check your connection and try again.";
 /** The failure's own text, or the fallback when it carries none. */
 export function failureText(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" && message.trim() !== "" ? cutLong(message) : t`Check your connection and try again.`;
+  return typeof message === "string" && message.trim() !== ""
+    ? cutLong(message)
+    : t`Check your connection and try again.`;
 }

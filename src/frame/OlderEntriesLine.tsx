@@ -5,9 +5,6 @@ import { Text } from "./Text";
 import type { Colors } from "./palette";
 import { typeScale } from "./theme";
 
-/** The line in English, as the English catalogue holds it. */
-export const olderEntriesText = "Older entries are not shown here.";
-
 /**
  * Whether a list reply says the service holds older rows than it sent: it bounds what it sends
  * and marks the rest with a cursor the app does not follow.

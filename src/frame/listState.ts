@@ -32,9 +32,6 @@ export function listFace(rowCount: number, read: ListReadState): ListFace {
   return "empty";
 }
 
-/** The fallback in English, as the English catalogue holds it; it is shown in the chosen language. */
-export const readFailureFallback = "Check your connection and try again.";
-
 /** The failure's own text, or the fallback when it carries none. */
 export function failureText(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;

@@ -10,10 +10,6 @@ import type { HomeAction } from "./navigation";
 
 export type SessionEndReason = "expired" | "signedOut";
 
-// The alert in English, as the English catalogue holds it; it is shown in the chosen language.
-export const sessionExpiredTitle = "Session expired";
-export const sessionExpiredMessage = "Please sign in again.";
-
 export type SessionEndDeps = {
   removeToken: () => Promise<void>;
   clearCache: () => void;

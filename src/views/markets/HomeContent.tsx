@@ -28,9 +28,6 @@ export type HomeContentProps = {
   notice?: ReactNode;
 };
 
-/** The unreachable line in English, as the English catalogue holds it. */
-export const unreachableText = "Can't reach Vireta.";
-
 /** Cards in the page's first drawing: what a phone's first screen shows below the quick actions. */
 export const FIRST_DRAWN_CARDS = 4;
 

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { Alert } from "react-native";
+import { keystoreFaults, resetKeystoreFaults } from "../../../jest/nativeLayers";
 import { renderWithCache, stubService, testColors, type SentRequest } from "../../../jest/testKit";
 import { activateLanguage } from "../../frame/i18n";
 import { setBaseUrl } from "../../service-client";
@@ -15,7 +16,11 @@ let alertSpy: jest.SpyInstance;
 beforeAll(() => setBaseUrl(base));
 
 beforeEach(async () => {
-  requests = stubService(() => ({ body: { challengeId: "ch-1" }, status: 200, statusText: "OK" }));
+  requests = stubService(({ url }) => ({
+    body: url.endsWith("/auth/login") ? { token: "tok-login" } : { challengeId: "ch-1" },
+    status: 200,
+    statusText: "OK",
+  }));
   // The player closes each alert at once, so the next one is shown.
   alertSpy = jest.spyOn(Alert, "alert").mockImplementation((_title, _message, buttons) => {
     buttons?.[0]?.onPress?.();
@@ -25,6 +30,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   alertSpy.mockRestore();
+  resetKeystoreFaults();
   await act(() => activateLanguage("en"));
 });
 
@@ -71,6 +77,42 @@ describe("the sign-in screen in Hindi", () => {
       expect.anything(),
     );
     expect(requests).toEqual([]);
+  });
+
+  it("tells of a sent OTP in Hindi and asks for it with a Hindi field", async () => {
+    drawn();
+    fireEvent.changeText(screen.getByTestId("auth-phone"), "9876543210");
+    fireEvent.press(screen.getByTestId("auth-submit"));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        "OTP भेज दिया गया",
+        "अपने सेट किए गए OTP प्रदाता पर OTP देखें",
+        expect.anything(),
+        expect.anything(),
+      ),
+    );
+    expect(screen.getByPlaceholderText("6 अंकों का OTP डालें")).toBeTruthy();
+    expect(screen.getByTestId("auth-submit")).toHaveTextContent("OTP की पुष्टि करें");
+    expect(requests.map((request) => request.body)).toEqual(['{"phone":"9876543210","purpose":"login"}']);
+  });
+
+  it("tells in Hindi that the phone could not keep the sign-in", async () => {
+    keystoreFaults.write = true;
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    const onAuthenticated = jest.fn();
+    renderWithCache(<AuthScreen colors={testColors} onAuthenticated={onAuthenticated} />);
+    fireEvent.press(screen.getByTestId("auth-method-mpin"));
+    fireEvent.changeText(screen.getByTestId("auth-username"), "player");
+    fireEvent.changeText(screen.getByTestId("auth-mpin"), "1234");
+    fireEvent.press(screen.getByTestId("auth-submit"));
+    await waitFor(() => expect(onAuthenticated).toHaveBeenCalledWith("tok-login"));
+    expect(alertSpy).toHaveBeenCalledWith(
+      "लॉग इन सेव नहीं हुआ",
+      expect.stringContaining("अगली बार फिर से लॉग इन करना होगा"),
+      expect.anything(),
+      expect.anything(),
+    );
+    warn.mockRestore();
   });
 
   it("switches back to English at once, without drawing the screen again", async () => {

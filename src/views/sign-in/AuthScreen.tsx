@@ -52,7 +52,8 @@ export const tokenNotKeptTitle = "Sign-in not saved";
 export const tokenNotKeptMessage =
   "This phone could not keep your sign-in. You are signed in now, but will have to sign in again next time.";
 
-// Said once a run: a second sign-in against the same broken keystore has nothing new to tell.
+// Said once a run: a second sign-in against the same broken keystore has nothing new to tell. Raised
+// outside the screen, so its texts are read from the one Lingui instance as it is raised.
 let toldTokenNotKept = false;
 function noteTokenNotKept(): void {
   if (toldTokenNotKept) return;
@@ -145,7 +146,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           }
           setChallenge({ challengeId });
           setOtp("");
-          showAlert(tNow`OTP sent`, tNow`Check your configured OTP provider`);
+          showAlert(t`OTP sent`, t`Check your configured OTP provider`);
         },
         onError: fail("otpRequest"),
       },

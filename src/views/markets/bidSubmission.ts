@@ -1,4 +1,4 @@
-import { plural, t } from "@lingui/core/macro";
+import { t } from "@lingui/core/macro";
 import type { BidAlert, StagedBid } from "./stageBid";
 
 export type SubmissionOutcome = {
@@ -60,9 +60,10 @@ export function submissionAlert(outcome: SubmissionOutcome, marketName: string):
   }
   return {
     title: t`Bids submitted`,
-    message: plural(count, {
-      one: `# bid submitted for ${marketName}.`,
-      other: `# bids submitted for ${marketName}.`,
-    }),
+    // One message per form rather than an ICU plural: Hermes has no Intl.PluralRules to pick one.
+    message:
+      count === 1
+        ? t`${count} bid submitted for ${marketName}.`
+        : t`${count} bids submitted for ${marketName}.`,
   };
 }

@@ -1,4 +1,4 @@
-import { plural, t } from "@lingui/core/macro";
+import { t } from "@lingui/core/macro";
 import { bulkDigits, findGameType, type OddEvenChoice, type PanaChoice } from "./gameTypes";
 
 export type Session = "OPEN" | "CLOSE";
@@ -152,13 +152,10 @@ export function stageBid(entry: EntryState, newIdentity: () => BidIdentity): Sta
   if (number === "") return refuse(t`Enter a digit`, t`Enter the number for this game type.`);
   const count = type.digitCount;
   if (count !== null && !new RegExp(`^[0-9]{${count}}$`).test(number)) {
-    return refuse(
-      plural(count, { one: "Enter # digit", other: "Enter # digits" }),
-      plural(count, {
-        one: "This game type needs exactly # digit.",
-        other: "This game type needs exactly # digits.",
-      }),
-    );
+    // One message per form rather than an ICU plural: Hermes has no Intl.PluralRules to pick one.
+    return count === 1
+      ? refuse(t`Enter ${count} digit`, t`This game type needs exactly ${count} digit.`)
+      : refuse(t`Enter ${count} digits`, t`This game type needs exactly ${count} digits.`);
   }
   const market = type.mode === "digitsWithChoice" ? label(entry.spDpTpChoice) : label();
   return { kind: "staged", bids: [bid(market, number, points)], entry: cleared(entry) };

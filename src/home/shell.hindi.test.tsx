@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import React from "react";
 import { testColors, testSettings } from "../../jest/testKit";
 import { activateLanguage } from "../frame/i18n";
+import { ChatTopicModal } from "./ChatTopicModal";
+import { depositNotice } from "./depositNotice";
+import { endSession } from "./sessionEnd";
 import { menuEntries } from "./pageTable";
 import { AppHeader } from "../views/shell/AppHeader";
 import { BottomNav } from "../views/shell/BottomNav";
@@ -86,5 +89,43 @@ describe("the shell in Hindi", () => {
     render(<OfflineNotice colors={colors} />);
     const line = within(screen.getByTestId("offline-notice")).getByText("आप ऑफ़लाइन हैं");
     expect(line.props.numberOfLines).toBeUndefined();
+  });
+
+  it("asks for the chat's topic in Hindi, handing on the English topic under its English id", () => {
+    const onChoose = jest.fn();
+    render(<ChatTopicModal visible colors={colors} onChoose={onChoose} onCancel={jest.fn()} />);
+    expect(screen.getByText("कृपया अपना सवाल चुनें")).toBeTruthy();
+    const topics: [string, string, string][] = [
+      ["chat-query-deposit", "जमा", "Deposit"],
+      ["chat-query-withdraw", "निकासी", "Withdraw"],
+      ["chat-query-other-problem", "दूसरी समस्या", "Other Problem"],
+    ];
+    for (const [testID, label, topic] of topics) {
+      fireEvent.press(within(screen.getByTestId(testID)).getByText(label));
+      expect(onChoose).toHaveBeenLastCalledWith(topic);
+    }
+    expect(within(screen.getByTestId("chat-query-cancel")).getByText("रद्द करें")).toBeTruthy();
+  });
+});
+
+describe("the controller's own messages in Hindi", () => {
+  it("tells of an expired session in Hindi", async () => {
+    const alert = jest.fn();
+    await endSession("expired", {
+      removeToken: () => Promise.resolve(),
+      clearCache: jest.fn(),
+      showSignIn: jest.fn(),
+      alert,
+      warn: jest.fn(),
+    });
+    expect(alert).toHaveBeenCalledWith("सेशन खत्म हो गया", "कृपया फिर से लॉग इन करें।");
+  });
+
+  it("notes a deposit request on the passbook in Hindi until a newer wallet arrives", () => {
+    const request = { token: "tok", at: 1000 };
+    expect(depositNotice(request, "tok", 900)).toBe(
+      "जमा का अनुरोध मिल गया। अगली बार रीफ़्रेश होने पर यह यहाँ दिखेगा।",
+    );
+    expect(depositNotice(request, "tok", 1100)).toBeUndefined();
   });
 });

@@ -1,13 +1,15 @@
-import { act, render, screen } from "@testing-library/react-native";
+import { act, render, renderHook, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
+import { Alert } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { testColors } from "../../jest/testKit";
+import "../service-client";
 import { RequestTimeoutError } from "../service-client/customFetch";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { activateLanguage } from "./i18n";
 import { failureText } from "./listState";
 import { OlderEntriesLine } from "./OlderEntriesLine";
-import { failureMessage } from "./safeText";
+import { useGuardedSend } from "./useGuardedSend";
 
 jest.mock("../platform/reload", () => ({ reloadApp: jest.fn() }));
 
@@ -53,7 +55,6 @@ describe("the frame's own texts in Hindi", () => {
 
   it.each<[string, () => string, string]>([
     ["a failed read", () => failureText(new Error("")), "अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।"],
-    ["a failed send", () => failureMessage(null), "कृपया फिर से कोशिश करें।"],
     [
       "a request out of time",
       () => new RequestTimeoutError({ method: "GET", url: "https://svc.example/api" }, 20000).message,
@@ -65,5 +66,20 @@ describe("the frame's own texts in Hindi", () => {
 
   it("keeps a reason the service gave as it wrote it", () => {
     expect(failureText(new Error("Ledger offline"))).toBe("Ledger offline");
+  });
+
+  it("says a failed send without a reason of its own in Hindi, under the view's title", async () => {
+    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+    const { result } = renderHook(() => useGuardedSend());
+    act(() => result.current.send(() => Promise.reject(new Error("")), jest.fn(), "बोलियाँ सबमिट नहीं हुईं"));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        "बोलियाँ सबमिट नहीं हुईं",
+        "कृपया फिर से कोशिश करें।",
+        [expect.objectContaining({ text: "ठीक है" })],
+        expect.anything(),
+      ),
+    );
+    alert.mockRestore();
   });
 });

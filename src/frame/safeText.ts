@@ -1,4 +1,3 @@
-import { t } from "@lingui/core/macro";
 // Replies and failures are decoded data the views cannot trust: these read a field as text or not at all.
 
 /** The longest text from the service that is drawn whole. */
@@ -49,7 +48,7 @@ export function uniqueKeys(ids: readonly unknown[]): string[] {
 }
 
 /** The failure's own message, or the view's fallback sentence when it carries none. */
-export function failureMessage(error: unknown, fallback = t`Please try again.`): string {
+export function failureMessage(error: unknown, fallback = "Please try again."): string {
   const message =
     error && typeof error === "object" && "message" in error
       ? (error as { message: unknown }).message

@@ -1,5 +1,3 @@
-import { i18n } from "@lingui/core";
-import { t } from "@lingui/core/macro";
 import { httpFetch } from "../platform/httpFetch";
 
 // The one HTTP transport: joins the base URL, adds JSON and bearer headers, decodes replies and
@@ -32,16 +30,16 @@ interface RequestDescription {
 export const readTimeLimitMs = 20000;
 /** How long a send (any other method) may take, reply body included. */
 export const sendTimeLimitMs = 30000;
-/** The timeout's message in English, as the English catalogue holds it. */
 export const requestTimeoutMessage =
   "The service took too long to answer. Check your connection and try again.";
 
-// Written in the language chosen; a module loaded without the app's language set (a Node tool,
-// say) keeps the English text.
-function timeoutText(): string {
-  return i18n.locale
-    ? t`The service took too long to answer. Check your connection and try again.`
-    : requestTimeoutMessage;
+// The transport stays free of the message catalogue (the service's admin tools run it under Node);
+// the app hands in the timeout's words in the player's language.
+let timeoutText = () => requestTimeoutMessage;
+
+/** Sets how a timed-out request's message is worded, read each time a request times out. */
+export function setRequestTimeoutText(words: () => string): void {
+  timeoutText = words;
 }
 
 const STATUSES_WITHOUT_BODY = new Set([204, 205, 304]);

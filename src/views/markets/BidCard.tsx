@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import React, { memo } from "react";
 import { StyleSheet, View } from "react-native";
@@ -5,7 +7,7 @@ import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { tapHaptic } from "../../platform/haptics";
-import { cardResultLine, marketState, sameBidDisplay, type BidDisplay } from "./marketState";
+import { cardResults, marketState, sameBidDisplay, type BidDisplay, type MarketPhase } from "./marketState";
 import { normaliseMarketTime } from "./marketTime";
 import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
@@ -18,13 +20,21 @@ export type BidCardProps = {
   playable?: boolean;
 };
 
+const phaseLabels: Record<MarketPhase, MessageDescriptor> = {
+  paused: msg`SCHEDULE PENDING`,
+  running: msg`RUNNING FOR TODAY`,
+  closed: msg`CLOSED FOR TODAY`,
+};
+
 function BidCardView({ bid, colors, onPress, playable: mayPlay = true }: BidCardProps) {
   // The card's texts follow the language: a change draws it again, past its comparison of inputs.
   const { t } = useLingui();
   const state = marketState(bid);
   const playable = state.playable && mayPlay;
-  const result = cardResultLine(bid.openResult, bid.closeResult);
+  const results = cardResults(bid.openResult, bid.closeResult);
   const name = bid.name;
+  const openResult = results?.open;
+  const closeResult = results?.close;
   const openTime = normaliseMarketTime(bid.open);
   const closeTime = normaliseMarketTime(bid.close);
 
@@ -69,13 +79,13 @@ function BidCardView({ bid, colors, onPress, playable: mayPlay = true }: BidCard
       <Text weight="semibold" style={[styles.number, { color: colors.foreground }]}>
         {bid.number}
       </Text>
-      {result !== null ? (
+      {results !== null ? (
         <Text weight="medium" style={[styles.result, { color: colors.foreground }]}>
-          {result}
+          {t`OPEN ${openResult}  ·  CLOSE ${closeResult}`}
         </Text>
       ) : null}
       <Text weight="bold" style={[styles.state, { color: state.color }]}>
-        {state.label}
+        {t(phaseLabels[state.phase])}
       </Text>
       <View style={[styles.footer, { borderTopColor: colors.border }]}>
         {/* Times are never cut: a label too long for its half wraps instead. */}

@@ -16,6 +16,7 @@ import { useBreakRunning } from "../protection/useBreakRunning";
 import { useLimits } from "../protection/useLimits";
 import { BidEntryControls } from "./BidEntryControls";
 import { newBidIdentity } from "./bidIdentity";
+import { bidRefusals } from "./bidRefusals";
 import { sendStagedBids, submissionAlert, type SubmissionOutcome } from "./bidSubmission";
 import { findGameType, gameTypes } from "./gameTypes";
 import { isPlayAvailable, sessionResults } from "./playStatus";
@@ -109,7 +110,7 @@ export function GameDetailContent({
   );
 
   const addBids = () => {
-    const outcome = stageBid(entry, newBidIdentity);
+    const outcome = stageBid(entry, newBidIdentity, bidRefusals);
     if (outcome.kind === "refused") showAlert(outcome.alert.title, outcome.alert.message);
     if (outcome.kind !== "staged") return;
     updateStaged((list) => [...list, ...outcome.bids]);

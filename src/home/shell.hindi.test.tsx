@@ -61,6 +61,7 @@ describe("the shell in Hindi", () => {
     }
     expect(screen.getByText("प्लेयर मेनू")).toBeTruthy();
     expect(screen.getByText("Vireta • ज़िम्मेदारी से खेलें")).toBeTruthy();
+    expect(screen.getByTestId("app-version")).toHaveTextContent("संस्करण 1.0.0 (बिल्ड 1)");
     expect(screen.getByLabelText("मेनू बंद करें").props.testID).toBe("menu-backdrop");
     expect(screen.getByLabelText("बंद करें").props.testID).toBe("x-button");
     fireEvent.press(screen.getByTestId("menu-rates"));

@@ -21,7 +21,7 @@ export const bidRefusals: RefusalTexts = {
     message: t`Choose SP, DP, or TP before adding this bid.`,
   }),
   noDigit: () => ({ title: t`Enter a digit`, message: t`Enter the number for this game type.` }),
-  // One message per form rather than an ICU plural: Hermes has no Intl.PluralRules to pick one.
+  // One message per form rather than an ICU plural, which needs Intl.PluralRules (not in every Hermes).
   digitCount: (count) =>
     count === 1
       ? { title: t`Enter ${count} digit`, message: t`This game type needs exactly ${count} digit.` }

@@ -60,7 +60,7 @@ export function submissionAlert(outcome: SubmissionOutcome, marketName: string):
   }
   return {
     title: t`Bids submitted`,
-    // One message per form rather than an ICU plural: Hermes has no Intl.PluralRules to pick one.
+    // One message per form rather than an ICU plural, which needs Intl.PluralRules (not in every Hermes).
     message:
       count === 1
         ? t`${count} bid submitted for ${marketName}.`

@@ -40,3 +40,39 @@ for (const name of [
 ]) {
   void reactNative[name];
 }
+
+// As in the app, the messages' language is set before any module draws a text (English by default).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require("../src/frame/i18n");
+
+type MockWrapper = import("react").ComponentType<{ children: import("react").ReactNode }>;
+
+// The root layout hands the Lingui instance to every screen; views drawn on their own in a test get
+// the same provider, so they draw (in English, the default) as they do inside the app.
+jest.mock("@testing-library/react-native", () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const library = jest.requireActual("@testing-library/react-native");
+  const React = require("react");
+  const { I18nProvider } = require("@lingui/react");
+  const { i18n } = require("../src/frame/i18n");
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const withLanguage = (Inner?: MockWrapper) =>
+    function LanguageProvider({ children }: { children: React.ReactNode }) {
+      const inner = Inner ? React.createElement(Inner, null, children) : children;
+      return React.createElement(I18nProvider, { i18n }, inner);
+    };
+  // The library's own exports stay live (its `screen` follows each render), only the two drawing
+  // calls are wrapped.
+  const descriptors = Object.getOwnPropertyDescriptors(library);
+  descriptors.render = {
+    enumerable: true,
+    value: (ui: React.ReactElement, options: { wrapper?: MockWrapper } = {}) =>
+      library.render(ui, { ...options, wrapper: withLanguage(options.wrapper) }),
+  };
+  descriptors.renderHook = {
+    enumerable: true,
+    value: (hook: unknown, options: { wrapper?: MockWrapper } = {}) =>
+      library.renderHook(hook, { ...options, wrapper: withLanguage(options.wrapper) }),
+  };
+  return Object.defineProperties({}, descriptors);
+});

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import React from "react";
 import { Modal, StyleSheet, View } from "react-native";
 import { dismissHostedAlert, useHostedAlert } from "../platform/alerts";
@@ -9,6 +10,7 @@ import { Button } from "./Button";
 /** Draws the first queued alert where the platform has no system alerts (the browser build). */
 export function AlertHost() {
   const current = useHostedAlert();
+  const { t } = useLingui();
   if (!current) return null;
   const colors = palette.light;
   const confirm = current.confirm;
@@ -53,7 +55,7 @@ export function AlertHost() {
                 weight="bold"
                 style={[styles.buttonText, { color: confirm ? colors.foreground : colors.primaryForeground }]}
               >
-                {confirm ? (confirm.cancelText ?? "CANCEL") : "OK"}
+                {confirm ? (confirm.cancelText ?? t`CANCEL`) : t`OK`}
               </Text>
             </Button>
             {confirm ? (

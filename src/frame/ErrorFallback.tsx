@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import React from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -12,7 +13,8 @@ export type ErrorFallbackProps = {
   resetError: () => void;
 };
 
-// Drawn outside the cache and with plain platform text, so it needs nothing that may have failed.
+// Drawn outside the cache and with plain platform text, so it needs nothing that may have failed;
+// its texts come straight from the one Lingui instance, in the language last chosen.
 export function ErrorFallback({ resetError }: ErrorFallbackProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
@@ -40,9 +42,9 @@ export function ErrorFallback({ resetError }: ErrorFallbackProps) {
       ]}
     >
       <View style={styles.content}>
-        <Text style={[styles.title, { color: colors.foreground }]}>Something went wrong</Text>
+        <Text style={[styles.title, { color: colors.foreground }]}>{t`Something went wrong`}</Text>
         <Text style={[styles.message, { color: colors.mutedForeground }]}>
-          Please reload the app to continue.
+          {t`Please reload the app to continue.`}
         </Text>
         <Pressable
           testID="error-try-again"
@@ -54,7 +56,7 @@ export function ErrorFallback({ resetError }: ErrorFallbackProps) {
             pressed && styles.pressed,
           ]}
         >
-          <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>Try Again</Text>
+          <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>{t`Try Again`}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { Feather } from "./Feather";
 import React, { type ReactElement } from "react";
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
@@ -22,6 +23,8 @@ export type ListStatusProps = {
  * RETRY after it failed, and only otherwise the list's empty panel. Meant as `ListEmptyComponent`.
  */
 export function ListStatus({ colors, source, errorTitle, empty, style }: ListStatusProps) {
+  // The fallback failure text is written here, so a change of language draws the panel again.
+  const { t } = useLingui();
   const face = listFace(0, source);
   if (face === "empty") return empty;
   if (face === "loading") {
@@ -52,7 +55,7 @@ export function ListStatus({ colors, source, errorTitle, empty, style }: ListSta
         style={[styles.retry, { backgroundColor: colors.primary }]}
       >
         <Text weight="bold" style={[styles.retryText, { color: colors.primaryForeground }]}>
-          RETRY
+          {t`RETRY`}
         </Text>
       </Button>
     </View>

@@ -1,10 +1,9 @@
+import { Trans } from "@lingui/react/macro";
 import React from "react";
 import { StyleSheet } from "react-native";
 import { Text } from "./Text";
 import type { Colors } from "./palette";
 import { typeScale } from "./theme";
-
-export const olderEntriesText = "Older entries are not shown here.";
 
 /**
  * Whether a list reply says the service holds older rows than it sent: it bounds what it sends
@@ -22,7 +21,7 @@ export function hasOlderEntries(reply: unknown): boolean {
 export function OlderEntriesLine({ colors }: { colors: Colors }) {
   return (
     <Text weight="medium" testID="older-entries" style={[styles.line, { color: colors.mutedForeground }]}>
-      {olderEntriesText}
+      <Trans>Older entries are not shown here.</Trans>
     </Text>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 // What a list fed by one read shows. A failed read is never drawn as "nothing yet": only a reply
 // that really is empty gets the empty panel, and rows already shown outlast a failed refresh.
 
@@ -31,10 +32,10 @@ export function listFace(rowCount: number, read: ListReadState): ListFace {
   return "empty";
 }
 
-export const readFailureFallback = "Check your connection and try again.";
-
 /** The failure's own text, or the fallback when it carries none. */
 export function failureText(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" && message.trim() !== "" ? cutLong(message) : readFailureFallback;
+  return typeof message === "string" && message.trim() !== ""
+    ? cutLong(message)
+    : t`Check your connection and try again.`;
 }

@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { useMemo, useRef } from "react";
 import { showAlert } from "../platform/alerts";
 import { useStillShown } from "./useStillShown";
@@ -31,7 +32,7 @@ export function useGuardedSend(): GuardedSend {
               if (shown.current) onSent(result);
             },
             (error: unknown) => {
-              if (shown.current) showAlert(failureTitle, failureMessage(error));
+              if (shown.current) showAlert(failureTitle, failureMessage(error, t`Please try again.`));
             },
           )
           .finally(() => {

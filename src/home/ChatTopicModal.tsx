@@ -1,9 +1,12 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { Trans, useLingui } from "@lingui/react/macro";
 import { Feather } from "../frame/Feather";
 import React from "react";
 import { Modal, StyleSheet, View } from "react-native";
 import type { Colors } from "../frame/palette";
 import { Text } from "../frame/Text";
-import { chatTopics, chatTopicTestId } from "./navigation";
+import { chatTopics, chatTopicTestId, type ChatTopic } from "./navigation";
 import { pressedOpacity, spacing, typeScale } from "../frame/theme";
 import { Button } from "../frame/Button";
 
@@ -14,14 +17,22 @@ export type ChatTopicModalProps = {
   onCancel: () => void;
 };
 
+// What each topic's button says; the topic itself (its id, and the chat draft it starts) stays English.
+const topicLabels: Record<ChatTopic, MessageDescriptor> = {
+  Deposit: msg`Deposit`,
+  Withdraw: msg`Withdraw`,
+  "Other Problem": msg`Other Problem`,
+};
+
 export function ChatTopicModal({ visible, colors, onChoose, onCancel }: ChatTopicModalProps) {
+  const { t } = useLingui();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.foreground }]}>
           <View style={[styles.heading, { backgroundColor: colors.primary }]}>
             <Text weight="bold" style={[styles.headingText, { color: colors.primaryForeground }]}>
-              Please Select Your Query
+              <Trans>Please Select Your Query</Trans>
             </Text>
           </View>
           <View style={[styles.disc, { backgroundColor: colors.secondary }]}>
@@ -37,7 +48,7 @@ export function ChatTopicModal({ visible, colors, onChoose, onCancel }: ChatTopi
             >
               <Feather name="arrow-right" size={16} color={colors.primaryForeground} />
               <Text weight="semibold" style={[styles.topicText, { color: colors.primaryForeground }]}>
-                {topic}
+                {t(topicLabels[topic])}
               </Text>
             </Button>
           ))}
@@ -47,7 +58,7 @@ export function ChatTopicModal({ visible, colors, onChoose, onCancel }: ChatTopi
             style={[styles.cancel, { borderColor: colors.foreground }]}
           >
             <Text weight="semibold" style={[styles.cancelText, { color: colors.foreground }]}>
-              CANCEL
+              <Trans>CANCEL</Trans>
             </Text>
           </Button>
         </View>

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react";
 import { useQueryClient } from "@tanstack/react-query";
 import { StatusBar } from "expo-status-bar";
 import React, {
@@ -116,6 +117,8 @@ export function HomeScreen() {
     setResumedDeposit(deposit);
     dispatch({ type: "resumeDeposit" });
   });
+  // Drawn again when the language changes, so the texts the controller writes follow it.
+  useLingui();
   const passbookNotice = depositNotice(depositRequest, state.playerToken, wallet.dataUpdatedAt);
   const refetchApp = app.refetch;
   const dataUpdateCount = useRef(snapshotCount);

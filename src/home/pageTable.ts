@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import type { ComponentType, ReactNode } from "react";
 import type { Colors } from "../frame/palette";
 import type { ListSource } from "../frame/listState";
@@ -69,7 +71,12 @@ export type PageInputs = {
  */
 export type PageFrame = "scrolling" | "fixedHeader" | "whole";
 
-export type MenuEntry = { readonly label: string; readonly glyph: GlyphName };
+/** A drawer entry: the English label it is known by, and the message drawn for it. */
+export type MenuEntry = {
+  readonly label: string;
+  readonly message: MessageDescriptor;
+  readonly glyph: GlyphName;
+};
 
 export type PageRow<K extends PageKind, P> = {
   readonly kind: K;
@@ -109,7 +116,7 @@ export const pageTable = {
   home: row({
     kind: "tab",
     load: "start",
-    menu: { label: "HOME", glyph: "home" },
+    menu: { label: "HOME", message: msg`HOME`, glyph: "home" },
     pullsMarkets: true,
     inputs: (c): HomeContentProps => ({
       colors: c.colors,
@@ -128,14 +135,14 @@ export const pageTable = {
     kind: "tab",
     load: () => loadPages().then((m) => m.BidsContent),
     list: true,
-    menu: { label: "MY BIDS", glyph: "award" },
+    menu: { label: "MY BIDS", message: msg`MY BIDS`, glyph: "award" },
     inputs: (c) => ({ colors: c.colors }),
   }),
   passbook: row({
     kind: "tab",
     load: () => loadPages().then((m) => m.SimpleContent),
     list: true,
-    menu: { label: "PASSBOOK", glyph: "file-text" },
+    menu: { label: "PASSBOOK", message: msg`PASSBOOK`, glyph: "file-text" },
     inputs: (c) => ({
       colors: c.colors,
       transactions: c.transactions,
@@ -147,7 +154,7 @@ export const pageTable = {
   funds: row({
     kind: "tab",
     load: () => loadPages().then((m) => m.FundsContent),
-    menu: { label: "FUNDS", glyph: "briefcase" },
+    menu: { label: "FUNDS", message: msg`FUNDS`, glyph: "briefcase" },
     inputs: (c) => ({
       colors: c.colors,
       settings: c.settings,
@@ -158,14 +165,14 @@ export const pageTable = {
   rates: row({
     kind: "overlay",
     load: () => loadPages().then((m) => m.RatesContent),
-    menu: { label: "GAME RATES", glyph: "percent" },
+    menu: { label: "GAME RATES", message: msg`GAME RATES`, glyph: "percent" },
     inputs: (c) => ({ colors: c.colors, onBack: c.onCloseOverlay }),
   }),
   charts: row({
     kind: "overlay",
     load: () => loadPages().then((m) => m.ChartsContent),
     list: true,
-    menu: { label: "RESULT CHARTS", glyph: "bar-chart-2" },
+    menu: { label: "RESULT CHARTS", message: msg`RESULT CHARTS`, glyph: "bar-chart-2" },
     // From a market's chart, back returns to the list of markets first.
     backFirst: (state) => (state.chartGame !== null ? { type: "closeChart" } : null),
     inputs: (c) => ({
@@ -181,13 +188,13 @@ export const pageTable = {
   limits: row({
     kind: "overlay",
     load: () => loadPages().then((m) => m.LimitsContent),
-    menu: { label: "PLAY LIMITS", glyph: "shield" },
+    menu: { label: "PLAY LIMITS", message: msg`PLAY LIMITS`, glyph: "shield" },
     inputs: (c) => ({ colors: c.colors, onBack: c.onCloseOverlay }),
   }),
   profile: row({
     kind: "overlay",
     load: () => loadPages().then((m) => m.ProfileContent),
-    menu: { label: "PROFILE", glyph: "user" },
+    menu: { label: "PROFILE", message: msg`PROFILE`, glyph: "user" },
     inputs: (c) => ({
       colors: c.colors,
       onBack: c.onCloseOverlay,
@@ -200,7 +207,7 @@ export const pageTable = {
     load: () => loadPages().then((m) => m.PlayerChatContent),
     frame: "fixedHeader",
     asksTopic: true,
-    menu: { label: "CONTACT SUPPORT", glyph: "message-circle" },
+    menu: { label: "CONTACT SUPPORT", message: msg`CONTACT SUPPORT`, glyph: "message-circle" },
     inputs: (c) => ({ colors: c.colors, active: c.chatActive, initialDraft: c.state.initialDraft }),
   }),
   add: row({
@@ -303,11 +310,10 @@ export function isOverlayPage(id: PageId): id is OverlayPage {
 }
 
 /** The drawer's rows, top to bottom. */
-export const menuEntries: readonly { label: string; glyph: GlyphName; destination: MenuDestination }[] =
-  ids.flatMap((id) => {
-    const menu = pageRow(id).menu;
-    return menu ? [{ ...menu, destination: id as MenuDestination }] : [];
-  });
+export const menuEntries: readonly (MenuEntry & { destination: MenuDestination })[] = ids.flatMap((id) => {
+  const menu = pageRow(id).menu;
+  return menu ? [{ ...menu, destination: id as MenuDestination }] : [];
+});
 
 /** The fund pages with the hub's opener of each. */
 export const fundPages: readonly { page: FundPage; hub: FundOpener }[] = ids.flatMap((id) => {

@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef } from "react";
 import { showAlert } from "../platform/alerts";
@@ -8,9 +9,6 @@ import { forgetStartedDeposit } from "./depositResume";
 import type { HomeAction } from "./navigation";
 
 export type SessionEndReason = "expired" | "signedOut";
-
-export const sessionExpiredTitle = "Session expired";
-export const sessionExpiredMessage = "Please sign in again.";
 
 export type SessionEndDeps = {
   removeToken: () => Promise<void>;
@@ -34,7 +32,7 @@ export async function endSession(reason: SessionEndReason, deps: SessionEndDeps)
   }
   deps.clearCache();
   deps.showSignIn();
-  if (reason === "expired") deps.alert(sessionExpiredTitle, sessionExpiredMessage);
+  if (reason === "expired") deps.alert(t`Session expired`, t`Please sign in again.`);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { i18n } from "@lingui/core";
+import { t } from "@lingui/core/macro";
 import { Alert, AppState, type AppStateStatus } from "react-native";
 
 /** An alert that asks before acting: a cancel button and one that runs `onConfirm`. */
@@ -60,7 +62,7 @@ function showHead(): void {
   const { confirm } = head;
   const buttons = confirm
     ? [
-        { text: confirm.cancelText ?? "CANCEL", style: "cancel" as const, onPress: onClosed },
+        { text: confirm.cancelText ?? cancelText(), style: "cancel" as const, onPress: onClosed },
         {
           text: confirm.confirmText,
           onPress: () => {
@@ -70,11 +72,16 @@ function showHead(): void {
           },
         },
       ]
-    : [{ text: "OK", onPress: onClosed }];
+    : [{ text: okText(), onPress: onClosed }];
   // Cancelable, as the browser dialog is: the back key or a tap outside closes it like OK (or
   // cancel) does.
   Alert.alert(head.title, head.message, buttons, { cancelable: true, onDismiss: onClosed });
 }
+
+// The buttons are written in the language chosen; before one is set (nothing in the app raises an
+// alert that early, but a module loaded on its own may) they stay English.
+const okText = () => (i18n.locale ? t`OK` : "OK");
+const cancelText = () => (i18n.locale ? t`CANCEL` : "CANCEL");
 
 function enqueue(alert: Pending): void {
   watchAppState();

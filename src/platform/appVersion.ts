@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import Constants from "expo-constants";
 
 /** The app's version and Android build number as the build's config carries them; "" when unknown. */
@@ -6,6 +7,6 @@ export function appVersionText(config = Constants.expoConfig): string {
   const build = config?.android?.versionCode;
   if (!version) return "";
   return typeof build === "number" && Number.isInteger(build)
-    ? `Version ${version} (build ${build})`
-    : `Version ${version}`;
+    ? t`Version ${version} (build ${build})`
+    : t`Version ${version}`;
 }

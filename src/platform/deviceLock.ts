@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import * as LocalAuthentication from "expo-local-authentication";
 
 /** Whether this build can lock the app behind the phone's own lock at all. */
@@ -24,8 +25,8 @@ export type UnlockOutcome = "unlocked" | "cancelled" | "no-screen-lock" | "locke
 export async function askDeviceUnlock(): Promise<UnlockOutcome> {
   try {
     const result = await LocalAuthentication.authenticateAsync({
-      promptMessage: "Unlock Vireta",
-      cancelLabel: "Cancel",
+      promptMessage: t`Unlock Vireta`,
+      cancelLabel: t`Cancel`,
       disableDeviceFallback: false,
     });
     if (result.success) return "unlocked";

@@ -33,6 +33,15 @@ export const sendTimeLimitMs = 30000;
 export const requestTimeoutMessage =
   "The service took too long to answer. Check your connection and try again.";
 
+// The transport stays free of the message catalogue (the service's admin tools run it under Node);
+// the app hands in the timeout's words in the player's language.
+let timeoutText = () => requestTimeoutMessage;
+
+/** Sets how a timed-out request's message is worded, read each time a request times out. */
+export function setRequestTimeoutText(words: () => string): void {
+  timeoutText = words;
+}
+
 const STATUSES_WITHOUT_BODY = new Set([204, 205, 304]);
 const JSON_ACCEPT = "application/json, application/problem+json";
 const DETAIL_LIMIT = 300;
@@ -145,8 +154,9 @@ export class RequestTimeoutError extends Error {
   limitMs: number;
 
   constructor(request: RequestDescription, limitMs: number) {
-    super(requestTimeoutMessage);
-    this.message = requestTimeoutMessage;
+    const message = timeoutText();
+    super(message);
+    this.message = message;
     this.method = request.method;
     this.url = request.url;
     this.limitMs = limitMs;

@@ -1,4 +1,6 @@
 // The service client's front module: transport, records, enumerations and the whole catalogue.
+import "./timeoutText";
+
 export {
   ApiError,
   ResponseParseError,

@@ -1,10 +1,13 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import React, { memo } from "react";
 import { StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
 import { Text } from "../../frame/Text";
 import type { Colors } from "../../frame/palette";
 import { tapHaptic } from "../../platform/haptics";
-import { cardResultLine, marketState, sameBidDisplay, type BidDisplay } from "./marketState";
+import { cardResults, marketState, sameBidDisplay, type BidDisplay, type MarketPhase } from "./marketState";
 import { normaliseMarketTime } from "./marketTime";
 import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
@@ -17,10 +20,23 @@ export type BidCardProps = {
   playable?: boolean;
 };
 
+const phaseLabels: Record<MarketPhase, MessageDescriptor> = {
+  paused: msg`SCHEDULE PENDING`,
+  running: msg`RUNNING FOR TODAY`,
+  closed: msg`CLOSED FOR TODAY`,
+};
+
 function BidCardView({ bid, colors, onPress, playable: mayPlay = true }: BidCardProps) {
+  // The card's texts follow the language: a change draws it again, past its comparison of inputs.
+  const { t } = useLingui();
   const state = marketState(bid);
   const playable = state.playable && mayPlay;
-  const result = cardResultLine(bid.openResult, bid.closeResult);
+  const results = cardResults(bid.openResult, bid.closeResult);
+  const name = bid.name;
+  const openResult = results?.open;
+  const closeResult = results?.close;
+  const openTime = normaliseMarketTime(bid.open);
+  const closeTime = normaliseMarketTime(bid.close);
 
   const press = () => {
     try {
@@ -46,7 +62,7 @@ function BidCardView({ bid, colors, onPress, playable: mayPlay = true }: BidCard
         <Button
           pressedOpacity={pressedOpacity.tile}
           testID={`play-${bid.name}`}
-          accessibilityLabel={`Open ${bid.name}`}
+          accessibilityLabel={t`Open ${name}`}
           accessibilityState={{ disabled: !playable }}
           disabled={!playable}
           onPress={press}
@@ -63,24 +79,21 @@ function BidCardView({ bid, colors, onPress, playable: mayPlay = true }: BidCard
       <Text weight="semibold" style={[styles.number, { color: colors.foreground }]}>
         {bid.number}
       </Text>
-      {result !== null ? (
+      {results !== null ? (
         <Text weight="medium" style={[styles.result, { color: colors.foreground }]}>
-          {result}
+          {t`OPEN ${openResult}  ·  CLOSE ${closeResult}`}
         </Text>
       ) : null}
       <Text weight="bold" style={[styles.state, { color: state.color }]}>
-        {state.label}
+        {t(phaseLabels[state.phase])}
       </Text>
       <View style={[styles.footer, { borderTopColor: colors.border }]}>
-        <Text weight="medium" numberOfLines={1} style={[styles.time, { color: colors.mutedForeground }]}>
-          {`OPEN BIDS: ${normaliseMarketTime(bid.open)}`}
+        {/* Times are never cut: a label too long for its half wraps instead. */}
+        <Text weight="medium" style={[styles.time, { color: colors.mutedForeground }]}>
+          {t`OPEN BIDS: ${openTime}`}
         </Text>
-        <Text
-          weight="medium"
-          numberOfLines={1}
-          style={[styles.time, styles.timeRight, { color: colors.mutedForeground }]}
-        >
-          {`CLOSE BIDS: ${normaliseMarketTime(bid.close)}`}
+        <Text weight="medium" style={[styles.time, styles.timeRight, { color: colors.mutedForeground }]}>
+          {t`CLOSE BIDS: ${closeTime}`}
         </Text>
       </View>
     </View>

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import React from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
@@ -20,6 +21,7 @@ export type BidEntryControlsProps = {
 const keypadRows = [["1", "2", "3"], ["4", "5", "6"], ["7", "8", "9"], ["0"]];
 
 export function BidEntryControls({ type, entry, onChange, colors }: BidEntryControlsProps) {
+  const { t } = useLingui();
   const set = <K extends keyof EntryState>(key: K, value: EntryState[K]) =>
     onChange((current) => ({ ...current, [key]: value }));
   const inputStyle = [styles.input, { borderColor: colors.foreground }];
@@ -32,12 +34,12 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
 
   const digitField = (
     <View style={styles.field}>
-      {fieldLabel("ENTER DIGIT :")}
+      {fieldLabel(t`ENTER DIGIT :`)}
       <TextField
         colors={colors}
         weight="medium"
         testID="bid-number-input"
-        label="Enter digit"
+        label={t`Enter digit`}
         keyboardType="number-pad"
         placeholder=""
         value={entry.digitText}
@@ -49,12 +51,12 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
 
   const pointsField = (testID?: string) => (
     <View style={styles.field}>
-      {fieldLabel("ENTER POINTS :")}
+      {fieldLabel(t`ENTER POINTS :`)}
       <TextField
         colors={colors}
         weight="medium"
         testID={testID}
-        label="Enter points"
+        label={t`Enter points`}
         keyboardType="number-pad"
         value={entry.pointsText}
         onChangeText={(text) => set("pointsText", filterPoints(text))}
@@ -179,9 +181,9 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
               );
             })}
           </View>
-          {digitRow("ENTER LEFT DIGIT", "leftDigit", "choice-left-digit")}
-          {digitRow("ENTER MIDDLE DIGIT", "middleDigit", "choice-middle-digit")}
-          {digitRow("ENTER RIGHT DIGIT", "rightDigit", "choice-right-digit")}
+          {digitRow(t`ENTER LEFT DIGIT`, "leftDigit", "choice-left-digit")}
+          {digitRow(t`ENTER MIDDLE DIGIT`, "middleDigit", "choice-middle-digit")}
+          {digitRow(t`ENTER RIGHT DIGIT`, "rightDigit", "choice-right-digit")}
           {pointsField("bid-points-input")}
         </View>
       );
@@ -200,9 +202,9 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
                 colors={colors}
                 weight="medium"
                 testID={`bulk-amount-${digit}`}
-                label={`Points for digit ${digit}`}
+                label={t`Points for digit ${digit}`}
                 keyboardType="number-pad"
-                placeholder="Enter Amount"
+                placeholder={t`Enter Amount`}
                 value={entry.bulkAmounts[digit] ?? ""}
                 onChangeText={(text) =>
                   onChange((current) => ({
@@ -216,7 +218,8 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
           ))}
         </View>
       );
-    case "keypad":
+    case "keypad": {
+      const typedDigit = entry.digitText === "" ? "—" : entry.digitText;
       return (
         <View style={styles.column}>
           {pointsField()}
@@ -242,9 +245,10 @@ export function BidEntryControls({ type, entry, onChange, colors }: BidEntryCont
           <Text
             weight="semibold"
             style={[styles.readout, { color: colors.foreground }]}
-          >{`Digit: ${entry.digitText === "" ? "—" : entry.digitText}`}</Text>
+          >{t`Digit: ${typedDigit}`}</Text>
         </View>
       );
+    }
   }
 }
 

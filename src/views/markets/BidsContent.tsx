@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import React, { useCallback, useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
@@ -23,6 +24,7 @@ const rowLayout = (_data: ArrayLike<Bet> | null | undefined, index: number) => (
 });
 
 export function BidsContent({ colors }: BidsContentProps) {
+  const { t } = useLingui();
   const bets = useGetQuoltoBets({ query: { staleTime: 10000 } });
   // Nothing per bet up front: a row's key and texts are made when the list draws it, so a history
   // of thousands costs no more to open than a short one.
@@ -56,7 +58,7 @@ export function BidsContent({ colors }: BidsContentProps) {
       ListHeaderComponent={
         <View style={styles.titleRow}>
           <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
-            MY BIDS
+            <Trans>MY BIDS</Trans>
           </Text>
           <Feather name="filter" size={18} color={colors.mutedForeground} />
         </View>
@@ -66,7 +68,7 @@ export function BidsContent({ colors }: BidsContentProps) {
         <ListStatus
           colors={colors}
           source={source}
-          errorTitle="Bids could not be loaded"
+          errorTitle={t`Bids could not be loaded`}
           style={styles.inset}
           empty={
             <View style={[styles.empty, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
@@ -74,10 +76,10 @@ export function BidsContent({ colors }: BidsContentProps) {
                 <Feather name="target" size={18} color={colors.primaryForeground} />
               </View>
               <Text weight="bold" style={[styles.emptyTitle, { color: colors.foreground }]}>
-                No bids yet
+                <Trans>No bids yet</Trans>
               </Text>
               <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
-                Your submitted bids will appear here.
+                <Trans>Your submitted bids will appear here.</Trans>
               </Text>
             </View>
           }

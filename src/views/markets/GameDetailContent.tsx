@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import React, { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
@@ -15,6 +16,7 @@ import { useBreakRunning } from "../protection/useBreakRunning";
 import { useLimits } from "../protection/useLimits";
 import { BidEntryControls } from "./BidEntryControls";
 import { newBidIdentity } from "./bidIdentity";
+import { bidRefusals } from "./bidRefusals";
 import { sendStagedBids, submissionAlert, type SubmissionOutcome } from "./bidSubmission";
 import { findGameType, gameTypes } from "./gameTypes";
 import { isPlayAvailable, sessionResults } from "./playStatus";
@@ -48,6 +50,7 @@ export function GameDetailContent({
   onBack,
   onWalletChanged,
 }: GameDetailContentProps) {
+  const { t } = useLingui();
   const [entry, setEntry] = useState<EntryState>(initialEntryState);
   const [staged, setStagedState] = useState<StagedBid[]>([]);
   const [submitting, setSubmitting] = useState(false);
@@ -77,6 +80,11 @@ export function GameDetailContent({
   const type = findGameType(entry.selectedType);
   const playAvailable = isPlayAvailable(record, entry.session) && !onBreak;
   const results = sessionResults(record);
+  const openResult = results.open;
+  const closeResult = results.close;
+  // The session is drawn in the player's language; the bid's market label keeps the English one.
+  const sessionName = entry.session === "OPEN" ? t`OPEN` : t`CLOSE`;
+  const breakUntil = limitsView?.breakUntil ? breakLine(limitsView.breakUntil) : "";
   const pointsTotal = totalPoints(staged);
   const canSubmit = staged.length > 0 && !submitting && playAvailable;
 
@@ -102,7 +110,7 @@ export function GameDetailContent({
   );
 
   const addBids = () => {
-    const outcome = stageBid(entry, newBidIdentity);
+    const outcome = stageBid(entry, newBidIdentity, bidRefusals);
     if (outcome.kind === "refused") showAlert(outcome.alert.title, outcome.alert.message);
     if (outcome.kind !== "staged") return;
     updateStaged((list) => [...list, ...outcome.bids]);
@@ -112,7 +120,7 @@ export function GameDetailContent({
   const submitBids = () => {
     if (busy() || stagedRef.current.length === 0 || !playAvailable) return;
     setSubmitting(true);
-    send(sendBids, reportOutcome, "Some bids were not submitted");
+    send(sendBids, reportOutcome, t`Some bids were not submitted`);
   };
 
   const sendBids = async () => {
@@ -155,13 +163,14 @@ export function GameDetailContent({
         <Button
           pressedOpacity={pressedOpacity.tile}
           testID="back-from-game"
-          accessibilityLabel="Back"
+          accessibilityLabel={t`Back`}
           onPress={back}
           style={styles.back}
         >
           <Feather name="arrow-left" size={22} color={colors.foreground} />
         </Button>
-        <Text weight="bold" numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+        {/* The title wraps: a long market name with its game type is never cut. */}
+        <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
           {type ? `${name}, ${type.label}` : name}
         </Text>
         <View style={styles.balance}>
@@ -206,11 +215,11 @@ export function GameDetailContent({
           >
             <View style={styles.sessionRow}>
               <Text weight="semibold" style={[styles.sessionLabel, { color: colors.foreground }]}>
-                SELECT GAME TYPE :
+                <Trans>SELECT GAME TYPE :</Trans>
               </Text>
               <Button
                 pressedOpacity={pressedOpacity.tile}
-                accessibilityLabel={`Session ${entry.session}`}
+                accessibilityLabel={t`Session ${sessionName}`}
                 onPress={() =>
                   setEntry((current) => ({ ...current, session: toggleSession(current.session) }))
                 }
@@ -218,7 +227,7 @@ export function GameDetailContent({
               >
                 <View style={[styles.pill, { borderColor: colors.primary }]}>
                   <Text weight="bold" style={[styles.pillText, { color: colors.primary }]}>
-                    {entry.session}
+                    {sessionName}
                   </Text>
                   <Feather name="chevron-down" size={16} color={colors.primary} />
                 </View>
@@ -228,11 +237,11 @@ export function GameDetailContent({
               <Text
                 weight="medium"
                 style={[styles.result, { color: colors.foreground }]}
-              >{`OPEN: ${results.open}`}</Text>
+              >{t`OPEN: ${openResult}`}</Text>
               <Text
                 weight="medium"
                 style={[styles.result, { color: colors.foreground }]}
-              >{`CLOSE: ${results.close}`}</Text>
+              >{t`CLOSE: ${closeResult}`}</Text>
             </View>
 
             <BidEntryControls type={type} entry={entry} onChange={setEntry} colors={colors} />
@@ -247,7 +256,7 @@ export function GameDetailContent({
                 ]}
               >
                 <Text weight="semibold" style={[styles.breakText, { color: colors.foreground }]}>
-                  {`${breakLine(limitsView.breakUntil)} Bids are paused until then.`}
+                  {t`${breakUntil} Bids are paused until then.`}
                 </Text>
               </View>
             ) : null}
@@ -262,26 +271,26 @@ export function GameDetailContent({
               style={[styles.add, { backgroundColor: colors.primary }]}
             >
               <Text weight="bold" style={[styles.addLabel, { color: colors.primaryForeground }]}>
-                {type.mode === "bulk" ? "ADD ALL DIGITS" : "ADD MORE"}
+                {type.mode === "bulk" ? t`ADD ALL DIGITS` : t`ADD MORE`}
               </Text>
             </Button>
 
             <View style={[styles.table, { borderColor: colors.foreground }]}>
               <View style={[styles.tableRow, styles.tableHead, { borderBottomColor: colors.foreground }]}>
                 <Text weight="bold" style={[styles.cellDigit, styles.headText, { color: colors.foreground }]}>
-                  DIGIT
+                  <Trans>DIGIT</Trans>
                 </Text>
                 <Text
                   weight="bold"
                   style={[styles.cellPoints, styles.headText, { color: colors.foreground }]}
                 >
-                  POINTS
+                  <Trans>POINTS</Trans>
                 </Text>
                 <Text
                   weight="bold"
                   style={[styles.cellMarket, styles.headText, { color: colors.foreground }]}
                 >
-                  GAME TYPE
+                  <Trans>GAME TYPE</Trans>
                 </Text>
                 <View style={styles.cellRemove} />
               </View>
@@ -309,7 +318,7 @@ export function GameDetailContent({
                   </Text>
                   <Button
                     pressedOpacity={pressedOpacity.link}
-                    accessibilityLabel="Remove bid"
+                    accessibilityLabel={t`Remove bid`}
                     onPress={() => updateStaged((list) => list.filter((item) => item.id !== bid.id))}
                     style={styles.cellRemove}
                   >
@@ -323,7 +332,7 @@ export function GameDetailContent({
           <View style={[styles.footer, { borderTopColor: colors.foreground, backgroundColor: colors.card }]}>
             <View>
               <Text weight="semibold" style={[styles.footerLabel, { color: colors.mutedForeground }]}>
-                BIDS
+                <Trans>BIDS</Trans>
               </Text>
               <Text
                 weight="bold"
@@ -335,7 +344,7 @@ export function GameDetailContent({
             </View>
             <View style={styles.footerPoints}>
               <Text weight="semibold" style={[styles.footerLabel, { color: colors.mutedForeground }]}>
-                POINTS
+                <Trans>POINTS</Trans>
               </Text>
               {/* A total too long for its place wraps rather than losing digits. */}
               <Text
@@ -365,7 +374,7 @@ export function GameDetailContent({
               style={[styles.submit, { backgroundColor: colors.primary }]}
             >
               <Text weight="bold" style={[styles.submitLabel, { color: colors.primaryForeground }]}>
-                {submitting ? "SUBMITTING…" : "SUBMIT"}
+                {submitting ? t`SUBMITTING…` : t`SUBMIT`}
               </Text>
             </Button>
           </View>

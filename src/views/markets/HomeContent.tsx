@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import React, { useDeferredValue, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
@@ -27,8 +28,6 @@ export type HomeContentProps = {
   notice?: ReactNode;
 };
 
-export const unreachableText = "Can't reach Vireta.";
-
 /** Cards in the page's first drawing: what a phone's first screen shows below the quick actions. */
 export const FIRST_DRAWN_CARDS = 4;
 
@@ -44,6 +43,7 @@ export function HomeContent({
   onRetry,
   notice,
 }: HomeContentProps) {
+  const { t } = useLingui();
   const markets = useMemo(() => {
     const records = asRecords(games);
     const keys = uniqueKeys(records.map((record) => record.id));
@@ -96,17 +96,17 @@ export function HomeContent({
             style={[styles.okay, { backgroundColor: colors.primary }]}
           >
             <Text weight="bold" style={[styles.okayLabel, { color: colors.primaryForeground }]}>
-              OKAY
+              <Trans>OKAY</Trans>
             </Text>
           </Button>
         </View>
       ) : null}
       <View>
         <Text weight="bold" style={[styles.heading, { color: colors.primary }]}>
-          LIVE GAMES
+          <Trans>LIVE GAMES</Trans>
         </Text>
         <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
-          Select a game to view today&apos;s timing
+          <Trans>Select a game to view today&apos;s timing</Trans>
         </Text>
       </View>
       {onRetry ? (
@@ -116,7 +116,7 @@ export function HomeContent({
           style={[styles.unreachable, { borderColor: colors.destructive, backgroundColor: colors.card }]}
         >
           <Text weight="semibold" style={[styles.unreachableText, { color: colors.foreground }]}>
-            {unreachableText}
+            {t`Can't reach Vireta.`}
           </Text>
           <Button
             pressedOpacity={pressedOpacity.action}
@@ -125,7 +125,7 @@ export function HomeContent({
             style={[styles.retry, { backgroundColor: colors.primary }]}
           >
             <Text weight="bold" style={[styles.retryLabel, { color: colors.primaryForeground }]}>
-              RETRY
+              <Trans>RETRY</Trans>
             </Text>
           </Button>
         </View>

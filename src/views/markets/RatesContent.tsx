@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import React from "react";
 import { StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
@@ -10,11 +11,12 @@ import { BackTitle } from "../../frame/BackTitle";
 export type RatesContentProps = { colors: Colors; onBack: () => void };
 
 export function RatesContent({ colors, onBack }: RatesContentProps) {
+  const { t } = useLingui();
   return (
     <View style={styles.page}>
-      <BackTitle colors={colors} title="GAME RATES" testID="back-from-rates" onBack={onBack} />
+      <BackTitle colors={colors} title={t`GAME RATES`} testID="back-from-rates" onBack={onBack} />
       <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
-        All winning rates are shown before you place a bid.
+        <Trans>All winning rates are shown before you place a bid.</Trans>
       </Text>
       <View style={[styles.card, { borderColor: colors.foreground, backgroundColor: colors.card }]}>
         {gameRates.map((row) => (

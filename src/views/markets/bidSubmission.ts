@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import type { BidAlert, StagedBid } from "./stageBid";
 
 export type SubmissionOutcome = {
@@ -50,13 +51,19 @@ export function failureText(error: unknown): string {
 export function submissionAlert(outcome: SubmissionOutcome, marketName: string): BidAlert {
   const count = outcome.accepted.length;
   if (outcome.failure) {
+    // The service's reason stays as it wrote it.
+    const reason = failureText(outcome.failure.error);
     return {
-      title: "Some bids were not submitted",
-      message: `${count} succeeded. Remaining bids are still listed so you can review and retry. ${failureText(outcome.failure.error)}`,
+      title: t`Some bids were not submitted`,
+      message: t`${count} succeeded. Remaining bids are still listed so you can review and retry. ${reason}`,
     };
   }
   return {
-    title: "Bids submitted",
-    message: `${count} ${count === 1 ? "bid" : "bids"} submitted for ${marketName}.`,
+    title: t`Bids submitted`,
+    // One message per form rather than an ICU plural, which needs Intl.PluralRules (not in every Hermes).
+    message:
+      count === 1
+        ? t`${count} bid submitted for ${marketName}.`
+        : t`${count} bids submitted for ${marketName}.`,
   };
 }

@@ -49,7 +49,21 @@ export function sameBidDisplay(a: BidDisplay, b: BidDisplay): boolean {
   return displayFields.every((field) => Object.is(a[field], b[field]) && field in a === field in b);
 }
 
-export type MarketState = { label: string; color: string; running: boolean; playable: boolean };
+/** `label` is the state in English; `phase` names it, for a view to word it in the player's language. */
+export type MarketState = {
+  label: string;
+  phase: MarketPhase;
+  color: string;
+  running: boolean;
+  playable: boolean;
+};
+export type MarketPhase = "paused" | "running" | "closed";
+
+const phaseLabels: Record<MarketPhase, string> = {
+  paused: "SCHEDULE PENDING",
+  running: "RUNNING FOR TODAY",
+  closed: "CLOSED FOR TODAY",
+};
 
 export function marketState(bid: BidDisplay): MarketState {
   const perSession = "openPlayStatus" in bid || "closePlayStatus" in bid;
@@ -57,15 +71,31 @@ export function marketState(bid: BidDisplay): MarketState {
     ? bid.openPlayStatus === "running" || bid.closePlayStatus === "running"
     : bid.status === "running";
   const paused = bid.status === "paused";
-  const label = paused ? "SCHEDULE PENDING" : running ? "RUNNING FOR TODAY" : "CLOSED FOR TODAY";
+  const phase: MarketPhase = paused ? "paused" : running ? "running" : "closed";
+  const label = phaseLabels[phase];
   // The colour follows "running" alone, so a paused market can show its label in green.
-  return { label, color: running ? runningColor : notRunningColor, running, playable: running && !paused };
+  return {
+    label,
+    phase,
+    color: running ? runningColor : notRunningColor,
+    running,
+    playable: running && !paused,
+  };
+}
+
+/** The two results a card shows ("—" for one not in), or null when neither is a non-empty text. */
+export function cardResults(
+  openResult?: string | null,
+  closeResult?: string | null,
+): { open: string; close: string } | null {
+  const hasText = (value?: string | null) => typeof value === "string" && value.length > 0;
+  if (!hasText(openResult) && !hasText(closeResult)) return null;
+  const shown = (value?: string | null) => (typeof value === "string" ? value : "—");
+  return { open: shown(openResult), close: shown(closeResult) };
 }
 
 /** "OPEN 123  ·  CLOSE —", or null when neither result is a non-empty text. */
 export function cardResultLine(openResult?: string | null, closeResult?: string | null): string | null {
-  const hasText = (value?: string | null) => typeof value === "string" && value.length > 0;
-  if (!hasText(openResult) && !hasText(closeResult)) return null;
-  const shown = (value?: string | null) => (typeof value === "string" ? value : "—");
-  return `OPEN ${shown(openResult)}  ·  CLOSE ${shown(closeResult)}`;
+  const results = cardResults(openResult, closeResult);
+  return results && `OPEN ${results.open}  ·  CLOSE ${results.close}`;
 }

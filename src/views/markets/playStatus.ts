@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { asOptionalText } from "../../frame/safeText";
 import type { Session } from "./stageBid";
 
@@ -19,12 +20,12 @@ export function isPlayAvailable(game: PlayRecord, session: Session): boolean {
 export function sessionResults(game: PlayRecord): { open: string; close: string } {
   const openResult = asOptionalText(game.openResult);
   const closeResult = asOptionalText(game.closeResult);
-  const open = openResult ?? (game.openPlayStatus === "closed" ? "Closed" : "Awaiting result");
+  const open = openResult ?? (game.openPlayStatus === "closed" ? t`Closed` : t`Awaiting result`);
   let close = closeResult;
   if (close === null) {
-    if (game.closePlayStatus === "waiting") close = "Waiting for OPEN";
-    else if (game.closePlayStatus === "closed") close = "Closed";
-    else close = "Awaiting result";
+    if (game.closePlayStatus === "waiting") close = t`Waiting for OPEN`;
+    else if (game.closePlayStatus === "closed") close = t`Closed`;
+    else close = t`Awaiting result`;
   }
   return { open, close };
 }

@@ -76,9 +76,46 @@ function cleared(entry: EntryState): EntryState {
   };
 }
 
-function refuse(title: string, message: string): StageOutcome {
+function refuse({ title, message }: BidAlert): StageOutcome {
   return { kind: "refused", alert: { title, message } };
 }
+
+/**
+ * The words of each refusal. The rules stay free of the message catalogue (tools outside the app
+ * stage bids too), so the play screen hands in the words of the player's language.
+ */
+export type RefusalTexts = {
+  pointsTooLarge: (maxPoints: number) => BidAlert;
+  noBulkAmount: () => BidAlert;
+  noPoints: () => BidAlert;
+  choiceDigits: () => BidAlert;
+  noChoice: () => BidAlert;
+  noDigit: () => BidAlert;
+  digitCount: (count: number) => BidAlert;
+};
+
+/** The refusals in English, the words the English catalogue holds. */
+export const englishRefusals: RefusalTexts = {
+  pointsTooLarge: (maxPoints) => ({
+    title: "Points too large",
+    message: `Enter at most ${maxPoints} points for one bid.`,
+  }),
+  noBulkAmount: () => ({
+    title: "Enter bid details",
+    message: "Add a valid digit and points before continuing.",
+  }),
+  noPoints: () => ({ title: "Enter points", message: "Points must be greater than zero." }),
+  choiceDigits: () => ({
+    title: "Enter all three digits",
+    message: "Use one digit for left, middle, and right.",
+  }),
+  noChoice: () => ({ title: "Select a game type", message: "Choose SP, DP, or TP before adding this bid." }),
+  noDigit: () => ({ title: "Enter a digit", message: "Enter the number for this game type." }),
+  digitCount: (count) => {
+    const unit = count === 1 ? "digit" : "digits";
+    return { title: `Enter ${count} ${unit}`, message: `This game type needs exactly ${count} ${unit}.` };
+  },
+};
 
 /** The most points one bid can carry: every whole number up to it is exactly the one typed. */
 export const MAX_POINTS = Number.MAX_SAFE_INTEGER;
@@ -95,8 +132,6 @@ function readAmount(text: string | undefined): number | typeof TOO_LARGE {
   return amount > MAX_POINTS ? TOO_LARGE : amount;
 }
 
-const tooLarge = () => refuse("Points too large", `Enter at most ${MAX_POINTS} points for one bid.`);
-
 /** The staged points added up exactly, as plain digits however large the sum. */
 export function totalPoints(bids: readonly { amount: number }[]): string {
   return bids.reduce((sum, bid) => sum + BigInt(bid.amount), 0n).toString();
@@ -106,9 +141,14 @@ export function totalPoints(bids: readonly { amount: number }[]): string {
  * Checks the entry and, when acceptable, gives the bids to append and the cleared entry;
  * otherwise the one alert to show, with the entry left as it was.
  */
-export function stageBid(entry: EntryState, newIdentity: () => BidIdentity): StageOutcome {
+export function stageBid(
+  entry: EntryState,
+  newIdentity: () => BidIdentity,
+  texts: RefusalTexts = englishRefusals,
+): StageOutcome {
   const type = findGameType(entry.selectedType);
   if (!type) return { kind: "ignored" };
+  const tooLarge = () => refuse(texts.pointsTooLarge(MAX_POINTS));
   const label = (...parts: string[]) => [type.label, ...parts, entry.session].join(" ");
   const bid = (market: string, number: string, amount: number): StagedBid => ({
     ...newIdentity(),
@@ -124,23 +164,22 @@ export function stageBid(entry: EntryState, newIdentity: () => BidIdentity): Sta
       const amount = amounts[index];
       return amount !== TOO_LARGE && amount > 0 ? [{ digit, amount }] : [];
     });
-    if (taken.length === 0)
-      return refuse("Enter bid details", "Add a valid digit and points before continuing.");
+    if (taken.length === 0) return refuse(texts.noBulkAmount());
     const bids = taken.map(({ digit, amount }) => bid(label(), digit, amount));
     return { kind: "staged", bids, entry: cleared(entry) };
   }
 
   const points = readAmount(entry.pointsText);
   if (points === TOO_LARGE) return tooLarge();
-  if (!(points > 0)) return refuse("Enter points", "Points must be greater than zero.");
+  if (!(points > 0)) return refuse(texts.noPoints());
 
   if (type.mode === "choice") {
     const digits = [entry.leftDigit, entry.middleDigit, entry.rightDigit];
     if (!digits.every((digit) => /^[0-9]$/.test(digit))) {
-      return refuse("Enter all three digits", "Use one digit for left, middle, and right.");
+      return refuse(texts.choiceDigits());
     }
     if (entry.checkedChoices.length === 0) {
-      return refuse("Select a game type", "Choose SP, DP, or TP before adding this bid.");
+      return refuse(texts.noChoice());
     }
     const number = digits.join("-");
     const bids = entry.checkedChoices.map((choice) => bid(label(choice), number, points));
@@ -148,11 +187,10 @@ export function stageBid(entry: EntryState, newIdentity: () => BidIdentity): Sta
   }
 
   const number = type.mode === "oddEven" ? entry.oddEvenChoice : entry.digitText.trim();
-  if (number === "") return refuse("Enter a digit", "Enter the number for this game type.");
+  if (number === "") return refuse(texts.noDigit());
   const count = type.digitCount;
   if (count !== null && !new RegExp(`^[0-9]{${count}}$`).test(number)) {
-    const unit = count === 1 ? "digit" : "digits";
-    return refuse(`Enter ${count} ${unit}`, `This game type needs exactly ${count} ${unit}.`);
+    return refuse(texts.digitCount(count));
   }
   const market = type.mode === "digitsWithChoice" ? label(entry.spDpTpChoice) : label();
   return { kind: "staged", bids: [bid(market, number, points)], entry: cleared(entry) };

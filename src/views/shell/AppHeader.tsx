@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { Feather } from "../../frame/Feather";
 import React from "react";
 import { Image, StyleSheet, View } from "react-native";
@@ -20,19 +21,20 @@ export type AppHeaderProps = {
 };
 
 function AppHeaderView({ setTab, onBalance, onNotifications, onMenu, settings, colors }: AppHeaderProps) {
+  const { t } = useLingui();
   return (
     <View style={styles.row}>
       <View style={[styles.brandPill, { backgroundColor: colors.card, borderColor: colors.foreground }]}>
         <SmallIconButton icon="menu" onPress={onMenu} colors={colors} />
         <Button
           testID="logo-button"
-          accessibilityLabel="Vireta home"
+          accessibilityLabel={t`Vireta home`}
           onPress={() => setTab("home")}
           style={styles.logo}
         >
           <Image
             source={brandMarkImage}
-            accessibilityLabel="V mark"
+            accessibilityLabel={t`V mark`}
             resizeMode="contain"
             style={styles.mark}
           />

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { Feather } from "../../frame/Feather";
 import React from "react";
 import { StyleSheet, View } from "react-native";
@@ -15,6 +16,7 @@ export type BottomNavProps = {
 };
 
 function BottomNavView({ tab, setTab, colors }: BottomNavProps) {
+  const { t } = useLingui();
   return (
     <View style={[styles.bar, { backgroundColor: colors.secondary, borderTopColor: colors.border }]}>
       {navItems.map((item) => {
@@ -24,7 +26,7 @@ function BottomNavView({ tab, setTab, colors }: BottomNavProps) {
             pressedOpacity={pressedOpacity.navItem}
             key={item.key}
             testID={`nav-${item.key}`}
-            accessibilityLabel={item.accessibilityLabel}
+            accessibilityLabel={t(item.spoken)}
             onPress={() => setTab(item.key)}
             style={styles.item}
           >
@@ -32,7 +34,7 @@ function BottomNavView({ tab, setTab, colors }: BottomNavProps) {
               <>
                 <Feather name={item.glyph} size={19} color={tint} />
                 <Text weight="medium" style={[styles.label, { color: tint }]}>
-                  {item.label}
+                  {item.drawn ? t(item.drawn) : item.label}
                 </Text>
               </>
             ) : (

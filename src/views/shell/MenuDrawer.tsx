@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import { Feather } from "../../frame/Feather";
 import React from "react";
 import { Image, Pressable, StyleSheet, View } from "react-native";
@@ -25,13 +26,14 @@ export function MenuDrawer<D extends string>({ colors, items, onClose, onNavigat
   // The layer covers the whole screen, bars included, so the dimmed strip does too; the panel's
   // contents keep clear of the status bar and the navigation bar.
   const insets = useScreenInsets();
+  const { t } = useLingui();
   const version = appVersionText();
   return (
     <View style={styles.layer}>
       <Pressable
         testID="menu-backdrop"
         accessibilityRole="button"
-        accessibilityLabel="Close menu"
+        accessibilityLabel={t`Close menu`}
         onPress={onClose}
         style={styles.strip}
       />
@@ -51,12 +53,12 @@ export function MenuDrawer<D extends string>({ colors, items, onClose, onNavigat
           <View>
             <Image
               source={logoImage}
-              accessibilityLabel="Vireta logo"
+              accessibilityLabel={t`Vireta logo`}
               resizeMode="contain"
               style={styles.logo}
             />
             <Text weight="medium" style={[styles.hint, { color: colors.mutedForeground }]}>
-              PLAYER MENU
+              <Trans>PLAYER MENU</Trans>
             </Text>
           </View>
           <SmallIconButton icon="x" onPress={onClose} colors={colors} />
@@ -72,7 +74,7 @@ export function MenuDrawer<D extends string>({ colors, items, onClose, onNavigat
             >
               <Feather name={item.glyph} size={19} color={colors.primary} />
               <Text weight="semibold" style={[styles.label, { color: colors.foreground }]}>
-                {item.label}
+                {item.message ? t(item.message) : item.label}
               </Text>
               <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
             </Button>
@@ -80,7 +82,7 @@ export function MenuDrawer<D extends string>({ colors, items, onClose, onNavigat
         </View>
         <View style={styles.footer}>
           <Text weight="medium" style={[styles.foot, { color: colors.mutedForeground }]}>
-            Vireta • PLAY RESPONSIBLY
+            <Trans>Vireta • PLAY RESPONSIBLY</Trans>
           </Text>
           {version ? (
             <Text

@@ -1,3 +1,4 @@
+import { Trans } from "@lingui/react/macro";
 import React from "react";
 import { StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
@@ -18,8 +19,8 @@ export function OfflineNotice({ colors }: OfflineNoticeProps) {
       accessibilityLiveRegion="polite"
       style={[styles.band, { backgroundColor: colors.foreground }]}
     >
-      <Text weight="semibold" numberOfLines={1} style={[styles.text, { color: colors.card }]}>
-        You are offline
+      <Text weight="semibold" style={[styles.text, { color: colors.card }]}>
+        <Trans>You are offline</Trans>
       </Text>
     </View>
   );

@@ -1,3 +1,6 @@
+import { msg } from "@lingui/core/macro";
+import type { MessageDescriptor } from "@lingui/core";
+import { useLingui } from "@lingui/react/macro";
 import { Feather } from "../../frame/Feather";
 import React from "react";
 import { StyleSheet, View } from "react-native";
@@ -14,12 +17,14 @@ export type SmallIconButtonProps = {
 };
 
 export function SmallIconButton({ icon, onPress, badge, colors }: SmallIconButtonProps) {
+  const { t } = useLingui();
+  const label = labels[icon];
   return (
     <Button
       pressedOpacity={pressedOpacity.icon}
       testID={`${icon}-button`}
       onPress={onPress}
-      accessibilityLabel={labels[icon] ?? icon}
+      accessibilityLabel={label ? t(label) : icon}
       style={styles.target}
     >
       <View style={styles.button}>
@@ -33,10 +38,10 @@ export function SmallIconButton({ icon, onPress, badge, colors }: SmallIconButto
 }
 
 // A glyph alone says nothing to a screen reader.
-const labels: Partial<Record<GlyphName, string>> = {
-  menu: "Open menu",
-  bell: "Notifications",
-  x: "Close",
+const labels: Partial<Record<GlyphName, MessageDescriptor>> = {
+  menu: msg`Open menu`,
+  bell: msg`Notifications`,
+  x: msg`Close`,
 };
 
 const styles = StyleSheet.create({

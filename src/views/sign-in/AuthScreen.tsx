@@ -1,3 +1,5 @@
+import { t as tNow } from "@lingui/core/macro";
+import { Trans, useLingui } from "@lingui/react/macro";
 import { StatusBar } from "expo-status-bar";
 import React, { useState } from "react";
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
@@ -17,7 +19,7 @@ import {
   ageGateLabel,
   ageGateMessage,
   ageGateTitle,
-  authFailures,
+  authFailure,
   challengeIdOf,
   failureMessage,
   isPhoneUsable,
@@ -45,22 +47,28 @@ export type AuthScreenProps = {
   onAuthenticated: (token: string) => void;
 };
 
+// The English alert, as tests compare it; what is shown is drawn in the language chosen.
 export const tokenNotKeptTitle = "Sign-in not saved";
 export const tokenNotKeptMessage =
   "This phone could not keep your sign-in. You are signed in now, but will have to sign in again next time.";
 
-// Said once a run: a second sign-in against the same broken keystore has nothing new to tell.
+// Said once a run: a second sign-in against the same broken keystore has nothing new to tell. Raised
+// outside the screen, so its texts are read from the one Lingui instance as it is raised.
 let toldTokenNotKept = false;
 function noteTokenNotKept(): void {
   if (toldTokenNotKept) return;
   toldTokenNotKept = true;
-  showAlert(tokenNotKeptTitle, tokenNotKeptMessage);
+  showAlert(
+    tNow`Sign-in not saved`,
+    tNow`This phone could not keep your sign-in. You are signed in now, but will have to sign in again next time.`,
+  );
 }
 
 // Kept free under a focused field so the submit button right under the last one shows with it.
 const submitClearance = 72;
 
 export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
+  const { t } = useLingui();
   const [mode, setMode] = useState<AuthMode>("login");
   const [method, setMethod] = useState<AuthMethod>("otp");
   const [username, setUsername] = useState("");
@@ -85,7 +93,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   };
 
   const fail = (call: AuthCall) => (error: unknown) => {
-    const { title, fallback } = authFailures[call];
+    const { title, fallback } = authFailure(call);
     showAlert(title, failureMessage(error, fallback));
   };
 
@@ -111,11 +119,11 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
     }
     // An account is for adults playing where it is lawful; the box is the player's own word for it.
     if (mode === "register" && !ageConfirmed) {
-      showAlert(ageGateTitle, ageGateMessage);
+      showAlert(ageGateTitle(), ageGateMessage());
       return;
     }
     if (!isPhoneUsable(phone)) {
-      showAlert("Phone number required", "Enter a valid mobile number first.");
+      showAlert(t`Phone number required`, t`Enter a valid mobile number first.`);
       return;
     }
     if (challenge) {
@@ -138,7 +146,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           }
           setChallenge({ challengeId });
           setOtp("");
-          showAlert("OTP sent", "Check your configured OTP provider");
+          showAlert(t`OTP sent`, t`Check your configured OTP provider`);
         },
         onError: fail("otpRequest"),
       },
@@ -198,7 +206,12 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
       bottomOffset={submitClearance}
     >
       <StatusBar style="dark" />
-      <Image source={logoImage} accessibilityLabel="Vireta logo" resizeMode="contain" style={styles.logo} />
+      <Image
+        source={logoImage}
+        accessibilityLabel={t`Vireta logo`}
+        resizeMode="contain"
+        style={styles.logo}
+      />
       <Text weight="medium" style={[styles.subtitle, { color: colors.mutedForeground }]}>
         {subtitle(mode)}
       </Text>
@@ -208,20 +221,20 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           <TextField
             colors={colors}
             testID="auth-name"
-            label="Full name"
+            label={t`Full name`}
             style={inputStyle}
-            placeholder="Full name"
+            placeholder={t`Full name`}
             value={name}
             onChangeText={setName}
           />
-          {phoneField("Phone number")}
+          {phoneField(t`Phone number`)}
         </>
       ) : (
         <>
-          {phoneField("Mobile number")}
+          {phoneField(t`Mobile number`)}
           <View style={styles.methods}>
-            {methodButton("otp", "MOBILE OTP")}
-            {methodButton("mpin", "USERNAME + MPIN")}
+            {methodButton("otp", t`MOBILE OTP`)}
+            {methodButton("mpin", t`USERNAME + MPIN`)}
           </View>
         </>
       )}
@@ -231,9 +244,9 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           <TextField
             colors={colors}
             testID="auth-username"
-            label="Username"
+            label={t`Username`}
             style={inputStyle}
-            placeholder="Username"
+            placeholder={t`Username`}
             autoCapitalize="none"
             value={username}
             onChangeText={setUsername}
@@ -241,9 +254,9 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
           <TextField
             colors={colors}
             testID="auth-mpin"
-            label="MPIN, 4 to 6 digits"
+            label={t`MPIN, 4 to 6 digits`}
             style={inputStyle}
-            placeholder="4–6 digit MPIN"
+            placeholder={t`4–6 digit MPIN`}
             keyboardType="number-pad"
             secureTextEntry
             value={mpin}
@@ -256,15 +269,15 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
         <>
           <View style={[styles.notice, { backgroundColor: colors.primary }]}>
             <Text weight="medium" style={[styles.noticeText, { color: colors.primaryForeground }]}>
-              Check your configured OTP provider
+              <Trans>Check your configured OTP provider</Trans>
             </Text>
           </View>
           <TextField
             colors={colors}
             testID="auth-otp"
-            label="6-digit OTP"
+            label={t`6-digit OTP`}
             style={inputStyle}
-            placeholder="Enter 6-digit OTP"
+            placeholder={t`Enter 6-digit OTP`}
             keyboardType="number-pad"
             value={otp}
             onChangeText={(text) => setOtp(keepDigits(text))}
@@ -290,7 +303,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
             {ageConfirmed ? <Feather name="check" size={16} color={colors.primaryForeground} /> : null}
           </View>
           <Text weight="medium" style={[styles.ageLabel, { color: colors.foreground }]}>
-            {ageGateLabel}
+            {ageGateLabel()}
           </Text>
         </Pressable>
       ) : null}

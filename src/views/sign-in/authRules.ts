@@ -1,3 +1,5 @@
+import { t } from "@lingui/core/macro";
+
 export type AuthMode = "login" | "register";
 export type AuthMethod = "otp" | "mpin";
 
@@ -12,17 +14,17 @@ export function isPhoneUsable(phone: string): boolean {
 }
 
 export function submitLabel(mode: AuthMode, method: AuthMethod, challengeHeld: boolean): string {
-  if (mode === "register") return challengeHeld ? "VERIFY OTP & CREATE" : "SEND OTP";
-  if (method === "mpin") return "LOGIN";
-  return challengeHeld ? "VERIFY OTP" : "SEND OTP";
+  if (mode === "register") return challengeHeld ? t`VERIFY OTP & CREATE` : t`SEND OTP`;
+  if (method === "mpin") return t`LOGIN`;
+  return challengeHeld ? t`VERIFY OTP` : t`SEND OTP`;
 }
 
 export function subtitle(mode: AuthMode): string {
-  return mode === "login" ? "Login with your mobile number and OTP" : "Create your player account";
+  return mode === "login" ? t`Login with your mobile number and OTP` : t`Create your player account`;
 }
 
 export function modeSwitchLabel(mode: AuthMode): string {
-  return mode === "login" ? "New player? Create an account" : "Already registered? Login";
+  return mode === "login" ? t`New player? Create an account` : t`Already registered? Login`;
 }
 
 /** The OTP block is shown for a held challenge, except on the MPIN login form. */
@@ -36,12 +38,19 @@ export function showsCredentials(mode: AuthMode, method: AuthMethod): boolean {
 
 export type AuthCall = "login" | "otpRequest" | "registerVerify" | "loginVerify";
 
-export const authFailures: Record<AuthCall, { title: string; fallback: string }> = {
-  login: { title: "Login failed", fallback: "Invalid username or MPIN." },
-  otpRequest: { title: "OTP failed", fallback: "Could not create an OTP challenge." },
-  registerVerify: { title: "Registration failed", fallback: "Could not verify the OTP." },
-  loginVerify: { title: "OTP login failed", fallback: "Could not verify the OTP." },
-};
+/** A failed call's alert title and the message shown when the error carries none, in the language now drawn. */
+export function authFailure(call: AuthCall): { title: string; fallback: string } {
+  switch (call) {
+    case "login":
+      return { title: t`Login failed`, fallback: t`Invalid username or MPIN.` };
+    case "otpRequest":
+      return { title: t`OTP failed`, fallback: t`Could not create an OTP challenge.` };
+    case "registerVerify":
+      return { title: t`Registration failed`, fallback: t`Could not verify the OTP.` };
+    case "loginVerify":
+      return { title: t`OTP login failed`, fallback: t`Could not verify the OTP.` };
+  }
+}
 
 /** An error object's own message, else the call's fixed fallback. */
 export function failureMessage(error: unknown, fallback: string): string {
@@ -91,7 +100,7 @@ export function otpVerifyInput<Id>(fields: AuthFields, mode: AuthMode, challenge
 }
 
 /** The registration form's unticked box. */
-export const ageGateLabel = "I am 18 or older, and playing for money is lawful where I live.";
-export const ageGateTitle = "Confirm your age";
-export const ageGateMessage =
-  "Tick the box to confirm that you are 18 or older and that playing for money is lawful where you live.";
+export const ageGateLabel = () => t`I am 18 or older, and playing for money is lawful where I live.`;
+export const ageGateTitle = () => t`Confirm your age`;
+export const ageGateMessage = () =>
+  t`Tick the box to confirm that you are 18 or older and that playing for money is lawful where you live.`;

@@ -40,3 +40,35 @@ for (const name of [
 ]) {
   void reactNative[name];
 }
+
+// English is active from the start, as in the app, for plain modules that write messages too.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require("../src/frame/i18n");
+
+// Every drawn tree sits under the one Lingui instance, as the root layout puts the app, so a view
+// that writes its texts through Lingui draws in a test as on the phone; English unless a test
+// activates another language.
+type MockWrapper = import("react").ComponentType<{ children: import("react").ReactNode }>;
+jest.mock("@testing-library/react-native", () => {
+  const library = jest.requireActual("@testing-library/react-native");
+  const { createElement } = jest.requireActual("react");
+  const { I18nProvider } = jest.requireActual("@lingui/react");
+  const { i18n } = jest.requireActual("../src/frame/i18n");
+  const inLanguage = (Inner?: MockWrapper) =>
+    function InLanguage({ children }: { children: import("react").ReactNode }) {
+      return createElement(I18nProvider, { i18n }, Inner ? createElement(Inner, null, children) : children);
+    };
+  const render = (ui: import("react").ReactElement, options?: { wrapper?: MockWrapper }) =>
+    library.render(ui, { ...options, wrapper: inLanguage(options?.wrapper) });
+  const renderHook = (hook: unknown, options?: { wrapper?: MockWrapper }) =>
+    library.renderHook(hook, { ...options, wrapper: inLanguage(options?.wrapper) });
+  // Copied as descriptors: `screen` is a getter that follows the latest render.
+  return Object.defineProperties(
+    {},
+    {
+      ...Object.getOwnPropertyDescriptors(library),
+      render: { value: render, enumerable: true },
+      renderHook: { value: renderHook, enumerable: true },
+    },
+  );
+});

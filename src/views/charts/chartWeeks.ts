@@ -1,6 +1,9 @@
 // The result chart's rules: days grouped into weeks from Monday to Sunday, newest week first, and
 // the texts of each day's cell. Dates are the market's own calendar dates, so they are read as
-// dates, never through the device's time zone.
+// dates, never through the device's time zone. Month and day names are drawn in the language
+// chosen at the time of the call.
+import { i18n, type MessageDescriptor } from "@lingui/core";
+import { msg, t } from "@lingui/core/macro";
 import type { QuoltoResultDay, QuoltoSessionResult } from "../../service-client";
 
 /** A session as the chart draws it: its panna and its digit, each a text. */
@@ -21,23 +24,53 @@ export type ChartWeek = {
 };
 
 const dayMs = 86_400_000;
-const shortMonths = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const months = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
+const shortMonths = [
+  msg({ message: "Jan", context: "month, short" }),
+  msg({ message: "Feb", context: "month, short" }),
+  msg({ message: "Mar", context: "month, short" }),
+  msg({ message: "Apr", context: "month, short" }),
+  msg({ message: "May", context: "month, short" }),
+  msg({ message: "Jun", context: "month, short" }),
+  msg({ message: "Jul", context: "month, short" }),
+  msg({ message: "Aug", context: "month, short" }),
+  msg({ message: "Sep", context: "month, short" }),
+  msg({ message: "Oct", context: "month, short" }),
+  msg({ message: "Nov", context: "month, short" }),
+  msg({ message: "Dec", context: "month, short" }),
 ];
-const weekdays = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
-export const weekdayInitials = ["M", "T", "W", "T", "F", "S", "S"];
+const months = [
+  msg`January`,
+  msg`February`,
+  msg`March`,
+  msg`April`,
+  msg`May`,
+  msg`June`,
+  msg`July`,
+  msg`August`,
+  msg`September`,
+  msg`October`,
+  msg`November`,
+  msg`December`,
+];
+const weekdays = [
+  msg`Monday`,
+  msg`Tuesday`,
+  msg`Wednesday`,
+  msg`Thursday`,
+  msg`Friday`,
+  msg`Saturday`,
+  msg`Sunday`,
+];
+/** The chart's column heads, Monday to Sunday. */
+export const weekdayInitials: readonly MessageDescriptor[] = [
+  msg({ message: "M", context: "Monday, initial" }),
+  msg({ message: "T", context: "Tuesday, initial" }),
+  msg({ message: "W", context: "Wednesday, initial" }),
+  msg({ message: "T", context: "Thursday, initial" }),
+  msg({ message: "F", context: "Friday, initial" }),
+  msg({ message: "S", context: "Saturday, initial" }),
+  msg({ message: "S", context: "Sunday, initial" }),
+];
 
 /** Milliseconds of a "YYYY-MM-DD" date at midnight UTC, or none for anything else. */
 function dateMs(day: unknown): number | null {
@@ -62,7 +95,7 @@ function session(value: QuoltoSessionResult | null | undefined): ChartSession | 
 /** "14 Dec". */
 function shortDate(ms: number): string {
   const date = new Date(ms);
-  return `${date.getUTCDate()} ${shortMonths[date.getUTCMonth()]}`;
+  return `${date.getUTCDate()} ${i18n._(shortMonths[date.getUTCMonth()])}`;
 }
 
 export function weekLabel(monday: string): string {
@@ -116,15 +149,23 @@ export const isDoublePair = (pair: string) => /^(\d)\1$/.test(pair);
 /** What a screen reader says for a cell: "Monday 14 December: open 123, pair 60, close 479". */
 export function dayLabel(date: string, day: ChartDay | null): string {
   const ms = dateMs(date) ?? 0;
-  const when = `${weekdays[weekdayOf(ms)]} ${new Date(ms).getUTCDate()} ${months[new Date(ms).getUTCMonth()]}`;
-  if (day === null) return `${when}: no result`;
-  const open = day.open ? `open ${day.open.panna}` : "open not declared";
-  const close = day.close ? `close ${day.close.panna}` : "close not declared";
-  const middle =
-    day.open && day.close
-      ? `pair ${jodiText(day)}`
-      : day.open
-        ? `open digit ${day.open.digit}`
-        : `close digit ${day.close!.digit}`;
-  return `${when}: ${open}, ${middle}, ${close}`;
+  const at = new Date(ms);
+  const when = `${i18n._(weekdays[weekdayOf(ms)])} ${at.getUTCDate()} ${i18n._(months[at.getUTCMonth()])}`;
+  if (day === null) return t`${when}: no result`;
+  return `${when}: ${sessionLabel(day, "open")}, ${middleLabel(day)}, ${sessionLabel(day, "close")}`;
+}
+
+function sessionLabel(day: ChartDay, which: "open" | "close"): string {
+  const panna = day[which]?.panna;
+  if (which === "open") return panna === undefined ? t`open not declared` : t`open ${panna}`;
+  return panna === undefined ? t`close not declared` : t`close ${panna}`;
+}
+
+/** The pair when both sessions are declared, else the one declared session's digit. */
+function middleLabel(day: ChartDay): string {
+  const pair = jodiText(day);
+  const openDigit = day.open?.digit;
+  const closeDigit = day.close?.digit ?? "*";
+  if (openDigit !== undefined && day.close) return t`pair ${pair}`;
+  return openDigit !== undefined ? t`open digit ${openDigit}` : t`close digit ${closeDigit}`;
 }

@@ -21,12 +21,13 @@ import {
   isDoublePair,
   jodiText,
   panelTexts,
-  weekdayInitials,
   weekLabel,
   weekRows,
   type ChartDay,
+  type ChartWords,
   type ChartWeek,
 } from "./chartWeeks";
+import { chartWords } from "./chartWords";
 import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 import { BackTitle } from "../../frame/BackTitle";
@@ -45,7 +46,7 @@ const isMissingOperation = (error: unknown) => (error as { status?: unknown } | 
 
 export function ChartContent({ colors, game, onBack }: ChartContentProps) {
   const { i18n, t } = useLingui();
-  const locale = i18n.locale;
+  const words = chartWords(i18n.locale);
   const [mode, setMode] = useState<ChartMode>("jodi");
   const results = useGetQuoltoGameResultsInfinite(game.id, params, { query: { staleTime: chartStaleMs } });
   const { data, hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = results;
@@ -82,8 +83,8 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
   }, [fetchNextPage]);
 
   const renderWeek = useCallback(
-    ({ item }: { item: ChartWeek }) => <WeekRow week={item} mode={mode} colors={colors} locale={locale} />,
-    [mode, colors, locale],
+    ({ item }: { item: ChartWeek }) => <WeekRow week={item} mode={mode} colors={colors} words={words} />,
+    [mode, colors, words],
   );
 
   const marketName = game.name;
@@ -124,10 +125,10 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
       {weeks.length > 0 ? (
         <View style={styles.row} importantForAccessibility="no-hide-descendants">
           <View style={styles.weekCell} />
-          {weekdayInitials.map((initial, i) => (
+          {words.initials.map((initial, i) => (
             <View key={i} style={styles.dayCell}>
               <Text weight="semibold" style={[styles.weekday, { color: colors.mutedForeground }]}>
-                {t(initial)}
+                {initial}
               </Text>
             </View>
           ))}
@@ -216,28 +217,41 @@ type WeekRowProps = {
   week: ChartWeek;
   mode: ChartMode;
   colors: Colors;
-  /** The language its dates are written in: a switch draws the row again. */
-  locale: string;
+  /** The names its dates are written with, one object per language: a switch draws the row again. */
+  words: ChartWords;
 };
 
-const WeekRow = React.memo(function WeekRow({ week, mode, colors }: WeekRowProps) {
+const WeekRow = React.memo(function WeekRow({ week, mode, colors, words }: WeekRowProps) {
   return (
     <View testID={`chart-week-${week.monday}`} style={[styles.row, styles.weekRow, tonesOf(colors).rule]}>
       <View style={styles.weekCell}>
         <Text weight="medium" style={[styles.weekLabel, tonesOf(colors).muted]}>
-          {weekLabel(week.monday)}
+          {weekLabel(week.monday, words)}
         </Text>
       </View>
       {week.days.map((day, i) => (
-        <DayCell key={week.dates[i]} date={week.dates[i]} day={day} mode={mode} colors={colors} />
+        <DayCell
+          key={week.dates[i]}
+          date={week.dates[i]}
+          day={day}
+          mode={mode}
+          colors={colors}
+          words={words}
+        />
       ))}
     </View>
   );
 });
 
-type DayCellProps = { date: string; day: ChartDay | null; mode: ChartMode; colors: Colors };
+type DayCellProps = {
+  date: string;
+  day: ChartDay | null;
+  mode: ChartMode;
+  colors: Colors;
+  words: ChartWords;
+};
 
-function DayCell({ date, day, mode, colors }: DayCellProps) {
+function DayCell({ date, day, mode, colors, words }: DayCellProps) {
   const pair = jodiText(day);
   const tones = tonesOf(colors);
   const pairTone = isDoublePair(pair) ? tones.double : tones.plain;
@@ -246,7 +260,7 @@ function DayCell({ date, day, mode, colors }: DayCellProps) {
     <View
       testID={`chart-day-${date}`}
       accessible
-      accessibilityLabel={dayLabel(date, day)}
+      accessibilityLabel={dayLabel(date, day, words)}
       style={styles.dayCell}
     >
       {panel ? (

@@ -1,9 +1,7 @@
 // The result chart's rules: days grouped into weeks from Monday to Sunday, newest week first, and
 // the texts of each day's cell. Dates are the market's own calendar dates, so they are read as
-// dates, never through the device's time zone. Month and day names are drawn in the language
-// chosen at the time of the call.
-import { i18n, type MessageDescriptor } from "@lingui/core";
-import { msg, t } from "@lingui/core/macro";
+// dates, never through the device's time zone. The names and phrases a chart writes come in as
+// `ChartWords`; English by default, as the service's admin console also prints them.
 import type { QuoltoResultDay, QuoltoSessionResult } from "../../service-client";
 
 /** A session as the chart draws it: its panna and its digit, each a text. */
@@ -24,53 +22,57 @@ export type ChartWeek = {
 };
 
 const dayMs = 86_400_000;
-const shortMonths = [
-  msg({ message: "Jan", context: "month, short" }),
-  msg({ message: "Feb", context: "month, short" }),
-  msg({ message: "Mar", context: "month, short" }),
-  msg({ message: "Apr", context: "month, short" }),
-  msg({ message: "May", context: "month, short" }),
-  msg({ message: "Jun", context: "month, short" }),
-  msg({ message: "Jul", context: "month, short" }),
-  msg({ message: "Aug", context: "month, short" }),
-  msg({ message: "Sep", context: "month, short" }),
-  msg({ message: "Oct", context: "month, short" }),
-  msg({ message: "Nov", context: "month, short" }),
-  msg({ message: "Dec", context: "month, short" }),
-];
+
+/** The names and phrases of a chart's texts, in one language. */
+export type ChartWords = {
+  /** January to December, short and whole. */
+  shortMonths: readonly string[];
+  months: readonly string[];
+  /** Monday to Sunday, whole and as the column heads' initials. */
+  weekdays: readonly string[];
+  initials: readonly string[];
+  noResult: (when: string) => string;
+  open: (panna: string) => string;
+  openMissing: string;
+  close: (panna: string) => string;
+  closeMissing: string;
+  pair: (pair: string) => string;
+  openDigit: (digit: string) => string;
+  closeDigit: (digit: string) => string;
+};
+
+const shortMonths = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const months = [
-  msg`January`,
-  msg`February`,
-  msg`March`,
-  msg`April`,
-  msg`May`,
-  msg`June`,
-  msg`July`,
-  msg`August`,
-  msg`September`,
-  msg`October`,
-  msg`November`,
-  msg`December`,
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
 ];
-const weekdays = [
-  msg`Monday`,
-  msg`Tuesday`,
-  msg`Wednesday`,
-  msg`Thursday`,
-  msg`Friday`,
-  msg`Saturday`,
-  msg`Sunday`,
-];
-/** The chart's column heads, Monday to Sunday. */
-export const weekdayInitials: readonly MessageDescriptor[] = [
-  msg({ message: "M", context: "Monday, initial" }),
-  msg({ message: "T", context: "Tuesday, initial" }),
-  msg({ message: "W", context: "Wednesday, initial" }),
-  msg({ message: "T", context: "Thursday, initial" }),
-  msg({ message: "F", context: "Friday, initial" }),
-  msg({ message: "S", context: "Saturday, initial" }),
-  msg({ message: "S", context: "Sunday, initial" }),
-];
+const weekdays = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
+export const weekdayInitials = ["M", "T", "W", "T", "F", "S", "S"];
+
+export const englishChartWords: ChartWords = {
+  shortMonths,
+  months,
+  weekdays,
+  initials: weekdayInitials,
+  noResult: (when) => `${when}: no result`,
+  open: (panna) => `open ${panna}`,
+  openMissing: "open not declared",
+  close: (panna) => `close ${panna}`,
+  closeMissing: "close not declared",
+  pair: (pair) => `pair ${pair}`,
+  openDigit: (digit) => `open digit ${digit}`,
+  closeDigit: (digit) => `close digit ${digit}`,
+};
 
 /** Milliseconds of a "YYYY-MM-DD" date at midnight UTC, or none for anything else. */
 function dateMs(day: unknown): number | null {
@@ -93,14 +95,14 @@ function session(value: QuoltoSessionResult | null | undefined): ChartSession | 
 }
 
 /** "14 Dec". */
-function shortDate(ms: number): string {
+function shortDate(ms: number, words: ChartWords): string {
   const date = new Date(ms);
-  return `${date.getUTCDate()} ${i18n._(shortMonths[date.getUTCMonth()])}`;
+  return `${date.getUTCDate()} ${words.shortMonths[date.getUTCMonth()]}`;
 }
 
-export function weekLabel(monday: string): string {
+export function weekLabel(monday: string, words: ChartWords = englishChartWords): string {
   const ms = dateMs(monday) ?? 0;
-  return `${shortDate(ms)} – ${shortDate(ms + 6 * dayMs)}`;
+  return `${shortDate(ms, words)} – ${shortDate(ms + 6 * dayMs, words)}`;
 }
 
 /**
@@ -147,25 +149,18 @@ export function panelTexts(day: ChartDay | null): { open: string; pair: string; 
 export const isDoublePair = (pair: string) => /^(\d)\1$/.test(pair);
 
 /** What a screen reader says for a cell: "Monday 14 December: open 123, pair 60, close 479". */
-export function dayLabel(date: string, day: ChartDay | null): string {
+export function dayLabel(date: string, day: ChartDay | null, words: ChartWords = englishChartWords): string {
   const ms = dateMs(date) ?? 0;
   const at = new Date(ms);
-  const when = `${i18n._(weekdays[weekdayOf(ms)])} ${at.getUTCDate()} ${i18n._(months[at.getUTCMonth()])}`;
-  if (day === null) return t`${when}: no result`;
-  return `${when}: ${sessionLabel(day, "open")}, ${middleLabel(day)}, ${sessionLabel(day, "close")}`;
-}
-
-function sessionLabel(day: ChartDay, which: "open" | "close"): string {
-  const panna = day[which]?.panna;
-  if (which === "open") return panna === undefined ? t`open not declared` : t`open ${panna}`;
-  return panna === undefined ? t`close not declared` : t`close ${panna}`;
-}
-
-/** The pair when both sessions are declared, else the one declared session's digit. */
-function middleLabel(day: ChartDay): string {
-  const pair = jodiText(day);
-  const openDigit = day.open?.digit;
-  const closeDigit = day.close?.digit ?? "*";
-  if (openDigit !== undefined && day.close) return t`pair ${pair}`;
-  return openDigit !== undefined ? t`open digit ${openDigit}` : t`close digit ${closeDigit}`;
+  const when = `${words.weekdays[weekdayOf(ms)]} ${at.getUTCDate()} ${words.months[at.getUTCMonth()]}`;
+  if (day === null) return words.noResult(when);
+  const open = day.open ? words.open(day.open.panna) : words.openMissing;
+  const close = day.close ? words.close(day.close.panna) : words.closeMissing;
+  const middle =
+    day.open && day.close
+      ? words.pair(jodiText(day))
+      : day.open
+        ? words.openDigit(day.open.digit)
+        : words.closeDigit(day.close!.digit);
+  return `${when}: ${open}, ${middle}, ${close}`;
 }

@@ -7,6 +7,7 @@ import { renderWithCache, stubService, testColors, type Reply } from "../../../j
 import { ChartContent } from "./ChartContent";
 import { ChartsContent } from "./ChartsContent";
 import { dayLabel, weekLabel, type ChartDay } from "./chartWeeks";
+import { chartWords } from "./chartWords";
 
 jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
@@ -61,11 +62,13 @@ describe("chart dates in Hindi", () => {
     ],
     ["2026-05-16", null, "शनिवार 16 मई: कोई रिज़ल्ट नहीं"],
   ])("reads %s to a screen reader in Hindi, digits as they are", (date, day, label) => {
-    expect(dayLabel(date, day)).toBe(label);
+    expect(dayLabel(date, day, chartWords("hi"))).toBe(label);
   });
 
   it("writes a week's span with Hindi month names", () => {
-    expect(weekLabel("2026-12-28")).toBe("28 दिस॰ – 3 जन॰");
+    expect(weekLabel("2026-12-28", chartWords("hi"))).toBe("28 दिस॰ – 3 जन॰");
+    // Without words the rules write English, as the admin console prints them.
+    expect(weekLabel("2026-12-28")).toBe("28 Dec – 3 Jan");
   });
 });
 

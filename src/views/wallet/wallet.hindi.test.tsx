@@ -203,7 +203,7 @@ describe("deposit and withdrawal histories in Hindi", () => {
 describe("funds hub in Hindi", () => {
   it.each([
     ["ADD FUND", "फंड जोड़ें"],
-    ["WITHDRAW FUND", "फंड निकालें"],
+    ["WITHDRAW FUND", "निकासी करें"],
     ["BANK DETAILS", "बैंक विवरण"],
     ["DEPOSIT HISTORY", "जमा इतिहास"],
     ["WITHDRAW HISTORY", "निकासी इतिहास"],
@@ -244,7 +244,7 @@ describe("withdraw in Hindi", () => {
 
   it("draws its title and labels in Hindi, the minimum in Western digits", async () => {
     renderWithdraw(150);
-    for (const text of ["फंड निकालें", "न्यूनतम निकासी ₹100", "निकासी राशि", "निकासी सबमिट करें"]) {
+    for (const text of ["निकासी करें", "न्यूनतम निकासी ₹100", "निकासी राशि", "निकासी सबमिट करें"]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByTestId("withdraw-balance")).toHaveTextContent("₹150.00");
@@ -284,7 +284,7 @@ describe("withdraw in Hindi", () => {
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith(
         "निकासी अनुरोध भेज दिया गया",
-        "आपका अनुरोध एडमिन की जाँच के लिए रुका है।",
+        "आपका अनुरोध एडमिन की जाँच में है।",
       ),
     );
     const posted = sent.filter((request) => request.method === "POST");

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import { useQueryClient, type InfiniteData } from "@tanstack/react-query";
 import React, { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
@@ -20,11 +21,13 @@ import {
   isDoublePair,
   jodiText,
   panelTexts,
-  weekdayInitials,
+  weekLabel,
   weekRows,
   type ChartDay,
+  type ChartWords,
   type ChartWeek,
 } from "./chartWeeks";
+import { chartWords } from "./chartWords";
 import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
 import { BackTitle } from "../../frame/BackTitle";
@@ -38,12 +41,12 @@ export const chartPageDays = 70;
 const chartStaleMs = 60_000;
 const params = { limit: chartPageDays };
 
-export const chartsUnavailableText = "Charts are not available yet.";
-
 // The app asks only for markets its snapshot listed, so a 404 means the service has no charts.
 const isMissingOperation = (error: unknown) => (error as { status?: unknown } | null)?.status === 404;
 
 export function ChartContent({ colors, game, onBack }: ChartContentProps) {
+  const { i18n, t } = useLingui();
+  const words = chartWords(i18n.locale);
   const [mode, setMode] = useState<ChartMode>("jodi");
   const results = useGetQuoltoGameResultsInfinite(game.id, params, { query: { staleTime: chartStaleMs } });
   const { data, hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = results;
@@ -80,10 +83,12 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
   }, [fetchNextPage]);
 
   const renderWeek = useCallback(
-    ({ item }: { item: ChartWeek }) => <WeekRow week={item} mode={mode} colors={colors} />,
-    [mode, colors],
+    ({ item }: { item: ChartWeek }) => <WeekRow week={item} mode={mode} colors={colors} words={words} />,
+    [mode, colors, words],
   );
 
+  const marketName = game.name;
+  const failure = failureText(results.error);
   const unavailable = weeks.length === 0 && results.error !== null && isMissingOperation(results.error);
 
   const header = (
@@ -92,7 +97,7 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
         colors={colors}
         title={game.name}
         testID="back-from-chart"
-        accessibilityLabel={`Back to result charts from ${game.name}`}
+        accessibilityLabel={t`Back to result charts from ${marketName}`}
         onBack={onBack}
       />
       <View style={[styles.switch, { borderColor: colors.foreground }]}>
@@ -120,7 +125,7 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
       {weeks.length > 0 ? (
         <View style={styles.row} importantForAccessibility="no-hide-descendants">
           <View style={styles.weekCell} />
-          {weekdayInitials.map((initial, i) => (
+          {words.initials.map((initial, i) => (
             <View key={i} style={styles.dayCell}>
               <Text weight="semibold" style={[styles.weekday, { color: colors.mutedForeground }]}>
                 {initial}
@@ -136,7 +141,7 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
     <PageList<ChartWeek>
       testID="chart-weeks"
       data={unavailable ? [] : weeks}
-      extraData={mode}
+      extraData={renderWeek}
       keyExtractor={weekKey}
       renderItem={renderWeek}
       // Rows are short and two years is a hundred weeks: one screen drawn ahead each way keeps a
@@ -157,14 +162,14 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
       ListHeaderComponent={header}
       ListEmptyComponent={
         unavailable ? (
-          <Panel colors={colors} testID="chart-unavailable" text={chartsUnavailableText} />
+          <Panel colors={colors} testID="chart-unavailable" text={t`Charts are not available yet.`} />
         ) : (
           <ListStatus
             colors={colors}
             source={source}
-            errorTitle="Chart could not be loaded"
+            errorTitle={t`Chart could not be loaded`}
             style={styles.inset}
-            empty={<Panel colors={colors} testID="chart-empty" text={`${game.name} has no results yet.`} />}
+            empty={<Panel colors={colors} testID="chart-empty" text={t`${marketName} has no results yet.`} />}
           />
         )
       }
@@ -174,7 +179,7 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
         ) : isFetchNextPageError ? (
           <View testID="chart-more-error" style={styles.more}>
             <Text weight="regular" style={[styles.moreText, { color: colors.mutedForeground }]}>
-              {`Older weeks could not be loaded. ${failureText(results.error)}`}
+              {t`Older weeks could not be loaded. ${failure}`}
             </Text>
             <Button
               testID="chart-more-retry"
@@ -182,7 +187,7 @@ export function ChartContent({ colors, game, onBack }: ChartContentProps) {
               style={[styles.retry, { backgroundColor: colors.primary }]}
             >
               <Text weight="bold" style={[styles.retryText, { color: colors.primaryForeground }]}>
-                RETRY
+                <Trans>RETRY</Trans>
               </Text>
             </Button>
           </View>
@@ -208,26 +213,45 @@ function Panel({ colors, testID, text }: { colors: Colors; testID: string; text:
   );
 }
 
-type WeekRowProps = { week: ChartWeek; mode: ChartMode; colors: Colors };
+type WeekRowProps = {
+  week: ChartWeek;
+  mode: ChartMode;
+  colors: Colors;
+  /** The names its dates are written with, one object per language: a switch draws the row again. */
+  words: ChartWords;
+};
 
-const WeekRow = React.memo(function WeekRow({ week, mode, colors }: WeekRowProps) {
+const WeekRow = React.memo(function WeekRow({ week, mode, colors, words }: WeekRowProps) {
   return (
     <View testID={`chart-week-${week.monday}`} style={[styles.row, styles.weekRow, tonesOf(colors).rule]}>
       <View style={styles.weekCell}>
         <Text weight="medium" style={[styles.weekLabel, tonesOf(colors).muted]}>
-          {week.label}
+          {weekLabel(week.monday, words)}
         </Text>
       </View>
       {week.days.map((day, i) => (
-        <DayCell key={week.dates[i]} date={week.dates[i]} day={day} mode={mode} colors={colors} />
+        <DayCell
+          key={week.dates[i]}
+          date={week.dates[i]}
+          day={day}
+          mode={mode}
+          colors={colors}
+          words={words}
+        />
       ))}
     </View>
   );
 });
 
-type DayCellProps = { date: string; day: ChartDay | null; mode: ChartMode; colors: Colors };
+type DayCellProps = {
+  date: string;
+  day: ChartDay | null;
+  mode: ChartMode;
+  colors: Colors;
+  words: ChartWords;
+};
 
-function DayCell({ date, day, mode, colors }: DayCellProps) {
+function DayCell({ date, day, mode, colors, words }: DayCellProps) {
   const pair = jodiText(day);
   const tones = tonesOf(colors);
   const pairTone = isDoublePair(pair) ? tones.double : tones.plain;
@@ -236,7 +260,7 @@ function DayCell({ date, day, mode, colors }: DayCellProps) {
     <View
       testID={`chart-day-${date}`}
       accessible
-      accessibilityLabel={dayLabel(date, day)}
+      accessibilityLabel={dayLabel(date, day, words)}
       style={styles.dayCell}
     >
       {panel ? (

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import React, { useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
@@ -36,6 +37,7 @@ export function ChartsContent({
   onCloseChart,
   onBack,
 }: ChartsContentProps) {
+  const { t } = useLingui();
   const renderMarket = useCallback(
     ({ item }: { item: QuoltoGame }) => <MarketRow game={item} colors={colors} onOpen={onOpenChart} />,
     [colors, onOpenChart],
@@ -60,9 +62,9 @@ export function ChartsContent({
       }
       ListHeaderComponent={
         <View style={styles.head}>
-          <BackTitle colors={colors} title="RESULT CHARTS" testID="back-from-charts" onBack={onBack} />
+          <BackTitle colors={colors} title={t`RESULT CHARTS`} testID="back-from-charts" onBack={onBack} />
           <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
-            Every market&apos;s past results, week by week.
+            <Trans>Every market&apos;s past results, week by week.</Trans>
           </Text>
         </View>
       }
@@ -70,7 +72,7 @@ export function ChartsContent({
         <ListStatus
           colors={colors}
           source={source}
-          errorTitle="Markets could not be loaded"
+          errorTitle={t`Markets could not be loaded`}
           style={styles.inset}
           empty={
             <View
@@ -78,7 +80,7 @@ export function ChartsContent({
               style={[styles.empty, { borderColor: colors.foreground, backgroundColor: colors.card }]}
             >
               <Text weight="semibold" style={[styles.emptyText, { color: colors.foreground }]}>
-                The service lists no markets yet.
+                <Trans>The service lists no markets yet.</Trans>
               </Text>
             </View>
           }
@@ -93,11 +95,13 @@ const marketKey = (game: QuoltoGame) => String(game.id);
 type MarketRowProps = { game: QuoltoGame; colors: Colors; onOpen: (game: QuoltoGame) => void };
 
 const MarketRow = React.memo(function MarketRow({ game, colors, onOpen }: MarketRowProps) {
+  const { t } = useLingui();
+  const { name, resultLabel: result } = game;
   return (
     <Button
       pressedOpacity={pressedOpacity.tile}
       testID={`chart-market-${game.name}`}
-      accessibilityLabel={`${game.name} chart, today ${game.resultLabel}`}
+      accessibilityLabel={t`${name} chart, today ${result}`}
       onPress={() => onOpen(game)}
       style={[styles.row, { borderColor: colors.foreground, backgroundColor: colors.card }]}
     >

@@ -1,6 +1,7 @@
 // The result chart's rules: days grouped into weeks from Monday to Sunday, newest week first, and
 // the texts of each day's cell. Dates are the market's own calendar dates, so they are read as
-// dates, never through the device's time zone.
+// dates, never through the device's time zone. The names and phrases a chart writes come in as
+// `ChartWords`; English by default, as the service's admin console also prints them.
 import type { QuoltoResultDay, QuoltoSessionResult } from "../../service-client";
 
 /** A session as the chart draws it: its panna and its digit, each a text. */
@@ -21,6 +22,25 @@ export type ChartWeek = {
 };
 
 const dayMs = 86_400_000;
+
+/** The names and phrases of a chart's texts, in one language. */
+export type ChartWords = {
+  /** January to December, short and whole. */
+  shortMonths: readonly string[];
+  months: readonly string[];
+  /** Monday to Sunday, whole and as the column heads' initials. */
+  weekdays: readonly string[];
+  initials: readonly string[];
+  noResult: (when: string) => string;
+  open: (panna: string) => string;
+  openMissing: string;
+  close: (panna: string) => string;
+  closeMissing: string;
+  pair: (pair: string) => string;
+  openDigit: (digit: string) => string;
+  closeDigit: (digit: string) => string;
+};
+
 const shortMonths = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const months = [
   "January",
@@ -38,6 +58,21 @@ const months = [
 ];
 const weekdays = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
 export const weekdayInitials = ["M", "T", "W", "T", "F", "S", "S"];
+
+export const englishChartWords: ChartWords = {
+  shortMonths,
+  months,
+  weekdays,
+  initials: weekdayInitials,
+  noResult: (when) => `${when}: no result`,
+  open: (panna) => `open ${panna}`,
+  openMissing: "open not declared",
+  close: (panna) => `close ${panna}`,
+  closeMissing: "close not declared",
+  pair: (pair) => `pair ${pair}`,
+  openDigit: (digit) => `open digit ${digit}`,
+  closeDigit: (digit) => `close digit ${digit}`,
+};
 
 /** Milliseconds of a "YYYY-MM-DD" date at midnight UTC, or none for anything else. */
 function dateMs(day: unknown): number | null {
@@ -60,14 +95,14 @@ function session(value: QuoltoSessionResult | null | undefined): ChartSession | 
 }
 
 /** "14 Dec". */
-function shortDate(ms: number): string {
+function shortDate(ms: number, words: ChartWords): string {
   const date = new Date(ms);
-  return `${date.getUTCDate()} ${shortMonths[date.getUTCMonth()]}`;
+  return `${date.getUTCDate()} ${words.shortMonths[date.getUTCMonth()]}`;
 }
 
-export function weekLabel(monday: string): string {
+export function weekLabel(monday: string, words: ChartWords = englishChartWords): string {
   const ms = dateMs(monday) ?? 0;
-  return `${shortDate(ms)} – ${shortDate(ms + 6 * dayMs)}`;
+  return `${shortDate(ms, words)} – ${shortDate(ms + 6 * dayMs, words)}`;
 }
 
 /**
@@ -114,17 +149,18 @@ export function panelTexts(day: ChartDay | null): { open: string; pair: string; 
 export const isDoublePair = (pair: string) => /^(\d)\1$/.test(pair);
 
 /** What a screen reader says for a cell: "Monday 14 December: open 123, pair 60, close 479". */
-export function dayLabel(date: string, day: ChartDay | null): string {
+export function dayLabel(date: string, day: ChartDay | null, words: ChartWords = englishChartWords): string {
   const ms = dateMs(date) ?? 0;
-  const when = `${weekdays[weekdayOf(ms)]} ${new Date(ms).getUTCDate()} ${months[new Date(ms).getUTCMonth()]}`;
-  if (day === null) return `${when}: no result`;
-  const open = day.open ? `open ${day.open.panna}` : "open not declared";
-  const close = day.close ? `close ${day.close.panna}` : "close not declared";
+  const at = new Date(ms);
+  const when = `${words.weekdays[weekdayOf(ms)]} ${at.getUTCDate()} ${words.months[at.getUTCMonth()]}`;
+  if (day === null) return words.noResult(when);
+  const open = day.open ? words.open(day.open.panna) : words.openMissing;
+  const close = day.close ? words.close(day.close.panna) : words.closeMissing;
   const middle =
     day.open && day.close
-      ? `pair ${jodiText(day)}`
+      ? words.pair(jodiText(day))
       : day.open
-        ? `open digit ${day.open.digit}`
-        : `close digit ${day.close!.digit}`;
+        ? words.openDigit(day.open.digit)
+        : words.closeDigit(day.close!.digit);
   return `${when}: ${open}, ${middle}, ${close}`;
 }

@@ -5,7 +5,12 @@ import type { Colors } from "../../frame/palette";
 import { bubbleLabel, type ChatEntry } from "./chatMessages";
 import { spacing, typeScale } from "../../frame/theme";
 
-type ChatBubbleProps = { colors: Colors; entry: ChatEntry };
+type ChatBubbleProps = {
+  colors: Colors;
+  entry: ChatEntry;
+  /** The language its label is written in: a switch draws the bubble again. */
+  locale: string;
+};
 
 // Memoised: a poll hands back the whole conversation, and unchanged bubbles need not redraw.
 export const ChatBubble = memo(function ChatBubble({ colors, entry }: ChatBubbleProps) {

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import { Feather } from "../../frame/Feather";
 import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
@@ -38,6 +39,8 @@ const errorRed = fixedColors.dangerInk;
 const endSlack = 48;
 
 export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatContentProps) {
+  const { i18n, t } = useLingui();
+  const locale = i18n.locale;
   const refresh = useRefreshAfter();
   const chat = useGetQuoltoChat({
     query: {
@@ -130,8 +133,8 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
     if (arrived || readingEnd.current) listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, [count]);
   const renderItem = useCallback(
-    ({ item }: { item: ChatEntry }) => <ChatBubble colors={colors} entry={item} />,
-    [colors],
+    ({ item }: { item: ChatEntry }) => <ChatBubble colors={colors} entry={item} locale={locale} />,
+    [colors, locale],
   );
 
   const emptyState = chat.isError ? "unavailable" : chat.isLoading ? "loading" : "welcome";
@@ -141,7 +144,7 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
     <View style={styles.page}>
       <View style={styles.titleRow}>
         <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
-          CHAT
+          <Trans>CHAT</Trans>
         </Text>
         <Feather name="message-circle" size={20} color={colors.foreground} />
       </View>
@@ -158,6 +161,7 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
           inverted
           keyExtractor={keyOf}
           renderItem={renderItem}
+          extraData={renderItem}
           style={styles.page}
           contentContainerStyle={styles.listContent}
           onContentSizeChange={onContentSizeChange}
@@ -173,8 +177,8 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
           <TextField
             colors={colors}
             testID="player-chat-input"
-            label="Write a chat message"
-            placeholder="Write a message…"
+            label={t`Write a chat message`}
+            placeholder={t`Write a message…`}
             value={draft}
             onChangeText={onChangeDraft}
             maxLength={maxDraftLength}
@@ -188,7 +192,7 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
           <Button
             disabledOpacity={disabledOpacity.glyph}
             testID="player-chat-send"
-            accessibilityLabel="Send message"
+            accessibilityLabel={t`Send message`}
             accessibilityState={{ disabled: !canSend, busy: pending }}
             disabled={!canSend}
             onPress={submit}
@@ -208,7 +212,7 @@ export function PlayerChatContent({ colors, active, initialDraft }: PlayerChatCo
         ) : null}
         {showHint ? (
           <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
-            Our team will reply here.
+            <Trans>Our team will reply here.</Trans>
           </Text>
         ) : null}
         <View style={styles.bottomGap} />
@@ -243,14 +247,14 @@ function ChatEmptyState({ colors, state, onRetry, style, onLayout }: ChatEmptySt
     return (
       <View {...frame}>
         <Text weight="bold" style={[styles.emptyHeading, { color: colors.foreground }]}>
-          Chat is unavailable
+          <Trans>Chat is unavailable</Trans>
         </Text>
         <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
-          Check your connection and try loading the conversation again.
+          <Trans>Check your connection and try loading the conversation again.</Trans>
         </Text>
         <Button onPress={onRetry} style={[styles.retry, { backgroundColor: colors.primary }]}>
           <Text weight="bold" style={[styles.retryText, { color: colors.primaryForeground }]}>
-            RETRY
+            <Trans>RETRY</Trans>
           </Text>
         </Button>
       </View>
@@ -262,10 +266,10 @@ function ChatEmptyState({ colors, state, onRetry, style, onLayout }: ChatEmptySt
         <Feather name="message-circle" size={28} color={colors.primaryForeground} />
       </View>
       <Text weight="bold" style={[styles.emptyHeading, { color: colors.foreground }]}>
-        Need a hand?
+        <Trans>Need a hand?</Trans>
       </Text>
       <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
-        Send a message to start a private conversation with our support team.
+        <Trans>Send a message to start a private conversation with our support team.</Trans>
       </Text>
     </View>
   );

@@ -1,3 +1,5 @@
+import { t } from "@lingui/core/macro";
+
 /** Longest draft, in UTF-16 code units (what the service accepts). */
 export const maxDraftLength = 2000;
 
@@ -21,13 +23,16 @@ export function sendableText(draft: string): string {
   return draft.trim();
 }
 
+/** The fixed sentence in English. */
 export const sendFailureFallback = "Your message could not be sent. Please try again.";
 
 /** The failure's own message, or the fixed sentence when it carries none. */
 export function sendFailureText(error: unknown): string {
   const message =
     typeof error === "object" && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === "string" && message.trim() !== "" ? message : sendFailureFallback;
+  return typeof message === "string" && message.trim() !== ""
+    ? message
+    : t`Your message could not be sent. Please try again.`;
 }
 
 /**

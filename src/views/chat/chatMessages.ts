@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { formatChatTime } from "../../frame/format";
 import { cutLong } from "../../frame/safeText";
 
@@ -17,7 +18,7 @@ function asText(value: unknown): string {
 
 /** "SUPPORT · 7 Mar, 3:05 pm"; the role alone when the time cannot be read. */
 export function bubbleLabel(fromSupport: boolean, createdAt: unknown): string {
-  const role = fromSupport ? "SUPPORT" : "YOU";
+  const role = fromSupport ? t`SUPPORT` : t`YOU`;
   const time = formatChatTime(createdAt);
   return time ? `${role} · ${time}` : role;
 }

@@ -1,5 +1,6 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import { Feather } from "../../frame/Feather";
-import React, { useMemo } from "react";
+import React from "react";
 import { StyleSheet, View } from "react-native";
 import { ListStatus } from "../../frame/ListStatus";
 import { Text } from "../../frame/Text";
@@ -20,19 +21,19 @@ export type ProfileContentProps = {
   onSignOut: () => void;
 };
 
-export const supportChangesLine = "Your details can only be changed by support.";
-
 // The service's record of the player, shown read-only: players have no operation that changes it,
 // so the page offers the support chat instead of a save that would store nothing.
 export function ProfileContent({ colors, onBack, onContactSupport, onSignOut }: ProfileContentProps) {
+  const { t } = useLingui();
   const player = useGetQuoltoPlayer();
-  const fields = useMemo(() => profileFields(player.data), [player.data]);
+  // Drawn each time, so the labels follow a switch of language.
+  const fields = profileFields(player.data);
   const heading = profileHeading(fields);
   const source = useListSource(player);
 
   const confirmSignOut = () =>
-    showConfirm("Sign out", "You will need to sign in again to play.", {
-      confirmText: "SIGN OUT",
+    showConfirm(t`Sign out`, t`You will need to sign in again to play.`, {
+      confirmText: t`SIGN OUT`,
       onConfirm: onSignOut,
     });
 
@@ -46,7 +47,7 @@ export function ProfileContent({ colors, onBack, onContactSupport, onSignOut }: 
       >
         <Feather name="arrow-left" size={22} color={colors.foreground} />
         <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
-          MY PROFILE
+          <Trans>MY PROFILE</Trans>
         </Text>
       </Button>
 
@@ -64,7 +65,7 @@ export function ProfileContent({ colors, onBack, onContactSupport, onSignOut }: 
           </Text>
         ) : null}
         <Text weight="regular" style={[styles.cardHint, { color: colors.mutedForeground }]}>
-          {supportChangesLine}
+          <Trans>Your details can only be changed by support.</Trans>
         </Text>
       </View>
 
@@ -87,10 +88,10 @@ export function ProfileContent({ colors, onBack, onContactSupport, onSignOut }: 
         <ListStatus
           colors={colors}
           source={source}
-          errorTitle="Your details could not be loaded"
+          errorTitle={t`Your details could not be loaded`}
           empty={
             <Text weight="regular" style={[styles.statusText, { color: colors.mutedForeground }]}>
-              The service holds no details for your account yet.
+              <Trans>The service holds no details for your account yet.</Trans>
             </Text>
           }
         />
@@ -103,7 +104,7 @@ export function ProfileContent({ colors, onBack, onContactSupport, onSignOut }: 
       >
         <Feather name="headphones" size={18} color={colors.primaryForeground} />
         <Text weight="bold" style={[styles.buttonText, { color: colors.primaryForeground }]}>
-          CONTACT SUPPORT
+          <Trans>CONTACT SUPPORT</Trans>
         </Text>
       </Button>
 
@@ -114,7 +115,7 @@ export function ProfileContent({ colors, onBack, onContactSupport, onSignOut }: 
       >
         <Feather name="log-out" size={18} color={colors.foreground} />
         <Text weight="bold" style={[styles.buttonText, { color: colors.foreground }]}>
-          SIGN OUT
+          <Trans>SIGN OUT</Trans>
         </Text>
       </Button>
     </View>

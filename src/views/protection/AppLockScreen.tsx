@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { Trans, useLingui } from "@lingui/react/macro";
 import React from "react";
 import { ActivityIndicator, Image, StyleSheet, View } from "react-native";
 import { Feather } from "../../frame/Feather";
@@ -17,25 +20,30 @@ export type AppLockScreenProps = {
   onSignOut: () => void;
 };
 
-const messages: Record<AppLockStatus, string> = {
-  asking: "Confirm it is you with your fingerprint or screen lock.",
-  cancelled: "Unlocking was cancelled.",
-  "no-screen-lock":
-    "This phone has no screen lock any more, so Vireta cannot confirm it is you. Set one in the phone's settings and try again, or sign out.",
-  "locked-out": "Too many tries. Wait a moment, or unlock the phone with its screen lock, and try again.",
-  failed: "Your phone could not confirm it is you.",
+const messages: Record<AppLockStatus, MessageDescriptor> = {
+  asking: msg`Confirm it is you with your fingerprint or screen lock.`,
+  cancelled: msg`Unlocking was cancelled.`,
+  "no-screen-lock": msg`This phone has no screen lock any more, so Vireta cannot confirm it is you. Set one in the phone's settings and try again, or sign out.`,
+  "locked-out": msg`Too many tries. Wait a moment, or unlock the phone with its screen lock, and try again.`,
+  failed: msg`Your phone could not confirm it is you.`,
 };
 
 /** Stands in front of everything of the player's while the app is locked. */
 export function AppLockScreen({ colors, status, onRetry, onSignOut }: AppLockScreenProps) {
+  const { t } = useLingui();
   return (
     <View testID="app-lock-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Image source={logoImage} accessibilityLabel="Vireta logo" resizeMode="contain" style={styles.logo} />
+      <Image
+        source={logoImage}
+        accessibilityLabel={t`Vireta logo`}
+        resizeMode="contain"
+        style={styles.logo}
+      />
       <View style={[styles.badge, { backgroundColor: colors.primary }]}>
         <Feather name="lock" size={26} color={colors.primaryForeground} />
       </View>
       <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
-        Vireta is locked
+        <Trans>Vireta is locked</Trans>
       </Text>
       <Text
         weight="regular"
@@ -43,7 +51,7 @@ export function AppLockScreen({ colors, status, onRetry, onSignOut }: AppLockScr
         accessibilityLiveRegion="polite"
         style={[styles.message, { color: colors.mutedForeground }]}
       >
-        {messages[status]}
+        {t(messages[status])}
       </Text>
       {status === "asking" ? (
         <ActivityIndicator testID="app-lock-asking" color={colors.primary} />
@@ -55,7 +63,7 @@ export function AppLockScreen({ colors, status, onRetry, onSignOut }: AppLockScr
             style={[styles.button, { backgroundColor: colors.primary, borderColor: colors.primary }]}
           >
             <Text weight="bold" style={[styles.buttonText, { color: colors.primaryForeground }]}>
-              TRY AGAIN
+              <Trans>TRY AGAIN</Trans>
             </Text>
           </Button>
           <Button
@@ -64,7 +72,7 @@ export function AppLockScreen({ colors, status, onRetry, onSignOut }: AppLockScr
             style={[styles.button, { borderColor: colors.foreground }]}
           >
             <Text weight="bold" style={[styles.buttonText, { color: colors.foreground }]}>
-              SIGN OUT
+              <Trans>SIGN OUT</Trans>
             </Text>
           </Button>
         </View>

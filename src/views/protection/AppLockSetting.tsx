@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import React, { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button } from "../../frame/Button";
@@ -10,10 +11,10 @@ import { disabledOpacity, spacing, typeScale } from "../../frame/theme";
 
 export type AppLockSettingProps = { colors: Colors };
 
-export const appLockLabel = "Unlock with fingerprint or screen lock";
-
 /** The opt-in app lock, kept on this phone only (plain storage), never on the service. */
 export function AppLockSetting({ colors }: AppLockSettingProps) {
+  const { t } = useLingui();
+  const label = t`Unlock with fingerprint or screen lock`;
   const setting = useAppLockSetting();
   const [busy, setBusy] = useState(false);
   useEffect(() => {
@@ -30,19 +31,19 @@ export function AppLockSetting({ colors }: AppLockSettingProps) {
         const support = await deviceLockSupport();
         if (support === "no-screen-lock") {
           showAlert(
-            "No screen lock",
-            "This phone has no screen lock. Set a PIN, pattern, password or fingerprint in the phone's settings first: without one, Vireta has nothing to ask for.",
+            t`No screen lock`,
+            t`This phone has no screen lock. Set a PIN, pattern, password or fingerprint in the phone's settings first: without one, Vireta has nothing to ask for.`,
           );
           return;
         }
         if (support === "unavailable") {
-          showAlert("App lock unavailable", "This phone could not say whether it has a screen lock.");
+          showAlert(t`App lock unavailable`, t`This phone could not say whether it has a screen lock.`);
           return;
         }
       }
       await saveAppLockSetting(!on);
     } catch {
-      showAlert("Could not save the setting", "Please try again.");
+      showAlert(t`Could not save the setting`, t`Please try again.`);
     } finally {
       setBusy(false);
     }
@@ -54,7 +55,7 @@ export function AppLockSetting({ colors }: AppLockSettingProps) {
         disabledOpacity={disabledOpacity.unavailable}
         testID="app-lock-switch"
         accessibilityRole="switch"
-        accessibilityLabel={appLockLabel}
+        accessibilityLabel={label}
         aria-checked={on}
         accessibilityState={{ disabled }}
         disabled={disabled}
@@ -62,7 +63,7 @@ export function AppLockSetting({ colors }: AppLockSettingProps) {
         style={styles.row}
       >
         <Text weight="semibold" style={[styles.label, { color: colors.foreground }]}>
-          {appLockLabel}
+          {label}
         </Text>
         <View
           style={[
@@ -81,8 +82,8 @@ export function AppLockSetting({ colors }: AppLockSettingProps) {
       </Button>
       <Text weight="regular" testID="app-lock-hint" style={[styles.hint, { color: colors.mutedForeground }]}>
         {hasDeviceLock
-          ? "Vireta asks for your fingerprint or screen lock when it starts, and when you come back after 5 minutes or more."
-          : "The web build has no app lock: it is in the phone app only."}
+          ? t`Vireta asks for your fingerprint or screen lock when it starts, and when you come back after 5 minutes or more.`
+          : t`The web build has no app lock: it is in the phone app only.`}
       </Text>
     </View>
   );

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react";
 import React from "react";
 import { StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
@@ -13,6 +14,8 @@ export const breakNoticeStaleMs = 15000;
 
 /** One line on the home page while the player takes a break; nothing otherwise, or on a failed read. */
 export function BreakNotice({ colors }: BreakNoticeProps) {
+  // Its line is written in the current language: held here, a switch draws it again.
+  useLingui();
   const limits = useLimits({ staleTime: breakNoticeStaleMs });
   const breakUntil = limits.data === undefined ? null : readLimits(limits.data).breakUntil;
   const running = useBreakRunning(breakUntil);
@@ -23,7 +26,8 @@ export function BreakNotice({ colors }: BreakNoticeProps) {
       accessibilityRole="alert"
       style={[styles.band, { backgroundColor: colors.secondary, borderColor: colors.primary }]}
     >
-      <Text weight="semibold" numberOfLines={1} style={[styles.text, { color: colors.foreground }]}>
+      {/* Wraps rather than cutting the time the break ends. */}
+      <Text weight="semibold" style={[styles.text, { color: colors.foreground }]}>
         {breakLine(breakUntil)}
       </Text>
     </View>

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { Trans, useLingui } from "@lingui/react/macro";
 import React, { useState, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Text } from "../../frame/Text";
@@ -35,12 +38,23 @@ export type LimitsContentProps = {
   onBack: () => void;
 };
 
-const kinds: readonly { kind: LimitKind; title: string; used: string; testID: string }[] = [
-  { kind: "stake", title: "DAILY STAKE LIMIT", used: "Staked", testID: "limit-stake-input" },
-  { kind: "deposit", title: "DAILY DEPOSIT LIMIT", used: "Deposit requests", testID: "limit-deposit-input" },
+const kinds: readonly {
+  kind: LimitKind;
+  title: MessageDescriptor;
+  used: MessageDescriptor;
+  testID: string;
+}[] = [
+  { kind: "stake", title: msg`DAILY STAKE LIMIT`, used: msg`Staked`, testID: "limit-stake-input" },
+  {
+    kind: "deposit",
+    title: msg`DAILY DEPOSIT LIMIT`,
+    used: msg`Deposit requests`,
+    testID: "limit-deposit-input",
+  },
 ];
 
 export function LimitsContent({ colors, onBack }: LimitsContentProps) {
+  const { t } = useLingui();
   const limits = useLimits({ staleTime: 0, refetchOnMount: "always" });
   const update = useUpdateQuoltoLimits();
   const takeBreak = useTakeQuoltoBreak();
@@ -62,7 +76,7 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
     const stake = readField(texts.stake);
     const deposit = readField(texts.deposit);
     if (!stake.ok || !deposit.ok) {
-      showAlert("Enter a limit", "A limit is a whole number of rupees, or empty for no limit.");
+      showAlert(t`Enter a limit`, t`A limit is a whole number of rupees, or empty for no limit.`);
       return;
     }
     // Both limits go every time: one left out is none, as an emptied field means.
@@ -77,32 +91,32 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
         const saved = readLimits(reply);
         const waiting = saved.stake.pending !== null || saved.deposit.pending !== null;
         showAlert(
-          "Limits saved",
+          t`Limits saved`,
           waiting
-            ? "Lower limits hold from now; a higher limit, or none, holds 24 hours from now."
-            : "Your limits hold from now.",
+            ? t`Lower limits hold from now; a higher limit, or none, holds 24 hours from now.`
+            : t`Your limits hold from now.`,
         );
       },
-      "Could not save limits",
+      t`Could not save limits`,
     );
   };
 
-  const confirmBreak = (days: BreakDays, label: string) => {
-    const span = days === 1 ? "1 day" : `${days} days`;
+  const confirmBreak = (days: BreakDays, spanText: MessageDescriptor, take: MessageDescriptor) => {
+    const span = t(spanText);
     showConfirm(
-      `Take a break for ${span}?`,
-      `For ${span} you cannot place bids or request deposits. You can still read your account, chat with support and withdraw. This cannot be undone: the break cannot be shortened or ended early.`,
+      t`Take a break for ${span}?`,
+      t`For ${span} you cannot place bids or request deposits. You can still read your account, chat with support and withdraw. This cannot be undone: the break cannot be shortened or ended early.`,
       {
-        confirmText: `TAKE ${label}`,
+        confirmText: t(take),
         onConfirm: () =>
           send(
             () => takeBreak.mutateAsync({ data: { days } }),
             (reply) => {
               refresh("takeQuoltoBreak");
               const until = readLimits(reply).breakUntil;
-              showAlert("Break started", until ? breakLine(until) : `Your break of ${span} has started.`);
+              showAlert(t`Break started`, until ? breakLine(until) : t`Your break of ${span} has started.`);
             },
-            "Could not start the break",
+            t`Could not start the break`,
           ),
       },
     );
@@ -115,7 +129,7 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
           return (
             <View testID="limits-unavailable" style={[styles.card, { borderColor: colors.foreground }]}>
               <Text weight="semibold" style={[styles.note, { color: colors.foreground }]}>
-                {limitsUnavailable}
+                {t(limitsUnavailable)}
               </Text>
             </View>
           );
@@ -126,7 +140,7 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
             style={[styles.card, styles.centred, { borderColor: colors.foreground }]}
           >
             <Text weight="bold" style={[styles.cardTitle, { color: colors.foreground }]}>
-              Limits could not be loaded
+              <Trans>Limits could not be loaded</Trans>
             </Text>
             <Text weight="regular" style={[styles.note, { color: colors.mutedForeground }]}>
               {failureText(limits.error)}
@@ -137,7 +151,7 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
               style={[styles.choice, { backgroundColor: colors.primary }]}
             >
               <Text weight="bold" style={[styles.choiceText, { color: colors.primaryForeground }]}>
-                RETRY
+                <Trans>RETRY</Trans>
               </Text>
             </Button>
           </View>
@@ -160,11 +174,12 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
               {breakLine(view.breakUntil)}
             </Text>
             <Text weight="regular" style={[styles.note, { color: colors.mutedForeground }]}>
-              Bids and deposit requests are paused until then.
+              <Trans>Bids and deposit requests are paused until then.</Trans>
             </Text>
           </View>
         ) : null}
-        {kinds.map(({ kind, title, used, testID }) => {
+        {kinds.map(({ kind, title: titleText, used, testID }) => {
+          const title = t(titleText);
           const state: LimitState = view[kind];
           const note = changeNote(state, texts[kind]);
           const pending = pendingLine(state.pending);
@@ -178,7 +193,7 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
                 testID={`limit-${kind}-used`}
                 style={[styles.note, { color: colors.foreground }]}
               >
-                {`${used}: ${usedLine(state)}`}
+                {`${t(used)}: ${usedLine(state)}`}
               </Text>
               {pending ? (
                 <Text
@@ -198,7 +213,7 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
                 onChangeText={(text) =>
                   setTexts((current) => (current ? { ...current, [kind]: text } : current))
                 }
-                placeholder="No limit"
+                placeholder={t`No limit`}
                 keyboardType="number-pad"
                 style={[styles.input, { borderColor: colors.foreground }]}
               />
@@ -217,32 +232,34 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
         <SubmitButton
           colors={colors}
           testID="save-limits"
-          label="SAVE LIMITS"
-          pendingLabel="SAVING…"
+          label={t`SAVE LIMITS`}
+          pendingLabel={t`SAVING…`}
           pending={update.isPending}
           onPress={save}
         />
 
         <View style={[styles.card, styles.breakCard, { borderColor: colors.foreground }]}>
           <Text weight="bold" style={[styles.cardTitle, { color: colors.foreground }]}>
-            TAKE A BREAK
+            <Trans>TAKE A BREAK</Trans>
           </Text>
           <Text weight="regular" style={[styles.note, { color: colors.mutedForeground }]}>
-            No bids and no deposit requests until the break ends. Reading, chat and withdrawals still work.
+            <Trans>
+              No bids and no deposit requests until the break ends. Reading, chat and withdrawals still work.
+            </Trans>
           </Text>
           <View style={styles.choices}>
-            {breakChoices.map(({ days, label }) => (
+            {breakChoices.map(({ days, label, span, take }) => (
               <Button
                 disabledOpacity={disabledOpacity.pending}
                 key={days}
                 testID={`break-${days}`}
                 accessibilityState={{ disabled: takeBreak.isPending }}
                 disabled={takeBreak.isPending}
-                onPress={() => confirmBreak(days, label)}
+                onPress={() => confirmBreak(days, span, take)}
                 style={[styles.choice, { borderColor: colors.foreground }]}
               >
                 <Text weight="bold" style={[styles.choiceText, { color: colors.foreground }]}>
-                  {label}
+                  {t(label)}
                 </Text>
               </Button>
             ))}
@@ -254,10 +271,12 @@ export function LimitsContent({ colors, onBack }: LimitsContentProps) {
 
   return (
     <View style={styles.page}>
-      <BackTitle colors={colors} title="PLAY LIMITS" testID="back-from-limits" onBack={onBack} />
+      <BackTitle colors={colors} title={t`PLAY LIMITS`} testID="back-from-limits" onBack={onBack} />
       <Text weight="regular" style={[styles.hint, { color: colors.mutedForeground }]}>
-        Limits and breaks are kept by Vireta, so they hold on every phone you sign in on. The day runs from
-        midnight to midnight, India time.
+        <Trans>
+          Limits and breaks are kept by Vireta, so they hold on every phone you sign in on. The day runs from
+          midnight to midnight, India time.
+        </Trans>
       </Text>
       {body()}
       <AppLockSetting colors={colors} />

@@ -1,5 +1,7 @@
 // What the limits page and the play screen read from the service's limits reply. The service keeps
 // and enforces the limits; these only say what it will do, before the player asks.
+import type { MessageDescriptor } from "@lingui/core";
+import { msg, t } from "@lingui/core/macro";
 import { formatDateTime, formatMoney } from "../../frame/format";
 import type { QuoltoLimitsSnapshot, QuoltoPendingLimit } from "../../service-client";
 
@@ -68,23 +70,26 @@ export function leftToday(state: LimitState): number | null {
 /** "₹10.00 left today", or nothing without a limit. */
 export function leftTodayLine(state: LimitState): string | null {
   const left = leftToday(state);
-  return left === null ? null : `${formatMoney(left)} left today`;
+  if (left === null) return null;
+  const amount = formatMoney(left);
+  return t`${amount} left today`;
 }
 
 /** "₹40.00 of ₹50.00 today" or "₹40.00 today, no limit". */
 export function usedLine(state: LimitState): string {
-  return state.limit === null
-    ? `${formatMoney(state.used)} today, no limit`
-    : `${formatMoney(state.used)} of ${formatMoney(state.limit)} today`;
+  const used = formatMoney(state.used);
+  if (state.limit === null) return t`${used} today, no limit`;
+  const limit = formatMoney(state.limit);
+  return t`${used} of ${limit} today`;
 }
 
 /** "Raise to ₹100.00 from 27 Dec 2026, 2:30 pm" or "No limit from …". */
 export function pendingLine(pending: QuoltoPendingLimit | null): string | null {
   if (!pending) return null;
   const when = formatDateTime(pending.effectiveAt);
-  return pending.limit === null
-    ? `No limit from ${when}`
-    : `Raise to ${formatMoney(pending.limit)} from ${when}`;
+  if (pending.limit === null) return t`No limit from ${when}`;
+  const limit = formatMoney(pending.limit);
+  return t`Raise to ${limit} from ${when}`;
 }
 
 /** What the field starts with: the change already asked for, else the limit that holds. */
@@ -110,33 +115,40 @@ const atOnce = (wanted: number | null, current: number | null) =>
 /** What saving the field would do, said before the player saves; null when nothing changes. */
 export function changeNote(state: LimitState, text: string): string | null {
   const reading = readField(text);
-  if (!reading.ok) return "Enter a whole number of rupees, or leave it empty for no limit.";
+  if (!reading.ok) return t`Enter a whole number of rupees, or leave it empty for no limit.`;
   const asked = state.pending ? state.pending.limit : state.limit;
   if (reading.limit === asked) return null;
   if (atOnce(reading.limit, state.limit)) {
     return state.pending
-      ? "Takes effect at once, and the waiting change is cancelled."
-      : "Takes effect at once.";
+      ? t`Takes effect at once, and the waiting change is cancelled.`
+      : t`Takes effect at once.`;
   }
   return reading.limit === null
-    ? "Removing a limit takes effect 24 hours after you save."
-    : "A higher limit takes effect 24 hours after you save.";
+    ? t`Removing a limit takes effect 24 hours after you save.`
+    : t`A higher limit takes effect 24 hours after you save.`;
 }
 
+/** The break lengths offered: the control's text, the span its question names, its confirm text. */
 export const breakChoices = [
-  { days: 1, label: "1 DAY" },
-  { days: 7, label: "7 DAYS" },
-  { days: 30, label: "30 DAYS" },
-] as const;
+  { days: 1, label: msg`1 DAY`, span: msg`1 day`, take: msg`TAKE 1 DAY` },
+  { days: 7, label: msg`7 DAYS`, span: msg`7 days`, take: msg`TAKE 7 DAYS` },
+  { days: 30, label: msg`30 DAYS`, span: msg`30 days`, take: msg`TAKE 30 DAYS` },
+] as const satisfies readonly {
+  days: number;
+  label: MessageDescriptor;
+  span: MessageDescriptor;
+  take: MessageDescriptor;
+}[];
 
 export type BreakDays = (typeof breakChoices)[number]["days"];
 
 export function breakLine(breakUntil: string): string {
-  return `You are taking a break until ${formatDateTime(breakUntil)}.`;
+  const until = formatDateTime(breakUntil);
+  return t`You are taking a break until ${until}.`;
 }
 
 /** The page's wording of the service's 404: an older service without these operations. */
-export const limitsUnavailable = "Limits are not available yet.";
+export const limitsUnavailable = msg`Limits are not available yet.`;
 
 /** Whether a failed read means the service has no limits at all, rather than a passing failure. */
 export function isUnavailable(error: unknown): boolean {

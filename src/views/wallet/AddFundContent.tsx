@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import { Feather } from "../../frame/Feather";
 import React, { useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -40,17 +41,16 @@ export type AddFundContentProps = {
 
 const COPIED_SHOWN_MS = 2500;
 
-/** The line that asks for the UTR of a payment started before the app went away. */
-export function resumeLine(amountText: string): string {
+/** The amount of a payment started before the app went away, as its line writes it. */
+export function resumedFigure(amountText: string): string {
   const amount = parseAmountText(amountText);
-  const figure = amount === null ? amountText : formatMoney(amount);
-  return `You started a UPI payment of ${figure}. Enter the UTR of that payment below.`;
+  return amount === null ? amountText : formatMoney(amount);
 }
 
 export const depositPresets = ["100", "200", "500", "1000", "2000", "3000"] as const;
 const INITIAL_AMOUNT = "200";
+// Sent to the service as written, whatever language the player reads.
 const DEPOSIT_NOTE = "Manual deposit request from mobile app";
-const SCAN_HINT = "Scan the QR code with any UPI app to continue.";
 const NOTICE_RED = fixedColors.dangerInk;
 const NOTICE_PANEL = fixedColors.dangerPanel;
 
@@ -62,6 +62,7 @@ export function AddFundContent({
   resumedAmount,
   onPaymentStarted,
 }: AddFundContentProps) {
+  const { t } = useLingui();
   const [amountText, setAmountText] = useState(resumedAmount ?? INITIAL_AMOUNT);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -89,6 +90,7 @@ export function AddFundContent({
   const payeeName = asText(settings?.paymentPayeeName);
   const note = asText(settings?.paymentNote);
   const paymentConfigured = settings?.paymentEnabled === true && upiId !== "";
+  const figure = resumedAmount === undefined ? "" : resumedFigure(resumedAmount);
 
   const paymentLink = useMemo(
     () => (paymentConfigured ? buildUpiLink({ upiId, payeeName, note, amountText }) : ""),
@@ -99,7 +101,7 @@ export function AddFundContent({
     try {
       await copyText(upiId);
     } catch {
-      if (shown.current) showAlert("Could not copy", `Enter the UPI ID by hand: ${upiId}`);
+      if (shown.current) showAlert(t`Could not copy`, t`Enter the UPI ID by hand: ${upiId}`);
       return;
     }
     if (!shown.current) return;
@@ -109,16 +111,17 @@ export function AddFundContent({
   };
 
   const openUpiApp = async () => {
+    const scanHint = t`Scan the QR code with any UPI app to continue.`;
     try {
       if (await canOpenUrl(paymentLink)) {
         // Kept before the payment app opens: Android may kill this app while the player pays.
         onPaymentStarted?.(amountText.trim());
         await openUrl(paymentLink);
       } else if (shown.current) {
-        showAlert("UPI app not found", SCAN_HINT);
+        showAlert(t`UPI app not found`, scanHint);
       }
     } catch {
-      if (shown.current) showAlert("Could not open UPI app", SCAN_HINT);
+      if (shown.current) showAlert(t`Could not open UPI app`, scanHint);
     }
   };
 
@@ -126,14 +129,14 @@ export function AddFundContent({
     if (busy()) return;
     const amount = parseAmountText(amountText);
     if (amount === null || amount <= 0) {
-      showAlert("Enter amount", "Please enter a valid deposit amount.");
+      showAlert(t`Enter amount`, t`Please enter a valid deposit amount.`);
       return;
     }
     const reference = referenceText.trim();
     if (paymentConfigured && reference === "") {
       showAlert(
-        "Enter UTR",
-        "Complete the UPI payment first, then enter the UTR/reference number so admin can verify it.",
+        t`Enter UTR`,
+        t`Complete the UPI payment first, then enter the UTR/reference number so admin can verify it.`,
       );
       return;
     }
@@ -144,12 +147,12 @@ export function AddFundContent({
       () => {
         refresh("requestQuoltoDeposit");
         showAlert(
-          "Deposit request submitted",
-          "Your deposit will be credited after admin verifies the payment reference.",
+          t`Deposit request submitted`,
+          t`Your deposit will be credited after admin verifies the payment reference.`,
         );
         onProceed();
       },
-      "Deposit request failed",
+      t`Deposit request failed`,
     );
   };
 
@@ -157,17 +160,17 @@ export function AddFundContent({
     <View style={styles.page}>
       <FundHeader
         colors={colors}
-        title="ADD FUND"
+        title={t`ADD FUND`}
         onBack={onBack}
         backTestID="back-from-fund"
-        cancel={{ testID: "cancel-deposit", label: "Cancel deposit", onPress: onBack }}
+        cancel={{ testID: "cancel-deposit", label: t`Cancel deposit`, onPress: onBack }}
       />
 
       {resumedAmount !== undefined ? (
         <View testID="deposit-resume-line" style={[styles.resume, { borderColor: colors.primary }]}>
           <Feather name="info" size={18} color={colors.primary} />
           <Text weight="semibold" style={[styles.resumeText, { color: colors.foreground }]}>
-            {resumeLine(resumedAmount)}
+            <Trans>You started a UPI payment of {figure}. Enter the UTR of that payment below.</Trans>
           </Text>
         </View>
       ) : null}
@@ -183,25 +186,25 @@ export function AddFundContent({
         </View>
         <View style={[styles.band, { backgroundColor: colors.foreground }]}>
           <Text weight="bold" style={styles.bandTitle}>
-            AVAILABLE BALANCE
+            <Trans>AVAILABLE BALANCE</Trans>
           </Text>
           <Text weight="medium" style={styles.bandText}>
-            Add funds securely
+            <Trans>Add funds securely</Trans>
           </Text>
         </View>
       </View>
 
       <Text weight="bold" style={[styles.centredLabel, { color: colors.foreground }]}>
-        ENTER AMOUNT
+        <Trans>ENTER AMOUNT</Trans>
       </Text>
       <TextField
         colors={colors}
         testID="deposit-amount-input"
-        label="Deposit amount"
+        label={t`Deposit amount`}
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="decimal-pad"
-        placeholder="Enter amount"
+        placeholder={t`Enter amount`}
         weight="bold"
         style={[styles.amountInput, { borderColor: colors.foreground }]}
       />
@@ -228,7 +231,7 @@ export function AddFundContent({
       {paymentConfigured ? (
         <View style={[styles.card, { borderColor: colors.foreground }]}>
           <Text weight="bold" style={[styles.cardTitle, { color: colors.foreground }]}>
-            PAY WITH UPI
+            <Trans>PAY WITH UPI</Trans>
           </Text>
           <Text
             weight="medium"
@@ -237,20 +240,20 @@ export function AddFundContent({
           <Button
             pressedOpacity={pressedOpacity.form}
             testID="copy-upi-id"
-            accessibilityLabel="Copy UPI ID"
+            accessibilityLabel={t`Copy UPI ID`}
             onPress={() => void copyUpiId()}
             style={[styles.copyButton, { borderColor: colors.primary }]}
           >
             <Feather name={copied ? "check" : "copy"} size={16} color={colors.primary} />
             <Text weight="bold" style={[styles.copyText, { color: colors.primary }]}>
-              {copied ? "UPI ID COPIED" : "COPY UPI ID"}
+              {copied ? t`UPI ID COPIED` : t`COPY UPI ID`}
             </Text>
           </Button>
           <View style={styles.qrFrame}>
             <PaymentQr link={paymentLink} serviceUrl={config.qrServiceUrl} />
           </View>
           <Text weight="regular" style={[styles.cardHint, { color: colors.mutedForeground }]}>
-            Scan the QR or open your UPI app. The QR updates with your selected amount.
+            <Trans>Scan the QR or open your UPI app. The QR updates with your selected amount.</Trans>
           </Text>
           <Button
             pressedOpacity={pressedOpacity.form}
@@ -260,7 +263,7 @@ export function AddFundContent({
           >
             <Feather name="smartphone" size={18} color={colors.primary} />
             <Text weight="bold" style={[styles.openText, { color: colors.primary }]}>
-              OPEN UPI APP
+              <Trans>OPEN UPI APP</Trans>
             </Text>
           </Button>
         </View>
@@ -268,21 +271,23 @@ export function AddFundContent({
         <View style={[styles.notice, { backgroundColor: NOTICE_PANEL }]}>
           <Feather name="info" size={18} color={NOTICE_RED} />
           <Text weight="medium" style={[styles.noticeText, { color: NOTICE_RED }]}>
-            UPI payment is not configured yet. Admin must add the merchant UPI ID before players can pay.
+            <Trans>
+              UPI payment is not configured yet. Admin must add the merchant UPI ID before players can pay.
+            </Trans>
           </Text>
         </View>
       )}
 
       <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
-        PAYMENT REFERENCE / UTR (OPTIONAL)
+        <Trans>PAYMENT REFERENCE / UTR (OPTIONAL)</Trans>
       </Text>
       <TextField
         colors={colors}
         testID="deposit-reference-input"
-        label="Payment reference or UTR"
+        label={t`Payment reference or UTR`}
         value={referenceText}
         onChangeText={setReferenceText}
-        placeholder="Enter UTR after payment"
+        placeholder={t`Enter UTR after payment`}
         weight="medium"
         style={[styles.input, { borderColor: colors.foreground }]}
       />
@@ -290,8 +295,8 @@ export function AddFundContent({
       <SubmitButton
         colors={colors}
         testID="proceed-payment"
-        label="SUBMIT PAYMENT & UTR"
-        pendingLabel="SUBMITTING…"
+        label={t`SUBMIT PAYMENT & UTR`}
+        pendingLabel={t`SUBMITTING…`}
         pending={deposit.isPending}
         pressedOpacity={pressedOpacity.action}
         onPress={submit}

@@ -1,3 +1,6 @@
+import { msg } from "@lingui/core/macro";
+import type { MessageDescriptor } from "@lingui/core";
+import { Trans, useLingui } from "@lingui/react/macro";
 import { Feather } from "../../frame/Feather";
 import React, { useState } from "react";
 import { StyleSheet, View, type TextInputProps } from "react-native";
@@ -19,24 +22,31 @@ export type BankDetailsContentProps = {
 
 type FieldRow = {
   key: keyof BankFields;
-  label: string;
-  placeholder: string;
+  label: MessageDescriptor;
+  /** A message, or an example the player types as it is. */
+  placeholder: MessageDescriptor | string;
   input: Pick<TextInputProps, "keyboardType" | "autoCapitalize">;
 };
 
 const fieldRows: readonly FieldRow[] = [
-  { key: "accountHolder", label: "ACCOUNT HOLDER NAME", placeholder: "Full name", input: {} },
+  { key: "accountHolder", label: msg`ACCOUNT HOLDER NAME`, placeholder: msg`Full name`, input: {} },
   {
     key: "accountNumber",
-    label: "ACCOUNT NUMBER",
-    placeholder: "Account number",
+    label: msg`ACCOUNT NUMBER`,
+    placeholder: msg`Account number`,
     input: { keyboardType: "number-pad" },
   },
-  { key: "ifsc", label: "IFSC CODE", placeholder: "IFSC code", input: { autoCapitalize: "characters" } },
-  { key: "upiId", label: "UPI ID (OPTIONAL)", placeholder: "name@upi", input: { autoCapitalize: "none" } },
+  {
+    key: "ifsc",
+    label: msg`IFSC CODE`,
+    placeholder: msg`IFSC code`,
+    input: { autoCapitalize: "characters" },
+  },
+  { key: "upiId", label: msg`UPI ID (OPTIONAL)`, placeholder: "name@upi", input: { autoCapitalize: "none" } },
 ];
 
 export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) {
+  const { t } = useLingui();
   const stored = useGetQuoltoBankDetails();
   const save = useUpdateQuoltoBankDetails();
   const refresh = useRefreshAfter();
@@ -57,15 +67,15 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
       () => save.mutateAsync({ data: bankDetailsBody(fields) }),
       () => {
         refresh("updateQuoltoBankDetails");
-        showAlert("Bank details saved", "Your payout account details are now stored for withdrawals.");
+        showAlert(t`Bank details saved`, t`Your payout account details are now stored for withdrawals.`);
       },
-      "Could not save bank details",
+      t`Could not save bank details`,
     );
   };
 
   return (
     <View style={styles.page}>
-      <FundHeader colors={colors} title="BANK DETAILS" onBack={onBack} backTestID="back-from-bank" />
+      <FundHeader colors={colors} title={t`BANK DETAILS`} onBack={onBack} backTestID="back-from-bank" />
 
       <View style={[styles.info, { borderColor: colors.foreground }]}>
         <View style={[styles.badge, { backgroundColor: colors.primary }]}>
@@ -73,10 +83,10 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
         </View>
         <View style={styles.infoText}>
           <Text weight="bold" style={[styles.infoTitle, { color: colors.foreground }]}>
-            Secure payout account
+            <Trans>Secure payout account</Trans>
           </Text>
           <Text weight="regular" style={[styles.infoBody, { color: colors.mutedForeground }]}>
-            Add your bank details to enable withdrawals.
+            <Trans>Add your bank details to enable withdrawals.</Trans>
           </Text>
         </View>
       </View>
@@ -84,16 +94,16 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
       {fieldRows.map((row) => (
         <View key={row.key} style={styles.field}>
           <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
-            {row.label}
+            {t(row.label)}
           </Text>
           <TextField
             colors={colors}
             weight="medium"
             testID={`bank-${row.key}`}
-            label={row.label}
+            label={t(row.label)}
             value={fields[row.key]}
             onChangeText={(text) => setFields((current) => ({ ...current, [row.key]: text }))}
-            placeholder={row.placeholder}
+            placeholder={typeof row.placeholder === "string" ? row.placeholder : t(row.placeholder)}
             {...row.input}
             style={[styles.input, { borderColor: colors.foreground }]}
           />
@@ -102,8 +112,8 @@ export function BankDetailsContent({ colors, onBack }: BankDetailsContentProps) 
 
       <SubmitButton
         colors={colors}
-        label="SAVE BANK DETAILS"
-        pendingLabel="SAVING…"
+        label={t`SAVE BANK DETAILS`}
+        pendingLabel={t`SAVING…`}
         pending={save.isPending}
         onPress={submit}
       />

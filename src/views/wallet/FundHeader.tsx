@@ -1,3 +1,4 @@
+import { Trans } from "@lingui/react/macro";
 import { Feather } from "../../frame/Feather";
 import React from "react";
 import { StyleSheet, View } from "react-native";
@@ -41,7 +42,7 @@ export function FundHeader({ colors, title, onBack, backTestID, cancel }: Props)
         >
           <Feather name="x" size={18} color={colors.primary} />
           <Text weight="semibold" style={[styles.cancelText, { color: colors.primary }]}>
-            CANCEL
+            <Trans>CANCEL</Trans>
           </Text>
         </Button>
       ) : null}

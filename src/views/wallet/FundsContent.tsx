@@ -1,3 +1,6 @@
+import { msg } from "@lingui/core/macro";
+import type { MessageDescriptor } from "@lingui/core";
+import { Trans, useLingui } from "@lingui/react/macro";
 import { Feather } from "../../frame/Feather";
 import React, { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
@@ -22,12 +25,13 @@ export type FundsContentProps = {
 
 type Glyph = React.ComponentProps<typeof Feather>["name"];
 
-export const fundActions: readonly { glyph: Glyph; label: string }[] = [
-  { glyph: "plus-square", label: "ADD FUND" },
-  { glyph: "minus-square", label: "WITHDRAW FUND" },
-  { glyph: "home", label: "BANK DETAILS" },
-  { glyph: "file-text", label: "DEPOSIT HISTORY" },
-  { glyph: "dollar-sign", label: "WITHDRAW HISTORY" },
+// `label` names the control's test id and stays English; `text` is what the player reads.
+export const fundActions: readonly { glyph: Glyph; label: string; text: MessageDescriptor }[] = [
+  { glyph: "plus-square", label: "ADD FUND", text: msg`ADD FUND` },
+  { glyph: "minus-square", label: "WITHDRAW FUND", text: msg`WITHDRAW FUND` },
+  { glyph: "home", label: "BANK DETAILS", text: msg`BANK DETAILS` },
+  { glyph: "file-text", label: "DEPOSIT HISTORY", text: msg`DEPOSIT HISTORY` },
+  { glyph: "dollar-sign", label: "WITHDRAW HISTORY", text: msg`WITHDRAW HISTORY` },
 ];
 
 export function FundsContent({
@@ -39,6 +43,7 @@ export function FundsContent({
   onDepositHistory,
   onWithdrawHistory,
 }: FundsContentProps) {
+  const { t } = useLingui();
   // Until the wallet arrives its balance is unknown, not the settings' label (₹0.00 by default).
   const balanceText = useMemo(() => formatMoneyOr(walletBalance, pendingMoney), [walletBalance]);
 
@@ -50,7 +55,7 @@ export function FundsContent({
     <View style={styles.page}>
       <View style={styles.titleRow}>
         <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
-          FUNDS
+          <Trans>FUNDS</Trans>
         </Text>
         <View style={[styles.badge, { backgroundColor: colors.foreground }]}>
           <Feather name="briefcase" size={16} color={colors.primaryForeground} />
@@ -75,7 +80,7 @@ export function FundsContent({
             <Feather name={action.glyph} size={20} color={colors.primaryForeground} />
           </View>
           <Text weight="semibold" style={[styles.label, { color: colors.foreground }]}>
-            {action.label}
+            {t(action.text)}
           </Text>
           <Feather name="chevron-right" size={22} color={colors.primary} />
         </Button>

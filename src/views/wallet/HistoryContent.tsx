@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import React, { useCallback, useMemo } from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { ListStatus } from "../../frame/ListStatus";
@@ -37,6 +38,7 @@ export function HistoryContent({
   source,
   olderEntries,
 }: HistoryContentProps) {
+  const { i18n, t } = useLingui();
   const kind = historyKind(type);
   const rows = useMemo(() => historyEntries(transactions, kind), [transactions, kind]);
   const read = useMemo(() => source ?? ledgerSource(transactions), [source, transactions]);
@@ -60,6 +62,13 @@ export function HistoryContent({
     },
     [colors, glyph],
   );
+  const typeName = asText(type);
+  const emptyText =
+    type === "deposit"
+      ? t`Your deposit records will appear here after your first transaction.`
+      : type === "withdraw"
+        ? t`Your withdraw records will appear here after your first transaction.`
+        : t`Your ${typeName} records will appear here after your first transaction.`;
 
   return (
     <PageList<LedgerEntry>
@@ -67,6 +76,8 @@ export function HistoryContent({
       data={rows}
       keyExtractor={entryKey}
       renderItem={renderItem}
+      // Rows write some words themselves: a switch of language draws them again.
+      extraData={i18n.locale}
       contentContainerStyle={ledgerStyles.list}
       ItemSeparatorComponent={Separator}
       initialNumToRender={12}
@@ -85,7 +96,7 @@ export function HistoryContent({
         <View style={styles.header}>
           <FundHeader
             colors={colors}
-            title={kind === "deposit" ? "DEPOSIT HISTORY" : "WITHDRAW HISTORY"}
+            title={kind === "deposit" ? t`DEPOSIT HISTORY` : t`WITHDRAW HISTORY`}
             onBack={onBack}
           />
         </View>
@@ -95,15 +106,11 @@ export function HistoryContent({
         <ListStatus
           colors={colors}
           source={read}
-          errorTitle={kind === "deposit" ? "Deposits could not be loaded" : "Withdrawals could not be loaded"}
-          style={ledgerStyles.inset}
-          empty={
-            <EmptyLedgerPanel
-              colors={colors}
-              glyph={glyph}
-              text={`Your ${asText(type)} records will appear here after your first transaction.`}
-            />
+          errorTitle={
+            kind === "deposit" ? t`Deposits could not be loaded` : t`Withdrawals could not be loaded`
           }
+          style={ledgerStyles.inset}
+          empty={<EmptyLedgerPanel colors={colors} glyph={glyph} text={emptyText} />}
         />
       }
     />

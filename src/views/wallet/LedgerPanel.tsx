@@ -1,3 +1,4 @@
+import { Trans } from "@lingui/react/macro";
 import { Feather } from "../../frame/Feather";
 import React from "react";
 import { StyleSheet, View } from "react-native";
@@ -17,7 +18,7 @@ export function EmptyLedgerPanel({ colors, glyph, text }: EmptyProps) {
         <Feather name={glyph} size={24} color={colors.primaryForeground} />
       </View>
       <Text weight="bold" style={[styles.emptyTitle, { color: colors.foreground }]}>
-        No transactions yet
+        <Trans>No transactions yet</Trans>
       </Text>
       <Text weight="regular" style={[styles.emptyText, { color: colors.mutedForeground }]}>
         {text}

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { create } from "qrcode";
 import React, { useMemo } from "react";
 import { Image, PixelRatio, StyleSheet, View } from "react-native";
@@ -12,6 +13,7 @@ export type PaymentQrProps = {
   serviceUrl: string | null;
 };
 
+/** The code's accessibility label in English. */
 export const QR_LABEL = "Dynamic UPI payment QR code";
 export const QR_SIZE = 220;
 // Scanners need a light margin around the code; the card behind it is not white.
@@ -22,6 +24,8 @@ const QUIET_ZONE = 12;
  * when the build names one, since that service sees the payment and chooses the code shown.
  */
 export function PaymentQr({ link, serviceUrl }: PaymentQrProps) {
+  const { t } = useLingui();
+  const label = t`Dynamic UPI payment QR code`;
   const pixelRatio = PixelRatio.get();
   const runs = useMemo(
     () => (serviceUrl === null ? drawnRuns(link, pixelRatio) : []),
@@ -32,7 +36,7 @@ export function PaymentQr({ link, serviceUrl }: PaymentQrProps) {
       <Image
         testID="deposit-qr-image"
         source={{ uri: buildQrImageUrl(serviceUrl, link) }}
-        accessibilityLabel={QR_LABEL}
+        accessibilityLabel={label}
         resizeMode="contain"
         style={styles.frame}
       />
@@ -43,7 +47,7 @@ export function PaymentQr({ link, serviceUrl }: PaymentQrProps) {
       testID="deposit-qr-image"
       accessible
       accessibilityRole="image"
-      accessibilityLabel={QR_LABEL}
+      accessibilityLabel={label}
       style={[styles.frame, styles.ground]}
     >
       {runs.map((run, index) => (

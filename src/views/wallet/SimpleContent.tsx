@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import { Feather } from "../../frame/Feather";
 import React, { useCallback, useMemo } from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
@@ -38,6 +39,7 @@ const DEBIT = {
 } as const;
 
 export function SimpleContent({ colors, transactions, source, notice, olderEntries }: SimpleContentProps) {
+  const { i18n, t } = useLingui();
   const rows = useMemo(() => ledgerEntries(transactions), [transactions]);
   const read = useMemo(() => source ?? ledgerSource(transactions), [source, transactions]);
 
@@ -67,6 +69,8 @@ export function SimpleContent({ colors, transactions, source, notice, olderEntri
       data={rows}
       keyExtractor={entryKey}
       renderItem={renderItem}
+      // Rows write some words themselves: a switch of language draws them again.
+      extraData={i18n.locale}
       contentContainerStyle={ledgerStyles.list}
       ItemSeparatorComponent={Separator}
       initialNumToRender={12}
@@ -85,7 +89,7 @@ export function SimpleContent({ colors, transactions, source, notice, olderEntri
         <View style={ledgerStyles.inset}>
           <View style={styles.titleRow}>
             <Text weight="bold" style={[styles.title, { color: colors.foreground }]}>
-              PASSBOOK
+              <Trans>PASSBOOK</Trans>
             </Text>
             <Feather name="book-open" size={22} color={colors.foreground} />
           </View>
@@ -107,13 +111,13 @@ export function SimpleContent({ colors, transactions, source, notice, olderEntri
         <ListStatus
           colors={colors}
           source={read}
-          errorTitle="Passbook could not be loaded"
+          errorTitle={t`Passbook could not be loaded`}
           style={ledgerStyles.inset}
           empty={
             <EmptyLedgerPanel
               colors={colors}
               glyph="file-text"
-              text="Add funds or place a bid to get started."
+              text={t`Add funds or place a bid to get started.`}
             />
           }
         />

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from "@lingui/react/macro";
 import React, { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { formatMoneyOr, pendingMoney } from "../../frame/format";
@@ -22,6 +23,7 @@ export type WithdrawFundContentProps = {
 };
 
 export const MINIMUM_WITHDRAWAL = 100;
+// Sent to the service as written, whatever language the player reads.
 const WITHDRAWAL_NOTE = "Withdrawal request from mobile app";
 
 export function WithdrawFundContent({
@@ -30,6 +32,7 @@ export function WithdrawFundContent({
   onBack,
   onSubmitted,
 }: WithdrawFundContentProps) {
+  const { t } = useLingui();
   const [amountText, setAmountText] = useState("");
   const { busy, send } = useGuardedSend();
   const withdrawal = useRequestQuoltoWithdrawal();
@@ -42,27 +45,27 @@ export function WithdrawFundContent({
     if (busy()) return;
     const amount = parseAmountText(amountText);
     if (amount === null || amount < MINIMUM_WITHDRAWAL) {
-      showAlert("Minimum withdrawal is ₹100", "Enter a withdrawal amount of at least ₹100.");
+      showAlert(t`Minimum withdrawal is ₹100`, t`Enter a withdrawal amount of at least ₹100.`);
       return;
     }
     // A balance that never arrived is no balance to check against, nor one to send past.
     if (!balanceKnown) {
-      showAlert("Balance still loading", "Your wallet balance has not arrived yet. Try again in a moment.");
+      showAlert(t`Balance still loading`, t`Your wallet balance has not arrived yet. Try again in a moment.`);
       return;
     }
     if (amount > walletBalance) {
-      showAlert("Insufficient balance", "The requested amount is greater than your available balance.");
+      showAlert(t`Insufficient balance`, t`The requested amount is greater than your available balance.`);
       return;
     }
     send(
       () => withdrawal.mutateAsync({ data: { amount, note: WITHDRAWAL_NOTE } }),
       () => {
-        showAlert("Withdrawal request submitted", "Your request is pending admin review.");
+        showAlert(t`Withdrawal request submitted`, t`Your request is pending admin review.`);
         refresh("requestQuoltoWithdrawal");
         onSubmitted();
         onBack();
       },
-      "Withdrawal failed",
+      t`Withdrawal failed`,
     );
   };
 
@@ -70,16 +73,16 @@ export function WithdrawFundContent({
     <View style={styles.page}>
       <FundHeader
         colors={colors}
-        title="WITHDRAW FUND"
+        title={t`WITHDRAW FUND`}
         onBack={onBack}
         backTestID="back-from-withdraw"
-        cancel={{ testID: "cancel-withdraw", label: "Cancel withdrawal", onPress: onBack }}
+        cancel={{ testID: "cancel-withdraw", label: t`Cancel withdrawal`, onPress: onBack }}
       />
 
       <View style={[styles.panel, { borderColor: colors.foreground }]}>
         <View style={[styles.band, { backgroundColor: colors.foreground }]}>
           <Text weight="bold" style={styles.bandTitle}>
-            AVAILABLE BALANCE
+            <Trans>AVAILABLE BALANCE</Trans>
           </Text>
           <Text weight="bold" testID="withdraw-balance" style={styles.balance}>
             {formatMoneyOr(walletBalance, pendingMoney)}
@@ -87,10 +90,10 @@ export function WithdrawFundContent({
         </View>
         <View style={[styles.band, { backgroundColor: colors.primary }]}>
           <Text weight="bold" style={styles.bandTitle}>
-            MINIMUM WITHDRAWAL ₹100
+            <Trans>MINIMUM WITHDRAWAL ₹100</Trans>
           </Text>
           <Text weight="medium" style={styles.bandText}>
-            Processed during support hours
+            <Trans>Processed during support hours</Trans>
           </Text>
         </View>
       </View>
@@ -102,25 +105,25 @@ export function WithdrawFundContent({
       ) : null}
 
       <Text weight="semibold" style={[styles.label, { color: colors.mutedForeground }]}>
-        WITHDRAW AMOUNT
+        <Trans>WITHDRAW AMOUNT</Trans>
       </Text>
       <TextField
         colors={colors}
         weight="semibold"
         testID="withdraw-amount-input"
-        label="Withdrawal amount"
+        label={t`Withdrawal amount`}
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="number-pad"
-        placeholder="Enter amount"
+        placeholder={t`Enter amount`}
         style={[styles.input, { borderColor: colors.foreground }]}
       />
 
       <SubmitButton
         colors={colors}
         testID="withdraw-submit"
-        label="SUBMIT WITHDRAWAL"
-        pendingLabel="SUBMITTING…"
+        label={t`SUBMIT WITHDRAWAL`}
+        pendingLabel={t`SUBMITTING…`}
         pending={withdrawal.isPending}
         onPress={submit}
       />

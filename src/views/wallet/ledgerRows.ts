@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { formatDate, formatMoney } from "../../frame/format";
 import { asText } from "../../frame/safeText";
 import { capitaliseWords } from "./walletText";
@@ -76,7 +77,7 @@ export function historyRow(entry: LedgerEntry): HistoryRow {
   const reference = asText(entry.reference);
   return {
     title: asText(entry.status).toUpperCase(),
-    detail: detailLine(formatDate(entry.createdAt), reference.trim() === "" ? "No reference" : reference),
+    detail: detailLine(formatDate(entry.createdAt), reference.trim() === "" ? t`No reference` : reference),
     amount: amountText(entry.amount),
     completed: entry.status === "completed",
   };

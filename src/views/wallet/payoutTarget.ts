@@ -1,5 +1,7 @@
+import { t } from "@lingui/core/macro";
 import { asText } from "../../frame/safeText";
 
+/** The line for a player with no payable account, in English. */
 export const bankDetailsNeeded =
   "Save your bank details first: withdrawals are paid only to a saved account.";
 
@@ -30,7 +32,13 @@ export function payoutLine(reply: unknown): string | null {
   const account = asText(details.accountNumber).trim();
   const ifsc = asText(details.ifsc).trim();
   const upiId = asText(details.upiId).trim();
-  if (account && ifsc) return `Withdrawals are paid to account ${maskAccount(account)} (${ifsc}).`;
-  if (upiId) return `Withdrawals are paid to UPI id ${maskUpiId(upiId)}.`;
-  return bankDetailsNeeded;
+  if (account && ifsc) {
+    const masked = maskAccount(account);
+    return t`Withdrawals are paid to account ${masked} (${ifsc}).`;
+  }
+  if (upiId) {
+    const masked = maskUpiId(upiId);
+    return t`Withdrawals are paid to UPI id ${masked}.`;
+  }
+  return t`Save your bank details first: withdrawals are paid only to a saved account.`;
 }

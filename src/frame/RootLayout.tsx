@@ -1,7 +1,7 @@
 import { I18nProvider } from "@lingui/react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { loadAsync, useFonts } from "expo-font";
-import React, { useEffect, useState } from "react";
+import React, { useEffect, useState, useSyncExternalStore } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
@@ -19,7 +19,9 @@ import { playerTokenStorageKey } from "../platform/storageKeys";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { i18n } from "./i18n";
 import { interFaces } from "./interFaces";
+import { languageState, startLanguage, subscribeLanguage } from "./language";
 import { RootLayoutNav } from "./RootLayoutNav";
+import { devanagariTypeface, ScriptFacesContext } from "./scriptFaces";
 import { askSnapshotAhead } from "./snapshotAhead";
 
 export const FONT_TIME_LIMIT_MS = 1500;
@@ -43,13 +45,46 @@ askSnapshotAhead(queryClient, peekReadAhead(playerTokenStorageKey)?.promise);
 // (and reports a failure itself).
 loadAsync(interFaces).catch(() => undefined);
 
+// The stored language (or the device's), its messages and faces, loaded beside the Inter faces and
+// waited for under the same time limit; one that arrives later is drawn when it arrives.
+let languageSettled = false;
+const languageStart = startLanguage().then(
+  () => (languageSettled = true),
+  (error: unknown) => {
+    languageSettled = true;
+    logWarning("Could not set the language at start.", error);
+  },
+);
+
+function useLanguageSettled(): boolean {
+  const [settled, setSettled] = useState(languageSettled);
+  useEffect(() => {
+    if (settled) return;
+    let live = true;
+    void languageStart.then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [settled]);
+  return settled;
+}
+
+/** Hands every Text the faces of the language drawn now (none but Inter's in English). */
+function ScriptFacesRoot({ children }: { children: React.ReactNode }) {
+  const { language, ownFaces } = useSyncExternalStore(subscribeLanguage, languageState);
+  const faces = language === "hi" && ownFaces ? devanagariTypeface : null;
+  return <ScriptFacesContext.Provider value={faces}>{children}</ScriptFacesContext.Provider>;
+}
+
 export function RootLayout() {
   const [loaded, error] = useFonts(interFaces);
   const failed = error != null;
   const [fontWaitOver, setFontWaitOver] = useState(false);
+  const languageReady = useLanguageSettled();
+  const ready = (loaded || failed) && languageReady;
 
   useEffect(() => {
-    if (loaded || failed) {
+    if (ready) {
       hideSplash();
       return;
     }
@@ -59,9 +94,9 @@ export function RootLayout() {
       hideSplash();
     }, FONT_TIME_LIMIT_MS);
     return () => clearTimeout(timer);
-  }, [loaded, failed]);
+  }, [ready]);
 
-  if (!loaded && !failed && !fontWaitOver) {
+  if (!ready && !fontWaitOver) {
     return (
       <View style={styles.waiting}>
         <ActivityIndicator size="large" />
@@ -71,19 +106,21 @@ export function RootLayout() {
 
   return (
     <I18nProvider i18n={i18n}>
-      <SafeAreaProvider>
-        <ErrorBoundary>
-          <QueryClientProvider client={queryClient}>
-            <GestureRoot style={styles.fill}>
-              <KeyboardProvider>
-                <RootLayoutNav />
-              </KeyboardProvider>
-            </GestureRoot>
-          </QueryClientProvider>
-        </ErrorBoundary>
-        {/* Outside the boundary so alerts still show while the fallback is up. */}
-        <AlertHost />
-      </SafeAreaProvider>
+      <ScriptFacesRoot>
+        <SafeAreaProvider>
+          <ErrorBoundary>
+            <QueryClientProvider client={queryClient}>
+              <GestureRoot style={styles.fill}>
+                <KeyboardProvider>
+                  <RootLayoutNav />
+                </KeyboardProvider>
+              </GestureRoot>
+            </QueryClientProvider>
+          </ErrorBoundary>
+          {/* Outside the boundary so alerts still show while the fallback is up. */}
+          <AlertHost />
+        </SafeAreaProvider>
+      </ScriptFacesRoot>
     </I18nProvider>
   );
 }

@@ -1,3 +1,5 @@
+import { i18n } from "./i18n";
+
 export { formatMoney, formatMoneyOr, moneyDecimals } from "../service-client/money";
 
 /** What a money figure shows while it has not arrived, like the views' pending labels. */
@@ -10,23 +12,43 @@ function parseDate(value: unknown): Date | null {
 }
 
 // toLocaleString builds a new formatter on every call, which a list of thousands of dates feels;
-// these are built once, on first use, with the same locale and options.
+// these are built once, on first use, with the same locale and options, and again when the
+// language changes.
 let dateFormat: Intl.DateTimeFormat | null = null;
 let chatTimeFormat: Intl.DateTimeFormat | null = null;
+let dateTimeFormat: Intl.DateTimeFormat | null = null;
+let builtFor = "";
+let locale = "en-IN";
 
-/** "7/3/2026": the en-IN numeric date in the device's time zone; "" when unreadable. */
+// Western digits in Hindi too, as money and every other figure: "u-nu-latn" asks for them whatever
+// the engine's default for Hindi is.
+const locales: Record<string, string> = { en: "en-IN", hi: "hi-IN-u-nu-latn" };
+
+/** The locale dates are written in now; the cached formatters are dropped when it changes. */
+function currentLocale(): string {
+  if (i18n.locale !== builtFor) {
+    builtFor = i18n.locale;
+    locale = locales[builtFor] ?? "en-IN";
+    dateFormat = chatTimeFormat = dateTimeFormat = null;
+  }
+  return locale;
+}
+
+/** "7/3/2026": the en-IN (or hi-IN) numeric date in the device's time zone; "" when unreadable. */
 export function formatDate(value: unknown): string {
   const date = parseDate(value);
   if (!date) return "";
-  dateFormat ??= new Intl.DateTimeFormat("en-IN");
+  const tag = currentLocale();
+  dateFormat ??= new Intl.DateTimeFormat(tag);
   return dateFormat.format(date);
 }
 
-/** "7 Mar, 3:05 pm": the en-IN chat time in the device's time zone; "" when unreadable. */
+/** "7 Mar, 3:05 pm": the en-IN (or hi-IN) chat time in the device's time zone; "" when unreadable. */
 export function formatChatTime(value: unknown): string {
   const date = parseDate(value);
   if (!date) return "";
-  chatTimeFormat ??= new Intl.DateTimeFormat("en-IN", {
+  const tag = currentLocale();
+  chatTimeFormat ??= new Intl.DateTimeFormat(tag, {
     day: "numeric",
     month: "short",
     hour: "numeric",
@@ -35,13 +57,12 @@ export function formatChatTime(value: unknown): string {
   return chatTimeFormat.format(date);
 }
 
-let dateTimeFormat: Intl.DateTimeFormat | null = null;
-
-/** "27 Dec 2026, 2:30 pm": an en-IN date and time in the device's time zone; "" when unreadable. */
+/** "27 Dec 2026, 2:30 pm": an en-IN (or hi-IN) date and time in the device's time zone; "" when unreadable. */
 export function formatDateTime(value: unknown): string {
   const date = parseDate(value);
   if (!date) return "";
-  dateTimeFormat ??= new Intl.DateTimeFormat("en-IN", {
+  const tag = currentLocale();
+  dateTimeFormat ??= new Intl.DateTimeFormat(tag, {
     day: "numeric",
     month: "short",
     year: "numeric",

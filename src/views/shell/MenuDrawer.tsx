@@ -10,6 +10,7 @@ import { logoImage } from "./brandImages";
 import type { MenuItem } from "./shellItems";
 import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
+import { LanguageSwitch } from "../../frame/LanguageSwitch";
 
 export type MenuDrawerProps<D extends string = string> = {
   colors: Colors;
@@ -79,6 +80,7 @@ export function MenuDrawer<D extends string>({ colors, items, onClose, onNavigat
           ))}
         </View>
         <View style={styles.footer}>
+          <LanguageSwitch colors={colors} />
           <Text weight="medium" style={[styles.foot, { color: colors.mutedForeground }]}>
             Vireta • PLAY RESPONSIBLY
           </Text>

@@ -39,6 +39,7 @@ import { logoImage } from "../shell/brandImages";
 import { disabledOpacity, pressedLook, pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
 import { Button } from "../../frame/Button";
+import { LanguageSwitch } from "../../frame/LanguageSwitch";
 
 export type AuthScreenProps = {
   colors: Colors;
@@ -198,6 +199,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
       bottomOffset={submitClearance}
     >
       <StatusBar style="dark" />
+      <LanguageSwitch colors={colors} />
       <Image source={logoImage} accessibilityLabel="Vireta logo" resizeMode="contain" style={styles.logo} />
       <Text weight="medium" style={[styles.subtitle, { color: colors.mutedForeground }]}>
         {subtitle(mode)}

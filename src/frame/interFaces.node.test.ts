@@ -4,7 +4,6 @@ import { execFileSync } from "node:child_process";
 import {
   devanagariCodePoints,
   devanagariFaces,
-  devanagariFeatures,
   fontsDir,
   interFaces,
   sourceFontPath,

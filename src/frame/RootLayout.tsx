@@ -1,7 +1,6 @@
-import { I18nProvider } from "@lingui/react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { loadAsync, useFonts } from "expo-font";
-import React, { useEffect, useState, useSyncExternalStore } from "react";
+import React, { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
@@ -17,11 +16,10 @@ import { playerTokenSource } from "../platform/playerToken";
 import { hideSplash, keepSplashUp } from "../platform/splash";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { i18n } from "./i18n";
 import { interFaces } from "./interFaces";
-import { languageState, startLanguage, subscribeLanguage } from "./language";
+import { startLanguage } from "./language";
+import { LanguageRoot } from "./LanguageRoot";
 import { RootLayoutNav } from "./RootLayoutNav";
-import { devanagariTypeface, ScriptFacesContext } from "./scriptFaces";
 import { askSnapshotAhead } from "./snapshotAhead";
 
 export const FONT_TIME_LIMIT_MS = 1500;
@@ -69,13 +67,6 @@ function useLanguageSettled(): boolean {
   return settled;
 }
 
-/** Hands every Text the faces of the language drawn now (none but Inter's in English). */
-function ScriptFacesRoot({ children }: { children: React.ReactNode }) {
-  const { language, ownFaces } = useSyncExternalStore(subscribeLanguage, languageState);
-  const faces = language === "hi" && ownFaces ? devanagariTypeface : null;
-  return <ScriptFacesContext.Provider value={faces}>{children}</ScriptFacesContext.Provider>;
-}
-
 export function RootLayout() {
   const [loaded, error] = useFonts(interFaces);
   const failed = error != null;
@@ -105,23 +96,21 @@ export function RootLayout() {
   }
 
   return (
-    <I18nProvider i18n={i18n}>
-      <ScriptFacesRoot>
-        <SafeAreaProvider>
-          <ErrorBoundary>
-            <QueryClientProvider client={queryClient}>
-              <GestureRoot style={styles.fill}>
-                <KeyboardProvider>
-                  <RootLayoutNav />
-                </KeyboardProvider>
-              </GestureRoot>
-            </QueryClientProvider>
-          </ErrorBoundary>
-          {/* Outside the boundary so alerts still show while the fallback is up. */}
-          <AlertHost />
-        </SafeAreaProvider>
-      </ScriptFacesRoot>
-    </I18nProvider>
+    <LanguageRoot>
+      <SafeAreaProvider>
+        <ErrorBoundary>
+          <QueryClientProvider client={queryClient}>
+            <GestureRoot style={styles.fill}>
+              <KeyboardProvider>
+                <RootLayoutNav />
+              </KeyboardProvider>
+            </GestureRoot>
+          </QueryClientProvider>
+        </ErrorBoundary>
+        {/* Outside the boundary so alerts still show while the fallback is up. */}
+        <AlertHost />
+      </SafeAreaProvider>
+    </LanguageRoot>
   );
 }
 

@@ -99,13 +99,17 @@ export async function chooseLanguage(language: Language): Promise<void> {
   await Promise.all([applyLanguage(language), stored]);
 }
 
+let unfollow: (() => void) | null = null;
+
 /**
  * The start: the stored choice, else the device's rule. Until the player chooses, a change of the
  * device's languages while the app runs is followed too. Settles when the language's messages and
  * faces have settled.
  */
 export function startLanguage(): Promise<void> {
-  onDeviceLanguagesChange(() => {
+  playerChose = false;
+  followDevice = true;
+  unfollow ??= onDeviceLanguagesChange(() => {
     if (followDevice) void applyLanguage(deviceLanguage());
   });
   return storedLanguage().then((stored) => {

@@ -41,13 +41,21 @@ const fetched = (page: Page) =>
 
 const devanagariFaces = (paths: string[]) => paths.filter((p) => /NotoSansDevanagari_\w+\.ttf$/.test(p));
 
+const escaped = (text: string) =>
+  [...text]
+    .map((char) =>
+      char.charCodeAt(0) < 128 ? char : `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`,
+    )
+    .join("");
+
 /** The scripts among `paths` whose text holds any Hindi translation (Hindi's compiled catalogue). */
 async function scriptsWithHindi(page: Page, paths: string[]): Promise<string[]> {
   const samples = [...hindiOf.values()].filter((text) => text.length >= 8 && !/[{}]/.test(text));
   const found: string[] = [];
   for (const script of paths.filter((p) => p.endsWith(".js"))) {
     const body = await page.evaluate(async (address) => (await fetch(address)).text(), script);
-    if (samples.some((sample) => body.includes(sample))) found.push(script);
+    // The minifier writes non-ASCII text as \\u escapes.
+    if (samples.some((sample) => body.includes(sample) || body.includes(escaped(sample)))) found.push(script);
   }
   return found;
 }
@@ -187,6 +195,8 @@ describe("Hindi", () => {
         await page.getByTestId("drawer-panel").getByTestId("language-hi").getAttribute("aria-checked"),
         "true",
       );
+      // At the end of the drawer's rows, which scroll on a small screen.
+      await page.getByTestId("drawer-panel").getByTestId("language-switch").scrollIntoViewIfNeeded();
       await expectWhole(page, "भाषा / Language", "the drawer");
       await shoot(page, size, "drawer");
       assert.deepEqual(app.consoleErrors, []);

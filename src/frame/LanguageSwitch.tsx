@@ -53,6 +53,8 @@ export function LanguageSwitch({ colors }: LanguageSwitchProps) {
               accessibilityRole="radio"
               accessibilityLabel={option.name}
               accessibilityState={{ selected, checked: selected }}
+              // The web build takes a radio's state from its aria property only.
+              aria-checked={selected}
               pressedOpacity={pressedOpacity.button}
               onPress={() => choose(option.language)}
               style={[
@@ -84,6 +86,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     columnGap: spacing.base,
     rowGap: spacing.xs,
+    paddingVertical: spacing.xs,
   },
   label: { fontSize: typeScale.label },
   options: { flexDirection: "row", gap: spacing.sm },

@@ -1,6 +1,6 @@
 import { Feather } from "../../frame/Feather";
 import React from "react";
-import { Image, Pressable, StyleSheet, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { appVersionText } from "../../platform/appVersion";
@@ -62,7 +62,8 @@ export function MenuDrawer<D extends string>({ colors, items, onClose, onNavigat
           </View>
           <SmallIconButton icon="x" onPress={onClose} colors={colors} />
         </View>
-        <View style={styles.list}>
+        {/* Scrolls when a small screen or a large font leaves less room than the rows take. */}
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {items.map((item) => (
             <Button
               pressedOpacity={pressedOpacity.navItem}
@@ -78,9 +79,9 @@ export function MenuDrawer<D extends string>({ colors, items, onClose, onNavigat
               <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
             </Button>
           ))}
-        </View>
-        <View style={styles.footer}>
           <LanguageSwitch colors={colors} />
+        </ScrollView>
+        <View style={styles.footer}>
           <Text weight="medium" style={[styles.foot, { color: colors.mutedForeground }]}>
             Vireta • PLAY RESPONSIBLY
           </Text>
@@ -114,6 +115,7 @@ const styles = StyleSheet.create({
   logo: { width: 170, height: 57 },
   hint: { fontSize: typeScale.caption, marginTop: spacing.xxs },
   list: { flex: 1 },
+  listContent: { paddingBottom: spacing.base },
   item: {
     flexDirection: "row",
     alignItems: "center",

@@ -625,13 +625,14 @@ export function installClipboard(): void {
 /**
  * The phone's language settings, as expo-localization's Kotlin reads them (LocaleListCompat,
  * first preferred first). Android leaves out a locale it cannot describe, so the list may be
- * empty; a change in the settings is reported to every listener as "onLocaleSettingsChanged".
+ * empty. Any configuration change (the languages, but also dark mode or the font scale) is
+ * reported to every listener as "onLocaleSettingsChanged".
  */
 export const deviceLocales = {
   tags: ["en-IN"] as string[],
-  /** Changes the device's languages while the app runs, as the player does in its settings. */
-  change(tags: string[]): void {
-    deviceLocales.tags = tags;
+  /** Changes the device's configuration while the app runs: its languages when `tags` are given. */
+  change(tags?: string[]): void {
+    if (tags) deviceLocales.tags = tags;
     require("expo-localization/build/ExpoLocalization").default.emit("onLocaleSettingsChanged");
   },
   reset(): void {

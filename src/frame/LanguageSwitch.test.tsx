@@ -170,6 +170,18 @@ describe("the first start", () => {
     expect(screen.getByText(english)).toBeTruthy();
   });
 
+  it("redraws nothing on a configuration change that keeps the first language", async () => {
+    deviceLocales.tags = ["hi-IN"];
+    await act(() => startLanguage());
+    const changes = jest.fn();
+    const stop = i18n.on("change", changes);
+    await act(async () => deviceLocales.change()); // dark mode, say
+    await act(async () => deviceLocales.change(["hi-IN", "en-IN"]));
+    stop();
+    expect(changes).not.toHaveBeenCalled();
+    expect(languageState().language).toBe("hi");
+  });
+
   it("keeps a stored choice when the device's languages change", async () => {
     deviceKeyValues.set(languageStorageKey, "en");
     await act(() => startLanguage());

@@ -62,6 +62,7 @@ function loadFaces(): Promise<boolean> {
 }
 
 let latest = 0;
+let latestAsked: Language = "en";
 
 /**
  * Draws in `language`: its messages as soon as they are in, its faces (Hindi's) when they are. A
@@ -70,6 +71,7 @@ let latest = 0;
  */
 export async function applyLanguage(language: Language): Promise<void> {
   const request = ++latest;
+  latestAsked = language;
   const faces = language === "hi" ? loadFaces() : Promise.resolve(false);
   let drawn: Language = language;
   try {
@@ -109,8 +111,11 @@ let unfollow: (() => void) | null = null;
 export function startLanguage(): Promise<void> {
   playerChose = false;
   followDevice = true;
+  // Android reports every configuration change (dark mode, font scale) this way: only a new
+  // first language redraws anything.
   unfollow ??= onDeviceLanguagesChange(() => {
-    if (followDevice) void applyLanguage(deviceLanguage());
+    const language = deviceLanguage();
+    if (followDevice && language !== latestAsked) void applyLanguage(language);
   });
   return storedLanguage().then((stored) => {
     // A choice made while the stored one was read wins over it.

@@ -157,7 +157,7 @@ describe("Hindi", () => {
       await page.getByText("₹10000.00").first().waitFor();
       await shoot(page, size, "home");
 
-      // A bid on the close session.
+      // A bid, with the session switched by the play screen's pill (its first control).
       await page.getByTestId("play-KALYAN NIGHT").click();
       await page.getByTestId("play-type-single-panna").click();
       await page.getByTestId("game-form-scroll").getByRole("button").first().click();

@@ -1,5 +1,3 @@
-import { i18n } from "./i18n";
-
 export { formatMoney, formatMoneyOr, moneyDecimals } from "../service-client/money";
 
 /** What a money figure shows while it has not arrived, like the views' pending labels. */
@@ -17,29 +15,24 @@ function parseDate(value: unknown): Date | null {
 let dateFormat: Intl.DateTimeFormat | null = null;
 let chatTimeFormat: Intl.DateTimeFormat | null = null;
 let dateTimeFormat: Intl.DateTimeFormat | null = null;
-let builtFor = "";
 let locale = "en-IN";
 
 // Western digits in Hindi too, as money and every other figure: "u-nu-latn" asks for them whatever
 // the engine's default for Hindi is.
-const locales: Record<string, string> = { en: "en-IN", hi: "hi-IN-u-nu-latn" };
+const locales = { en: "en-IN", hi: "hi-IN-u-nu-latn" } as const;
 
-/** The locale dates are written in now; the cached formatters are dropped when it changes. */
-function currentLocale(): string {
-  if (i18n.locale !== builtFor) {
-    builtFor = i18n.locale;
-    locale = locales[builtFor] ?? "en-IN";
-    dateFormat = chatTimeFormat = dateTimeFormat = null;
-  }
-  return locale;
+/** Writes dates in `language` from now on; the cached formatters are built again for it. */
+export function setDateLanguage(language: keyof typeof locales): void {
+  if (locales[language] === locale) return;
+  locale = locales[language];
+  dateFormat = chatTimeFormat = dateTimeFormat = null;
 }
 
 /** "7/3/2026": the en-IN (or hi-IN) numeric date in the device's time zone; "" when unreadable. */
 export function formatDate(value: unknown): string {
   const date = parseDate(value);
   if (!date) return "";
-  const tag = currentLocale();
-  dateFormat ??= new Intl.DateTimeFormat(tag);
+  dateFormat ??= new Intl.DateTimeFormat(locale);
   return dateFormat.format(date);
 }
 
@@ -47,8 +40,7 @@ export function formatDate(value: unknown): string {
 export function formatChatTime(value: unknown): string {
   const date = parseDate(value);
   if (!date) return "";
-  const tag = currentLocale();
-  chatTimeFormat ??= new Intl.DateTimeFormat(tag, {
+  chatTimeFormat ??= new Intl.DateTimeFormat(locale, {
     day: "numeric",
     month: "short",
     hour: "numeric",
@@ -61,8 +53,7 @@ export function formatChatTime(value: unknown): string {
 export function formatDateTime(value: unknown): string {
   const date = parseDate(value);
   if (!date) return "";
-  const tag = currentLocale();
-  dateTimeFormat ??= new Intl.DateTimeFormat(tag, {
+  dateTimeFormat ??= new Intl.DateTimeFormat(locale, {
     day: "numeric",
     month: "short",
     year: "numeric",

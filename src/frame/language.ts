@@ -4,6 +4,7 @@ import { getItem, setItem } from "../platform/keyValueStorage";
 import { logWarning } from "../platform/log";
 import { languageStorageKey } from "../platform/storageKeys";
 import { devanagariFaces } from "./devanagariFaces";
+import { setDateLanguage } from "./format";
 import { i18n, isLanguage, loadCatalogue, type Language } from "./i18n";
 
 /** What the app draws in now: its messages' language, and whether that language's own faces are in. */
@@ -81,6 +82,7 @@ export async function applyLanguage(language: Language): Promise<void> {
     drawn = "en";
   }
   if (request !== latest) return;
+  setDateLanguage(drawn);
   i18n.activate(drawn);
   publish({ language: drawn, ownFaces: drawn === "hi" && facesIn });
   if (drawn !== "hi" || facesIn) return;

@@ -33,7 +33,13 @@ const reactNativeWebIndexes = new Set([
 // font (976 KB): the app draws no native tab and no symbol, so the phone's build leaves it out.
 const unusedOnPhones = /^@expo-google-fonts\/material-symbols(\/|$)/;
 
+// Lingui compiles messages at run time only in development (@lingui/core calls its compiler behind a
+// NODE_ENV check, but imports it unconditionally): a release build's catalogues arrive compiled, so
+// it leaves the ICU parser out (about 4 KB gzip of the start JS).
+const runTimeMessageCompiler = "@lingui/message-utils/compileMessage";
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && moduleName === runTimeMessageCompiler) return { type: "empty" };
   if (platform === "web" && reactNativeWebIndexes.has(moduleName)) {
     return { type: "sourceFile", filePath: lazyReactNativeWeb };
   }

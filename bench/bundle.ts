@@ -267,3 +267,30 @@ export function measureAndroidExport(dir: string): AndroidFigures {
     fontFiles: fonts.map((a) => `${a.name}.${a.type}`).sort(),
   };
 }
+
+/** What Hindi adds to the web export: fetched only once it is chosen, never at an English start. */
+export type LanguageFigures = {
+  /** The compiled Hindi catalogue, a chunk of its own ("messages-<hash>.js"); 0 when absent. */
+  hindiMessagesRaw: number;
+  hindiMessagesGzip: number;
+  /** The four Noto Sans Devanagari faces. */
+  devanagariFacesRaw: number;
+  /** Whether a start script carries the Hindi catalogue (it must not). */
+  hindiInStart: boolean;
+};
+
+export function languageFigures(dir: string): LanguageFigures {
+  const files = walk(dir);
+  const start = new Set(startScripts(dir));
+  const messages = files.filter((f) => /[\\/]messages-[0-9a-f]+\.js$/.test(f));
+  const sum = (list: string[], size: (file: string) => number) => list.reduce((n, f) => n + size(f), 0);
+  return {
+    hindiMessagesRaw: sum(messages, (f) => statSync(f).size),
+    hindiMessagesGzip: sum(messages, (f) => gzipBytes(readFileSync(f))),
+    devanagariFacesRaw: sum(
+      files.filter((f) => /NotoSansDevanagari_\w+\.ttf$/.test(f)),
+      (f) => statSync(f).size,
+    ),
+    hindiInStart: messages.some((f) => start.has(f)),
+  };
+}

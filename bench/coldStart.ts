@@ -5,7 +5,13 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openBenchPage, pageSource, spread, type Spread } from "./browser";
 import { installFirstSeen } from "./pageScripts";
 
-export type LoadedBytes = { js: number; fonts: number; fontFiles: number };
+export type LoadedBytes = {
+  js: number;
+  fonts: number;
+  fontFiles: number;
+  /** Hindi's compiled messages and Devanagari faces fetched by then: none in English. */
+  hindiFiles?: number;
+};
 
 /** Where a start spends its time, in ms from navigation start. */
 export type StartPhases = { scriptsRun: number; fontsLoaded: number | null; firstApiCall: number | null };
@@ -41,6 +47,7 @@ async function loadedBytes(page: Page, until: number): Promise<LoadedBytes> {
     js: of((path) => path.endsWith(".js")).reduce((sum, [, size]) => sum + size, 0),
     fonts: fonts.reduce((sum, [, size]) => sum + size, 0),
     fontFiles: fonts.length,
+    hindiFiles: of((path) => /NotoSansDevanagari_|\/messages-[0-9a-f]+\.js$/.test(path)).length,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { AndroidFigures, BundleFigures } from "./bundle";
+import type { AndroidFigures, BundleFigures, LanguageFigures } from "./bundle";
 import type { PairedColdStarts, RatioFigures, SubjectFigures } from "./coldStart";
 import { loadSummary, type MachineLoad } from "./load";
 import type { HeapFigures, ListFigures, PollWindow } from "./scenarios";
@@ -15,6 +15,8 @@ export type BenchResults = {
     baselines: Record<string, BundleFigures>;
     /** The app's JS without some packages' modules. */
     whatIf: { label: string; packages: string[]; raw: number; gzip: number }[];
+    /** What Hindi adds, loaded only when chosen. */
+    language?: LanguageFigures;
   };
   /** Left out of the quick run. */
   android?: { app: AndroidFigures; baselines: Partial<Record<"baseline" | "baselineStack", AndroidFigures>> };
@@ -163,9 +165,29 @@ export function budgets(r: BenchResults): Budget[] {
   return out;
 }
 
+/** Hindi's figures: its messages and faces are reported, and must stay out of an English start. */
+export function languageChecks(r: BenchResults): Budget[] {
+  const language = r.bundle.language;
+  if (!language) return [];
+  const out: Budget[] = [
+    reported(
+      "Hindi messages and Devanagari faces (fetched only when Hindi is chosen)",
+      `messages ${kb(language.hindiMessagesGzip)} gzip (${kb(language.hindiMessagesRaw)} raw); faces ${kb(language.devanagariFacesRaw)}`,
+    ),
+  ];
+  const fetched = r.coldStart.subjects.authSubmit?.loaded.hindiFiles;
+  out.push({
+    name: 'Hindi files in the start JS, and fetched before "auth-submit" in English',
+    measured: `${language.hindiInStart ? "in the start JS" : "not in the start JS"}; ${fetched ?? "—"} fetched`,
+    limit: "none",
+    verdict: !language.hindiInStart && (fetched ?? 0) === 0 ? "met" : "missed",
+  });
+  return out;
+}
+
 /** Checks earlier rounds set, still held: renders per poll and what the start and the phone carry. */
 export function checks(r: BenchResults): Budget[] {
-  const out: Budget[] = [];
+  const out: Budget[] = [...languageChecks(r)];
   const verdict = (ok: boolean): Verdict => (ok ? "met" : "missed");
   const unchanged = r.steady.windows.filter((w) => w.kind === "unchanged");
   const changed = r.steady.windows.filter((w) => w.kind === "changed");

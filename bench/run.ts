@@ -12,6 +12,7 @@ import { cpuSlowdown, launchBrowser } from "./browser";
 import { buildAndroidExport } from "./android";
 import {
   iconPackage,
+  languageFigures,
   measureAndroidExport,
   measureExport,
   withoutPackages,
@@ -319,6 +320,7 @@ async function main() {
       baseline: baselines.baselineHinted.figures,
       baselines: Object.fromEntries(webBaselines.map((b) => [b.name, baselines[b.name].figures])),
       whatIf: whatIf(app.dir),
+      language: languageFigures(app.dir),
     },
     android,
     coldStart: { cpuSlowdown, ...coldStart },

@@ -621,3 +621,56 @@ export function installClipboard(): void {
   native.getStringAsync = async () => deviceClipboard.text;
   native.hasStringAsync = async () => deviceClipboard.text !== "";
 }
+
+/**
+ * The phone's language settings, as expo-localization's Kotlin reads them (LocaleListCompat,
+ * first preferred first). Android leaves out a locale it cannot describe, so the list may be
+ * empty. Any configuration change (the languages, but also dark mode or the font scale) is
+ * reported to every listener as "onLocaleSettingsChanged".
+ */
+export const deviceLocales = {
+  tags: ["en-IN"] as string[],
+  /** Changes the device's configuration while the app runs: its languages when `tags` are given. */
+  change(tags?: string[]): void {
+    if (tags) deviceLocales.tags = tags;
+    require("expo-localization/build/ExpoLocalization").default.emit("onLocaleSettingsChanged");
+  },
+  reset(): void {
+    deviceLocales.tags = ["en-IN"];
+  },
+};
+
+const currencies: Record<string, [string, string]> = { IN: ["INR", "₹"], US: ["USD", "$"], GB: ["GBP", "£"] };
+
+/** One locale as LocalizationModule.getPreferredLocales describes it. */
+function androidLocale(tag: string) {
+  const [language = "", ...rest] = tag.split("-");
+  const region = rest.find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part))?.toUpperCase() ?? null;
+  const script = rest.find((part) => /^[A-Za-z]{4}$/.test(part)) ?? null;
+  const parts = new Intl.NumberFormat(tag).formatToParts(12345.6);
+  const [currencyCode, currencySymbol] = (region && currencies[region]) ?? [null, null];
+  return {
+    languageTag: tag,
+    regionCode: region,
+    languageRegionCode: region,
+    textDirection: ["ar", "fa", "he", "ur"].includes(language) ? "rtl" : "ltr",
+    // java.util.Locale.getLanguage(): lower case, as Android hands it over
+    languageCode: language.toLowerCase(),
+    languageScriptCode: script,
+    decimalSeparator: parts.find((part) => part.type === "decimal")?.value ?? ".",
+    digitGroupingSeparator: parts.find((part) => part.type === "group")?.value ?? ",",
+    measurementSystem: region === "US" ? "us" : "metric",
+    temperatureUnit: region === "US" ? "fahrenheit" : "celsius",
+    currencyCode,
+    currencySymbol,
+    languageCurrencyCode: currencyCode,
+    languageCurrencySymbol: currencySymbol,
+  };
+}
+
+export function installLocalization(): void {
+  const native = require("expo-localization/build/ExpoLocalization").default;
+  // A plain function read through at each call, so a test's change of the settings is what the
+  // library's getLocales returns next.
+  native.getLocales = () => deviceLocales.tags.map(androidLocale);
+}

@@ -1,7 +1,8 @@
-// expo-secure-store, AsyncStorage, expo-splash-screen, expo/fetch, expo-crypto, expo-network and
-// expo-local-authentication, expo-constants and expo-clipboard run their own JavaScript; only the
-// native keystore, key-value store, splash screen, HTTP client, random source, network state, device
-// lock, embedded app config and clipboard below them are stood in for.
+// expo-secure-store, AsyncStorage, expo-splash-screen, expo/fetch, expo-crypto, expo-network,
+// expo-local-authentication, expo-constants, expo-clipboard and expo-localization run their own
+// JavaScript; only the native keystore, key-value store, splash screen, HTTP client, random source,
+// network state, device lock, embedded app config, clipboard and language settings below them are
+// stood in for.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nativeLayers = require("./nativeLayers");
 nativeLayers.installKeystore();
@@ -13,6 +14,7 @@ nativeLayers.installNetwork();
 nativeLayers.installLocalAuthentication();
 nativeLayers.installAppConfig();
 nativeLayers.installClipboard();
+nativeLayers.installLocalization();
 
 // Native keyboard and gesture modules are absent under Jest; both libraries ship their own stand-ins.
 jest.mock("react-native-keyboard-controller", () =>

@@ -80,6 +80,39 @@ describe("what the phone's build leaves out", () => {
   });
 });
 
+describe("Lingui's run-time message compiler", () => {
+  it.each<[string, boolean, boolean]>([
+    ["web", false, true],
+    ["android", false, true],
+    ["web", true, false],
+    ["android", true, false],
+  ])("on %s with dev %s is left out: %s", (platform, dev, empty) => {
+    const resolveRequest = jest.fn(() => ({ type: "sourceFile", filePath: "/elsewhere.js" }));
+    const resolved = config.resolver.resolveRequest(
+      { resolveRequest, dev },
+      "@lingui/message-utils/compileMessage",
+      platform,
+    );
+    expect(resolved.type).toBe(empty ? "empty" : "sourceFile");
+  });
+
+  it.each(["index.cjs", "index.mjs"])(
+    "is what @lingui/core's %s imports, and hands to its i18n only outside production",
+    (file) => {
+      const core = readFileSync(path.join(path.dirname(require.resolve("@lingui/core")), file), "utf8");
+      const lines = core.split("\n");
+      const uses = lines
+        .map((line, at) => [line, at] as const)
+        .filter(([line]) => /compileMessage/.test(line) && !/^\s*\*/.test(line));
+      expect(uses.map(([line]) => line.trim())).toEqual([
+        expect.stringMatching(/@lingui\/message-utils\/compileMessage['"]/),
+        expect.stringMatching(/^this\.setMessagesCompiler\(compileMessage(\.compileMessage)?\);$/),
+      ]);
+      expect(lines[uses[1][1] - 1].trim()).toBe('if (process.env.NODE_ENV !== "production") {');
+    },
+  );
+});
+
 describe("the compile hint on the web entry", () => {
   const prelude = {
     path: "__prelude__",

@@ -1,7 +1,8 @@
 // `npm run fonts`: cuts the four Inter faces the app registers down to the characters its texts and
-// a player's own text can use, for the phone and the web alike. The results are committed under
-// public/fonts/, where the web page can preload them by name; a test checks that they are what
-// this script makes and that they cover every text.
+// a player's own text can use, and the four Noto Sans Devanagari faces Hindi is drawn in down to
+// Devanagari and the Latin its texts mix in, for the phone and the web alike. The results are
+// committed under public/fonts/, where the web page can preload the Inter faces by name; a test
+// checks that they are what this script makes and that they cover every text.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import subsetFont from "subset-font";
@@ -12,9 +13,18 @@ export const fontsDir = path.join(repoRoot, "public", "fonts");
 /** The faces the app registers, by family name. */
 export const interFaces = ["Inter_400Regular", "Inter_500Medium", "Inter_600SemiBold", "Inter_700Bold"];
 
+/** The faces Hindi is drawn in, by family name, at the same four weights. */
+export const devanagariFaces = [
+  "NotoSansDevanagari_400Regular",
+  "NotoSansDevanagari_500Medium",
+  "NotoSansDevanagari_600SemiBold",
+  "NotoSansDevanagari_700Bold",
+];
+
 export function sourceFontPath(face: string): string {
-  const weight = face.replace(/^Inter_/, "");
-  return path.join(repoRoot, "node_modules", "@expo-google-fonts", "inter", weight, `${face}.ttf`);
+  const [family, weight] = face.split("_");
+  const pkg = family === "Inter" ? "inter" : "noto-sans-devanagari";
+  return path.join(repoRoot, "node_modules", "@expo-google-fonts", pkg, weight, `${face}.ttf`);
 }
 
 const ranges: [number, number][] = [
@@ -33,22 +43,51 @@ export function subsetCodePoints(): number[] {
   return ranges.flatMap(([first, last]) => Array.from({ length: last - first + 1 }, (_, i) => first + i));
 }
 
+const devanagariRanges: [number, number][] = [
+  [0x20, 0x7e], // the Latin, digits and punctuation Hindi texts mix in ("UPI", "₹500", "{n}")
+  [0xa0, 0xff],
+  [0x0900, 0x097f], // Devanagari, with the danda "।"
+  [0x200c, 0x200d], // zero-width non-joiner and joiner, which pick half forms and conjuncts
+  [0x2013, 0x2014],
+  [0x2018, 0x201d],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+  [0x20b9, 0x20b9],
+  [0x25cc, 0x25cc], // the dotted circle a shaper draws under a vowel sign that stands alone
+];
+
+/** Every code point the Devanagari subset keeps. */
+export function devanagariCodePoints(): number[] {
+  return devanagariRanges.flatMap(([first, last]) =>
+    Array.from({ length: last - first + 1 }, (_, i) => first + i),
+  );
+}
+
 // The features a text engine applies by default; the stylistic sets and alternates stay out.
 const keepFeatures = ["kern", "liga", "calt", "ccmp", "locl", "mark", "mkmk"];
 
+// What Indic shaping applies to Devanagari: the conjuncts, half and below-base forms, the reph,
+// vowel signs and their marks. Without them a conjunct falls apart into letters with viramas.
+export const devanagariFeatures = [
+  ...["nukt", "akhn", "rphf", "rkrf", "pref", "blwf", "abvf", "half", "pstf", "vatu", "cjct"],
+  ...["init", "pres", "abvs", "blws", "psts", "haln", "dist", "abvm", "blwm"],
+  ...["ccmp", "locl", "kern", "mark", "mkmk"],
+];
+
 export async function subsetFace(face: string): Promise<Buffer> {
-  const text = String.fromCodePoint(...subsetCodePoints());
+  const devanagari = devanagariFaces.includes(face);
+  const text = String.fromCodePoint(...(devanagari ? devanagariCodePoints() : subsetCodePoints()));
   return subsetFont(readFileSync(sourceFontPath(face)), text, {
     targetFormat: "truetype",
-    keepFeatures,
-    // Phones and browsers render Inter without its hinting instructions.
+    keepFeatures: devanagari ? devanagariFeatures : keepFeatures,
+    // Phones and browsers render these faces without their hinting instructions.
     noHinting: true,
   });
 }
 
 async function main() {
   mkdirSync(fontsDir, { recursive: true });
-  for (const face of interFaces) {
+  for (const face of [...interFaces, ...devanagariFaces]) {
     const bytes = await subsetFace(face);
     writeFileSync(path.join(fontsDir, `${face}.ttf`), bytes);
     const before = readFileSync(sourceFontPath(face)).length;

@@ -1,4 +1,3 @@
-import { I18nProvider } from "@lingui/react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { loadAsync, useFonts } from "expo-font";
 import React, { useEffect, useState } from "react";
@@ -17,8 +16,9 @@ import { playerTokenSource } from "../platform/playerToken";
 import { hideSplash, keepSplashUp } from "../platform/splash";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { i18n } from "./i18n";
 import { interFaces } from "./interFaces";
+import { startLanguage } from "./language";
+import { LanguageRoot } from "./LanguageRoot";
 import { RootLayoutNav } from "./RootLayoutNav";
 import { askSnapshotAhead } from "./snapshotAhead";
 
@@ -43,13 +43,39 @@ askSnapshotAhead(queryClient, peekReadAhead(playerTokenStorageKey)?.promise);
 // (and reports a failure itself).
 loadAsync(interFaces).catch(() => undefined);
 
+// The stored language (or the device's), its messages and faces, loaded beside the Inter faces and
+// waited for under the same time limit; one that arrives later is drawn when it arrives.
+let languageSettled = false;
+const languageStart = startLanguage().then(
+  () => (languageSettled = true),
+  (error: unknown) => {
+    languageSettled = true;
+    logWarning("Could not set the language at start.", error);
+  },
+);
+
+function useLanguageSettled(): boolean {
+  const [settled, setSettled] = useState(languageSettled);
+  useEffect(() => {
+    if (settled) return;
+    let live = true;
+    void languageStart.then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [settled]);
+  return settled;
+}
+
 export function RootLayout() {
   const [loaded, error] = useFonts(interFaces);
   const failed = error != null;
   const [fontWaitOver, setFontWaitOver] = useState(false);
+  const languageReady = useLanguageSettled();
+  const ready = (loaded || failed) && languageReady;
 
   useEffect(() => {
-    if (loaded || failed) {
+    if (ready) {
       hideSplash();
       return;
     }
@@ -59,9 +85,9 @@ export function RootLayout() {
       hideSplash();
     }, FONT_TIME_LIMIT_MS);
     return () => clearTimeout(timer);
-  }, [loaded, failed]);
+  }, [ready]);
 
-  if (!loaded && !failed && !fontWaitOver) {
+  if (!ready && !fontWaitOver) {
     return (
       <View style={styles.waiting}>
         <ActivityIndicator size="large" />
@@ -70,7 +96,7 @@ export function RootLayout() {
   }
 
   return (
-    <I18nProvider i18n={i18n}>
+    <LanguageRoot>
       <SafeAreaProvider>
         <ErrorBoundary>
           <QueryClientProvider client={queryClient}>
@@ -84,7 +110,7 @@ export function RootLayout() {
         {/* Outside the boundary so alerts still show while the fallback is up. */}
         <AlertHost />
       </SafeAreaProvider>
-    </I18nProvider>
+    </LanguageRoot>
   );
 }
 

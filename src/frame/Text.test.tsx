@@ -2,6 +2,7 @@ import React from "react";
 import { render, renderHook, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { Text } from "./Text";
+import { devanagariTypeface, ScriptFacesContext } from "./scriptFaces";
 import { typeface } from "./typeface";
 import { useColors } from "./palette";
 import * as RN from "react-native";
@@ -68,5 +69,45 @@ describe("useColors", () => {
     expect(first.background).toBe("#FFF0E7");
     expect(first.radius).toBe(16);
     expect(Object.keys(first)).toHaveLength(19);
+  });
+});
+
+describe("Text in Hindi, its faces loaded", () => {
+  const inHindi = (node: React.ReactElement) =>
+    render(<ScriptFacesContext.Provider value={devanagariTypeface}>{node}</ScriptFacesContext.Provider>);
+  const drawn = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+  it.each([
+    ["regular", "NotoSansDevanagari_400Regular"],
+    ["medium", "NotoSansDevanagari_500Medium"],
+    ["semibold", "NotoSansDevanagari_600SemiBold"],
+    ["bold", "NotoSansDevanagari_700Bold"],
+  ] as const)("draws weight %p in %p, keeping size and colour", (weight, family) => {
+    inHindi(
+      <Text weight={weight} style={[{ fontSize: 20 }, { color: "red" }]}>
+        बोली
+      </Text>,
+    );
+    expect(drawn("बोली")).toEqual({ fontFamily: family, fontSize: 19, color: "red" });
+  });
+
+  it.each([
+    [typeface.regular, undefined, "NotoSansDevanagari_400Regular"],
+    [typeface.bold, "regular", "NotoSansDevanagari_700Bold"], // the style's face wins, as in English
+    [typeface.semibold, undefined, "NotoSansDevanagari_600SemiBold"],
+    ["monospace", "bold", "monospace"], // a face of another family stays
+  ] as const)("draws a style naming %p (weight %p) in %p", (named, weight, family) => {
+    inHindi(
+      <Text weight={weight} style={{ fontFamily: named, fontSize: 20 }}>
+        पासबुक
+      </Text>,
+    );
+    expect(drawn("पासबुक")).toEqual({ fontFamily: family, fontSize: 19 });
+  });
+
+  it("leaves a style without a face or size as it is", () => {
+    const style = { color: "blue" };
+    inHindi(<Text style={style}>सादा</Text>);
+    expect(screen.getByText("सादा").props.style).toBe(style);
   });
 });

@@ -1,6 +1,7 @@
 import React, { type Ref } from "react";
 import { TextInput, type TextInputProps } from "react-native";
 import type { Colors } from "./palette";
+import { useScriptFaces } from "./scriptFaces";
 import { typeface, type Weight } from "./typeface";
 
 export type TextFieldProps = Omit<TextInputProps, "accessibilityLabel"> & {
@@ -14,9 +15,11 @@ export type TextFieldProps = Omit<TextInputProps, "accessibilityLabel"> & {
 
 /**
  * The app's text field: typed text in an Inter face and the body colour, hints in the muted colour,
- * and no Android underline under the views' own outlines.
+ * and no Android underline under the views' own outlines. In Hindi the face of the same weight
+ * draws its hint; what a player types outside that face falls to the system's face.
  */
 export function TextField({ colors, label, weight = "regular", style, ref, ...rest }: TextFieldProps) {
+  const faces = useScriptFaces() ?? typeface;
   return (
     <TextInput
       ref={ref}
@@ -24,7 +27,7 @@ export function TextField({ colors, label, weight = "regular", style, ref, ...re
       {...rest}
       accessibilityLabel={label}
       underlineColorAndroid="transparent"
-      style={[{ fontFamily: typeface[weight], color: colors.foreground }, style]}
+      style={[{ fontFamily: faces[weight], color: colors.foreground }, style]}
     />
   );
 }

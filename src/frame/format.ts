@@ -10,23 +10,37 @@ function parseDate(value: unknown): Date | null {
 }
 
 // toLocaleString builds a new formatter on every call, which a list of thousands of dates feels;
-// these are built once, on first use, with the same locale and options.
+// these are built once, on first use, with the same locale and options, and again when the
+// language changes.
 let dateFormat: Intl.DateTimeFormat | null = null;
 let chatTimeFormat: Intl.DateTimeFormat | null = null;
+let dateTimeFormat: Intl.DateTimeFormat | null = null;
+let locale = "en-IN";
 
-/** "7/3/2026": the en-IN numeric date in the device's time zone; "" when unreadable. */
+// Western digits in Hindi too, as money and every other figure: "u-nu-latn" asks for them whatever
+// the engine's default for Hindi is.
+const locales = { en: "en-IN", hi: "hi-IN-u-nu-latn" } as const;
+
+/** Writes dates in `language` from now on; the cached formatters are built again for it. */
+export function setDateLanguage(language: keyof typeof locales): void {
+  if (locales[language] === locale) return;
+  locale = locales[language];
+  dateFormat = chatTimeFormat = dateTimeFormat = null;
+}
+
+/** "7/3/2026": the en-IN (or hi-IN) numeric date in the device's time zone; "" when unreadable. */
 export function formatDate(value: unknown): string {
   const date = parseDate(value);
   if (!date) return "";
-  dateFormat ??= new Intl.DateTimeFormat("en-IN");
+  dateFormat ??= new Intl.DateTimeFormat(locale);
   return dateFormat.format(date);
 }
 
-/** "7 Mar, 3:05 pm": the en-IN chat time in the device's time zone; "" when unreadable. */
+/** "7 Mar, 3:05 pm": the en-IN (or hi-IN) chat time in the device's time zone; "" when unreadable. */
 export function formatChatTime(value: unknown): string {
   const date = parseDate(value);
   if (!date) return "";
-  chatTimeFormat ??= new Intl.DateTimeFormat("en-IN", {
+  chatTimeFormat ??= new Intl.DateTimeFormat(locale, {
     day: "numeric",
     month: "short",
     hour: "numeric",
@@ -35,13 +49,11 @@ export function formatChatTime(value: unknown): string {
   return chatTimeFormat.format(date);
 }
 
-let dateTimeFormat: Intl.DateTimeFormat | null = null;
-
-/** "27 Dec 2026, 2:30 pm": an en-IN date and time in the device's time zone; "" when unreadable. */
+/** "27 Dec 2026, 2:30 pm": an en-IN (or hi-IN) date and time in the device's time zone; "" when unreadable. */
 export function formatDateTime(value: unknown): string {
   const date = parseDate(value);
   if (!date) return "";
-  dateTimeFormat ??= new Intl.DateTimeFormat("en-IN", {
+  dateTimeFormat ??= new Intl.DateTimeFormat(locale, {
     day: "numeric",
     month: "short",
     year: "numeric",

@@ -18,13 +18,18 @@ const loaded = new Set<Language>(["en"]);
 i18n.load("en", english);
 i18n.activate("en");
 
-/** Loads a language's messages (once) and makes it the one every text is drawn in. */
-export async function activateLanguage(language: Language): Promise<void> {
+/** Loads a language's messages once, without drawing in it yet. */
+export async function loadCatalogue(language: Language): Promise<void> {
   if (!loaded.has(language) && language !== "en") {
     const { messages } = await catalogues[language]();
     i18n.load(language, messages);
     loaded.add(language);
   }
+}
+
+/** Loads a language's messages (once) and makes it the one every text is drawn in. */
+export async function activateLanguage(language: Language): Promise<void> {
+  await loadCatalogue(language);
   i18n.activate(language);
 }
 

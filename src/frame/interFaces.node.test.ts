@@ -1,6 +1,9 @@
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
+import { execFileSync } from "node:child_process";
 import {
+  devanagariCodePoints,
+  devanagariFaces,
   fontsDir,
   interFaces,
   sourceFontPath,
@@ -8,53 +11,9 @@ import {
   subsetFace,
 } from "../../scripts/subsetFonts";
 
-const repoRoot = path.resolve(__dirname, "..", "..");
+import { featureTags, mappedCodePoints } from "../../jest/fontTables";
 
-/** The code points a TrueType font maps to glyphs (cmap subtables of format 4 and 12). */
-function mappedCodePoints(font: Buffer): Set<number> {
-  const tables = font.readUInt16BE(4);
-  let cmap = -1;
-  for (let i = 0; i < tables; i++) {
-    const record = 12 + i * 16;
-    if (font.toString("latin1", record, record + 4) === "cmap") cmap = font.readUInt32BE(record + 8);
-  }
-  if (cmap < 0) throw new Error("no cmap table");
-  const points = new Set<number>();
-  const subtables = font.readUInt16BE(cmap + 2);
-  for (let i = 0; i < subtables; i++) {
-    const at = cmap + font.readUInt32BE(cmap + 4 + i * 8 + 4);
-    const format = font.readUInt16BE(at);
-    if (format === 4) {
-      const segments = font.readUInt16BE(at + 6) / 2;
-      const ends = at + 14;
-      const starts = ends + segments * 2 + 2;
-      const deltas = starts + segments * 2;
-      const offsets = deltas + segments * 2;
-      for (let s = 0; s < segments; s++) {
-        const end = font.readUInt16BE(ends + s * 2);
-        const start = font.readUInt16BE(starts + s * 2);
-        const delta = font.readInt16BE(deltas + s * 2);
-        const offset = font.readUInt16BE(offsets + s * 2);
-        for (let c = start; c <= end && c !== 0xffff; c++) {
-          const glyph = offset
-            ? font.readUInt16BE(offsets + s * 2 + offset + (c - start) * 2)
-            : (c + delta) & 0xffff;
-          if (glyph !== 0) points.add(c);
-        }
-      }
-    } else if (format === 12) {
-      const groups = font.readUInt32BE(at + 12);
-      for (let g = 0; g < groups; g++) {
-        const group = at + 16 + g * 12;
-        const first = font.readUInt32BE(group);
-        const last = font.readUInt32BE(group + 4);
-        if (font.readUInt32BE(group + 8) === 0 && first === last) continue;
-        for (let c = first; c <= last; c++) points.add(c);
-      }
-    }
-  }
-  return points;
-}
+const repoRoot = path.resolve(__dirname, "..", "..");
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -83,6 +42,11 @@ function charactersOfTexts(): Map<string, string> {
   return firstSeen;
 }
 
+function isDevanagari(char: string): boolean {
+  const point = char.codePointAt(0)!;
+  return point >= 0x0900 && point <= 0x097f;
+}
+
 const faces = interFaces.map((face) => ({
   face,
   font: readFileSync(path.join(fontsDir, `${face}.ttf`)),
@@ -91,8 +55,10 @@ const faces = interFaces.map((face) => ({
 describe("the four Inter faces, cut to the app's characters", () => {
   it.each(faces)("$face draws every character the app's texts use", ({ font }) => {
     const mapped = mappedCodePoints(font);
+    // Devanagari (the language switch's own names) is the Devanagari faces' to draw, and the
+    // system face's while they are not loaded.
     const missing = [...charactersOfTexts()]
-      .filter(([char]) => !mapped.has(char.codePointAt(0)!))
+      .filter(([char]) => !isDevanagari(char) && !mapped.has(char.codePointAt(0)!))
       .map(([char, file]) => `${JSON.stringify(char)} U+${char.codePointAt(0)!.toString(16)} (${file})`);
     expect(missing).toEqual([]);
   });
@@ -144,5 +110,93 @@ describe("the four Inter faces, cut to the app's characters", () => {
     for (const [, address] of addresses) {
       expect(statSync(path.join(repoRoot, "public", address)).isFile()).toBe(true);
     }
+  });
+});
+
+/** Every Hindi text the app writes: its catalogue's translations and the Devanagari in its code. */
+function hindiTexts(): string[] {
+  const catalogue = readFileSync(path.join(repoRoot, "src", "locales", "hi", "messages.po"), "utf8");
+  const translations = [...catalogue.matchAll(/^msgstr "(.*)"$/gm)].map(([, text]) =>
+    JSON.parse(`"${text}"`),
+  );
+  const inCode = [...charactersOfTexts().keys()].filter(isDevanagari);
+  return [...translations.filter((text) => text !== ""), inCode.join("")];
+}
+
+/** Each text as HarfBuzz (the shaper phones and browsers use) draws it in `font`: outlines and positions. */
+function shaped(font: string, texts: string[]): string[] {
+  const out = execFileSync("node", [path.join(repoRoot, "scripts", "shapeTexts.mjs")], {
+    input: JSON.stringify({ font, texts }),
+    // Every Hindi text, shaped: well over the default megabyte.
+    maxBuffer: 256 * 1024 * 1024,
+    encoding: "utf8",
+  });
+  return JSON.parse(out);
+}
+
+const devanagari = devanagariFaces.map((face) => ({
+  face,
+  file: path.join(fontsDir, `${face}.ttf`),
+  font: readFileSync(path.join(fontsDir, `${face}.ttf`)),
+}));
+
+describe("the four Noto Sans Devanagari faces Hindi is drawn in", () => {
+  it.each(devanagari)("$face draws every character of the Hindi texts", ({ font }) => {
+    const mapped = mappedCodePoints(font);
+    const missing = [...new Set(hindiTexts().join(""))].filter((char) => !mapped.has(char.codePointAt(0)!));
+    expect(missing).toEqual([]);
+    // What the subset asks for and the whole face has, it keeps.
+    const whole = mappedCodePoints(readFileSync(sourceFontPath(devanagari[0].face)));
+    expect(devanagariCodePoints().filter((c) => whole.has(c) && !mapped.has(c))).toEqual([]);
+  });
+
+  it.each(devanagari)("$face keeps the shaping features conjuncts and vowel signs need", ({ font }) => {
+    // Every Indic feature the whole face has (it has no haln, pstf or vatu). Features whose every
+    // lookup only touches characters left out (its ccmp, its mkmk for the Vedic marks) go with
+    // them; the shaping check below shows that nothing drawn changes.
+    const kept = [...featureTags(font, "GSUB"), ...featureTags(font, "GPOS")].sort();
+    expect(kept).toEqual(
+      ["abvm", "abvs", "akhn", "blwf", "blwm", "blws", "cjct", "dist", "half", "kern", "locl"]
+        .concat(["mark", "nukt", "pres", "psts", "rkrf", "rphf"])
+        .sort(),
+    );
+  });
+
+  it.each(devanagari)(
+    "$face shapes every Hindi text exactly as the whole face does",
+    ({ face, file }) => {
+      // Conjuncts (क्ष, र्क), half forms, reph and matras included: a lost feature or glyph changes
+      // the outlines or their positions.
+      const texts = [
+        ...hindiTexts(),
+        "क्ष त्र ज्ञ श्र द्ध र्क प्र क्त्व ह्म कृ कॅ क़ ॐ । र्कं कें र्चिं द्र्य",
+        "₹500 UPI {amount}",
+      ];
+      expect(shaped(file, texts)).toEqual(shaped(sourceFontPath(face), texts));
+    },
+    30_000,
+  );
+
+  it.each(devanagari)("$face is what the build script makes today", async ({ face, font }) => {
+    expect(Buffer.compare(await subsetFace(face), font)).toBe(0);
+  });
+
+  it("the phone registers these four files, the web fetches them by address, and its page never preloads them", () => {
+    const native = readFileSync(path.join(__dirname, "devanagariFaces.ts"), "utf8");
+    const entries = [...native.matchAll(/(\w+): require\("([^"]+)"\)/g)].map(([, key, file]) => [
+      key,
+      path.relative(repoRoot, path.resolve(__dirname, file)),
+    ]);
+    expect(entries).toEqual(devanagariFaces.map((face) => [face, `public/fonts/${face}.ttf`]));
+    const web = readFileSync(path.join(__dirname, "devanagariFaces.web.ts"), "utf8");
+    const addresses = [...web.matchAll(/(\w+): "([^"]+)"/g)].map(([, key, address]) => [key, address]);
+    expect(addresses).toEqual(devanagariFaces.map((face) => [face, `/fonts/${face}.ttf`]));
+    const page = readFileSync(path.join(repoRoot, "public", "index.html"), "utf8");
+    expect(page).not.toMatch(/NotoSansDevanagari/);
+    // The family names Text and the text fields draw in are the ones registered.
+    const typefaces = readFileSync(path.join(__dirname, "scriptFaces.ts"), "utf8");
+    expect([...typefaces.matchAll(/: "(NotoSansDevanagari_\w+)"/g)].map(([, name]) => name)).toEqual(
+      devanagariFaces,
+    );
   });
 });

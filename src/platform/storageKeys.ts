@@ -6,3 +6,5 @@ export const welcomeDismissedStorageKey = "@quolto/welcome-dismissed";
 export const appLockStorageKey = "@quolto/app-lock";
 /** Plain storage: a UPI payment started from add fund and not yet filed, as JSON. */
 export const depositInProgressStorageKey = "@quolto/deposit-in-progress";
+/** Plain storage: the language the player chose ("en" or "hi"); none until they choose. */
+export const languageStorageKey = "@quolto/language";

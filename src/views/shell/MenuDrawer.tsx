@@ -1,7 +1,7 @@
 import { Trans, useLingui } from "@lingui/react/macro";
 import { Feather } from "../../frame/Feather";
 import React from "react";
-import { Image, Pressable, StyleSheet, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import type { Colors } from "../../frame/palette";
 import { Text } from "../../frame/Text";
 import { appVersionText } from "../../platform/appVersion";
@@ -11,6 +11,7 @@ import { logoImage } from "./brandImages";
 import type { MenuItem } from "./shellItems";
 import { pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { Button } from "../../frame/Button";
+import { LanguageSwitch } from "../../frame/LanguageSwitch";
 
 export type MenuDrawerProps<D extends string = string> = {
   colors: Colors;
@@ -63,7 +64,8 @@ export function MenuDrawer<D extends string>({ colors, items, onClose, onNavigat
           </View>
           <SmallIconButton icon="x" onPress={onClose} colors={colors} />
         </View>
-        <View style={styles.list}>
+        {/* Scrolls when a small screen or a large font leaves less room than the rows take. */}
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {items.map((item) => (
             <Button
               pressedOpacity={pressedOpacity.navItem}
@@ -79,7 +81,8 @@ export function MenuDrawer<D extends string>({ colors, items, onClose, onNavigat
               <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
             </Button>
           ))}
-        </View>
+          <LanguageSwitch colors={colors} />
+        </ScrollView>
         <View style={styles.footer}>
           <Text weight="medium" style={[styles.foot, { color: colors.mutedForeground }]}>
             <Trans>Vireta • PLAY RESPONSIBLY</Trans>
@@ -114,6 +117,7 @@ const styles = StyleSheet.create({
   logo: { width: 170, height: 57 },
   hint: { fontSize: typeScale.caption, marginTop: spacing.xxs },
   list: { flex: 1 },
+  listContent: { paddingBottom: spacing.base },
   item: {
     flexDirection: "row",
     alignItems: "center",

@@ -41,6 +41,7 @@ import { logoImage } from "../shell/brandImages";
 import { disabledOpacity, pressedLook, pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
 import { Button } from "../../frame/Button";
+import { LanguageSwitch } from "../../frame/LanguageSwitch";
 
 export type AuthScreenProps = {
   colors: Colors;
@@ -206,6 +207,7 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
       bottomOffset={submitClearance}
     >
       <StatusBar style="dark" />
+      <LanguageSwitch colors={colors} />
       <Image
         source={logoImage}
         accessibilityLabel={t`Vireta logo`}

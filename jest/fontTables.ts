@@ -46,6 +46,18 @@ export function mappedCodePoints(font: Buffer): Set<number> {
   return points;
 }
 
+/** A table's bytes, or undefined when the font has none. */
+export function tableBytes(font: Buffer, tag: string): Buffer | undefined {
+  const tables = font.readUInt16BE(4);
+  for (let i = 0; i < tables; i++) {
+    const record = 12 + i * 16;
+    if (font.toString("latin1", record, record + 4) !== tag) continue;
+    const at = font.readUInt32BE(record + 8);
+    return font.subarray(at, at + font.readUInt32BE(record + 12));
+  }
+  return undefined;
+}
+
 function tableOffset(font: Buffer, tag: string): number {
   const tables = font.readUInt16BE(4);
   for (let i = 0; i < tables; i++) {

@@ -80,8 +80,10 @@ export async function subsetFace(face: string): Promise<Buffer> {
   return subsetFont(readFileSync(sourceFontPath(face)), text, {
     targetFormat: "truetype",
     keepFeatures: devanagari ? devanagariFeatures : keepFeatures,
-    // Phones and browsers render these faces without their hinting instructions.
-    noHinting: true,
+    // Phones and browsers render Inter without its hinting instructions. Noto Sans Devanagari has
+    // none but a control program that turns hinting off; without it FreeType hints the face's Latin
+    // letters itself and their spacing falls apart ("f or" for "for").
+    noHinting: !devanagari,
   });
 }
 

@@ -11,7 +11,7 @@ import {
   subsetFace,
 } from "../../scripts/subsetFonts";
 
-import { featureTags, mappedCodePoints } from "../../jest/fontTables";
+import { featureTags, mappedCodePoints, tableBytes } from "../../jest/fontTables";
 
 const repoRoot = path.resolve(__dirname, "..", "..");
 
@@ -175,6 +175,16 @@ describe("the four Noto Sans Devanagari faces Hindi is drawn in", () => {
       expect(shaped(file, texts)).toEqual(shaped(sourceFontPath(face), texts));
     },
     30_000,
+  );
+
+  it.each(devanagari)(
+    "$face keeps the whole face's control program, which keeps hinting off",
+    ({ face, font }) => {
+      // Without it FreeType hints the Latin letters Hindi texts mix in, and their spacing falls apart.
+      const whole = tableBytes(readFileSync(sourceFontPath(face)), "prep");
+      expect(whole).toBeDefined();
+      expect(tableBytes(font, "prep")).toEqual(whole);
+    },
   );
 
   it.each(devanagari)("$face is what the build script makes today", async ({ face, font }) => {

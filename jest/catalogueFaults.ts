@@ -62,6 +62,8 @@ export function placeholders(message: string): string[] | null {
   return text(false) ? names : null;
 }
 
+const pluralForm = /\{\s*[\p{L}\p{M}\p{N}_]+\s*,\s*(plural|selectordinal)\s*,/u;
+
 const sorted = (names: string[]) => [...names].sort().join(", ");
 
 /** Every fault of the English and Hindi catalogues against each other and the code's message ids. */
@@ -84,6 +86,12 @@ export function catalogueFaults(en: Catalogue, hi: Catalogue, inCode: string[]):
     }
   }
   for (const [id, { message, translation }] of Object.entries(en)) {
+    // Lingui draws a plural through Intl.PluralRules, which the phone's engine (Hermes) lacks: the
+    // message would throw on Android. Singular and plural are chosen in code instead.
+    for (const text of [message, hi[id]?.translation ?? ""]) {
+      if (pluralForm.test(text))
+        faults.push(`an ICU plural, which Android cannot draw: ${JSON.stringify(text)}`);
+    }
     if (translation !== message)
       faults.push(
         `English differs from the code's text: ${JSON.stringify(message)} -> ${JSON.stringify(translation)}`,

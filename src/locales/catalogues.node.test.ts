@@ -75,6 +75,16 @@ describe("the catalogue check", () => {
       ['figures differ: "At least ₹10" -> "कम से कम ₹100"'],
     ],
     [
+      "an ICU plural",
+      { a: en("{count, plural, one {# bid} other {# bids}}") },
+      { a: hi("{count, plural, one {# bid} other {# bids}}", "{count, plural, other {# बोलियाँ}}") },
+      ["a"],
+      [
+        'an ICU plural, which Android cannot draw: "{count, plural, one {# bid} other {# bids}}"',
+        'an ICU plural, which Android cannot draw: "{count, plural, other {# बोलियाँ}}"',
+      ],
+    ],
+    [
       "a message new in the code",
       { a: en("OK") },
       { a: hi("OK", "ठीक है") },

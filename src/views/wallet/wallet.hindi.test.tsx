@@ -282,10 +282,7 @@ describe("withdraw in Hindi", () => {
     fireEvent.changeText(screen.getByTestId("withdraw-amount-input"), "120");
     fireEvent.press(screen.getByTestId("withdraw-submit"));
     await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith(
-        "निकासी अनुरोध भेज दिया गया",
-        "आपका अनुरोध एडमिन की जाँच में है।",
-      ),
+      expect(showAlert).toHaveBeenCalledWith("निकासी अनुरोध भेज दिया गया", "आपका अनुरोध एडमिन की जाँच में है।"),
     );
     const posted = sent.filter((request) => request.method === "POST");
     expect(posted.map((request) => JSON.parse(request.body ?? "{}"))).toEqual([

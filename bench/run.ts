@@ -238,17 +238,20 @@ async function main() {
     },
   });
 
+  // The web bundle against its floors, judged against the hinted one.
+  const webBundle = () => ({
+    app: app.figures,
+    baseline: baselines.baselineHinted.figures,
+    baselines: Object.fromEntries(webBaselines.map((b) => [b.name, baselines[b.name].figures])),
+    whatIf: whatIf(app.dir),
+  });
+
   if (startOnly) {
     load.mark("end");
     const startResults = {
       when: new Date().toISOString(),
       load,
-      bundle: {
-        app: app.figures,
-        baseline: baselines.baselineHinted.figures,
-        baselines: Object.fromEntries(webBaselines.map((b) => [b.name, baselines[b.name].figures])),
-        whatIf: whatIf(app.dir),
-      },
+      bundle: webBundle(),
       coldStart: { cpuSlowdown, ...coldStart },
     };
     // Never over the full run's results: a start-only run goes beside the builds.
@@ -315,13 +318,7 @@ async function main() {
     when: new Date().toISOString(),
     quick,
     load,
-    bundle: {
-      app: app.figures,
-      baseline: baselines.baselineHinted.figures,
-      baselines: Object.fromEntries(webBaselines.map((b) => [b.name, baselines[b.name].figures])),
-      whatIf: whatIf(app.dir),
-      language: languageFigures(app.dir),
-    },
+    bundle: { ...webBundle(), language: languageFigures(app.dir) },
     android,
     coldStart: { cpuSlowdown, ...coldStart },
     steady,

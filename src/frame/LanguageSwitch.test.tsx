@@ -1,3 +1,4 @@
+import { Trans } from "@lingui/react/macro";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import path from "node:path";
 import React from "react";
@@ -12,15 +13,9 @@ import { i18n } from "./i18n";
 import { applyLanguage, languageState, startLanguage } from "./language";
 import { LanguageRoot } from "./LanguageRoot";
 import { LanguageSwitch } from "./LanguageSwitch";
-import { NotFoundScreen } from "./NotFoundScreen";
 import { Text } from "./Text";
 import { TextField } from "./TextField";
 import { typeface } from "./typeface";
-
-jest.mock("expo-router", () => ({
-  Link: ({ children }: { children: React.ReactNode }) => children,
-  Stack: { Screen: () => null },
-}));
 
 // expo-font's native loader, below expo-font's own JavaScript (its cache of loaded families runs).
 // (The package's exports hide its build files, so it is reached by path; the same module instance.)
@@ -55,7 +50,9 @@ function App() {
     <LanguageRoot>
       <View>
         <LanguageSwitch colors={testColors} />
-        <NotFoundScreen />
+        <Text>
+          <Trans>This screen doesn&apos;t exist.</Trans>
+        </Text>
         <Text weight="bold">बोली</Text>
         <Text style={{ fontFamily: typeface.medium, fontSize: 14 }}>पासबुक</Text>
       </View>

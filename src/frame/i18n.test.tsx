@@ -1,24 +1,24 @@
-import { render, screen, act } from "@testing-library/react-native";
-import { I18nProvider } from "@lingui/react";
+import { Trans } from "@lingui/react/macro";
+import { act, render, screen } from "@testing-library/react-native";
 import React from "react";
-import { activateLanguage, i18n } from "./i18n";
-import { NotFoundScreen } from "./NotFoundScreen";
-
-jest.mock("expo-router", () => ({
-  Link: ({ children }: { children: React.ReactNode }) => children,
-  Stack: { Screen: () => null },
-}));
+import { activateLanguage } from "./i18n";
+import { Text } from "./Text";
 
 afterEach(async () => {
   await act(() => activateLanguage("en"));
 });
 
-test("a drawn screen switches language at once, with the catalogue compiled from its .po file", async () => {
-  render(
-    <I18nProvider i18n={i18n}>
-      <NotFoundScreen />
-    </I18nProvider>,
+// A message the app writes (on its not-found screen), drawn without the router around it.
+function Message() {
+  return (
+    <Text>
+      <Trans>This screen doesn&apos;t exist.</Trans>
+    </Text>
   );
+}
+
+test("a drawn text switches language at once, with the catalogue compiled from its .po file", async () => {
+  render(<Message />);
   expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
   await act(() => activateLanguage("hi"));
   expect(screen.getByText("यह स्क्रीन मौजूद नहीं है।")).toBeTruthy();

@@ -1,6 +1,6 @@
 import React, { useState, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button } from "./Button";
+import { ChoiceButton } from "./ChoiceButton";
 import type { Language } from "./i18n";
 import { chooseLanguage, languageState, subscribeLanguage } from "./language";
 import type { Colors } from "./palette";
@@ -47,7 +47,7 @@ export function LanguageSwitch({ colors }: LanguageSwitchProps) {
         {options.map((option) => {
           const selected = option.language === chosen;
           return (
-            <Button
+            <ChoiceButton
               key={option.language}
               testID={`language-${option.language}`}
               accessibilityRole="radio"
@@ -57,20 +57,11 @@ export function LanguageSwitch({ colors }: LanguageSwitchProps) {
               aria-checked={selected}
               pressedOpacity={pressedOpacity.button}
               onPress={() => choose(option.language)}
-              style={[
-                styles.option,
-                selected
-                  ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                  : { backgroundColor: colors.card, borderColor: colors.border },
-              ]}
-            >
-              <Text
-                weight="semibold"
-                style={[styles.name, { color: selected ? colors.primaryForeground : colors.foreground }]}
-              >
-                {option.name}
-              </Text>
-            </Button>
+              colors={colors}
+              label={option.name}
+              selected={selected}
+              style={styles.option}
+            />
           );
         })}
       </View>
@@ -90,12 +81,5 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: typeScale.label },
   options: { flexDirection: "row", gap: spacing.sm },
-  option: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: spacing.lg,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  name: { fontSize: typeScale.label },
+  option: { paddingHorizontal: spacing.lg },
 });

@@ -41,6 +41,7 @@ import { logoImage } from "../shell/brandImages";
 import { disabledOpacity, pressedLook, pressedOpacity, spacing, typeScale } from "../../frame/theme";
 import { TextField } from "../../frame/TextField";
 import { Button } from "../../frame/Button";
+import { ChoiceButton } from "../../frame/ChoiceButton";
 import { LanguageSwitch } from "../../frame/LanguageSwitch";
 
 export type AuthScreenProps = {
@@ -174,27 +175,18 @@ export function AuthScreen({ colors, onAuthenticated }: AuthScreenProps) {
   const methodButton = (value: AuthMethod, label: string) => {
     const selected = method === value;
     return (
-      <Button
+      <ChoiceButton
         testID={`auth-method-${value}`}
         accessibilityState={{ selected }}
         onPress={() => {
           setMethod(value);
           dropChallenge();
         }}
-        style={[
-          styles.method,
-          selected
-            ? { backgroundColor: colors.primary, borderColor: colors.primary }
-            : { backgroundColor: colors.card, borderColor: colors.border },
-        ]}
-      >
-        <Text
-          weight="semibold"
-          style={[styles.methodLabel, { color: selected ? colors.primaryForeground : colors.foreground }]}
-        >
-          {label}
-        </Text>
-      </Button>
+        colors={colors}
+        label={label}
+        selected={selected}
+        style={styles.method}
+      />
     );
   };
 
@@ -357,16 +349,7 @@ const styles = StyleSheet.create({
     fontSize: typeScale.field,
   },
   methods: { flexDirection: "row", gap: spacing.md },
-  method: {
-    flex: 1,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: spacing.base,
-    alignItems: "center",
-    justifyContent: "center",
-    minHeight: 48,
-  },
-  methodLabel: { fontSize: typeScale.label },
+  method: { flex: 1, paddingVertical: spacing.base, minHeight: 48 },
   notice: { borderRadius: 12, padding: spacing.base },
   noticeText: { fontSize: typeScale.body, textAlign: "center" },
   ageRow: {

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
-import { openApp, resetService } from "./harness";
+import { demoToken, openApp, resetService } from "./harness";
 
 describe("app frame", () => {
   beforeEach(resetService);
@@ -31,6 +31,48 @@ describe("app frame", () => {
         return script ? (await fetch(script.src)).text() : "";
       });
       assert.equal(entry.split("\n")[0], "//# allFunctionsCalledOnLoad");
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("draws its glyphs in the icon face and its texts in Inter, both fetched from the page's own files", async () => {
+    const app = await openApp("/", { token: await demoToken() });
+    try {
+      await app.page.getByTestId("balance-button").waitFor();
+      await app.page.waitForFunction(() => document.fonts.status === "loaded");
+      const drawn = await app.page.evaluate(() => {
+        const faces = [...(document.fonts as unknown as Set<FontFace>)].map((f) => [f.family, f.status]);
+        // The elements that hold a glyph as their own text, not the boxes around them.
+        const glyphs = Array.from(document.querySelectorAll("div, span")).filter((el) =>
+          Array.from(el.childNodes).some(
+            (n) => n.nodeType === Node.TEXT_NODE && /^[\uf000-\uf8ff]$/.test(n.textContent ?? ""),
+          ),
+        );
+        return {
+          faces: Object.fromEntries(faces),
+          glyphs: glyphs.length,
+          glyphFaces: [...new Set(glyphs.map((el) => getComputedStyle(el).fontFamily))],
+          glyphsWide: glyphs.every((el) => el.getBoundingClientRect().width > 0),
+          fetched: performance
+            .getEntriesByType("resource")
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((path) => path.endsWith(".ttf")),
+        };
+      });
+      assert.ok(drawn.glyphs > 5, `${drawn.glyphs} glyphs on the home page`);
+      assert.deepEqual(drawn.glyphFaces, ["feather"]);
+      assert.ok(drawn.glyphsWide);
+      for (const family of ["feather", "Inter_400Regular", "Inter_700Bold"]) {
+        assert.equal(drawn.faces[family], "loaded", family);
+      }
+      assert.deepEqual(
+        drawn.fetched.filter((path) => !path.startsWith("/fonts/")),
+        [],
+        "no face is fetched from the bundle's own assets",
+      );
+      assert.ok(drawn.fetched.includes("/fonts/Feather.ttf"));
+      assert.deepEqual(app.consoleErrors, []);
     } finally {
       await app.close();
     }

@@ -1,11 +1,13 @@
 // `npm run fonts`: cuts the four Inter faces the app registers down to the characters its texts and
 // a player's own text can use, and the four Noto Sans Devanagari faces Hindi is drawn in down to
-// Devanagari and the Latin its texts mix in, for the phone and the web alike. The results are
+// Devanagari and the Latin its texts mix in, for the phone and the web alike, and the Feather icon face
+// down to the glyphs the app draws, for the web (the phone draws the package's own). The results are
 // committed under public/fonts/, where the web page can preload the Inter faces by name; a test
 // checks that they are what this script makes and that they cover every text.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import subsetFont from "subset-font";
+import { featherGlyphs } from "../src/frame/featherGlyphs";
 
 const repoRoot = path.resolve(__dirname, "..");
 export const fontsDir = path.join(repoRoot, "public", "fonts");
@@ -87,6 +89,19 @@ export async function subsetFace(face: string): Promise<Buffer> {
   });
 }
 
+/** The icon face the web build draws its glyphs in. */
+export const featherSourcePath = path.join(
+  path.dirname(require.resolve("@expo/vector-icons/package.json")),
+  "build/vendor/react-native-vector-icons/Fonts/Feather.ttf",
+);
+
+export function subsetFeather(): Promise<Buffer> {
+  return subsetFont(readFileSync(featherSourcePath), String.fromCodePoint(...Object.values(featherGlyphs)), {
+    targetFormat: "truetype",
+    noHinting: true,
+  });
+}
+
 async function main() {
   mkdirSync(fontsDir, { recursive: true });
   for (const face of [...interFaces, ...devanagariFaces]) {
@@ -95,6 +110,9 @@ async function main() {
     const before = readFileSync(sourceFontPath(face)).length;
     console.log(`${face}.ttf: ${before} B -> ${bytes.length} B`);
   }
+  const feather = await subsetFeather();
+  writeFileSync(path.join(fontsDir, "Feather.ttf"), feather);
+  console.log(`Feather.ttf: ${readFileSync(featherSourcePath).length} B -> ${feather.length} B`);
 }
 
 if (require.main === module) {

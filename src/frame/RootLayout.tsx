@@ -1,5 +1,4 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { loadAsync, useFonts } from "expo-font";
 import React, { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -10,6 +9,7 @@ import { config } from "../platform/config";
 import { GestureRoot } from "../platform/gestureRoot";
 import { KeyboardProvider } from "../platform/keyboard";
 import { logWarning } from "../platform/log";
+import { loadFaces, useFaces } from "../platform/fonts";
 import { connectNetworkState } from "../platform/network";
 import { peekReadAhead, readSessionAhead } from "../platform/readAhead";
 import { playerTokenSource } from "../platform/playerToken";
@@ -38,10 +38,10 @@ setAuthTokenGetter(playerTokenSource);
 readSessionAhead();
 askSnapshotAhead(queryClient, peekReadAhead(playerTokenStorageKey)?.promise);
 
-// Begun while the bundle runs rather than in useFonts' effect after the first render, so the faces
-// download while React draws; useFonts joins this same load, as expo-font shares loads by family
-// (and reports a failure itself).
-loadAsync(interFaces).catch(() => undefined);
+// Begun while the bundle runs rather than in useFaces' effect after the first render, so the faces
+// download while React draws; useFaces joins this same load, as loads are shared by family (and
+// reports a failure itself).
+loadFaces(interFaces).catch(() => undefined);
 
 // The stored language (or the device's), its messages and faces, loaded beside the Inter faces and
 // waited for under the same time limit; one that arrives later is drawn when it arrives.
@@ -68,7 +68,7 @@ function useLanguageSettled(): boolean {
 }
 
 export function RootLayout() {
-  const [loaded, error] = useFonts(interFaces);
+  const [loaded, error] = useFaces(interFaces);
   const failed = error != null;
   const [fontWaitOver, setFontWaitOver] = useState(false);
   const languageReady = useLanguageSettled();

@@ -1,4 +1,4 @@
-import { loadAsync } from "expo-font";
+import { loadFaces } from "../platform/fonts";
 import { firstDeviceLanguage, onDeviceLanguagesChange } from "../platform/deviceLanguages";
 import { getItem, setItem } from "../platform/keyValueStorage";
 import { logWarning } from "../platform/log";
@@ -46,12 +46,12 @@ export async function storedLanguage(): Promise<Language | null> {
   }
 }
 
-// expo-font keeps a registered face for the life of the process, so the faces load once.
+// A registered face stays for the life of the process, so the faces load once.
 let facesLoad: Promise<boolean> | null = null;
 let facesIn = false;
 
-function loadFaces(): Promise<boolean> {
-  facesLoad ??= loadAsync(devanagariFaces).then(
+function loadDevanagari(): Promise<boolean> {
+  facesLoad ??= loadFaces(devanagariFaces).then(
     () => (facesIn = true),
     (error) => {
       logWarning("Devanagari faces failed to load; drawing Hindi in the system face.", error);
@@ -73,7 +73,7 @@ let latestAsked: Language = "en";
 export async function applyLanguage(language: Language): Promise<void> {
   const request = ++latest;
   latestAsked = language;
-  const faces = language === "hi" ? loadFaces() : Promise.resolve(false);
+  const faces = language === "hi" ? loadDevanagari() : Promise.resolve(false);
   let drawn: Language = language;
   try {
     await loadCatalogue(language);

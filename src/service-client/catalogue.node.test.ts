@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import * as client from "./index";
 import {
   deleteQuoltoGame,
@@ -52,6 +54,23 @@ describe("every operation of the table", () => {
     });
     expect(missing).toEqual([]);
     expect(rows).toHaveLength(39);
+  });
+
+  // The names are declared for the type checker and set at run time in one step, so a name declared
+  // by mistake would type-check and be undefined.
+  it("declares no name the front module lacks", () => {
+    const declared = ["catalogue.ts", "hooks.ts"].flatMap((file) => {
+      const source = readFileSync(path.join(__dirname, file), "utf8");
+      const block = /^export declare const\n([\s\S]*?);$/m.exec(source)?.[1] ?? "";
+      return [...block.matchAll(/(\w+): \w+\["(\w+)"\]/g)].map(([, name, key]) => {
+        expect(key).toBe(name);
+        return name;
+      });
+    });
+    expect(declared.length).toBeGreaterThan(150);
+    expect(
+      declared.filter((name) => typeof (client as Record<string, unknown>)[name] !== "function"),
+    ).toEqual([]);
   });
 
   it.each(rows)("%s goes out with its method, path and body", async (name, row) => {

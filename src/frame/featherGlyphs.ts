@@ -1,4 +1,4 @@
-import createIconSet from "@expo/vector-icons/createIconSet";
+import type { ColorValue, TextProps } from "react-native";
 
 // The Feather glyphs the app draws, by the code points of the family's own font: the full map names
 // 287 glyphs and every screen would carry it. A test checks each against the family's map.
@@ -56,8 +56,5 @@ export const featherGlyphs = {
 
 export type FeatherGlyph = keyof typeof featherGlyphs;
 
-export const Feather = createIconSet(
-  featherGlyphs,
-  "feather",
-  require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf"),
-);
+/** What a glyph is drawn with: its name, size and colour, and what a text takes besides. */
+export type FeatherProps = TextProps & { name: FeatherGlyph; size?: number; color?: ColorValue };

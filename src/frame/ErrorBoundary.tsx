@@ -33,10 +33,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   };
 
   override render() {
-    const { FallbackComponent = ErrorFallback, children } = this.props;
-    if (this.state.error && FallbackComponent) {
-      return <FallbackComponent error={this.state.error} resetError={this.resetError} />;
+    // The default fallback is named only once something failed, so a start never runs its module.
+    if (this.state.error) {
+      const Fallback = this.props.FallbackComponent ?? ErrorFallback;
+      return <Fallback error={this.state.error} resetError={this.resetError} />;
     }
-    return children;
+    return this.props.children;
   }
 }

@@ -28,6 +28,14 @@ describe("the icon face the web build draws them in", () => {
     expect([...mappedCodePoints(font)].sort()).toEqual(subset.map(([, point]) => point).sort());
   });
 
+  it("is drawn from the address the page preloads it at", () => {
+    const twin = readFileSync(path.join(__dirname, "Feather.web.tsx"), "utf8");
+    const page = readFileSync(path.join(__dirname, "..", "..", "public", "index.html"), "utf8");
+    const address = /const featherFaceAddress = "([^"]+)"/.exec(twin)?.[1];
+    expect(address).toBe("/fonts/Feather.ttf");
+    expect(page).toContain(`<link rel="preload" href="${address}" as="font" type="font/ttf" crossorigin />`);
+  });
+
   it("is what the build script makes today", async () => {
     expect(Buffer.compare(await subsetFeather(), font)).toBe(0);
   });

@@ -106,7 +106,11 @@ describe("the four Inter faces, cut to the app's characters", () => {
     const preloads = [
       ...page.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin \/>/g),
     ];
-    expect(preloads.map(([, href]) => href)).toEqual(addresses.map(([, address]) => address));
+    // The icon face after them (its own check is beside the glyphs).
+    expect(preloads.map(([, href]) => href)).toEqual([
+      ...addresses.map(([, address]) => address),
+      "/fonts/Feather.ttf",
+    ]);
     for (const [, address] of addresses) {
       expect(statSync(path.join(repoRoot, "public", address)).isFile()).toBe(true);
     }

@@ -199,24 +199,30 @@ export function HomeScreen() {
     [],
   );
 
+  const phase = phaseOf(state);
+  // Made only once the shell shows, so sign-in never runs the shell's modules.
+  const shellShown = phase === "ready";
   const header = useMemo(
-    () => (
-      <AppHeader
-        setTab={onHeaderTab}
-        onBalance={onBalance}
-        onNotifications={onNotifications}
-        onMenu={onMenu}
-        settings={headerSettings}
-        colors={colors}
-      />
-    ),
-    [onHeaderTab, onBalance, onNotifications, onMenu, headerSettings, colors],
+    () =>
+      shellShown ? (
+        <AppHeader
+          setTab={onHeaderTab}
+          onBalance={onBalance}
+          onNotifications={onNotifications}
+          onMenu={onMenu}
+          settings={headerSettings}
+          colors={colors}
+        />
+      ) : null,
+    [shellShown, onHeaderTab, onBalance, onNotifications, onMenu, headerSettings, colors],
   );
 
   // One element for every drawing, so an unchanged poll leaves the home page as it was.
-  const breakNotice = useMemo(() => <BreakNotice colors={colors} />, [colors]);
+  const breakNotice = useMemo(
+    () => (shellShown ? <BreakNotice colors={colors} /> : null),
+    [shellShown, colors],
+  );
 
-  const phase = phaseOf(state);
   // While still loading the shell shows only its spinner, so the lock can wait for "ready".
   if (phase === "ready" && lock.gate === "locked") {
     return (

@@ -67,7 +67,7 @@ const plan = quick
       runs: 5,
       pairs: 9,
       // Presses per size, taking turns between sizes and services.
-      listTries: 5,
+      listTries: 7,
       unchangedPolls: 2,
       skipFirstPoll: false,
       lists: [

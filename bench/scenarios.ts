@@ -220,6 +220,12 @@ export async function measureListSizes(opts: {
     // One press first that counts for nothing: the first page open after seeding still meets the
     // seeding's after-effects (a busy service, cold caches) and would weigh on one size only.
     await measureList(opts.browser, opts.appUrl, tokens.get(opts.sizes[0])!, opts.kind);
+    // And one per size through whole replies, so each reply is made before a press is timed.
+    if (opts.services.includes("whole replies")) {
+      opts.proxy.serve("whole replies");
+      for (const rows of opts.sizes)
+        await measureList(opts.browser, opts.appUrl, tokens.get(rows)!, opts.kind);
+    }
     for (const { service, rows } of pressOrder(opts.services, opts.sizes, opts.tries)) {
       opts.proxy.serve(service);
       const press = await measureList(opts.browser, opts.appUrl, tokens.get(rows)!, opts.kind);

@@ -90,6 +90,20 @@ describe("the whole-replies proxy", () => {
     ]);
   });
 
+  it("answers the same read again from the reply it made, and reads anew after a write", async () => {
+    proxy.serve("whole replies");
+    const first = await get("/api/quolto/wallet?kind=again");
+    expect(await get("/api/quolto/wallet?kind=again")).toEqual(first);
+    expect(seen).toHaveLength(2);
+    // Another player's token is another read.
+    await fetch(proxy.url + "/api/quolto/wallet?kind=again", { headers: { authorization: "Bearer u" } });
+    expect(seen).toHaveLength(4);
+    await fetch(proxy.url + "/api/quolto/chat", { method: "POST", body: "hello" });
+    seen.length = 0;
+    expect(await get("/api/quolto/wallet?kind=again")).toEqual(first);
+    expect(seen).toHaveLength(2);
+  });
+
   it.each([
     ["a reply that is not JSON", "/text", 200, "plain"],
     ["a refusal, cursor or not", "/refused", 401, JSON.stringify({ message: "no", nextBefore: 5 })],

@@ -1,7 +1,8 @@
 // A service in front of the stand-in, for the lists: it passes every request through as it is, or,
 // switched to whole replies, answers a list read with every row in one reply, as an operator's
 // service that does not page may. A reply that pages (a `nextBefore` cursor) is followed to its end
-// through `?before=` and the pages' rows joined; the cursor is left out of what the app gets.
+// through `?before=` and the pages' rows joined; the cursor is left out of what the app gets. Like a
+// scripted service it then answers the same read from the reply it made, until a write passes.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -46,6 +47,10 @@ export async function startWholeRepliesProxy(opts: {
 }): Promise<WholeRepliesProxy> {
   const target = new URL(opts.target);
   let mode: ListService = "stand-in";
+  // The whole replies made so far, by address and token. Following twenty pages is the proxy's
+  // own work, not the app's nor an unpaged service's, so a timed press must not wait on it.
+  const made = new Map<string, { headers: http.OutgoingHttpHeaders; body: Buffer }>();
+  const madeKey = (req: http.IncomingMessage) => `${req.url ?? "/"} ${req.headers.authorization ?? ""}`;
 
   const forward = (req: http.IncomingMessage, path: string, body?: Buffer) =>
     new Promise<http.IncomingMessage>((resolve, reject) => {
@@ -93,6 +98,7 @@ export async function startWholeRepliesProxy(opts: {
     const body = Buffer.from(JSON.stringify(joinPages(pages)));
     const headers = { ...first.headers, "content-length": String(body.length) };
     delete headers["transfer-encoding"];
+    made.set(madeKey(req), { headers, body });
     res.writeHead(200, headers);
     res.end(body);
   };
@@ -100,6 +106,13 @@ export async function startWholeRepliesProxy(opts: {
   const server = http.createServer((req, res) => {
     void (async () => {
       const body = await readBody(req);
+      const kept = mode === "whole replies" && req.method === "GET" ? made.get(madeKey(req)) : undefined;
+      if (kept) {
+        res.writeHead(200, kept.headers);
+        res.end(kept.body);
+        return;
+      }
+      if (req.method !== "GET") made.clear();
       const reply = await forward(req, req.url ?? "/", body.length ? body : undefined);
       if (mode === "whole replies" && req.method === "GET") {
         await wholeReply(req, reply, res);

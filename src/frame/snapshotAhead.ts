@@ -6,6 +6,9 @@ import { getGetQuoltoAppQueryOptions } from "../service-client";
 // still runs and the faces load, rather than when the home page mounts. Without a token nothing is
 // asked: the sign-in view's drawing is left alone.
 
+// TanStack Query's own default for a query's retries.
+const defaultQueryRetries = 3;
+
 /** The snapshot query the ask ahead filled, and when; null while none has answered. */
 let answeredAhead: { query: unknown; at: number } | null = null;
 
@@ -14,8 +17,12 @@ export function askSnapshotAhead(client: QueryClient, storedToken: Promise<strin
     (token) => {
       if (!token) return;
       const options = getGetQuoltoAppQueryOptions();
+      // fetchQuery retries only where the cache's defaults say so, the home page's own ask also
+      // where they are silent. A home page that mounts while this ask is in flight joins it, so
+      // it retries as that ask would, or a first failure would stand until the next poll.
+      const retry = client.getDefaultOptions().queries?.retry ?? defaultQueryRetries;
       client
-        .fetchQuery(options)
+        .fetchQuery({ ...options, retry })
         .then(() => {
           const query = client.getQueryCache().find({ queryKey: options.queryKey, exact: true });
           answeredAhead = query ? { query, at: query.state.dataUpdatedAt } : null;

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the page stand-ins */
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
 import { RefreshControl } from "react-native";
@@ -58,7 +59,7 @@ const store = {
 
 type Answer = { status?: number; body: unknown };
 let walletAnswer: (token: string | null) => Answer | Promise<Answer>;
-let appAnswer: (token: string | null) => Answer;
+let appAnswer: (token: string | null) => Answer | Promise<Answer>;
 let sent: SentRequest[];
 
 const sentTo = (path: string) =>
@@ -93,7 +94,7 @@ beforeEach(async () => {
     const token = bearer ? bearer.slice("Bearer ".length) : null;
     const answer =
       path === "/api/quolto/app"
-        ? appAnswer(token)
+        ? await appAnswer(token)
         : path === "/api/quolto/wallet"
           ? await walletAnswer(token)
           : null;
@@ -229,6 +230,26 @@ describe("the app snapshot asked for before the home page is drawn", () => {
     await waitFor(() => expect(shown("HomeContent")).toBe(true));
     expect(last("HomeContent").games).toEqual([market]);
     expect(sentTo("/api/quolto/app")).toEqual(["Bearer tok-5"]);
+  });
+
+  it("retries as the home page's own ask does, so a home page that joins it in flight gets the snapshot", async () => {
+    let failFirst: (() => void) | undefined;
+    const first = new Promise<Answer>((resolve) => (failFirst = () => resolve({ status: 503, body: {} })));
+    const replies: Promise<Answer>[] = [first];
+    appAnswer = () => replies.shift() ?? { body: { settings: {}, games: [market] } };
+    store.set(playerTokenStorageKey, "tok-7");
+    // The app's cache sets no retries, so its queries make the library's default ones.
+    const client = new QueryClient({ defaultOptions: { queries: { retryDelay: 0, gcTime: Infinity } } });
+    askSnapshotAhead(client, Promise.resolve("tok-7"));
+    await waitFor(() => expect(sentTo("/api/quolto/app")).toHaveLength(1));
+    // The home page mounts while the ask is in flight, and joins it.
+    renderOnPhone(<HomeScreen />, client);
+    await waitFor(() => expect(shown("HomeContent")).toBe(true));
+    await act(async () => failFirst!());
+    await waitFor(() => expect(last("HomeContent").games).toEqual([market]));
+    expect(sentTo("/api/quolto/app")).toEqual(["Bearer tok-7", "Bearer tok-7"]);
+    await settled(client);
+    client.clear();
   });
 
   it("ends the session once the home page is up when the service refused the stored token", async () => {

@@ -1,8 +1,7 @@
-// expo-router's own entry (expo-router/entry-classic), except that the root is mounted through
-// src/platform/mountRoot: on the phone by expo-router itself, on the web without its transition.
-// Metro's runtime comes first, as in expo-router's entry, for Fast Refresh on the web.
-import "@expo/metro-runtime";
-import { App } from "expo-router/build/qualified-entry";
-import { mountRoot } from "./src/platform/mountRoot";
-
-mountRoot(App);
+// expo-router's entry, then the root layout's start-up. Its reads (the stored token and, with one,
+// the app snapshot; the faces; the language) then start as the bundle ends, before the router's
+// first drawing, rather than when that drawing reaches the layout: on the web every import runs
+// where it is first used, so that is well into the drawing. expo-router's entry only schedules the
+// drawing, and keeps Metro's runtime first.
+import "expo-router/entry";
+import "./src/frame/RootLayout";

@@ -17,9 +17,10 @@ export function askSnapshotAhead(client: QueryClient, storedToken: Promise<strin
     (token) => {
       if (!token) return;
       const options = getGetQuoltoAppQueryOptions();
-      // fetchQuery retries only where the cache's defaults say so, the home page's own ask also
-      // where they are silent. A home page that mounts while this ask is in flight joins it, so
-      // it retries as that ask would, or a first failure would stand until the next poll.
+      // fetchQuery makes no retries unless the cache's defaults set some; the home page's query
+      // makes the library's default three. A home page that mounts while this ask is in flight
+      // joins it, so it retries as that query would, or a first failure would stand until the
+      // next poll.
       const retry = client.getDefaultOptions().queries?.retry ?? defaultQueryRetries;
       client
         .fetchQuery({ ...options, retry })

@@ -8,7 +8,7 @@ export type WebBaseline = {
   name: "baseline" | "baselineHinted" | "baselineFetch";
   /** The project folder under bench/. */
   project: string;
-  /** Built with the app's compile hint and its page's font preloads. */
+  /** Built with the app's compile hint, its page's font preloads and its first drawing's pace. */
   equalTerms: boolean;
   /** The element whose first box ends its cold start. */
   selector: string;
@@ -31,7 +31,7 @@ export const webBaselines: WebBaseline[] = [
     equalTerms: true,
     selector: '[data-testid="baseline-text"]',
     token: false,
-    what: "the same, with the app's compile hint and font preloads",
+    what: "the same, with the app's compile hint, font preloads and first-drawing pace",
   },
   {
     name: "baselineFetch",
@@ -39,7 +39,7 @@ export const webBaselines: WebBaseline[] = [
     equalTerms: true,
     selector: '[data-testid="baseline-market"]',
     token: true,
-    what: "stored token, app snapshot from the same service, first market's name; hint and preloads",
+    what: "stored token, app snapshot from the same service, first market's name; hint, preloads and pace",
   },
 ];
 

@@ -112,7 +112,7 @@ async function build(
     apiBaseUrl: apiUrl,
     qrServiceUrl: apiUrl,
     extraArgs: ["--source-maps"],
-    env: { BENCH_COMPILE_HINT: baseline?.equalTerms ? "1" : "0" },
+    env: { BENCH_EQUAL_TERMS: baseline?.equalTerms ? "1" : "0" },
   });
   if (baseline?.equalTerms) addAppPreloads(dir);
   return { dir, figures: measureExport(dir) };

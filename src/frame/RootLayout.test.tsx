@@ -35,6 +35,12 @@ jest.mock("expo-font", () => ({
   },
 }));
 jest.mock("../service-client", () => ({ setBaseUrl: jest.fn(), setAuthTokenGetter: jest.fn() }));
+// The pace of React's slices as the layout sets it, in order; kept across tests, as the module's is.
+const mockSlices: ("long" | "usual")[] = [];
+jest.mock("../platform/firstDrawing", () => ({
+  drawFirstScreenInLongSlices: () => mockSlices.push("long"),
+  firstScreenDrawn: () => mockSlices.push("usual"),
+}));
 
 const timeoutWarning = "Font loading timed out; continuing with system fonts.";
 
@@ -80,6 +86,11 @@ describe("RootLayout start-up", () => {
     expect(typeof startUp.tokenSource).toBe("function");
   });
 
+  it("lets the first drawing run in long slices once the snapshot ask is over (none, with no token)", async () => {
+    await act(async () => undefined);
+    expect(mockSlices).toEqual(["long"]);
+  });
+
   it("starts loading the four Inter faces as the module loads, before any render", () => {
     expect(startUp.fontLoads).toEqual([
       ["Inter_400Regular", "Inter_500Medium", "Inter_600SemiBold", "Inter_700Bold"],
@@ -107,11 +118,15 @@ describe("RootLayout fonts", () => {
     ]);
     expect(screen.queryByText("home page")).toBeNull();
     expect(deviceSplash.hides).toBe(0);
+    const slicesBefore = mockSlices.length;
 
     act(() => jest.advanceTimersByTime(200));
+    expect(mockSlices.length).toBe(slicesBefore);
     reportFonts([true, null]);
     expect(screen.getByText("home page")).toBeTruthy();
     expect(deviceSplash.hides).toBeGreaterThan(0);
+    // The usual slices are back once the app is drawn, not while the waiting view is.
+    expect(mockSlices.slice(slicesBefore)).toEqual(["usual"]);
 
     act(() => jest.advanceTimersByTime(5000));
     expect(timeoutWarnings()).toBe(0);
@@ -123,10 +138,12 @@ describe("RootLayout fonts", () => {
     expect(screen.queryByText("home page")).toBeNull();
     expect(timeoutWarnings()).toBe(0);
 
+    const slicesBefore = mockSlices.length;
     act(() => jest.advanceTimersByTime(1));
     expect(timeoutWarnings()).toBe(1);
     expect(deviceSplash.hides).toBeGreaterThan(0);
     expect(screen.getByText("home page")).toBeTruthy();
+    expect(mockSlices.slice(slicesBefore)).toEqual(["usual"]);
 
     reportFonts([true, null]);
     act(() => jest.advanceTimersByTime(5000));

@@ -10,6 +10,7 @@ import { GestureRoot } from "../platform/gestureRoot";
 import { KeyboardProvider } from "../platform/keyboard";
 import { logWarning } from "../platform/log";
 import { loadFaces, useFaces } from "../platform/fonts";
+import { drawFirstScreenInLongSlices, firstScreenDrawn } from "../platform/firstDrawing";
 import { connectNetworkState } from "../platform/network";
 import { peekReadAhead, readSessionAhead } from "../platform/readAhead";
 import { playerTokenSource } from "../platform/playerToken";
@@ -36,7 +37,12 @@ setAuthTokenGetter(playerTokenSource);
 // The home controller's start-up reads, begun while the faces load: by its first drawing they
 // have mostly answered, and it starts on sign-in or the shell rather than a waiting view.
 readSessionAhead();
-askSnapshotAhead(queryClient, peekReadAhead(playerTokenStorageKey)?.promise);
+// The first drawing runs in long slices once the snapshot asked ahead is in, or none is asked.
+// Not before: a reply is taken in only between slices, and a home page drawn before it lands draws
+// the stand-in markets, then the served ones a whole drawing later.
+void askSnapshotAhead(queryClient, peekReadAhead(playerTokenStorageKey)?.promise).then(
+  drawFirstScreenInLongSlices,
+);
 
 // Begun while the bundle runs rather than in useFaces' effect after the first render, so the faces
 // download while React draws; useFaces joins this same load, as loads are shared by family (and
@@ -74,6 +80,11 @@ export function RootLayout() {
   const languageReady = useLanguageSettled();
   const ready = (loaded || failed) && languageReady;
 
+  const stackShown = ready || fontWaitOver;
+  useEffect(() => {
+    if (stackShown) firstScreenDrawn();
+  }, [stackShown]);
+
   useEffect(() => {
     if (ready) {
       hideSplash();
@@ -87,7 +98,7 @@ export function RootLayout() {
     return () => clearTimeout(timer);
   }, [ready]);
 
-  if (!ready && !fontWaitOver) {
+  if (!stackShown) {
     return (
       <View style={styles.waiting}>
         <ActivityIndicator size="large" />

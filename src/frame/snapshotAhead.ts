@@ -12,8 +12,12 @@ const defaultQueryRetries = 3;
 /** The snapshot query the ask ahead filled, and when; null while none has answered. */
 let answeredAhead: { query: unknown; at: number } | null = null;
 
-export function askSnapshotAhead(client: QueryClient, storedToken: Promise<string | null> | undefined): void {
-  storedToken?.then(
+/** Asks for the snapshot when a token is stored; settles once the ask is over, or none is made. */
+export function askSnapshotAhead(
+  client: QueryClient,
+  storedToken: Promise<string | null> | undefined,
+): Promise<void> {
+  return (storedToken ?? Promise.resolve(null)).then(
     (token) => {
       if (!token) return;
       const options = getGetQuoltoAppQueryOptions();
@@ -22,14 +26,16 @@ export function askSnapshotAhead(client: QueryClient, storedToken: Promise<strin
       // joins it, so it retries as that query would, or a first failure would stand until the
       // next poll.
       const retry = client.getDefaultOptions().queries?.retry ?? defaultQueryRetries;
-      client
-        .fetchQuery({ ...options, retry })
-        .then(() => {
-          const query = client.getQueryCache().find({ queryKey: options.queryKey, exact: true });
-          answeredAhead = query ? { query, at: query.state.dataUpdatedAt } : null;
-        })
-        // A failed ask leaves no data: the home page's mount asks again, and its failure is shown there.
-        .catch(() => undefined);
+      return (
+        client
+          .fetchQuery({ ...options, retry })
+          .then(() => {
+            const query = client.getQueryCache().find({ queryKey: options.queryKey, exact: true });
+            answeredAhead = query ? { query, at: query.state.dataUpdatedAt } : null;
+          })
+          // A failed ask leaves no data: the home page's mount asks again, and its failure is shown there.
+          .catch(() => undefined)
+      );
     },
     () => undefined,
   );

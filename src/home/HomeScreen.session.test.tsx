@@ -224,8 +224,9 @@ describe("the app snapshot asked for before the home page is drawn", () => {
 
     appAnswer = () => ({ body: { settings: {}, games: [market] } });
     store.set(playerTokenStorageKey, "tok-5");
-    askSnapshotAhead(client, Promise.resolve("tok-5"));
-    await waitFor(() => expect(client.getQueryData(["/api/quolto/app"])).toBeDefined());
+    // The ask is over (and the first drawing may speed up) only once its reply is in the cache.
+    await act(() => askSnapshotAhead(client, Promise.resolve("tok-5")));
+    expect(client.getQueryData(["/api/quolto/app"])).toBeDefined();
     renderOnPhone(<HomeScreen />, client);
     await waitFor(() => expect(shown("HomeContent")).toBe(true));
     expect(last("HomeContent").games).toEqual([market]);
@@ -256,8 +257,9 @@ describe("the app snapshot asked for before the home page is drawn", () => {
     appAnswer = (token) => (token === "tok-6" ? { status: 401, body: {} } : { body: { games: [] } });
     store.set(playerTokenStorageKey, "tok-6");
     const client = newCache();
-    askSnapshotAhead(client, Promise.resolve("tok-6"));
-    await waitFor(() => expect(client.getQueryState(["/api/quolto/app"])?.status).toBe("error"));
+    // A refused ask is over too: it settles rather than failing.
+    await act(() => askSnapshotAhead(client, Promise.resolve("tok-6")));
+    expect(client.getQueryState(["/api/quolto/app"])?.status).toBe("error");
 
     // The refusal was told before anyone listened; the session still ends, with one alert.
     renderOnPhone(<HomeScreen />, client);

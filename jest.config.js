@@ -50,10 +50,7 @@ module.exports = {
       ...appProject,
       displayName: "android",
       preset: "jest-expo/android",
-      moduleFileExtensions: [
-        ...require("jest-expo/android/jest-preset").moduleFileExtensions,
-        "po",
-      ],
+      moduleFileExtensions: [...require("jest-expo/android/jest-preset").moduleFileExtensions, "po"],
       // The Android preset leaves babel to a project config, which this project does not have.
       transform: {
         ...require("jest-expo/android/jest-preset").transform,

@@ -1,4 +1,12 @@
-import { formatChatTime, formatDate, formatMoney, formatMoneyOr } from "./format";
+import {
+  formatChatTime,
+  formatDate,
+  formatDateTime,
+  formatMoney,
+  formatMoneyOr,
+  setDateLanguage,
+  warmDateFormats,
+} from "./format";
 
 describe("formatMoney", () => {
   it.each([
@@ -30,6 +38,29 @@ describe("dates", () => {
     const local = new Date(2026, 2, 7, 15, 5).toISOString();
     expect(formatDate(local)).toBe("7/3/2026");
     expect(formatChatTime(local)).toBe("7 Mar, 3:05 pm");
+  });
+
+  it("builds its formatters once, when warmed, for the language dates are written in", () => {
+    const built = jest.spyOn(Intl, "DateTimeFormat");
+    try {
+      for (const language of ["hi", "en"] as const) {
+        setDateLanguage(language);
+        built.mockClear();
+        warmDateFormats();
+        expect(built).toHaveBeenCalledTimes(3);
+        const local = new Date(2026, 2, 7, 15, 5).toISOString();
+        formatDate(local);
+        formatChatTime(local);
+        formatDateTime(local);
+        warmDateFormats();
+        expect(built).toHaveBeenCalledTimes(3);
+        expect(built.mock.calls.map(([locale]) => locale)).toEqual(
+          Array(3).fill(language === "hi" ? "hi-IN-u-nu-latn" : "en-IN"),
+        );
+      }
+    } finally {
+      built.mockRestore();
+    }
   });
 
   it.each([["not a date"], [undefined], [null]])("gives an empty text for %p", (value) => {

@@ -31,34 +31,47 @@ export function setDateLanguage(language: keyof typeof locales): void {
 /** "7/3/2026": the en-IN (or hi-IN) numeric date in the device's time zone; "" when unreadable. */
 export function formatDate(value: unknown): string {
   const date = parseDate(value);
-  if (!date) return "";
-  dateFormat ??= new Intl.DateTimeFormat(locale);
-  return dateFormat.format(date);
+  return date ? dateFormatter().format(date) : "";
 }
+
+const dateFormatter = () => (dateFormat ??= new Intl.DateTimeFormat(locale));
 
 /** "7 Mar, 3:05 pm": the en-IN (or hi-IN) chat time in the device's time zone; "" when unreadable. */
 export function formatChatTime(value: unknown): string {
   const date = parseDate(value);
-  if (!date) return "";
-  chatTimeFormat ??= new Intl.DateTimeFormat(locale, {
+  return date ? chatTimeFormatter().format(date) : "";
+}
+
+const chatTimeFormatter = () =>
+  (chatTimeFormat ??= new Intl.DateTimeFormat(locale, {
     day: "numeric",
     month: "short",
     hour: "numeric",
     minute: "2-digit",
-  });
-  return chatTimeFormat.format(date);
-}
+  }));
 
 /** "27 Dec 2026, 2:30 pm": an en-IN (or hi-IN) date and time in the device's time zone; "" when unreadable. */
 export function formatDateTime(value: unknown): string {
   const date = parseDate(value);
-  if (!date) return "";
-  dateTimeFormat ??= new Intl.DateTimeFormat(locale, {
+  return date ? dateTimeFormatter().format(date) : "";
+}
+
+const dateTimeFormatter = () =>
+  (dateTimeFormat ??= new Intl.DateTimeFormat(locale, {
     day: "numeric",
     month: "short",
     year: "numeric",
     hour: "numeric",
     minute: "2-digit",
-  });
-  return dateTimeFormat.format(date);
+  }));
+
+/**
+ * Builds the date formatters ahead of the first list that writes a date. The first formatter of a
+ * run loads the engine's calendar data, which takes a browser about 100 ms on a slow phone's CPU,
+ * and would otherwise fall on the press that opens the passbook, a history, the bids or the chat.
+ */
+export function warmDateFormats(): void {
+  dateFormatter();
+  chatTimeFormatter();
+  dateTimeFormatter();
 }

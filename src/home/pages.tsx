@@ -1,4 +1,5 @@
 import React, { memo, useEffect, useState, type ComponentProps, type ComponentType } from "react";
+import { warmDateFormats } from "../frame/format";
 import { usePageHeader } from "../frame/PageList";
 import { HomeContent } from "../views/markets/HomeContent";
 import type { MenuDrawerProps } from "../views/shell/MenuDrawer";
@@ -50,10 +51,10 @@ export function preloadPages(): Promise<unknown> {
   return Promise.all(loaders.map((start) => start().catch(() => undefined)));
 }
 
-/** The home page; once it is up, the other pages load behind it. */
+/** The home page; once it is up, the other pages load behind it, and the dates they write. */
 const Home = memo(function Home(props: ComponentProps<typeof HomeContent>) {
   useEffect(() => {
-    preloadPages();
+    void preloadPages().then(warmDateFormats);
   }, []);
   return <HomeContent {...props} />;
 });

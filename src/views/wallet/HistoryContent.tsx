@@ -11,7 +11,7 @@ import { PullRefreshControl } from "../../platform/refreshControl";
 import type { QuoltoLedgerTransaction } from "../../service-client";
 import { FundHeader } from "./FundHeader";
 import { EmptyLedgerPanel, LedgerRow, ledgerStyles } from "./LedgerPanel";
-import { entryKey, historyEntries, historyKind, historyRow, type LedgerEntry } from "./ledgerRows";
+import { entryKeys, historyEntries, historyKind, historyRow, type LedgerEntry } from "./ledgerRows";
 import { ledgerSource } from "./ledgerSource";
 import { asText } from "../../frame/safeText";
 import { spacing } from "../../frame/theme";
@@ -41,6 +41,7 @@ export function HistoryContent({
   const { i18n, t } = useLingui();
   const kind = historyKind(type);
   const rows = useMemo(() => historyEntries(transactions, kind), [transactions, kind]);
+  const keyOf = useMemo(() => entryKeys(rows), [rows]);
   const read = useMemo(() => source ?? ledgerSource(transactions), [source, transactions]);
   const glyph = kind === "deposit" ? "download" : "upload";
 
@@ -74,7 +75,7 @@ export function HistoryContent({
     <PageList<LedgerEntry>
       testID="history-list"
       data={rows}
-      keyExtractor={entryKey}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       // Rows write some words themselves: a switch of language draws them again.
       extraData={i18n.locale}

@@ -12,7 +12,7 @@ import { fixedColors } from "../../frame/fixedColors";
 import { PullRefreshControl } from "../../platform/refreshControl";
 import type { QuoltoLedgerTransaction } from "../../service-client";
 import { EmptyLedgerPanel, LedgerRow, ledgerStyles } from "./LedgerPanel";
-import { entryKey, ledgerEntries, passbookRow, type LedgerEntry } from "./ledgerRows";
+import { entryKeys, ledgerEntries, passbookRow, type LedgerEntry } from "./ledgerRows";
 import { ledgerSource } from "./ledgerSource";
 import { spacing, typeScale } from "../../frame/theme";
 
@@ -41,6 +41,7 @@ const DEBIT = {
 export function SimpleContent({ colors, transactions, source, notice, olderEntries }: SimpleContentProps) {
   const { i18n, t } = useLingui();
   const rows = useMemo(() => ledgerEntries(transactions), [transactions]);
+  const keyOf = useMemo(() => entryKeys(rows), [rows]);
   const read = useMemo(() => source ?? ledgerSource(transactions), [source, transactions]);
 
   const renderItem = useCallback<ListRenderItem<LedgerEntry>>(
@@ -67,7 +68,7 @@ export function SimpleContent({ colors, transactions, source, notice, olderEntri
     <PageList<LedgerEntry>
       testID="passbook-list"
       data={rows}
-      keyExtractor={entryKey}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       // Rows write some words themselves: a switch of language draws them again.
       extraData={i18n.locale}

@@ -1,7 +1,7 @@
 import { formatMoney } from "../../frame/format";
 import { bankDetailsBody, fieldsFromReply } from "./bankDetailsForm";
 import {
-  entryKey,
+  entryKeys,
   historyEntries,
   historyKind,
   historyRow,
@@ -115,8 +115,8 @@ describe("hostile ledger replies", () => {
       amount: "₹—",
       completed: false,
     });
-    expect(entryKey(entries[0], 3)).toBe("#3");
-    expect(entryKey({ id: 9 }, 3)).toBe("9");
+    expect(entryKeys(entries)(entries[0], 0)).toBe("#0");
+    expect(entryKeys([{ id: 9 }])({ id: 9 }, 0)).toBe("9");
   });
 
   it.each([
@@ -132,17 +132,21 @@ describe("hostile ledger replies", () => {
   ])("gives every row a distinct key: %s", (_, list: LedgerEntry[]) => {
     // The passbook shows the whole list, a history only its kind, keyed by place in what it shows.
     for (const shown of [ledgerEntries(list), historyEntries(list, "deposit")]) {
-      const keys = shown.map(entryKey);
+      const keys = shown.map(entryKeys(shown));
       expect(new Set(keys).size).toBe(shown.length);
+      // A list asks for keys in any order (the last rows first, after a jump to the end).
+      const keyOf = entryKeys(shown);
+      const backwards = [...shown.keys()].reverse().map((index) => keyOf(shown[index], index));
+      expect(backwards.reverse()).toEqual(keys);
     }
   });
 
   it("keys a unique id as itself, and an id like a position key apart from every position", () => {
     const entries = ledgerEntries([{ id: 7 }, { id: "utr-1" }]);
-    expect(entries.map(entryKey)).toEqual(["7", "utr-1"]);
+    expect(entries.map(entryKeys(entries))).toEqual(["7", "utr-1"]);
     // Thirteen rows: twelve without ids take "#1".."#12" by place, so "#12" must be renamed.
     const thirteen = ledgerEntries([{ id: "#12" }, ...Array.from({ length: 12 }, () => ({}))]);
-    const keys = thirteen.map(entryKey);
+    const keys = thirteen.map(entryKeys(thirteen));
     expect(keys[12]).toBe("#12");
     expect(new Set(keys).size).toBe(13);
   });
@@ -158,9 +162,36 @@ describe("hostile ledger replies", () => {
       [third, first],
       [first, second],
     ]) {
-      const keys = ledgerEntries(list).map(entryKey);
+      const entries = ledgerEntries(list);
+      const keys = entries.map(entryKeys(entries));
       expect(new Set(keys).size).toBe(list.length);
     }
+  });
+
+  it("makes keys only as far as the rows asked for", () => {
+    let idsRead = 0;
+    const entries = Array.from({ length: 10_000 }, (_, i) => ({
+      get id() {
+        idsRead += 1;
+        return i % 2 === 0 ? 7 : undefined;
+      },
+    }));
+    const keyOf = entryKeys(ledgerEntries(entries));
+    expect(Array.from({ length: 12 }, (_, i) => keyOf(entries[i], i))).toEqual([
+      "7",
+      "#1",
+      "7'#2",
+      "#3",
+      "7'#4",
+      "#5",
+      "7'#6",
+      "#7",
+      "7'#8",
+      "#9",
+      "7'#10",
+      "#11",
+    ]);
+    expect(idsRead).toBe(12);
   });
 });
 

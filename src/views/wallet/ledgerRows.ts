@@ -12,43 +12,18 @@ export function historyKind(type: unknown): HistoryKind {
   return type === "deposit" ? "deposit" : "withdraw";
 }
 
-// A repeated list key would let the list drop or duplicate rows. Entries without an id are keyed
-// by position in entryKey ("#0", "#1", ...), so an id that repeats an earlier one, or that reads
-// like a position key, is given a renamed key here, unique in the wallet's list.
-const renamedKeys = new WeakMap<LedgerEntry, string>();
-// Whether any entry was ever renamed: until one is, there is no rename to clear.
-let anyRenamed = false;
-const POSITION_KEY = /^#\d+$/;
-
 /**
  * The wallet's list as given, keeping only entries that are records; anything else is no list.
- * One pass over the list, since a whole reply may hold thousands of entries.
+ * One cheap pass, since a whole reply may hold thousands of entries: their keys are made later,
+ * and only as far as the list draws (`entryKeys`).
  */
 export function ledgerEntries(transactions: unknown): LedgerEntry[] {
   if (!Array.isArray(transactions)) return [];
-  const entries: LedgerEntry[] = [];
-  const seen = new Set<string>();
-  for (const entry of transactions as unknown[]) {
-    if (entry === null || typeof entry !== "object" || Array.isArray(entry)) continue;
-    const index = entries.length;
-    entries.push(entry as LedgerEntry);
-    // The cache hands unchanged entries over as the same objects, so a rename from an earlier
-    // list must not outlive it: in a reordered list it could repeat another entry's key.
-    if (anyRenamed) renamedKeys.delete(entry as LedgerEntry);
-    const id = (entry as LedgerEntry).id;
-    if (typeof id !== "string" && typeof id !== "number") continue;
-    let key = typeof id === "string" ? id : String(id);
-    if (seen.has(key) || (typeof id === "string" && POSITION_KEY.test(key))) {
-      // The position makes the new key unique at once, however often the id repeats, and the
-      // quote keeps it from ever reading like a position key.
-      key = `${key}'#${index}`;
-      while (seen.has(key)) key = `${key}'`;
-      renamedKeys.set(entry as LedgerEntry, key);
-      anyRenamed = true;
-    }
-    seen.add(key);
-  }
-  return entries;
+  return (transactions as unknown[]).filter(isRecord);
+}
+
+function isRecord(entry: unknown): entry is LedgerEntry {
+  return entry !== null && typeof entry === "object" && !Array.isArray(entry);
 }
 
 export function historyEntries(transactions: unknown, kind: HistoryKind): LedgerEntry[] {
@@ -56,11 +31,38 @@ export function historyEntries(transactions: unknown, kind: HistoryKind): Ledger
   return ledgerEntries(transactions).filter((entry) => entry.type === wanted);
 }
 
-export function entryKey(entry: LedgerEntry, index: number): string {
-  const renamed = renamedKeys.get(entry);
-  if (renamed !== undefined) return renamed;
-  const id = entry.id;
-  return typeof id === "string" || typeof id === "number" ? String(id) : `#${index}`;
+const POSITION_KEY = /^#\d+$/;
+
+/**
+ * The list keys of `entries`, for a list's keyExtractor. A repeated key would let the list drop or
+ * duplicate rows, so an id that repeats an earlier one, or that reads like the position key an
+ * entry without an id is given ("#0", "#1", ...), is renamed. A key depends only on the entries
+ * before it, so keys are made in order and only up to the furthest row asked for: a list of
+ * thousands that draws a dozen rows makes a dozen keys.
+ */
+export function entryKeys(entries: readonly LedgerEntry[]): (entry: LedgerEntry, index: number) => string {
+  const keys: string[] = [];
+  const seen = new Set<string>();
+  return (_entry, index) => {
+    while (keys.length <= index && keys.length < entries.length) {
+      const at = keys.length;
+      const id = entries[at].id;
+      if (typeof id !== "string" && typeof id !== "number") {
+        keys.push(`#${at}`);
+        continue;
+      }
+      let key = String(id);
+      if (seen.has(key) || (typeof id === "string" && POSITION_KEY.test(key))) {
+        // The position makes the new key unique at once, however often the id repeats, and the
+        // quote keeps it from ever reading like a position key.
+        key = `${key}'#${at}`;
+        while (seen.has(key)) key = `${key}'`;
+      }
+      seen.add(key);
+      keys.push(key);
+    }
+    return keys[index] ?? `#${index}`;
+  };
 }
 
 function amountText(value: unknown): string {

@@ -256,6 +256,8 @@ function checkSecret<T extends { status: string }>(
   wrong: string,
 ): Promise<T> {
   const queue = kind === "admin" ? ctx.secretChecks.admin : ctx.secretChecks.player;
+  // Before the name's line and the store: under a flood most sign-ins end here, and cheaply.
+  queue.refuseOverShare(ctx.caller);
   return oneAtATime(ctx.db, kind, username, async () => {
     refuseLocked(ctx.db, kind, username, ctx.now());
     const found = account(username);

@@ -1,6 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-/** A refusal with the status and the texts the client shows to the player. */
+/**
+ * A refusal with the status and the texts the client shows to the player. It becomes a reply and
+ * is never logged, so it carries no stack: under a flood of refused sign-ins, capturing stacks
+ * took a tenth of the service's time.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -10,7 +14,10 @@ export class HttpError extends Error {
     /** Reply headers beyond the usual ones, such as retry-after. */
     readonly headers?: Record<string, string>,
   ) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = limit;
   }
 }
 

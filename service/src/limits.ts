@@ -141,6 +141,11 @@ export class CheckQueue {
 
   constructor(private readonly size: LineSize) {}
 
+  /** Refuses a caller that already holds its share, before any work that would lead to `run`. */
+  refuseOverShare(caller: string) {
+    if ((this.held.get(caller) ?? 0) >= this.size.perCaller) throw shareFull();
+  }
+
   async run<T>(caller: string, task: () => Promise<T>): Promise<T> {
     const held = this.held.get(caller) ?? 0;
     if (held >= this.size.perCaller) throw shareFull();

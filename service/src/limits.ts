@@ -90,8 +90,13 @@ export function connectionTotal(
   return fileLimit === undefined ? wanted : Math.max(1, Math.min(wanted, Math.floor(fileLimit / 2)));
 }
 
-/** The admin's own lane, so a flood of player sign-ins never keeps the admin out. */
-export const adminSecretChecks: LineSize = { running: 1, waiting: 8, perCaller: 2 };
+/**
+ * The admin's own lane, so a flood of player sign-ins never keeps the admin out. Two run at once:
+ * wrong admin sign-ins from other addresses each take a turn before the admin's, and with one at a
+ * time a busy machine stretched those turns past a second. With the players' three that is one
+ * check more than the pool has threads; under floods of both, one waits there for a thread.
+ */
+export const adminSecretChecks: LineSize = { running: 2, waiting: 8, perCaller: 2 };
 
 /** Rows an admin listing returns at most per request. */
 export const maxListRows = 1000;

@@ -152,8 +152,9 @@ export class CheckQueue {
   }
 
   async run<T>(caller: string, task: () => Promise<T>): Promise<T> {
+    // Asked again: the caller's other checks may have come in since it was first asked.
+    this.refuseOverShare(caller);
     const held = this.held.get(caller) ?? 0;
-    if (held >= this.size.perCaller) throw shareFull();
     if (this.running < this.size.running) {
       this.running++;
       this.hold(caller);

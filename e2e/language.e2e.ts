@@ -41,6 +41,28 @@ const fetched = (page: Page) =>
 
 const devanagariFaces = (paths: string[]) => paths.filter((p) => /NotoSansDevanagari_\w+\.ttf$/.test(p));
 
+/** The faces the language switch's texts are drawn in, by the browser's own account. */
+async function switchFonts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const { nodeIds } = await cdp.send("DOM.querySelectorAll", {
+      nodeId: root.nodeId,
+      selector: '[data-testid="language-switch"] *',
+    });
+    const faces = new Set<string>();
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      for (const font of fonts) faces.add(`${font.familyName} (${font.isCustomFont ? "page" : "machine"})`);
+    }
+    return [...faces].sort();
+  } finally {
+    await cdp.detach();
+  }
+}
+
 const escaped = (text: string) =>
   [...text]
     .map((char) =>
@@ -129,6 +151,14 @@ describe("Hindi", () => {
       const english = await fetched(page);
       assert.deepEqual(devanagariFaces(english), []);
       assert.deepEqual(await scriptsWithHindi(page, english), []);
+      // The switch's own Devanagari names are drawn from the page's faces, not looked for on the
+      // machine (this one has none, and would draw nothing).
+      assert.deepEqual(await switchFonts(page), [
+        "Inter Medium (page)",
+        "Inter SemiBold (page)",
+        "Noto Sans Devanagari Medium (page)",
+        "Noto Sans Devanagari SemiBold (page)",
+      ]);
 
       await page.getByTestId("language-hi").click();
       await expectWhole(page, hindi("Login with your mobile number and OTP"), "sign-in");

@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import subsetFont from "subset-font";
 import { featherGlyphs } from "../src/frame/featherGlyphs";
+import { devanagariOfNames } from "../src/frame/languageNames";
 
 const repoRoot = path.resolve(__dirname, "..");
 export const fontsDir = path.join(repoRoot, "public", "fonts");
@@ -89,6 +90,21 @@ export async function subsetFace(face: string): Promise<Buffer> {
   });
 }
 
+/**
+ * For the web build, each Inter face's Devanagari: the language switch's own names, cut from the
+ * Noto Sans Devanagari face of the same weight. A browser draws them from the family's second file
+ * rather than looking for a face on the machine, which may have none.
+ */
+export const nameFaces = interFaces.map((face) => face.replace("Inter_", "LanguageNames_"));
+
+export function subsetNameFace(face: string): Promise<Buffer> {
+  const source = sourceFontPath(face.replace("LanguageNames_", "NotoSansDevanagari_"));
+  return subsetFont(readFileSync(source), String.fromCodePoint(...devanagariOfNames()), {
+    targetFormat: "truetype",
+    keepFeatures: devanagariFeatures,
+  });
+}
+
 /** The icon face the web build draws its glyphs in. */
 export const featherSourcePath = path.join(
   path.dirname(require.resolve("@expo/vector-icons/package.json")),
@@ -109,6 +125,11 @@ async function main() {
     writeFileSync(path.join(fontsDir, `${face}.ttf`), bytes);
     const before = readFileSync(sourceFontPath(face)).length;
     console.log(`${face}.ttf: ${before} B -> ${bytes.length} B`);
+  }
+  for (const face of nameFaces) {
+    const bytes = await subsetNameFace(face);
+    writeFileSync(path.join(fontsDir, `${face}.ttf`), bytes);
+    console.log(`${face}.ttf: ${bytes.length} B`);
   }
   const feather = await subsetFeather();
   writeFileSync(path.join(fontsDir, "Feather.ttf"), feather);

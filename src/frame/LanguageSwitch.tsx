@@ -3,18 +3,15 @@ import { StyleSheet, View } from "react-native";
 import { ChoiceButton } from "./ChoiceButton";
 import type { Language } from "./i18n";
 import { chooseLanguage, languageState, subscribeLanguage } from "./language";
+import { languageNames, languageSwitchLabel } from "./languageNames";
 import type { Colors } from "./palette";
 import { Text } from "./Text";
 import { pressedOpacity, spacing, typeScale } from "./theme";
 
-// Each language by its own name, so a player who reads only one of them finds it. Written the same
-// in either language, so nothing here is a message to translate.
-const options: readonly { language: Language; name: string }[] = [
-  { language: "en", name: "English" },
-  { language: "hi", name: "हिन्दी" },
-];
-
-export const languageSwitchLabel = "भाषा / Language";
+const options: readonly { language: Language; name: string }[] = (["en", "hi"] as const).map((language) => ({
+  language,
+  name: languageNames[language],
+}));
 
 export type LanguageSwitchProps = { colors: Colors };
 

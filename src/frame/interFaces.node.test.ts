@@ -6,10 +6,14 @@ import {
   devanagariFaces,
   fontsDir,
   interFaces,
+  nameFaces,
   sourceFontPath,
   subsetCodePoints,
   subsetFace,
+  subsetNameFace,
 } from "../../scripts/subsetFonts";
+import { interFaces as webInterFaces } from "./interFaces.web";
+import { devanagariOfNames, languageNames, languageSwitchLabel, unicodeRange } from "./languageNames";
 
 import { featureTags, mappedCodePoints, tableBytes } from "../../jest/fontTables";
 
@@ -55,8 +59,8 @@ const faces = interFaces.map((face) => ({
 describe("the four Inter faces, cut to the app's characters", () => {
   it.each(faces)("$face draws every character the app's texts use", ({ font }) => {
     const mapped = mappedCodePoints(font);
-    // Devanagari (the language switch's own names) is the Devanagari faces' to draw, and the
-    // system face's while they are not loaded.
+    // Devanagari (the language switch's own names) is drawn from each family's second file on the
+    // web, and from the system's faces on the phone.
     const missing = [...charactersOfTexts()]
       .filter(([char]) => !isDevanagari(char) && !mapped.has(char.codePointAt(0)!))
       .map(([char, file]) => `${JSON.stringify(char)} U+${char.codePointAt(0)!.toString(16)} (${file})`);
@@ -98,8 +102,7 @@ describe("the four Inter faces, cut to the app's characters", () => {
   });
 
   it("the web build loads the same four files by the addresses its page preloads", () => {
-    const web = readFileSync(path.join(__dirname, "interFaces.web.ts"), "utf8");
-    const addresses = [...web.matchAll(/(\w+): "([^"]+)"/g)].map(([, key, address]) => [key, address]);
+    const addresses = Object.entries(webInterFaces).map(([key, [address]]) => [key, address]);
     expect(addresses).toEqual(interFaces.map((face) => [face, `/fonts/${face}.ttf`]));
     const page = readFileSync(path.join(repoRoot, "public", "index.html"), "utf8");
     // A preload fetches in CORS mode only with crossorigin; without it the face is fetched twice.
@@ -212,5 +215,55 @@ describe("the four Noto Sans Devanagari faces Hindi is drawn in", () => {
     expect([...typefaces.matchAll(/: "(NotoSansDevanagari_\w+)"/g)].map(([, name]) => name)).toEqual(
       devanagariFaces,
     );
+  });
+});
+
+const names = nameFaces.map((face) => ({
+  face,
+  file: path.join(fontsDir, `${face}.ttf`),
+  font: readFileSync(path.join(fontsDir, `${face}.ttf`)),
+  whole: sourceFontPath(face.replace("LanguageNames_", "NotoSansDevanagari_")),
+}));
+
+// The words the switch writes in Devanagari, each a run a shaper draws from one face.
+const devanagariWords = [languageSwitchLabel, ...Object.values(languageNames)]
+  .join(" ")
+  .split(/[^\u0900-\u097f]+/)
+  .filter((word) => word !== "");
+
+describe("the language switch's Devanagari names in the web build's Inter families", () => {
+  it.each(names)("$face draws the Devanagari the app's code writes, and no other", ({ font }) => {
+    const inCode = [...charactersOfTexts().keys()].filter(isDevanagari).map((c) => c.codePointAt(0)!);
+    expect(devanagariOfNames()).toEqual([...inCode].sort((a, b) => a - b));
+    const drawn = [...mappedCodePoints(font)].filter((point) => point >= 0x0900 && point <= 0x097f);
+    expect(drawn.sort((a, b) => a - b)).toEqual(devanagariOfNames());
+    expect(font.length).toBeLessThan(10_000);
+  });
+
+  it.each(names)(
+    "$face shapes the names exactly as the Noto Sans Devanagari face of its weight does",
+    ({ file, whole }) => {
+      // "हिन्दी" holds a conjunct (न्द) and a vowel sign drawn before its letter.
+      expect(devanagariWords).toEqual(["भाषा", "हिन्दी"]);
+      expect(shaped(file, devanagariWords)).toEqual(shaped(whole, devanagariWords));
+    },
+    30_000,
+  );
+
+  it.each(names)("$face is what the build script makes today", async ({ face, font }) => {
+    expect(Buffer.compare(await subsetNameFace(face), font)).toBe(0);
+  });
+
+  it("each Inter family on the web draws those characters, and only those, from its weight's names file", () => {
+    expect(Object.entries(webInterFaces).map(([family, [, second]]) => [family, second])).toEqual(
+      interFaces.map((face, i) => [
+        face,
+        { file: `/fonts/${nameFaces[i]}.ttf`, unicodeRange: unicodeRange(devanagariOfNames()) },
+      ]),
+    );
+    expect(unicodeRange([0x926, 0x94d])).toBe("U+926, U+94D");
+    // Fetched as the first screen draws, not preloaded: the page's preloads stay the scripts' company.
+    const page = readFileSync(path.join(repoRoot, "public", "index.html"), "utf8");
+    expect(page).not.toMatch(/LanguageNames/);
   });
 });

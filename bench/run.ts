@@ -66,8 +66,10 @@ const plan = quick
   : {
       runs: 5,
       pairs: 9,
-      // Presses per size, taking turns between sizes and services.
-      listTries: 7,
+      // Presses per size, taking turns between sizes and services. A press's own time spreads by
+      // half either way on a shared machine: seven judged the stand-in's deposit history, the same
+      // first page at both sizes, at 1.80x.
+      listTries: 11,
       unchangedPolls: 2,
       skipFirstPoll: false,
       lists: [

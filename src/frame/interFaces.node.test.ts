@@ -233,7 +233,12 @@ const devanagariWords = [languageSwitchLabel, ...Object.values(languageNames)]
 
 describe("the language switch's Devanagari names in the web build's Inter families", () => {
   it.each(names)("$face draws the Devanagari the app's code writes, and no other", ({ font }) => {
-    const inCode = [...charactersOfTexts().keys()].filter(isDevanagari).map((c) => c.codePointAt(0)!);
+    // The app's own code; a service's Devanagari (a market's name) is the machine's faces' to draw.
+    const inCode = new Set(
+      sourceFiles(path.join(repoRoot, "src")).flatMap((file) =>
+        [...readFileSync(file, "utf8")].filter(isDevanagari).map((c) => c.codePointAt(0)!),
+      ),
+    );
     expect(devanagariOfNames()).toEqual([...inCode].sort((a, b) => a - b));
     const drawn = [...mappedCodePoints(font)].filter((point) => point >= 0x0900 && point <= 0x097f);
     expect(drawn.sort((a, b) => a - b)).toEqual(devanagariOfNames());

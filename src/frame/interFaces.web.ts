@@ -23,4 +23,4 @@ export const interFaces = {
     "/fonts/Inter_700Bold.ttf",
     { file: "/fonts/LanguageNames_700Bold.ttf", unicodeRange: names },
   ],
-};
+} as const;

@@ -16,17 +16,14 @@ const pageFaces = () => document.fonts as unknown as Set<FontFace>;
 const loads = new Map<string, Promise<void>>();
 const loaded = new Set<string>();
 
+const isFaceFile = (entry: unknown): entry is FaceFile =>
+  typeof entry === "object" && entry !== null && typeof (entry as FaceFile).file === "string";
+
 function faceFiles(family: string, source: unknown): FaceFile[] {
   const files = (Array.isArray(source) ? source : [source]).map((entry: unknown) =>
     typeof entry === "string" ? { file: entry } : entry,
   );
-  if (
-    files.length === 0 ||
-    !files.every(
-      (entry): entry is FaceFile =>
-        typeof entry === "object" && entry !== null && typeof (entry as FaceFile).file === "string",
-    )
-  )
+  if (files.length === 0 || !files.every(isFaceFile))
     throw new Error(`The face ${family} has no file address.`);
   return files;
 }

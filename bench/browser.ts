@@ -72,6 +72,46 @@ export async function openBenchPage(
   };
 }
 
+// What DevTools says when the document a wait was evaluated in is gone (a navigation replaced it).
+const documentGone = /context was destroyed|Cannot find context|Inspected target navigated/;
+
+/**
+ * Waits until `condition`, a page expression, holds: checked in the page every 50 ms, evaluated
+ * through DevTools itself. Playwright's own waits load its page helper (340 KB of script) into
+ * each document they are first used in, on the page's one thread; one begun just after a timed
+ * press or a navigation would run that inside the time taken. A wait begun before a document
+ * replaces the one it was evaluated in carries on in the new one.
+ */
+export async function waitInPage(cdp: CDPSession, condition: string, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const left = deadline - Date.now();
+    if (left <= 0) break;
+    const expression = `new Promise((resolve) => {
+      const until = performance.now() + ${left};
+      const check = () => {
+        if (${condition}) resolve(true);
+        else if (performance.now() >= until) resolve(false);
+        else setTimeout(check, 50);
+      };
+      check();
+    })`;
+    let reply;
+    try {
+      reply = await cdp.send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true });
+    } catch (error) {
+      if (error instanceof Error && documentGone.test(error.message)) continue;
+      throw error;
+    }
+    if (reply.exceptionDetails) {
+      const thrown = reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text;
+      throw new Error(`waiting for ${condition}: ${thrown}`);
+    }
+    if (reply.result.value === true) return;
+  }
+  throw new Error(`waited ${timeoutMs} ms for ${condition}`);
+}
+
 export type Spread = { median: number; min: number; max: number; runs: number[] };
 
 export function spread(values: number[]): Spread {

@@ -9,7 +9,7 @@ import { startService, type RunningService } from "../service/src/server";
 import { serveExport } from "../e2e/staticServer";
 import { buildWebExport, freePort, repoRoot } from "../e2e/webExport";
 import { BenchApi } from "./api";
-import { launchBrowser, openBenchPage, pageSource, spread, type Spread } from "./browser";
+import { launchBrowser, openBenchPage, pageSource, spread, waitInPage, type Spread } from "./browser";
 import { armPressTiming, type PressTiming } from "./pageScripts";
 import { firstCardSelector } from "./scenarios";
 
@@ -43,14 +43,7 @@ async function tryChart(browser: Browser, appUrl: string, token: string, scroll:
     await sleep(300);
     await bench.page.evaluate(pageSource(armPressTiming, { selector: '[data-testid^="chart-day-"]' }));
     await market.click();
-    await bench.page.waitForFunction(
-      "window.__benchPress && window.__benchPress.paintedAt !== null",
-      undefined,
-      {
-        polling: 50,
-        timeout: 60_000,
-      },
-    );
+    await waitInPage(bench.cdp, "window.__benchPress && window.__benchPress.paintedAt !== null");
     const timing = (await bench.page.evaluate("window.__benchPress")) as PressTiming;
     await sleep(500);
     const firstScreenHeapBytes = await bench.heapAfterGc();

@@ -2,7 +2,7 @@
 // browser, each in a fresh context, and the app's time is divided by its own pair's baseline. A
 // busy machine slows both halves of a pair alike, so the ratio holds where unpaired medians drift.
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openBenchPage, pageSource, spread, type Spread } from "./browser";
+import { launchBrowser, openBenchPage, pageSource, spread, waitInPage, type Spread } from "./browser";
 import { installFirstSeen } from "./pageScripts";
 
 export type LoadedBytes = {
@@ -76,10 +76,9 @@ async function coldStart(browser: Browser, target: StartTarget): Promise<Map<str
   });
   try {
     await bench.page.goto(target.url, { waitUntil: "commit" });
-    await bench.page.waitForFunction(
+    await waitInPage(
+      bench.cdp,
       `!!window.__benchSeen && ${names}.every((name) => name in window.__benchSeen)`,
-      undefined,
-      { polling: 50, timeout: 60_000 },
     );
     const seen = (await bench.page.evaluate("window.__benchSeen")) as Record<string, number>;
     const loads = new Map<string, Load>();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { chatMarker, ledgerMarker, seedBets, seedChat, seedLedger, type BenchApi } from "./api";
-import { openBenchPage, pageSource, spread, type BenchPage } from "./browser";
+import { openBenchPage, pageSource, spread, waitInPage, type BenchPage } from "./browser";
 import {
   armPressTiming,
   compressTimers,
@@ -131,12 +131,9 @@ const routes: Record<ListKind, ListRoute> = {
   chat: { before: ["nav-chat"], press: "chat-query-other-problem", rows: { text: chatMarker } },
 };
 
-async function pressTiming(page: Page): Promise<PressTiming> {
-  await page.waitForFunction("window.__benchPress && window.__benchPress.paintedAt !== null", undefined, {
-    polling: 50,
-    timeout: 120_000,
-  });
-  return (await page.evaluate("window.__benchPress")) as PressTiming;
+async function pressTiming(bench: BenchPage): Promise<PressTiming> {
+  await waitInPage(bench.cdp, "window.__benchPress && window.__benchPress.paintedAt !== null", 120_000);
+  return (await bench.page.evaluate("window.__benchPress")) as PressTiming;
 }
 
 type ListPress = Pick<ListFigures, "pressToRowsMs" | "scriptMs" | "heapBytes">;
@@ -161,7 +158,7 @@ export async function measureList(
     await bench.page.evaluate(pageSource(armPressTiming, route.rows));
     const scriptBefore = await bench.scriptMs();
     await bench.page.getByTestId(route.press).click();
-    const timing = await pressTiming(bench.page);
+    const timing = await pressTiming(bench);
     const scriptMs = (await bench.scriptMs()) - scriptBefore;
     await sleep(500);
     const heapBytes = await bench.heapAfterGc();

@@ -28,37 +28,39 @@ describe("the bench's page waits", () => {
   after(async () => {
     await browser.close();
   });
+  /** A fresh bench page for one check, closed after it whatever happens. */
+  async function onBenchPage(check: (bench: BenchPage) => Promise<void>) {
+    const bench = await openBenchPage(browser);
+    try {
+      await check(bench);
+    } finally {
+      await bench.close();
+    }
+  }
 
   it("wait through a start without loading Playwright's page helper, which Playwright's own wait loads", async () => {
-    const ours = await openBenchPage(browser);
-    try {
-      const parsed = await watchLargeScripts(ours);
-      await ours.page.goto(appUrl(), { waitUntil: "commit" });
-      await waitInPage(ours.cdp, `!!document.querySelector('[data-testid="auth-submit"]')`);
+    await onBenchPage(async (bench) => {
+      const parsed = await watchLargeScripts(bench);
+      await bench.page.goto(appUrl(), { waitUntil: "commit" });
+      await waitInPage(bench.cdp, `!!document.querySelector('[data-testid="auth-submit"]')`);
       assert.deepEqual(parsed, []);
       // The same page, waited on by Playwright: the check above would see its helper.
-      await ours.page.waitForFunction("true");
+      await bench.page.waitForFunction("true");
       assert.equal(parsed.length, 1, JSON.stringify(parsed));
-    } finally {
-      await ours.close();
-    }
+    });
   });
 
   it("carry on in the document that replaces the one they began in", async () => {
-    const bench = await openBenchPage(browser);
-    try {
+    await onBenchPage(async (bench) => {
       await bench.page.goto(appUrl());
       const waited = waitInPage(bench.cdp, `location.search === "?again"`, 20_000);
       await bench.page.goto(`${appUrl()}?again`);
       await waited;
-    } finally {
-      await bench.close();
-    }
+    });
   });
 
   it("fail with what they waited for once the time is up", async () => {
-    const bench = await openBenchPage(browser);
-    try {
+    await onBenchPage(async (bench) => {
       await bench.page.goto(appUrl());
       await assert.rejects(waitInPage(bench.cdp, "window.neverSet === true", 400), {
         message: "waited 400 ms for window.neverSet === true",
@@ -67,8 +69,6 @@ describe("the bench's page waits", () => {
         waitInPage(bench.cdp, "window.neverSet.here", 400),
         /waiting for window\.neverSet\.here: TypeError/,
       );
-    } finally {
-      await bench.close();
-    }
+    });
   });
 });

@@ -24,37 +24,45 @@ function load() {
   return modules;
 }
 
+// The scheduler reads the page's clock; a clock that moves only with the work makes a slice's
+// length exact, whatever else the machine is doing.
+let clock = 0;
+
+beforeEach(() => {
+  clock = 1000;
+  jest.spyOn(performance, "now").mockImplementation(() => clock);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
 function sliceMs(scheduler: Scheduler): Promise<number> {
   return new Promise((resolve) => {
     scheduler.unstable_scheduleCallback(scheduler.unstable_NormalPriority, () => {
       const start = scheduler.unstable_now();
       while (!scheduler.unstable_shouldYield()) {
-        // React's work loop: units of work until the scheduler says the slice is over.
+        // React's work loop: a 1 ms unit of work until the scheduler says the slice is over.
+        clock += 1;
       }
       resolve(scheduler.unstable_now() - start);
     });
   });
 }
 
-// Bounds wide enough for a loaded machine: a usual slice is 5 ms, a long one 50 ms.
-const usual = 30;
-const long = 45;
-
 describe("the first drawing's slices", () => {
   it("are the scheduler's usual 5 ms until asked otherwise", async () => {
     const { scheduler } = load();
-    expect(await sliceMs(scheduler)).toBeLessThan(usual);
+    expect(await sliceMs(scheduler)).toBe(5);
   });
 
   it("run 50 ms while the first screen is drawn, and the usual length for good after", async () => {
     const { scheduler, firstDrawing } = load();
     firstDrawing.drawFirstScreenInLongSlices();
-    expect(await sliceMs(scheduler)).toBeGreaterThanOrEqual(long);
+    expect(await sliceMs(scheduler)).toBe(50);
 
     firstDrawing.firstScreenDrawn();
-    expect(await sliceMs(scheduler)).toBeLessThan(usual);
+    expect(await sliceMs(scheduler)).toBe(5);
     // An ask that settles after the first screen is up (a slow snapshot) changes nothing.
     firstDrawing.drawFirstScreenInLongSlices();
-    expect(await sliceMs(scheduler)).toBeLessThan(usual);
+    expect(await sliceMs(scheduler)).toBe(5);
   });
 });

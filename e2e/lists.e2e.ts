@@ -162,6 +162,39 @@ describe("lists", () => {
     assert.deepEqual(pageErrors(app), []);
   });
 
+  it("asks for the bids as the finger comes down on MY BIDS, before any timer runs, and once", async () => {
+    app = await openApp("/", { token: await demoToken() });
+    const { page } = app;
+    await page.locator(`[data-testid^="bid-"]`).first().waitFor();
+    // Whether the read left in the finger-down's own turn: before a timer queued then could run.
+    await page.evaluate((path) => {
+      const marks = window as unknown as { asked?: boolean; askedInTurn?: boolean };
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).endsWith(path)) marks.asked = true;
+        return send(input, init);
+      };
+      document.addEventListener(
+        "pointerdown",
+        () => setTimeout(() => (marks.askedInTurn = marks.asked === true), 0),
+        { capture: true, once: true },
+      );
+    }, `${WALLET}/bets`);
+    const box = (await page.getByTestId("nav-bids").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForFunction(() => "askedInTurn" in window);
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { askedInTurn: boolean }).askedInTurn),
+      true,
+    );
+    assert.equal(await page.getByTestId("bets-list").count(), 0, "the page waits for the press");
+    await page.mouse.up();
+    await page.getByText("No bids yet", { exact: true }).waitFor();
+    assert.equal(app.requests.filter((r) => r.path === `${WALLET}/bets`).length, 1);
+    assert.deepEqual(pageErrors(app), []);
+  });
+
   it("bid history shows the failure with RETRY, then the bids", async () => {
     const token = await demoToken();
     await setFault({ method: "GET", path: `${WALLET}/bets`, status: 500, count: 4 });

@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from "react-native";
+import { pressInAtOnce } from "../platform/pressIn";
 import { minTouch, pressedLook, pressedOpacity as depths } from "./theme";
 
 export type ButtonProps = Omit<PressableProps, "style"> & {
@@ -37,6 +38,7 @@ export function Button({
   return (
     <Pressable
       {...rest}
+      {...(rest.onPressIn ? pressInAtOnce : undefined)}
       disabled={disabled}
       accessibilityRole={accessibilityRole}
       accessibilityState={state}

@@ -118,9 +118,11 @@ beforeEach(async () => {
         ? appReply()
         : path === "/api/quolto/wallet"
           ? walletReply()
-          : path === "/api/quolto/wallet/limits" && limitsReply
-            ? limitsReply()
-            : null;
+          : path === "/api/quolto/wallet/bets"
+            ? { bets: [] }
+            : path === "/api/quolto/wallet/limits" && limitsReply
+              ? limitsReply()
+              : null;
     if (body === null) throw new Error(`unexpected request ${url}`);
     return { body };
   });
@@ -381,6 +383,37 @@ describe("HomeScreen navigation", () => {
     // A list page draws the header atop its list; any other page is drawn under it.
     expect(within(screen.getByTestId(`page-${page}`)).queryByTestId("menu-button") !== null).toBe(list);
     expect(screen.getAllByTestId("menu-button")).toHaveLength(1);
+  });
+
+  // The page stand-in reads nothing, so every read seen is the controller's.
+  describe.each([
+    ["the bar", [], "nav-bids"],
+    ["the drawer", ["menu-button"], "menu-bids"],
+  ])("MY BIDS from %s", (_, before, entry) => {
+    const bets = () => requests("/api/quolto/wallet/bets");
+
+    it("asks for the bids as a finger comes down, before the press opens the page", async () => {
+      await signedIn();
+      for (const testID of before) press(testID);
+      fireEvent(screen.getByTestId(entry), "pressIn");
+      await waitFor(() => expect(bets()).toHaveLength(1));
+      expect(shown("BidsContent")).toBe(false);
+      press(entry);
+      expect(shown("BidsContent")).toBe(true);
+      await act(async () => undefined);
+      expect(bets()).toHaveLength(1);
+    });
+
+    it("asks at the press that comes without a finger down (a screen reader's), once while fresh", async () => {
+      await signedIn();
+      for (const testID of [...before, entry]) press(testID);
+      await waitFor(() => expect(bets()).toHaveLength(1));
+      press("nav-home");
+      for (const testID of [...before, entry]) press(testID);
+      expect(shown("BidsContent")).toBe(true);
+      await act(async () => undefined);
+      expect(bets()).toHaveLength(1);
+    });
   });
 
   it("reaches every page from the drawer and the bar", async () => {

@@ -149,11 +149,23 @@ export function HomeScreen() {
   const onNotifications = useCallback(() => dispatch({ type: "notifications" }), []);
   const onMenu = useCallback(() => dispatch({ type: "openMenu" }), []);
   const onCloseMenu = useCallback(() => dispatch({ type: "closeMenu" }), []);
+  // A page's read starts as the finger comes down, and at the press for a press without one (a
+  // screen reader's): the request is then out before the page is drawn, not after.
+  const startReads = useCallback((id: PageId) => pageRow(id).reads?.(queryClient), [queryClient]);
   const onNavigate = useCallback(
-    (destination: MenuDestination) => dispatch({ type: "drawerNavigate", destination }),
-    [],
+    (destination: MenuDestination) => {
+      startReads(destination);
+      dispatch({ type: "drawerNavigate", destination });
+    },
+    [startReads],
   );
-  const onBottomTab = useCallback((key: NavKey) => dispatch({ type: "bottomTab", key }), []);
+  const onBottomTab = useCallback(
+    (key: NavKey) => {
+      startReads(key);
+      dispatch({ type: "bottomTab", key });
+    },
+    [startReads],
+  );
   const onChooseTopic = useCallback((topic: string) => dispatch({ type: "chooseChatTopic", topic }), []);
   const onCancelTopic = useCallback(() => dispatch({ type: "cancelChatQuery" }), []);
   const onAction = useCallback((action: string) => {
@@ -338,7 +350,7 @@ export function HomeScreen() {
           <OfflineNotice colors={colors} />
           <View style={styles.fill}>{renderPage()}</View>
           {shownRow?.frame === "whole" ? null : (
-            <BottomNav tab={bottomBarKey(state)} setTab={onBottomTab} colors={colors} />
+            <BottomNav tab={bottomBarKey(state)} setTab={onBottomTab} willOpen={startReads} colors={colors} />
           )}
           <ChatTopicModal
             visible={state.chatQueryOpen}
@@ -347,7 +359,13 @@ export function HomeScreen() {
             onCancel={onCancelTopic}
           />
           {state.menuOpen ? (
-            <MenuDrawer colors={colors} items={menuEntries} onClose={onCloseMenu} onNavigate={onNavigate} />
+            <MenuDrawer
+              colors={colors}
+              items={menuEntries}
+              onClose={onCloseMenu}
+              onNavigate={onNavigate}
+              willOpen={startReads}
+            />
           ) : null}
         </>
       )}

@@ -3,7 +3,15 @@ import { msg } from "@lingui/core/macro";
 import type { ComponentType, ReactNode } from "react";
 import type { Colors } from "../frame/palette";
 import type { ListSource } from "../frame/listState";
-import type { QuoltoGame, QuoltoLedgerTransaction, QuoltoSettings } from "../service-client";
+import type { QueryClient } from "@tanstack/react-query";
+import {
+  getGetQuoltoBetsQueryOptions,
+  startRead,
+  type QuoltoGame,
+  type QuoltoLedgerTransaction,
+  type QuoltoSettings,
+} from "../service-client";
+import { betsRead } from "../views/markets/betsRead";
 import type { HomeContentProps } from "../views/markets/HomeContent";
 import type { GlyphName } from "../views/shell/shellItems";
 import type { FundsContentProps } from "../views/wallet/FundsContent";
@@ -104,6 +112,8 @@ export type PageRow<K extends PageKind, P> = {
   readonly ownBackKey?: boolean;
   /** Pulling the column down reads the markets again. */
   readonly pullsMarkets?: boolean;
+  /** Starts the page's read at the press that asks for it, before the page is drawn. */
+  readonly reads?: (client: QueryClient) => void;
 };
 
 // Keeps whether a row has a drawer entry in its type, so the drawer's destinations are typed too.
@@ -137,6 +147,7 @@ export const pageTable = {
     list: true,
     menu: { label: "MY BIDS", message: msg`MY BIDS`, glyph: "award" },
     inputs: (c) => ({ colors: c.colors }),
+    reads: (client) => startRead(client, getGetQuoltoBetsQueryOptions(betsRead)),
   }),
   passbook: row({
     kind: "tab",

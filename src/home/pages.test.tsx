@@ -6,6 +6,7 @@ import { PageHeaderContext, isListPage } from "../frame/PageList";
 import { onDemand } from "./pages";
 import { pageRow, pageTable, type PageId } from "./pageTable";
 import { HomeContent } from "../views/markets/HomeContent";
+import { heldReply, newCache, renderWithCache, stubService, testColors } from "../../jest/testKit";
 
 jest.mock("../frame/Feather", () => ({ Feather: () => null }));
 
@@ -82,5 +83,30 @@ describe("pages loaded on demand", () => {
       const view = load === "start" ? HomeContent : await load();
       expect([id, list === true]).toEqual([id, isListPage(view)]);
     }
+  });
+});
+
+describe("a page's read started by its press", () => {
+  it("is the read the page makes: the page joins it and draws its reply, with no second request", async () => {
+    const held = heldReply();
+    const sent = stubService(() => held.promise);
+    const client = newCache();
+    pageRow("bids").reads!(client);
+    expect(client.isFetching()).toBe(1);
+    const { load } = pageTable.bids;
+    if (load === "start") throw new Error("the bids page loads on demand");
+    const Bids = await load();
+    renderWithCache(<Bids colors={testColors} />, client);
+    const bet = {
+      id: 3,
+      gameName: "KALYAN NIGHT",
+      market: "SINGLE OPEN",
+      number: "5",
+      status: "won",
+      amount: 10,
+    };
+    await act(async () => held.settle({ body: { bets: [bet] } }));
+    expect(await screen.findByLabelText("SINGLE OPEN · 5 · WON")).toBeTruthy();
+    expect(sent.map((request) => request.path)).toEqual(["/api/quolto/wallet/bets"]);
   });
 });

@@ -13,6 +13,8 @@ import {
   useDeleteQuoltoGame,
   usePlaceQuoltoBet,
   useRequestQuoltoWithdrawal,
+  getGetQuoltoBetsQueryOptions,
+  startRead,
 } from "./index";
 
 const BASE = "https://svc.example";
@@ -187,5 +189,38 @@ describe("mutation hooks", () => {
       body: undefined,
     });
     expect(sentRequest().headers.get("content-type")).toBeNull();
+  });
+});
+
+describe("a read started ahead of its page", () => {
+  const betsPath = `${BASE}/api/quolto/wallet/bets`;
+  const betsRead = (staleTime: number) => getGetQuoltoBetsQueryOptions({ query: { staleTime } });
+
+  it("keeps the retries the page's own read has: a refusal that passes still brings the reply", async () => {
+    // The app's cache, whose reads retry as TanStack's do by default (the test kit's retry nothing),
+    // with no wait between tries.
+    queryClient.setDefaultOptions({ queries: { retryDelay: 0 } });
+    queued.push(jsonReply({ message: "busy" }, 503), jsonReply({ bets: [] }));
+    startRead(queryClient, betsRead(10_000));
+    await waitFor(() => expect(queryClient.getQueryState(betsRead(0).queryKey)?.status).toBe("success"));
+    expect(requests.map((request) => request.url)).toEqual([betsPath, betsPath]);
+  });
+
+  it.each([
+    ["sends nothing while the page's last reply is fresh", 10_000, 0],
+    ["reads again once it is stale", 0, 1],
+  ])("%s", async (_, staleTime, more) => {
+    standing = jsonReply({ bets: [] });
+    startRead(queryClient, betsRead(staleTime));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    startRead(queryClient, betsRead(staleTime));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(requests).toHaveLength(1 + more);
+  });
+
+  it("sends nothing for a read that is not enabled", async () => {
+    startRead(queryClient, { ...betsRead(0), enabled: false });
+    await act(async () => undefined);
+    expect(requests).toHaveLength(0);
   });
 });

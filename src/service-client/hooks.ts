@@ -50,6 +50,24 @@ function buildHooks(): Hooks {
 
 export const hooks = buildHooks();
 
+/**
+ * Starts a read ahead of the page that shows it, so the request travels while the page draws; the
+ * page's own read then joins it. Unlike `prefetchQuery`, which retries nothing unless told, the fetch
+ * keeps the retries the page's read would have had.
+ */
+export function startRead<Reply, TData>(
+  client: QueryClient,
+  options: QueryOptionsResult<Reply, Error, TData>,
+): void {
+  const defaulted = client.defaultQueryOptions(options);
+  const query = client.getQueryCache().build(client, defaulted);
+  const enabled = typeof defaulted.enabled === "function" ? defaulted.enabled(query) : defaulted.enabled;
+  const staleTime =
+    typeof defaulted.staleTime === "function" ? defaulted.staleTime(query) : defaulted.staleTime;
+  if (enabled === false || !query.isStaleByTime(staleTime)) return;
+  query.fetch(defaulted).catch(() => undefined);
+}
+
 // Set on the module's exports in one step, as the catalogue's names are (see there).
 // prettier-ignore
 export declare const

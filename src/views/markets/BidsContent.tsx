@@ -11,6 +11,7 @@ import { useListSource } from "../../frame/useListSource";
 import { PullRefreshControl } from "../../platform/refreshControl";
 import { useGetQuoltoBets } from "../../service-client";
 import { betRow, toBetList, type Bet } from "./betRows";
+import { betsRead } from "./betsRead";
 import { spacing, typeScale } from "../../frame/theme";
 
 export type BidsContentProps = { colors: Colors };
@@ -25,7 +26,7 @@ const rowLayout = (_data: ArrayLike<Bet> | null | undefined, index: number) => (
 
 export function BidsContent({ colors }: BidsContentProps) {
   const { t } = useLingui();
-  const bets = useGetQuoltoBets({ query: { staleTime: 10000 } });
+  const bets = useGetQuoltoBets(betsRead);
   // Nothing per bet up front: a row's key and texts are made when the list draws it, so a history
   // of thousands costs no more to open than a short one.
   const list = useMemo(() => toBetList(bets.data), [bets.data]);

@@ -12,10 +12,12 @@ import { Button } from "../../frame/Button";
 export type BottomNavProps = {
   tab: NavKey;
   setTab: (key: NavKey) => void;
+  /** A finger came down on a tab: what it opens can start loading before the press lands. */
+  willOpen?: (key: NavKey) => void;
   colors: Colors;
 };
 
-function BottomNavView({ tab, setTab, colors }: BottomNavProps) {
+function BottomNavView({ tab, setTab, willOpen, colors }: BottomNavProps) {
   const { t } = useLingui();
   return (
     <View style={[styles.bar, { backgroundColor: colors.secondary, borderTopColor: colors.border }]}>
@@ -27,6 +29,7 @@ function BottomNavView({ tab, setTab, colors }: BottomNavProps) {
             key={item.key}
             testID={`nav-${item.key}`}
             accessibilityLabel={t(item.spoken)}
+            onPressIn={willOpen && (() => willOpen(item.key))}
             onPress={() => setTab(item.key)}
             style={styles.item}
           >

@@ -19,11 +19,19 @@ export type MenuDrawerProps<D extends string = string> = {
   items: readonly MenuItem<D>[];
   onClose: () => void;
   onNavigate: (destination: D) => void;
+  /** A finger came down on a row: what it opens can start loading before the press lands. */
+  willOpen?: (destination: D) => void;
 };
 
 const panelTop = 16;
 
-export function MenuDrawer<D extends string>({ colors, items, onClose, onNavigate }: MenuDrawerProps<D>) {
+export function MenuDrawer<D extends string>({
+  colors,
+  items,
+  onClose,
+  onNavigate,
+  willOpen,
+}: MenuDrawerProps<D>) {
   // The layer covers the whole screen, bars included, so the dimmed strip does too; the panel's
   // contents keep clear of the status bar and the navigation bar.
   const insets = useScreenInsets();
@@ -71,6 +79,7 @@ export function MenuDrawer<D extends string>({ colors, items, onClose, onNavigat
               pressedOpacity={pressedOpacity.navItem}
               key={item.destination}
               testID={`menu-${item.destination}`}
+              onPressIn={willOpen && (() => willOpen(item.destination))}
               onPress={() => onNavigate(item.destination)}
               style={[styles.item, { borderBottomColor: colors.muted }]}
             >

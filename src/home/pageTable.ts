@@ -112,7 +112,7 @@ export type PageRow<K extends PageKind, P> = {
   readonly ownBackKey?: boolean;
   /** Pulling the column down reads the markets again. */
   readonly pullsMarkets?: boolean;
-  /** Starts the page's read at the press that asks for it, before the page is drawn. */
+  /** Starts the page's read as a finger comes down on its entry (and at the press), before it is drawn. */
   readonly reads?: (client: QueryClient) => void;
 };
 

@@ -77,6 +77,90 @@ export function installSplashScreen(): void {
   };
 }
 
+// expo-font and expo-asset list no subpaths in their exports; their files are reached by path.
+const packageFile = (name: string, ...parts: string[]) =>
+  require("node:path").join(require("node:path").dirname(require.resolve(`${name}/package.json`)), ...parts);
+
+const appCache = "/data/user/0/app.vireta.player/cache";
+
+/**
+ * A face's way onto the phone, as the two Kotlin modules under expo-font's JavaScript take it:
+ * expo-asset's copies the file out of the app's resources into the cache, then expo-font's hands
+ * the copy to the font manager. A test can hold the font manager (a slow phone), make the copy fail
+ * or come out empty, and read what was asked and registered.
+ */
+export const deviceFonts = {
+  /** Each face handed to the font manager, with its cached file, in order. */
+  requests: [] as { family: string; uri: string }[],
+  /** The families the font manager holds, as getLoadedFonts reports them. */
+  registered: new Set<string>(),
+  /** While set, the font manager takes faces in but registers none until `release`. */
+  held: false,
+  /** A copy that fails (no room on the device) or writes nothing (ExpoAsset only logs that). */
+  copyFault: null as null | "no room" | "empty",
+  files: new Map<string, number>(),
+  waiting: [] as (() => void)[],
+  release(): void {
+    deviceFonts.held = false;
+    deviceFonts.waiting.splice(0).forEach((go) => go());
+  },
+};
+
+/**
+ * A fresh process: loads still held are let go and settle first, then the font manager, expo-font's
+ * record of loaded families and expo-asset's of copied files start empty. The copies stay in the
+ * cache, as on the phone.
+ */
+export async function resetDeviceFonts(): Promise<void> {
+  deviceFonts.release();
+  for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+  deviceFonts.requests.length = 0;
+  deviceFonts.registered.clear();
+  deviceFonts.copyFault = null;
+  require(packageFile("expo-font", "build", "memory")).purgeCache();
+  const { Asset } = require("expo-asset");
+  for (const known of [Asset.byHash, Asset.byUri]) for (const key of Object.keys(known)) delete known[key];
+}
+
+export function installFontLoading(): void {
+  // jest-expo builds expo-asset's native module from the package's own stand-in when the module is
+  // first asked for; the copy is put in that stand-in before expo-asset loads.
+  const assetModule = require(packageFile("expo-asset", "mocks", "ExpoAsset"));
+  // Read into the cache, named by the file's hash; a file: address is used where it is.
+  assetModule.downloadAsync = async (url: string, md5Hash: string | undefined, type: string) => {
+    if (url.startsWith("file:")) return url;
+    const name = md5Hash ?? require("node:crypto").createHash("md5").update(url).digest("hex");
+    const path = `${appCache}/ExponentAsset-${name}.${type}`;
+    if (deviceFonts.copyFault === "no room") {
+      throw new Error(`Unable to download asset from url: ${url}`);
+    }
+    deviceFonts.files.set(path, deviceFonts.copyFault === "empty" ? 0 : 41_000);
+    return `file://${path}`;
+  };
+  // The font manager answers as FontLoaderModule.kt does. jest-expo's functions stay, so a test can
+  // still read their calls or put a fault of its own in for one load.
+  const fontLoader = require(packageFile("expo-font", "build", "ExpoFontLoader")).default;
+  fontLoader.getLoadedFonts.mockImplementation(() => [...deviceFonts.registered]);
+  fontLoader.loadAsync.mockImplementation(async (family: string, localUri: string) => {
+    if (typeof family !== "string" || typeof localUri !== "string") {
+      throw new TypeError(`loadAsync takes two strings, not ${typeof family} and ${typeof localUri}`);
+    }
+    deviceFonts.requests.push({ family, uri: localUri });
+    if (deviceFonts.held) await new Promise<void>((go) => deviceFonts.waiting.push(go));
+    if (!localUri.startsWith("asset://")) {
+      const path = localUri.startsWith("file://") ? localUri.slice("file://".length) : null;
+      if (path === null) throw new Error(`File '${localUri}' doesn't exist`);
+      // A missing file has no length either.
+      if ((deviceFonts.files.get(path) ?? 0) === 0) {
+        throw new Error(
+          `Font file for ${family} is empty. Make sure the local file path is correctly populated.`,
+        );
+      }
+    }
+    deviceFonts.registered.add(family);
+  });
+}
+
 /** The phone's key-value store: what AsyncStorage's native module holds, by key. */
 export const deviceKeyValues = new Map<string, string>();
 

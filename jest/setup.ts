@@ -1,8 +1,8 @@
 // expo-secure-store, AsyncStorage, expo-splash-screen, expo/fetch, expo-crypto, expo-network,
-// expo-local-authentication, expo-constants, expo-clipboard and expo-localization run their own
-// JavaScript; only the native keystore, key-value store, splash screen, HTTP client, random source,
-// network state, device lock, embedded app config, clipboard and language settings below them are
-// stood in for.
+// expo-local-authentication, expo-constants, expo-clipboard, expo-localization, expo-font and
+// expo-asset run their own JavaScript; only the native keystore, key-value store, splash screen,
+// HTTP client, random source, network state, device lock, embedded app config, clipboard, language
+// settings, font manager and asset cache below them are stood in for.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nativeLayers = require("./nativeLayers");
 nativeLayers.installKeystore();
@@ -15,6 +15,7 @@ nativeLayers.installLocalAuthentication();
 nativeLayers.installAppConfig();
 nativeLayers.installClipboard();
 nativeLayers.installLocalization();
+nativeLayers.installFontLoading();
 
 // Native keyboard and gesture modules are absent under Jest; both libraries ship their own stand-ins.
 jest.mock("react-native-keyboard-controller", () =>

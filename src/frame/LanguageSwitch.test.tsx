@@ -23,7 +23,7 @@ const fontLoader: { loadAsync: jest.Mock } = jest.requireActual(
   path.join(path.dirname(require.resolve("expo-font/package.json")), "build", "ExpoFontLoader"),
 ).default;
 
-// As jest-expo's stand-in for the native loader answers: at once.
+// The font manager as the device answers (jest/nativeLayers.ts): registered once the copy is read.
 const fontLoad = fontLoader.loadAsync.getMockImplementation()!;
 
 const english = "This screen doesn't exist.";

@@ -1,39 +1,16 @@
 import React from "react";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import * as Font from "expo-font";
 import { Text } from "./Text";
 import { NotFoundScreen } from "./NotFoundScreen";
 import { RootLayout } from "./RootLayout";
 import { setAuthTokenGetter, setBaseUrl } from "../service-client";
-import { deviceKeystore, deviceSplash } from "../../jest/nativeLayers";
+import { deviceFonts, deviceKeystore, deviceSplash, resetDeviceFonts } from "../../jest/nativeLayers";
 import { config } from "../platform/config";
+import { loadFaces } from "../platform/fonts";
+import { interFaces } from "./interFaces";
 import { setSecureItem } from "../platform/secureStorage";
 import { playerTokenStorageKey } from "../platform/storageKeys";
 
-// The font loader's two facts, [loaded, error], driven by each test.
-let mockFontFacts: [boolean, Error | null] = [false, null];
-let mockFontNames: string[] = [];
-const mockFontListeners = new Set<() => void>();
-function reportFonts(facts: [boolean, Error | null]) {
-  mockFontFacts = facts;
-  act(() => mockFontListeners.forEach((listener) => listener()));
-}
-
-jest.mock("expo-font", () => ({
-  ...jest.requireActual("expo-font"),
-  loadAsync: jest.fn(() => Promise.resolve()),
-  useFonts: (map: Record<string, unknown>) => {
-    mockFontNames = Object.keys(map);
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require("react").useSyncExternalStore(
-      (listener: () => void) => {
-        mockFontListeners.add(listener);
-        return () => mockFontListeners.delete(listener);
-      },
-      () => mockFontFacts,
-    );
-  },
-}));
 jest.mock("../service-client", () => ({ setBaseUrl: jest.fn(), setAuthTokenGetter: jest.fn() }));
 // The pace of React's slices as the layout sets it, in order; kept across tests, as the module's is.
 const mockSlices: ("long" | "usual")[] = [];
@@ -59,14 +36,14 @@ const startUp = {
   prevented: deviceSplash.preventions,
   baseUrls: (setBaseUrl as jest.Mock).mock.calls.map((call) => call[0]),
   tokenSource: (setAuthTokenGetter as jest.Mock).mock.calls[0]?.[0] as () => Promise<string | null>,
-  fontLoads: (Font.loadAsync as jest.Mock).mock.calls.map((call) => Object.keys(call[0]).sort()),
 };
+const interFamilies = ["Inter_400Regular", "Inter_500Medium", "Inter_600SemiBold", "Inter_700Bold"];
+const fontRequests = () => deviceFonts.requests.map((request) => request.family).sort();
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   deviceSplash.hides = 0;
-  mockFontFacts = [false, null];
   warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 
@@ -91,10 +68,10 @@ describe("RootLayout start-up", () => {
     expect(mockSlices).toEqual(["long"]);
   });
 
-  it("starts loading the four Inter faces as the module loads, before any render", () => {
-    expect(startUp.fontLoads).toEqual([
-      ["Inter_400Regular", "Inter_500Medium", "Inter_600SemiBold", "Inter_700Bold"],
-    ]);
+  it("starts loading the four Inter faces as the module loads, before any render", async () => {
+    await act(async () => undefined);
+    expect(fontRequests()).toEqual(interFamilies);
+    expect([...deviceFonts.registered].sort()).toEqual(interFamilies);
   });
 
   it("reads the token anew for every request, so a freshly stored token is sent next", async () => {
@@ -108,21 +85,23 @@ describe("RootLayout start-up", () => {
 });
 
 describe("RootLayout fonts", () => {
-  it("waits behind the splash, then draws the app when the faces load, with no warning", () => {
+  // Each test is a fresh start of the app, whose faces have not reached the font manager yet.
+  beforeEach(async () => {
+    await resetDeviceFonts();
+    deviceFonts.held = true;
+  });
+
+  it("waits behind the splash, then draws the app when the faces load, with no warning", async () => {
     renderApp();
-    expect(mockFontNames.sort()).toEqual([
-      "Inter_400Regular",
-      "Inter_500Medium",
-      "Inter_600SemiBold",
-      "Inter_700Bold",
-    ]);
+    await act(async () => undefined);
+    expect(fontRequests()).toEqual(interFamilies);
     expect(screen.queryByText("home page")).toBeNull();
     expect(deviceSplash.hides).toBe(0);
     const slicesBefore = mockSlices.length;
 
     act(() => jest.advanceTimersByTime(200));
     expect(mockSlices.length).toBe(slicesBefore);
-    reportFonts([true, null]);
+    await act(async () => deviceFonts.release());
     expect(screen.getByText("home page")).toBeTruthy();
     expect(deviceSplash.hides).toBeGreaterThan(0);
     // The usual slices are back once the app is drawn, not while the waiting view is.
@@ -132,8 +111,9 @@ describe("RootLayout fonts", () => {
     expect(timeoutWarnings()).toBe(0);
   });
 
-  it("gives up after 1500 ms with one warning and goes on; a late load changes nothing", () => {
+  it("gives up after 1500 ms with one warning and goes on; a late load changes nothing", async () => {
     renderApp();
+    await act(async () => undefined);
     act(() => jest.advanceTimersByTime(1499));
     expect(screen.queryByText("home page")).toBeNull();
     expect(timeoutWarnings()).toBe(0);
@@ -145,15 +125,22 @@ describe("RootLayout fonts", () => {
     expect(screen.getByText("home page")).toBeTruthy();
     expect(mockSlices.slice(slicesBefore)).toEqual(["usual"]);
 
-    reportFonts([true, null]);
+    await act(async () => deviceFonts.release());
+    expect([...deviceFonts.registered].sort()).toEqual(interFamilies);
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.getByText("home page")).toBeTruthy();
     expect(timeoutWarnings()).toBe(1);
   });
 
-  it("draws at once with system fonts when loading fails, logging nothing", () => {
-    mockFontFacts = [false, new Error("no fonts")];
+  it.each([
+    ["the copy into the cache fails (no room left)", "no room"],
+    ["the copy comes out empty", "empty"],
+  ] as const)("draws at once with system fonts when %s, logging nothing", async (_, fault) => {
+    deviceFonts.held = false;
+    deviceFonts.copyFault = fault;
     renderApp();
+    await act(async () => undefined);
+    expect(deviceFonts.registered.size).toBe(0);
     expect(screen.getByText("home page")).toBeTruthy();
     expect(deviceSplash.hides).toBeGreaterThan(0);
     act(() => jest.advanceTimersByTime(5000));
@@ -162,8 +149,13 @@ describe("RootLayout fonts", () => {
 });
 
 describe("routes", () => {
+  // The faces are in from an earlier start of this process.
+  beforeEach(async () => {
+    await resetDeviceFonts();
+    await loadFaces(interFaces);
+  });
+
   it("shows the not-found view for an unknown path, whose link leads home", () => {
-    mockFontFacts = [true, null];
     const router = renderApp("/no/such/page");
     // The native stack draws its header from these props.
     expect(screen.UNSAFE_getByProps({ title: "Oops!", backTitle: "Back" })).toBeTruthy();
@@ -174,7 +166,6 @@ describe("routes", () => {
   });
 
   it("shows the fallback screen when a route fails while drawing", () => {
-    mockFontFacts = [true, null];
     const error = jest.spyOn(console, "error").mockImplementation(() => undefined);
     function Broken(): React.ReactElement {
       throw new Error("boom in view");

@@ -29,6 +29,16 @@ export const testSettings: QuoltoSettings = {
   paymentNote: "Vireta wallet deposit",
 };
 
+/** One won single-digit bet, as the bids reply lists it ("SINGLE OPEN · 5 · WON" on its row). */
+export const wonBet = {
+  id: 3,
+  gameName: "KALYAN NIGHT",
+  market: "SINGLE OPEN",
+  number: "5",
+  status: "won",
+  amount: 10,
+};
+
 /** One request as the service received it. */
 export type SentRequest = {
   method: string;

@@ -6,7 +6,7 @@ import { PageHeaderContext, isListPage } from "../frame/PageList";
 import { onDemand } from "./pages";
 import { pageRow, pageTable, type PageId } from "./pageTable";
 import { HomeContent } from "../views/markets/HomeContent";
-import { heldReply, newCache, renderWithCache, stubService, testColors } from "../../jest/testKit";
+import { heldReply, newCache, renderWithCache, stubService, testColors, wonBet } from "../../jest/testKit";
 
 jest.mock("../frame/Feather", () => ({ Feather: () => null }));
 
@@ -97,15 +97,7 @@ describe("a page's read started by its press", () => {
     if (load === "start") throw new Error("the bids page loads on demand");
     const Bids = await load();
     renderWithCache(<Bids colors={testColors} />, client);
-    const bet = {
-      id: 3,
-      gameName: "KALYAN NIGHT",
-      market: "SINGLE OPEN",
-      number: "5",
-      status: "won",
-      amount: 10,
-    };
-    await act(async () => held.settle({ body: { bets: [bet] } }));
+    await act(async () => held.settle({ body: { bets: [wonBet] } }));
     expect(await screen.findByLabelText("SINGLE OPEN · 5 · WON")).toBeTruthy();
     expect(sent.map((request) => request.path)).toEqual(["/api/quolto/wallet/bets"]);
   });

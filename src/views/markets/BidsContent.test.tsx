@@ -4,7 +4,14 @@ import { RefreshControl } from "react-native";
 import { showAlert } from "../../platform/alerts";
 import { BidsContent } from "./BidsContent";
 import { RatesContent } from "./RatesContent";
-import { heldReply, renderWithCache, stubService, testColors, type Reply } from "../../../jest/testKit";
+import {
+  heldReply,
+  renderWithCache,
+  stubService,
+  testColors,
+  wonBet,
+  type Reply,
+} from "../../../jest/testKit";
 
 jest.mock("../../frame/Feather", () => ({ Feather: () => null }));
 jest.mock("../../platform/alerts", () => ({ showAlert: jest.fn() }));
@@ -55,15 +62,7 @@ describe("BidsContent", () => {
     ["a null cursor", null, false],
     ["an empty cursor", "", false],
   ])("ends the list with one line about older bids for a reply with %s", async (_, nextBefore, line) => {
-    const bet = {
-      id: 3,
-      gameName: "KALYAN NIGHT",
-      market: "SINGLE OPEN",
-      number: "5",
-      status: "won",
-      amount: 10,
-    };
-    const { sent } = showBets({ body: { bets: [bet], nextBefore } });
+    const { sent } = showBets({ body: { bets: [wonBet], nextBefore } });
     expect(await screen.findByLabelText("SINGLE OPEN · 5 · WON")).toBeTruthy();
     const older = screen.queryAllByText("Older entries are not shown here.");
     expect(older).toHaveLength(line ? 1 : 0);
